@@ -1,0 +1,121 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+/**
+ * The embedded backend's one settings module. Every value comes from the
+ * environment, with a `.env` file in the working directory read first (real
+ * environment variables win over it). Nothing else in server/ reads
+ * process.env.
+ */
+export interface ServerSettings {
+  host: string;
+  port: number;
+  /** A PostgreSQL server; when absent the embedded PGlite engine is used. */
+  databaseUrl: string | undefined;
+  /** Where PGlite keeps its data between runs. */
+  dataDir: string;
+  /** Throwaway database (PGlite in memory). */
+  memory: boolean;
+  /** HS256 secret of the tokens; when absent one is generated once and kept with the data. */
+  jwtSecret: string | undefined;
+  /** The address the app uses to reach this server; defaults to http://host:port. */
+  publicUrl: string | undefined;
+  attendanceToken: string;
+  attendanceSource: string;
+  /** Base address of the attendance server given to the app; defaults to this server. */
+  attendanceBaseUrl: string | undefined;
+  attendanceTimeoutMs: number;
+  demoPassword: string;
+  /** Load the demo companies, accounts and logs into an empty database. */
+  demoData: boolean;
+  accessTokenTtlSeconds: number;
+  otpTtlSeconds: number;
+  otpMaxAttempts: number;
+  otpResendSeconds: number;
+  /** Where the built app is served from. */
+  distDir: string;
+  contact: {
+    supportEmail: string;
+    supportPhone: string;
+    supportTimeZoneName: string;
+    socialPageName: string;
+    developerName: string;
+    developerEmail: string;
+  };
+  governingLawCountry: string;
+}
+
+/** Parses a .env text: KEY=value lines, # comments, optional single or double quotes. */
+export function parseDotEnv(text: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const line of text.split(/\r?\n/)) {
+    const m = /^\s*(?:export\s+)?([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*?)\s*$/.exec(line);
+    if (!m) continue;
+    let value = m[2];
+    const quoted = /^(['"])(.*)\1$/.exec(value);
+    if (quoted) value = quoted[2];
+    else value = value.replace(/\s+#.*$/, '');
+    out[m[1]] = value;
+  }
+  return out;
+}
+
+function readDotEnv(cwd: string): Record<string, string> {
+  const file = resolve(cwd, '.env');
+  return existsSync(file) ? parseDotEnv(readFileSync(file, 'utf8')) : {};
+}
+
+function int(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0)
+    throw new Error(`Setting ${name} must be a whole number, not "${value}"`);
+  return n;
+}
+
+export interface SettingsOverrides {
+  port?: number;
+  memory?: boolean;
+  databaseUrl?: string;
+}
+
+export function loadSettings(
+  env: Record<string, string | undefined> = process.env,
+  overrides: SettingsOverrides = {},
+  cwd: string = process.cwd(),
+): ServerSettings {
+  const e = { ...readDotEnv(cwd), ...env };
+  const get = (name: string): string | undefined => {
+    const v = e[name];
+    return v === undefined || v === '' ? undefined : v;
+  };
+  return {
+    host: get('HOST') ?? '127.0.0.1',
+    port: overrides.port ?? int(get('PORT'), 54321, 'PORT'),
+    databaseUrl: overrides.databaseUrl ?? get('DATABASE_URL'),
+    dataDir: resolve(cwd, get('DATA_DIR') ?? '.data/pglite'),
+    memory: overrides.memory ?? false,
+    jwtSecret: get('JWT_SECRET'),
+    publicUrl: get('PUBLIC_URL'),
+    attendanceToken: get('ATTENDANCE_TOKEN') ?? 'Xq7LmP2vR9tW4sNe',
+    attendanceSource: get('ATTENDANCE_SOURCE') ?? '_CZHFYX_BkwacKxgqrSzb_91',
+    attendanceBaseUrl: get('ATTENDANCE_BASE_URL'),
+    attendanceTimeoutMs: int(get('ATTENDANCE_TIMEOUT_MS'), 20_000, 'ATTENDANCE_TIMEOUT_MS'),
+    demoPassword: get('DEMO_PASSWORD') ?? 'tallyra-demo',
+    demoData: (get('DEMO_DATA') ?? 'true') !== 'false',
+    accessTokenTtlSeconds: int(get('ACCESS_TOKEN_TTL_SECONDS'), 3600, 'ACCESS_TOKEN_TTL_SECONDS'),
+    otpTtlSeconds: int(get('OTP_TTL_SECONDS'), 3600, 'OTP_TTL_SECONDS'),
+    otpMaxAttempts: int(get('OTP_MAX_ATTEMPTS'), 5, 'OTP_MAX_ATTEMPTS'),
+    otpResendSeconds: int(get('OTP_RESEND_SECONDS'), 60, 'OTP_RESEND_SECONDS'),
+    distDir: resolve(cwd, get('DIST_DIR') ?? 'dist'),
+    contact: {
+      supportEmail: get('SUPPORT_EMAIL') ?? 'support@tallyra.test',
+      supportPhone: get('SUPPORT_PHONE') ?? '+1 555 0100',
+      supportTimeZoneName: get('SUPPORT_TIME_ZONE_NAME') ?? 'UTC',
+      socialPageName: get('SOCIAL_PAGE_NAME') ?? 'Tallyra',
+      developerName: get('DEVELOPER_NAME') ?? 'Tallyra Labs',
+      developerEmail: get('DEVELOPER_EMAIL') ?? 'hello@tallyra.test',
+    },
+    governingLawCountry: get('GOVERNING_LAW_COUNTRY') ?? 'France',
+  };
+}
