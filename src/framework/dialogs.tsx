@@ -1,0 +1,154 @@
+import { useSyncExternalStore } from 'react';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+
+/** One button of an open dialog, with the answer it closes the dialog with. */
+interface DialogButton {
+  label: string;
+  answer: boolean | undefined;
+}
+
+interface OpenDialog {
+  id: number;
+  title: string;
+  content: string;
+  buttons: DialogButton[];
+  open: boolean;
+  close(answer: boolean | undefined): void;
+}
+
+// Dialogs are asked for from plain async actions, far from the tree; the host
+// draws whatever this list holds. A dialog opened while another is shown
+// stacks above it, as a modal route would.
+let dialogs: OpenDialog[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(next: OpenDialog[]): void {
+  dialogs = next;
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function openDialog(
+  title: string,
+  content: string,
+  buttons: DialogButton[],
+): Promise<boolean | undefined> {
+  return new Promise((resolve) => {
+    const id = nextId++;
+    const dialog: OpenDialog = {
+      id,
+      title,
+      content,
+      buttons,
+      open: true,
+      close(answer) {
+        if (!dialog.open) return;
+        dialog.open = false;
+        // Keep it in the list, closed, so that its exit transition can play.
+        publish(dialogs.map((d) => (d.id === id ? { ...d, open: false } : d)));
+        resolve(answer);
+      },
+    };
+    publish([...dialogs, dialog]);
+  });
+}
+
+function forget(id: number): void {
+  publish(dialogs.filter((d) => d.id !== id));
+}
+
+export interface AlertDialogOptions {
+  title: string;
+  content: string;
+  /** The one button's label. */
+  button?: string;
+}
+
+/** A modal dialog with a title, one line and one button; resolves once it has been closed. */
+export async function showAlertDialog({
+  title,
+  content,
+  button = 'Ok',
+}: AlertDialogOptions): Promise<void> {
+  await openDialog(title, content, [{ label: button, answer: undefined }]);
+}
+
+export interface ConfirmDialogOptions {
+  title: string;
+  content: string;
+  cancel?: string;
+  confirm?: string;
+}
+
+/**
+ * A modal confirmation: true for the confirm button, false for the cancel
+ * button, undefined when dismissed otherwise (Escape, a tap outside).
+ */
+export function showConfirmDialog({
+  title,
+  content,
+  cancel = 'Cancel',
+  confirm = 'Confirm',
+}: ConfirmDialogOptions): Promise<boolean | undefined> {
+  return openDialog(title, content, [
+    { label: cancel, answer: false },
+    { label: confirm, answer: true },
+  ]);
+}
+
+/** Closes every open dialog as dismissed; for tests and sign-out. */
+export function dismissAllDialogs(): void {
+  for (const dialog of [...dialogs]) dialog.close(undefined);
+  publish([]);
+}
+
+/** Draws the open dialogs; rendered once at the root of the app. */
+export function DialogHost() {
+  const open = useSyncExternalStore(subscribe, () => dialogs);
+  return (
+    <>
+      {open.map((dialog) => {
+        const titleId = `app-dialog-title-${dialog.id}`;
+        const contentId = `app-dialog-content-${dialog.id}`;
+        return (
+          <Dialog
+            key={dialog.id}
+            open={dialog.open}
+            onClose={() => dialog.close(undefined)}
+            aria-labelledby={titleId}
+            aria-describedby={contentId}
+            slotProps={{ transition: { onExited: () => forget(dialog.id) } }}
+          >
+            <DialogTitle id={titleId}>{dialog.title}</DialogTitle>
+            <DialogContent>
+              <DialogContentText id={contentId}>{dialog.content}</DialogContentText>
+            </DialogContent>
+            <DialogActions>
+              {dialog.buttons.map((button, index) => (
+                <Button
+                  key={button.label}
+                  onClick={() => dialog.close(button.answer)}
+                  // A lone button takes the focus; a confirmation leaves it on
+                  // the dialog so that Enter confirms nothing by accident.
+                  autoFocus={dialog.buttons.length === 1 && index === 0}
+                >
+                  {button.label}
+                </Button>
+              ))}
+            </DialogActions>
+          </Dialog>
+        );
+      })}
+    </>
+  );
+}
