@@ -1,0 +1,1 @@
+export { currentUser, currentUserEmail, currentUserUid, loggedIn } from './current_user';

@@ -1,0 +1,78 @@
+import {
+  createClient,
+  type SupabaseClient,
+  type SupabaseClientOptions,
+} from '@supabase/supabase-js';
+import { runtimeSettings } from '../../settings/runtime_settings';
+import { preferencesSessionStorage } from './session_storage';
+
+type ClientOptions = SupabaseClientOptions<'public'>;
+type AuthOptions = NonNullable<ClientOptions['auth']>;
+
+/**
+ * What start-up may change about the client. The app passes nothing; Node-side
+ * code passes its WebSocket class, an in-memory session store and no link
+ * detection (there is no window location to read).
+ */
+export interface SupaFlowOptions {
+  url?: string;
+  anonKey?: string;
+  auth?: Partial<AuthOptions>;
+  realtime?: ClientOptions['realtime'];
+  global?: ClientOptions['global'];
+}
+
+let initializedClient: SupabaseClient | undefined;
+
+/** The one client of the Supabase project. */
+export class SupaFlow {
+  private static singleton: SupaFlow | undefined;
+
+  private constructor(readonly client: SupabaseClient) {}
+
+  /**
+   * Builds the client from the runtime settings. Restoring a saved session
+   * starts here and finishes on its own; its outcome arrives as an auth event.
+   */
+  static async initialize(options: SupaFlowOptions = {}): Promise<void> {
+    const settings = runtimeSettings();
+    const client = createClient(
+      options.url ?? settings.supabaseUrl,
+      options.anonKey ?? settings.supabaseAnonKey,
+      {
+        auth: {
+          flowType: 'implicit',
+          autoRefreshToken: true,
+          detectSessionInUrl: true,
+          persistSession: true,
+          storage: preferencesSessionStorage,
+          debug: false,
+          ...options.auth,
+        },
+        ...(options.realtime ? { realtime: options.realtime } : {}),
+        ...(options.global ? { global: options.global } : {}),
+      },
+    );
+    SupaFlow.installClient(client);
+  }
+
+  /** Installs an already built client (tests, or a second client after a simulated restart). */
+  static installClient(client: SupabaseClient): void {
+    initializedClient = client;
+    SupaFlow.singleton = undefined;
+  }
+
+  static get instance(): SupaFlow {
+    if (!SupaFlow.singleton) {
+      if (!initializedClient) {
+        throw new Error('SupaFlow.initialize() must complete before the backend client is used');
+      }
+      SupaFlow.singleton = new SupaFlow(initializedClient);
+    }
+    return SupaFlow.singleton;
+  }
+
+  static get client(): SupabaseClient {
+    return SupaFlow.instance.client;
+  }
+}
