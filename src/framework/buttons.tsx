@@ -1,0 +1,184 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { fitLabel, getTextWidth } from './button_logic';
+import { argbToCss, textStyleCss, withoutColor, type Argb, type TextStyle } from './theme';
+import { usePressGuard, type PressErrorHandler } from './use_press_guard';
+
+export { getTextWidth } from './button_logic';
+export { withoutColor } from './theme';
+
+export interface BorderSide {
+  color: Argb;
+  width: number;
+}
+
+export interface CornerRadii {
+  topLeft: number;
+  topRight: number;
+  bottomRight: number;
+  bottomLeft: number;
+}
+
+export interface EdgePadding {
+  start: number;
+  top: number;
+  end: number;
+  bottom: number;
+}
+
+/** The look of one `FFButton`. */
+export interface FFButtonOptions {
+  /** Font, size, weight and colour of the label; the colour is also the spinner's (white when none). */
+  textStyle?: TextStyle;
+  elevation?: number;
+  height?: number;
+  /** Without one the button is as wide as its content. */
+  width?: number;
+  padding?: Partial<EdgePadding>;
+  color?: Argb;
+  /** 8 at every corner when not given. */
+  borderRadius?: number | CornerRadii;
+  borderSide?: BorderSide;
+  hoverColor?: Argb;
+  hoverBorderSide?: BorderSide;
+  hoverTextColor?: Argb;
+  hoverElevation?: number;
+}
+
+const WHITE: Argb = 0xffffffff;
+const DEFAULT_TEXT_STYLE: TextStyle = { fontFamily: 'Inter', fontSize: 16, fontWeight: 400 };
+const SPINNER_SIZE = 23;
+
+export function borderRadiusCss(radius: number | CornerRadii | undefined): string {
+  if (radius === undefined) return '8px';
+  if (typeof radius === 'number') return `${radius}px`;
+  return `${radius.topLeft}px ${radius.topRight}px ${radius.bottomRight}px ${radius.bottomLeft}px`;
+}
+
+function borderCss(side: BorderSide | undefined): string {
+  return side ? `${side.width}px solid ${argbToCss(side.color)}` : 'none';
+}
+
+function shadow(theme: Theme, elevation: number | undefined): string {
+  const index = Math.max(0, Math.min(24, Math.round(elevation ?? 0)));
+  return theme.shadows[index];
+}
+
+function buttonSx(options: FFButtonOptions, textColor: Argb): SxProps<Theme> {
+  const hoverable = options.hoverColor !== undefined;
+  return (theme) => ({
+    width: options.width,
+    height: options.height,
+    minWidth: 0,
+    paddingTop: `${options.padding?.top ?? 0}px`,
+    paddingBottom: `${options.padding?.bottom ?? 0}px`,
+    paddingInlineStart: `${options.padding?.start ?? 0}px`,
+    paddingInlineEnd: `${options.padding?.end ?? 0}px`,
+    textTransform: 'none',
+    color: argbToCss(textColor),
+    backgroundColor: argbToCss(options.color ?? 0xfff26722),
+    border: borderCss(options.borderSide),
+    borderRadius: borderRadiusCss(options.borderRadius),
+    boxShadow: shadow(theme, options.elevation),
+    '&:hover': {
+      backgroundColor: argbToCss(options.hoverColor ?? options.color ?? 0xfff26722),
+      color: argbToCss(options.hoverTextColor ?? textColor),
+      border: borderCss(options.hoverBorderSide ?? options.borderSide),
+      boxShadow: shadow(theme, options.hoverElevation ?? options.elevation),
+    },
+    '&:active': { boxShadow: shadow(theme, options.hoverElevation ?? options.elevation) },
+    '&.Mui-focusVisible': {
+      outline: `2px solid ${argbToCss(textColor)}`,
+      outlineOffset: '-4px',
+    },
+    // With a hover colour the hover shows the press; the ripple would only muddy it.
+    ...(hoverable ? { '& .MuiTouchRipple-root': { color: 'transparent' } } : {}),
+  });
+}
+
+export interface FFButtonProps {
+  text: string;
+  /** The action; a button without one is disabled. */
+  onPressed?: (() => unknown) | null;
+  options: FFButtonOptions;
+  /** Receives a failure the action did not catch; the console by default. */
+  onPressError?: PressErrorHandler;
+  /** Draws an icon before the label. */
+  icon?: ReactNode;
+}
+
+/** A raised text button that runs its action once at a time and shows a spinner meanwhile. */
+export function FFButton({ text, onPressed, options, onPressError, icon }: FFButtonProps) {
+  const { loading, onClick } = usePressGuard(onPressed, onPressError);
+  const style = options.textStyle ?? DEFAULT_TEXT_STYLE;
+  const textColor = style.color ?? WHITE;
+  const hasLabel = style.fontSize !== 0;
+
+  let content: ReactNode;
+  if (loading) {
+    const spinner = (
+      <CircularProgress
+        size={SPINNER_SIZE}
+        thickness={4}
+        aria-hidden
+        sx={{ color: argbToCss(textColor), display: 'block' }}
+      />
+    );
+    content =
+      options.width === undefined ? (
+        // The box keeps the label's width, so the button does not change size.
+        <Box
+          data-testid="ffbutton-spinner-box"
+          sx={{ width: getTextWidth(text, style), display: 'flex', justifyContent: 'center' }}
+        >
+          {spinner}
+        </Box>
+      ) : (
+        spinner
+      );
+  } else if (hasLabel) {
+    const padding = (options.padding?.start ?? 0) + (options.padding?.end ?? 0);
+    const border = 2 * (options.borderSide?.width ?? 0);
+    const fit =
+      options.width === undefined
+        ? { fontSize: style.fontSize, ellipsis: false }
+        : fitLabel(text, style, options.width - padding - border);
+    content = (
+      <Box
+        component="span"
+        sx={{
+          ...textStyleCss(withoutColor(style)),
+          fontSize: fit.fontSize,
+          display: 'block',
+          minWidth: 0,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          lineHeight: 1.2,
+        }}
+      >
+        {text}
+      </Box>
+    );
+  } else {
+    content = null;
+  }
+
+  return (
+    <Button
+      variant="contained"
+      disabled={!onPressed}
+      onClick={onClick}
+      aria-busy={loading || undefined}
+      // The spinner and a hidden label leave the button without visible words.
+      aria-label={loading || !hasLabel ? text : undefined}
+      startIcon={!loading && icon ? icon : undefined}
+      sx={buttonSx(options, textColor)}
+    >
+      {content}
+    </Button>
+  );
+}

@@ -1,0 +1,55 @@
+import type { ReactNode } from 'react';
+import IconButton from '@mui/material/IconButton';
+import { argbToCss, type Argb } from './theme';
+import { usePressGuard, type PressErrorHandler } from './use_press_guard';
+
+export interface AppIconButtonProps {
+  /** The icon, in its own size and colour. */
+  icon: ReactNode;
+  /** What a screen reader says for the button. */
+  'aria-label': string;
+  onPressed?: (() => unknown) | null;
+  /** Transparent when none. */
+  borderColor?: Argb;
+  borderWidth?: number;
+  buttonSize?: number;
+  borderRadius?: number;
+  fillColor?: Argb;
+  onPressError?: PressErrorHandler;
+}
+
+/** The round, brand-filled icon button; it runs its action once at a time and shows no spinner. */
+export function AppIconButton({
+  icon,
+  'aria-label': ariaLabel,
+  onPressed,
+  borderColor,
+  borderWidth = 1,
+  buttonSize = 44,
+  borderRadius = 30,
+  fillColor = 0xfff26722,
+  onPressError,
+}: AppIconButtonProps) {
+  const { loading, onClick } = usePressGuard(onPressed, onPressError);
+  const fill = argbToCss(fillColor);
+  return (
+    <IconButton
+      aria-label={ariaLabel}
+      aria-busy={loading || undefined}
+      disabled={!onPressed}
+      onClick={onClick}
+      sx={{
+        width: buttonSize,
+        height: buttonSize,
+        padding: 0,
+        borderRadius: `${borderRadius}px`,
+        backgroundColor: fill,
+        border: `${borderWidth}px solid ${borderColor === undefined ? 'transparent' : argbToCss(borderColor)}`,
+        '&:hover, &.Mui-disabled, &.Mui-focusVisible': { backgroundColor: fill },
+        '&.Mui-focusVisible': { outline: '2px solid currentColor', outlineOffset: '2px' },
+      }}
+    >
+      {icon}
+    </IconButton>
+  );
+}
