@@ -30,7 +30,7 @@ function session(id: string, email: string, token = 'token-' + id): Session {
   return { access_token: token, user: { id, email } } as unknown as Session;
 }
 
-const who = (user: BaseAuthUser) => (user.loggedIn ? user.email : 'nobody');
+const who = (user: BaseAuthUser) => (user.loggedIn ? (user.email ?? '') : 'nobody');
 
 describe('user stream', () => {
   let fake: ReturnType<typeof fakeClient>;
