@@ -1,0 +1,123 @@
+import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { AppTheme, BrightnessContext, brightnessFor, type ThemeMode } from './theme';
+import { createMuiTheme } from './mui_theme';
+import { useDeviceIsDark, useDeviceLanguages } from './device_settings';
+import { startShell } from './shell_start';
+import { DialogHost } from './dialogs';
+import { MessageBarHost } from './message_bar';
+import {
+  jwtTokenStream,
+  tallyraAppSupabaseUserStream,
+} from '../auth/supabase_auth/supabase_user_provider';
+import { InterimRouter, interimNotifier, interimResolveLanguage } from './shell_interim';
+
+export const APP_TITLE = 'Tallyra App';
+
+/** What screens can ask of the shell: `MyApp.of(place)`. */
+export interface AppShell {
+  /** The language code last requested, or undefined while the device decides. */
+  readonly locale: string | undefined;
+  readonly themeMode: ThemeMode;
+  setLocale(language: string): void;
+  setThemeMode(mode: ThemeMode): void;
+}
+
+const AppShellContext = createContext<AppShell | null>(null);
+
+/** The shell from anywhere below it. */
+export function useAppShell(): AppShell {
+  const shell = useContext(AppShellContext);
+  if (!shell) throw new Error('useAppShell() called outside MyApp');
+  return shell;
+}
+
+// The shell that is on screen now; cleared when it goes, so that a late call
+// from a screen's unfinished action changes nothing.
+let liveShell: AppShell | null = null;
+
+/** Switches every screen to a language; nothing is saved. */
+export function setAppLanguage(language: string): void {
+  liveShell?.setLocale(language);
+}
+
+/** Switches the theme mode and saves it for the next start. */
+export function setDarkModeSetting(mode: ThemeMode): void {
+  liveShell?.setThemeMode(mode);
+}
+
+let shellStarted = false;
+
+// Once per process: the subscriptions and the splash timer outlive any one
+// mount of the shell (a development double mount must not start them twice).
+function startShellOnce(): void {
+  if (shellStarted) return;
+  shellStarted = true;
+  startShell({
+    notifier: interimNotifier,
+    userStream: tallyraAppSupabaseUserStream(),
+    tokenStream: jwtTokenStream,
+  });
+}
+
+/** The root: locale, theme mode, the toolkit's theme, the hosts of dialogs and message bars, and the router. */
+export function MyApp() {
+  const [locale, setLocaleState] = useState<string | undefined>(undefined);
+  const [themeMode, setThemeModeState] = useState<ThemeMode>(() => AppTheme.themeMode);
+  const mounted = useRef(false);
+
+  const deviceIsDark = useDeviceIsDark();
+  const deviceLanguages = useDeviceLanguages();
+  const brightness = brightnessFor(themeMode, deviceIsDark);
+  const muiTheme = useMemo(() => createMuiTheme(brightness), [brightness]);
+  const language = interimResolveLanguage(locale, deviceLanguages);
+
+  const shell = useMemo<AppShell>(
+    () => ({
+      locale,
+      themeMode,
+      setLocale(next) {
+        if (mounted.current) setLocaleState(next);
+      },
+      setThemeMode(next) {
+        if (!mounted.current) return;
+        setThemeModeState(next);
+        // The mode on screen is what counts; a store that refuses the write is not the user's problem.
+        AppTheme.saveThemeMode(next).catch(() => {});
+      },
+    }),
+    [locale, themeMode],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    liveShell = shell;
+    return () => {
+      mounted.current = false;
+      if (liveShell === shell) liveShell = null;
+    };
+  }, [shell]);
+
+  useEffect(() => {
+    startShellOnce();
+  }, []);
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = language;
+  }, [language]);
+
+  return (
+    <AppShellContext.Provider value={shell}>
+      <BrightnessContext.Provider value={brightness}>
+        <ThemeProvider theme={muiTheme}>
+          <CssBaseline enableColorScheme />
+          <InterimRouter />
+          <DialogHost />
+          <MessageBarHost />
+        </ThemeProvider>
+      </BrightnessContext.Provider>
+    </AppShellContext.Provider>
+  );
+}

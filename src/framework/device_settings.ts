@@ -1,0 +1,51 @@
+import { useSyncExternalStore } from 'react';
+
+const DARK_QUERY = '(prefers-color-scheme: dark)';
+
+function darkQuery(): MediaQueryList | undefined {
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+    ? window.matchMedia(DARK_QUERY)
+    : undefined;
+}
+
+function subscribeDark(onChange: () => void): () => void {
+  const query = darkQuery();
+  query?.addEventListener('change', onChange);
+  return () => query?.removeEventListener('change', onChange);
+}
+
+/** Whether the device is in dark mode now; follows a change while the app runs. */
+export function useDeviceIsDark(): boolean {
+  return useSyncExternalStore(
+    subscribeDark,
+    () => darkQuery()?.matches ?? false,
+    () => false,
+  );
+}
+
+function subscribeLanguages(onChange: () => void): () => void {
+  window.addEventListener('languagechange', onChange);
+  return () => window.removeEventListener('languagechange', onChange);
+}
+
+let lastLanguages: readonly string[] = [];
+
+/** The device's preferred languages, most wanted first; the same list until they change. */
+function currentLanguages(): readonly string[] {
+  const now =
+    typeof navigator === 'undefined'
+      ? []
+      : navigator.languages?.length
+        ? navigator.languages
+        : navigator.language
+          ? [navigator.language]
+          : [];
+  if (now.length !== lastLanguages.length || now.some((l, i) => l !== lastLanguages[i])) {
+    lastLanguages = [...now];
+  }
+  return lastLanguages;
+}
+
+export function useDeviceLanguages(): readonly string[] {
+  return useSyncExternalStore(subscribeLanguages, currentLanguages, () => []);
+}
