@@ -1,0 +1,13 @@
+// The one place screens and the app shell import texts and locale rules from.
+export { FFLocalizations, FFLocalizationsDelegate } from './ff_localizations';
+export {
+  _isSupportedLocale,
+  createLocale,
+  localeFromLanguageTag,
+  localeToString,
+  resolveLocale,
+  supportedLanguages,
+  type Locale,
+} from './locale';
+export { FFLocalizationsProvider, useFFLocalizations } from './localizations_context';
+export { kTranslationsMap, type TextEntry } from './text_table';

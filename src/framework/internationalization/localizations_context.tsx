@@ -1,0 +1,30 @@
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { FFLocalizations, FFLocalizationsDelegate } from './ff_localizations';
+import { localeToString, type Locale } from './locale';
+
+// Without a provider (a component rendered on its own) the texts are English,
+// the language an unmatched locale resolves to anyway.
+const LocalizationsContext = createContext<FFLocalizations>(
+  FFLocalizationsDelegate.load({ languageCode: 'en' }),
+);
+
+/** Gives every screen below it the texts of `locale`, which must already be resolved. */
+export function FFLocalizationsProvider({
+  locale,
+  children,
+}: {
+  locale: Locale;
+  children?: ReactNode;
+}) {
+  const key = localeToString(locale);
+  // A new texts object only when the locale really changes, so a re-render
+  // of the shell with an equal locale does not re-render every screen.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const localizations = useMemo(() => FFLocalizationsDelegate.load(locale), [key]);
+  return <LocalizationsContext value={localizations}>{children}</LocalizationsContext>;
+}
+
+/** The texts of the app's current locale. */
+export function useFFLocalizations(): FFLocalizations {
+  return useContext(LocalizationsContext);
+}

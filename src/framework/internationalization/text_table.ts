@@ -1,0 +1,93 @@
+import { authenticationTexts } from './texts/authentication_texts';
+import { changePasswordTexts } from './texts/change_password_texts';
+import { clockingDetailTexts } from './texts/clocking_detail_texts';
+import { clockingLogTexts } from './texts/clocking_log_texts';
+import { companiesAdminTexts } from './texts/companies_admin_texts';
+import { companyAccessQueryTexts } from './texts/company_access_query_texts';
+import { companyListTexts } from './texts/company_list_texts';
+import { forgotPasswordTexts } from './texts/forgot_password_texts';
+import { otpComponentTexts } from './texts/otp_component_texts';
+import { profileTexts } from './texts/profile_texts';
+import { settingsTexts } from './texts/settings_texts';
+import { spareTexts } from './texts/spare_texts';
+import { supportContactTexts } from './texts/support_contact_texts';
+import { termsConditionsTexts } from './texts/terms_conditions_texts';
+import type { TextEntry, TextGroup } from './texts/text_entry';
+import { usersAdminTexts } from './texts/users_admin_texts';
+import { verifPageTexts } from './texts/verif_page_texts';
+
+export type { TextEntry, TextGroup } from './texts/text_entry';
+
+/** The groups in table order: one per screen or component, then the spare keys. */
+export const textGroups: readonly TextGroup[] = [
+  authenticationTexts,
+  verifPageTexts,
+  companyListTexts,
+  settingsTexts,
+  supportContactTexts,
+  companyAccessQueryTexts,
+  usersAdminTexts,
+  profileTexts,
+  changePasswordTexts,
+  clockingLogTexts,
+  clockingDetailTexts,
+  termsConditionsTexts,
+  companiesAdminTexts,
+  forgotPasswordTexts,
+  otpComponentTexts,
+  spareTexts,
+];
+
+/** Merges groups in order; a key of a later group replaces the same key of an earlier one. */
+export function mergeTextGroups(groups: readonly TextGroup[]): ReadonlyMap<string, TextEntry> {
+  const merged = new Map<string, TextEntry>();
+  for (const group of groups) {
+    for (const [key, entry] of Object.entries(group)) merged.set(key, entry);
+  }
+  return merged;
+}
+
+/** A read-only map whose contents are made the first time anyone reads it. */
+class LazyMap<K, V> implements ReadonlyMap<K, V> {
+  private built: ReadonlyMap<K, V> | undefined;
+
+  constructor(private readonly build: () => ReadonlyMap<K, V>) {}
+
+  private get map(): ReadonlyMap<K, V> {
+    this.built ??= this.build();
+    return this.built;
+  }
+
+  get size(): number {
+    return this.map.size;
+  }
+  get(key: K): V | undefined {
+    return this.map.get(key);
+  }
+  has(key: K): boolean {
+    return this.map.has(key);
+  }
+  forEach(callback: (value: V, key: K, map: ReadonlyMap<K, V>) => void): void {
+    this.map.forEach((value, key) => callback(value, key, this));
+  }
+  keys(): MapIterator<K> {
+    return this.map.keys();
+  }
+  values(): MapIterator<V> {
+    return this.map.values();
+  }
+  entries(): MapIterator<[K, V]> {
+    return this.map.entries();
+  }
+  [Symbol.iterator](): MapIterator<[K, V]> {
+    return this.map[Symbol.iterator]();
+  }
+}
+
+/**
+ * Every screen text by key. Texts that show contact settings hold
+ * placeholders here; `FFLocalizations.getText` fills them in.
+ */
+export const kTranslationsMap: ReadonlyMap<string, TextEntry> = new LazyMap(() =>
+  mergeTextGroups(textGroups),
+);

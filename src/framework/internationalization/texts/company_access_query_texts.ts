@@ -1,0 +1,15 @@
+import { homeTexts, type TextGroup } from './text_entry';
+
+export const companyAccessQueryTexts: TextGroup = {
+  a9z9aga6: { en: 'Company Settings', fr: 'Parametres des compagnies' },
+  vrppv554: {
+    en: 'Select list of companies to access',
+    fr: 'Selection des accès des compagnies',
+  },
+  // Two spaces after "press", as the product has always shown it.
+  saw512pw: { en: '(Long press  to swap)', fr: '(Cliquer sur le nom pour modifier)' },
+  // The French column headers are empty on purpose.
+  xmzr8jw3: { en: 'Company Name', fr: '' },
+  p7kmd0a4: { en: 'Enable', fr: '' },
+  '39ar399u': homeTexts,
+};

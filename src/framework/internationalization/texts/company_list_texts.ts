@@ -1,0 +1,7 @@
+import { homeTexts, type TextGroup } from './text_entry';
+
+export const companyListTexts: TextGroup = {
+  sykcpade: { en: 'Companies', fr: 'Compagnies' },
+  ojm2uka1: { en: 'Select company to access', fr: 'Selectionner une compagnie' },
+  w3cxg49d: homeTexts,
+};
