@@ -11,14 +11,20 @@ import {
   jwtTokenStream,
   tallyraAppSupabaseUserStream,
 } from '../auth/supabase_auth/supabase_user_provider';
-import { InterimRouter, interimNotifier, interimResolveLanguage } from './shell_interim';
+import {
+  FFLocalizationsProvider,
+  createLocale,
+  resolveLocale,
+  type Locale,
+} from './internationalization/internationalization';
+import { InterimRouter, interimNotifier } from './shell_interim';
 
 export const APP_TITLE = 'Tallyra App';
 
 /** What screens can ask of the shell: `MyApp.of(place)`. */
 export interface AppShell {
-  /** The language code last requested, or undefined while the device decides. */
-  readonly locale: string | undefined;
+  /** The locale last requested, or undefined while the device's languages decide. */
+  readonly locale: Locale | undefined;
   readonly themeMode: ThemeMode;
   setLocale(language: string): void;
   setThemeMode(mode: ThemeMode): void;
@@ -63,7 +69,7 @@ function startShellOnce(): void {
 
 /** The root: locale, theme mode, the toolkit's theme, the hosts of dialogs and message bars, and the router. */
 export function MyApp() {
-  const [locale, setLocaleState] = useState<string | undefined>(undefined);
+  const [locale, setLocaleState] = useState<Locale | undefined>(undefined);
   const [themeMode, setThemeModeState] = useState<ThemeMode>(() => AppTheme.themeMode);
   const mounted = useRef(false);
 
@@ -71,14 +77,15 @@ export function MyApp() {
   const deviceLanguages = useDeviceLanguages();
   const brightness = brightnessFor(themeMode, deviceIsDark);
   const muiTheme = useMemo(() => createMuiTheme(brightness), [brightness]);
-  const language = interimResolveLanguage(locale, deviceLanguages);
+  const resolved = useMemo(() => resolveLocale(locale, deviceLanguages), [locale, deviceLanguages]);
+  const language = resolved.languageCode;
 
   const shell = useMemo<AppShell>(
     () => ({
       locale,
       themeMode,
       setLocale(next) {
-        if (mounted.current) setLocaleState(next);
+        if (mounted.current) setLocaleState(createLocale(next));
       },
       setThemeMode(next) {
         if (!mounted.current) return;
@@ -112,10 +119,12 @@ export function MyApp() {
     <AppShellContext.Provider value={shell}>
       <BrightnessContext.Provider value={brightness}>
         <ThemeProvider theme={muiTheme}>
-          <CssBaseline enableColorScheme />
-          <InterimRouter />
-          <DialogHost />
-          <MessageBarHost />
+          <FFLocalizationsProvider locale={resolved}>
+            <CssBaseline enableColorScheme />
+            <InterimRouter />
+            <DialogHost />
+            <MessageBarHost />
+          </FFLocalizationsProvider>
         </ThemeProvider>
       </BrightnessContext.Provider>
     </AppShellContext.Provider>

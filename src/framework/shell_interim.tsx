@@ -1,6 +1,5 @@
-// Stand-ins the shell uses until the router (src/framework/nav/nav.ts) and the
-// text table (src/framework/internationalization) are in the tree; this file
-// goes when they land.
+// A stand-in the shell uses until the router (src/framework/nav/nav.ts) is in
+// the tree; this file goes when it lands.
 import { useSyncExternalStore } from 'react';
 import { Splash } from './splash';
 
@@ -42,17 +41,4 @@ export function InterimRouter() {
       <h1>Authentication</h1>
     </main>
   );
-}
-
-/** The first requested language that is English or French; English otherwise. */
-export function interimResolveLanguage(
-  requested: string | undefined,
-  device: readonly string[],
-): 'en' | 'fr' {
-  const wanted = requested !== undefined ? [requested] : device;
-  for (const tag of wanted) {
-    const language = tag.split(/[-_]/)[0];
-    if (language === 'en' || language === 'fr') return language;
-  }
-  return 'en';
 }
