@@ -1,0 +1,76 @@
+import { isAuthError, type User } from '@supabase/supabase-js';
+import { SupaFlow } from '../../backend/supabase/supabase';
+import { hideCurrentMessageBar, showMessageBar } from '../../framework/message_bar';
+import { AppStateNotifier } from '../../framework/nav/app_state_notifier';
+import { AuthManager, type EmailSignInManager } from '../auth_manager';
+import type { BaseAuthUser } from '../base_auth_user_provider';
+import { currentUser, loggedIn, setCurrentUser } from './current_user';
+import { emailSignInFunc } from './email_auth';
+import { TallyraAppSupabaseUser } from './supabase_user_provider';
+
+export const EMAIL_IN_USE_TEXT = 'Error: The email is already in use by a different account';
+export const PASSWORD_UPDATED_TEXT = 'Password updated successfully';
+export const NO_USER_PASSWORD_UPDATE_LOG =
+  'Error: update password attempted with no logged in user!';
+
+/** The message bar text for a refused sign-in. */
+export function signInErrorText(message: string): string {
+  return message.includes('User already registered') ? EMAIL_IN_USE_TEXT : `Error: ${message}`;
+}
+
+export class SupabaseAuthManager extends AuthManager implements EmailSignInManager {
+  signInWithEmail(email: string, password: string): Promise<BaseAuthUser | null> {
+    return this.signInOrCreateAccount(() => emailSignInFunc(email, password));
+  }
+
+  /**
+   * Local scope: this device's session is dropped (and the signed-out event
+   * announced) before the service is told, so the user is signed out here
+   * even when that last request fails.
+   */
+  async signOut(): Promise<void> {
+    const { error } = await SupaFlow.client.auth.signOut({ scope: 'local' });
+    if (error) throw error;
+  }
+
+  async updatePassword(newPassword: string): Promise<void> {
+    const user = currentUser();
+    if (!loggedIn() || !user) {
+      console.debug(NO_USER_PASSWORD_UPDATE_LOG);
+      return;
+    }
+    try {
+      await user.updatePassword(newPassword);
+    } catch (error) {
+      if (!isAuthError(error)) throw error;
+      hideCurrentMessageBar();
+      showMessageBar(`Error: ${error.message}`);
+      return;
+    }
+    showMessageBar(PASSWORD_UPDATED_TEXT);
+  }
+
+  /**
+   * Sets the current user before the service's own signed-in event reaches
+   * the user stream, so the calling screen can read the user's id and
+   * address as soon as this returns.
+   */
+  private async signInOrCreateAccount(
+    signIn: () => Promise<User | null>,
+  ): Promise<BaseAuthUser | null> {
+    let record: User | null;
+    try {
+      record = await signIn();
+    } catch (error) {
+      if (!isAuthError(error)) throw error;
+      hideCurrentMessageBar();
+      showMessageBar(signInErrorText(error.message));
+      return null;
+    }
+    if (!record) return null;
+    const user = new TallyraAppSupabaseUser(record);
+    setCurrentUser(user);
+    AppStateNotifier.instance.update(user);
+    return user;
+  }
+}

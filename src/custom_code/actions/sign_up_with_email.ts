@@ -1,0 +1,23 @@
+import { isAuthError } from '@supabase/supabase-js';
+import { SupaFlow } from '../../backend/supabase/supabase';
+
+export const PASSWORDS_DO_NOT_MATCH = 'Passwords do not match.';
+
+/**
+ * Asks the service for an account (it e-mails a sign-up code). Calling it
+ * again for an address not yet verified sends the code again. Gives null on
+ * success, otherwise the text to show.
+ */
+export async function signUpWithEmail(
+  email: string,
+  password: string,
+  confirmation: string,
+): Promise<string | null> {
+  if (password !== confirmation) return PASSWORDS_DO_NOT_MATCH;
+  const { error } = await SupaFlow.client.auth.signUp({ email, password });
+  if (error) {
+    if (isAuthError(error)) return error.message;
+    throw error;
+  }
+  return null;
+}
