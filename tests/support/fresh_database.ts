@@ -1,0 +1,97 @@
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import { openDatabase, type Database, type Sql } from '../../server/db/database';
+import { migrate } from '../../server/db/migrate';
+
+export type DatabaseKind = 'pglite' | 'postgres';
+
+/** PGlite always; PostgreSQL too when TEST_DATABASE_URL names a server. */
+export const databaseKinds: DatabaseKind[] = process.env.TEST_DATABASE_URL
+  ? ['pglite', 'postgres']
+  : ['pglite'];
+
+export interface FreshDatabase {
+  db: Database;
+  close(): Promise<void>;
+}
+
+/**
+ * An empty database of the given kind: PGlite in memory, or a database of its
+ * own on the TEST_DATABASE_URL server, dropped again by close().
+ */
+export async function freshDatabase(
+  kind: DatabaseKind,
+  prepare?: (db: Database) => Promise<void>,
+): Promise<FreshDatabase> {
+  let db: Database;
+  let drop = async () => {};
+  if (kind === 'pglite') {
+    db = await openDatabase({ memory: true });
+  } else {
+    const adminUrl = process.env.TEST_DATABASE_URL as string;
+    const name = `tallyra_test_${randomBytes(6).toString('hex')}`;
+    const admin = new pg.Client({ connectionString: adminUrl });
+    await admin.connect();
+    await admin.query(`create database ${name}`);
+    await admin.end();
+    const url = new URL(adminUrl);
+    url.pathname = `/${name}`;
+    db = await openDatabase({ url: url.toString() });
+    drop = async () => {
+      const again = new pg.Client({ connectionString: adminUrl });
+      await again.connect();
+      await again.query(`drop database if exists ${name} with (force)`);
+      await again.end();
+    };
+  }
+  await prepare?.(db);
+  await migrate(db);
+  return {
+    db,
+    async close() {
+      await db.close();
+      await drop();
+    },
+  };
+}
+
+/** Who runs a statement: nobody signed in, or a signed-in user's id. */
+export type Caller = { anon: true } | { userId: string };
+
+class RolledBack extends Error {}
+
+/**
+ * Runs one statement as the data API would for the caller (role and token
+ * claims set for the transaction), then rolls everything back so that every
+ * attempt starts from the same rows. Gives the rows it returned or changed,
+ * or the SQLSTATE of its refusal.
+ */
+export async function attemptAs(
+  db: Database,
+  caller: Caller,
+  text: string,
+  params: unknown[] = [],
+): Promise<{ count: number; rows: Record<string, unknown>[] } | { error: string }> {
+  let outcome: { count: number; rows: Record<string, unknown>[] } | { error: string } = {
+    error: 'none',
+  };
+  const claims =
+    'anon' in caller ? { role: 'anon' } : { sub: caller.userId, role: 'authenticated' };
+  try {
+    await db.transaction(async (tx: Sql) => {
+      await tx.query(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify(claims)]);
+      await tx.exec(`set local role ${'anon' in caller ? 'anon' : 'authenticated'}`);
+      try {
+        const r = await tx.query(text, params);
+        const changes = /^\s*(insert|update|delete)\b/i.test(text);
+        outcome = { count: changes ? r.affectedRows : r.rows.length, rows: r.rows };
+      } catch (error) {
+        outcome = { error: String((error as { code?: string }).code ?? error) };
+      }
+      throw new RolledBack();
+    });
+  } catch (error) {
+    if (!(error instanceof RolledBack)) throw error;
+  }
+  return outcome;
+}
