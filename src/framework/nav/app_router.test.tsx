@@ -1,0 +1,100 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FFAppState } from '../../app_state';
+import { AppRouter } from './app_router';
+import { AppStateNotifier } from './app_state_notifier';
+import { goNamed, pop, pushNamed, safePop } from './navigation';
+import { ParamType } from './serialization_util';
+import { StackNavigator } from './stack_navigator';
+import { TransitionInfo, transitionInfoKey } from './transition_info';
+
+const signedIn = { loggedIn: true, uid: 'u1' };
+
+function startApp(initialLocation = '/') {
+  const notifier = AppStateNotifier.instance;
+  notifier.update(signedIn);
+  notifier.stopShowingSplashImage();
+  const navigator = StackNavigator.inMemory(initialLocation, { notifier, level: () => 1 });
+  render(<AppRouter navigator={navigator} splash={<div>splash</div>} />);
+  return navigator;
+}
+
+function visiblePage() {
+  const pages = screen
+    .getAllByTestId('page')
+    .filter((p) => p.getAttribute('aria-hidden') !== 'true');
+  expect(pages).toHaveLength(1);
+  return pages[0];
+}
+
+beforeEach(() => {
+  AppStateNotifier.resetForTests();
+  FFAppState.resetForTests();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('AppRouter', () => {
+  it('shows the splash on every page while loading', () => {
+    const navigator = StackNavigator.inMemory('/', { level: () => 1 });
+    render(<AppRouter navigator={navigator} splash={<div>splash</div>} />);
+    expect(screen.getByText('splash')).toBeInTheDocument();
+    act(() => AppStateNotifier.instance.update({ loggedIn: false, uid: null }));
+    expect(screen.getByText('splash')).toBeInTheDocument();
+    act(() => AppStateNotifier.instance.stopShowingSplashImage());
+    expect(screen.queryByText('splash')).toBeNull();
+    expect(visiblePage()).toHaveTextContent('Authentication');
+  });
+
+  it('keeps the lower page mounted under a push, and go replaces the stack', async () => {
+    const navigator = startApp('/companyList');
+    const lower = visiblePage();
+    act(() => pushNamed('Settings'));
+    expect(visiblePage()).toHaveTextContent('Settings');
+    expect(lower).toBeInTheDocument();
+    expect(lower).toHaveAttribute('aria-hidden', 'true');
+    act(() => pop());
+    expect(visiblePage()).toBe(lower);
+    act(() => pushNamed('Profile'));
+    act(() => goNamed('SupportContact'));
+    expect(navigator.pages.map((p) => p.location)).toEqual(['/supportContact']);
+    expect(screen.getAllByTestId('page')).toHaveLength(1);
+  });
+
+  it('safePop on the first page goes to "/"', () => {
+    const navigator = startApp('/companyList');
+    act(() => safePop());
+    expect(navigator.currentLocation).toBe('/');
+    expect(visiblePage()).toHaveTextContent('CompanyList');
+  });
+
+  it('keeps extra data out of the location and history state', () => {
+    const navigator = startApp('/');
+    act(() =>
+      pushNamed('VerifPage', {
+        queryParameters: { email: 'a@b.test', unused: null },
+        extra: { password: 'secret-pw' },
+      }),
+    );
+    const top = navigator.pages[navigator.pages.length - 1];
+    expect(top.location).toBe('/verifPage?email=a%40b.test');
+    expect(top.params.getParam('password', ParamType.String)).toBe('secret-pw');
+    expect(JSON.stringify(navigator.router.state.location)).not.toContain('secret-pw');
+  });
+
+  it('uses the standard transition without transition info and slides in from the right with one', async () => {
+    startApp('/companyList');
+    act(() => pushNamed('Settings'));
+    expect(visiblePage()).toHaveAttribute('data-transition', 'standard');
+    act(() =>
+      pushNamed('Profile', {
+        extra: { [transitionInfoKey]: new TransitionInfo(true, 'rightToLeft', 300) },
+      }),
+    );
+    const page = screen.getAllByTestId('page').at(-1)!;
+    expect(page).toHaveAttribute('data-transition', 'rightToLeft');
+    expect(page.style.transform).toContain('translateX(100%)');
+  });
+});

@@ -1,0 +1,88 @@
+import {
+  deserializeParam,
+  type ParamType,
+  type RowClass,
+  type StructBuilder,
+} from './serialization_util';
+import { TransitionInfo, transitionInfoKey } from './transition_info';
+
+/** The router's state for one page. */
+export interface PageRouteState {
+  pathParameters: Record<string, string>;
+  queryParameters: Record<string, string>;
+  /** In-memory data of the navigation; never part of the location. */
+  extra: Record<string, unknown>;
+}
+
+export type AsyncParamLoaders = Record<string, (text: string) => Promise<unknown>>;
+
+/** The typed parameters of one page being built. */
+export class FFParameters {
+  private readonly resolved = new Map<string, unknown>();
+
+  constructor(
+    readonly state: PageRouteState,
+    readonly asyncParamLoaders: AsyncParamLoaders = {},
+  ) {}
+
+  get extraMap(): Record<string, unknown> {
+    return this.state.extra;
+  }
+
+  /** Path parameters, then query parameters, then extra data; a later one wins. */
+  get allParams(): Record<string, unknown> {
+    return { ...this.state.pathParameters, ...this.state.queryParameters, ...this.state.extra };
+  }
+
+  get transitionInfo(): TransitionInfo {
+    const info = this.state.extra[transitionInfoKey];
+    return info instanceof TransitionInfo ? info : TransitionInfo.appDefault;
+  }
+
+  isAsyncParam(name: string, value: unknown): boolean {
+    return name in this.asyncParamLoaders && typeof value === 'string';
+  }
+
+  get hasFutures(): boolean {
+    return Object.entries(this.allParams).some(([name, value]) => this.isAsyncParam(name, value));
+  }
+
+  /** Loads every asynchronous parameter at once; true when each loader gave a value. */
+  async completeFutures(): Promise<boolean> {
+    const pending = Object.entries(this.allParams)
+      .filter(([name, value]) => this.isAsyncParam(name, value))
+      .map(async ([name, value]) => {
+        try {
+          const loaded = await this.asyncParamLoaders[name](value as string);
+          if (loaded === null || loaded === undefined) return false;
+          this.resolved.set(name, loaded);
+          return true;
+        } catch {
+          return false;
+        }
+      });
+    try {
+      return (await Promise.all(pending)).every(Boolean);
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * A text parameter is read with its type; a finished value passed in the extra data
+   * reaches the screen unchanged.
+   */
+  getParam<T = unknown>(
+    name: string,
+    type: ParamType,
+    structBuilder?: StructBuilder,
+    rowClass?: RowClass,
+  ): T | null {
+    if (this.resolved.has(name)) return this.resolved.get(name) as T;
+    const all = this.allParams;
+    if (!(name in all)) return null;
+    const value = all[name];
+    if (typeof value === 'string') return deserializeParam<T>(value, type, structBuilder, rowClass);
+    return (value ?? null) as T | null;
+  }
+}

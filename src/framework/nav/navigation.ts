@@ -1,0 +1,62 @@
+import { AppStateNotifier } from './app_state_notifier';
+import type { NavigateOptions, StackNavigator } from './stack_navigator';
+
+// The screens navigate through these module functions, which act on the one router.
+let active: StackNavigator | undefined;
+
+export function installNavigator(navigator: StackNavigator): StackNavigator {
+  active = navigator;
+  return navigator;
+}
+
+export function currentNavigator(): StackNavigator {
+  if (!active) throw new Error('The router is not running yet');
+  return active;
+}
+
+/** Replaces the stack with the named route. */
+export function goNamed(name: string, options?: NavigateOptions): void {
+  currentNavigator().goNamed(name, options);
+}
+
+/** Puts the named route on top of the current page. */
+export function pushNamed(name: string, options?: NavigateOptions): void {
+  currentNavigator().pushNamed(name, options);
+}
+
+export function pop(): void {
+  currentNavigator().pop();
+}
+
+/** Pops when there is a page to return to; otherwise goes to "/". */
+export function safePop(): void {
+  currentNavigator().safePop();
+}
+
+/** True when a location is stored for after sign-in, signed in or not. */
+export function shouldRedirect(): boolean {
+  return AppStateNotifier.instance.redirectLocation !== undefined;
+}
+
+export function prepareAuthEvent(): void {
+  AppStateNotifier.instance.prepareAuthEvent();
+}
+
+export function clearRedirectLocation(): void {
+  AppStateNotifier.instance.clearRedirectLocation();
+}
+
+/** After sign-in or sign-out: nothing when the screen has gone or a stored redirect will act. */
+export function goNamedAuth(name: string, mounted: boolean): void {
+  if (!mounted || shouldRedirect()) return;
+  goNamed(name);
+}
+
+export function pushNamedAuth(
+  name: string,
+  mounted: boolean,
+  extra?: Record<string, unknown>,
+): void {
+  if (!mounted || shouldRedirect()) return;
+  pushNamed(name, { extra });
+}

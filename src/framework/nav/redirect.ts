@@ -1,0 +1,36 @@
+import { signInPath, type FFRoute } from './routes';
+
+export interface RedirectState {
+  loggedIn: boolean;
+  redirectLocation: string | undefined;
+}
+
+export type RedirectDecision =
+  | { kind: 'stay' }
+  /** Go to the stored location, which is cleared. */
+  | { kind: 'takeStored'; to: string }
+  /** Go to sign-in, storing the requested location unless one is stored already. */
+  | { kind: 'signIn'; to: string; store: string }
+  | { kind: 'adminGate'; to: string };
+
+/**
+ * The redirect of a route, as run on every navigation to it and on every notification.
+ * `route` is undefined for a location that matches no route: it shows the screen of "/"
+ * where it is, with no redirect at all.
+ */
+export function decideRedirect(
+  route: FFRoute | undefined,
+  requestedLocation: string,
+  state: RedirectState,
+  level: number,
+): RedirectDecision {
+  if (route === undefined) return { kind: 'stay' };
+  if (state.loggedIn && state.redirectLocation !== undefined) {
+    return { kind: 'takeStored', to: state.redirectLocation };
+  }
+  if (route.signInRequired && !state.loggedIn) {
+    return { kind: 'signIn', to: signInPath, store: requestedLocation };
+  }
+  if (route.adminOnly && level <= 8) return { kind: 'adminGate', to: '/' };
+  return { kind: 'stay' };
+}

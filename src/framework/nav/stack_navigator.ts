@@ -1,0 +1,276 @@
+import { createBrowserRouter, createMemoryRouter, type Location } from 'react-router';
+import { FFAppState } from '../../app_state';
+import { withoutNulls } from '../util';
+import { AppStateNotifier } from './app_state_notifier';
+import { FFParameters } from './ff_parameters';
+import { decideRedirect } from './redirect';
+import { matchRoute, routeNamed, type FFRoute } from './routes';
+import { TransitionInfo, transitionInfoKey } from './transition_info';
+
+type DataRouter = ReturnType<typeof createMemoryRouter>;
+
+/** One page of the stack. */
+export interface PageEntry {
+  /** The router's key of the history entry. */
+  readonly key: string;
+  /** Undefined for a location that matches no route: it shows the screen of "/". */
+  readonly route: FFRoute | undefined;
+  /** Path and query. */
+  readonly location: string;
+  readonly params: FFParameters;
+  readonly transition: TransitionInfo;
+  /** Whether the page plays its coming-in transition (not when found again by the back button). */
+  readonly animateIn: boolean;
+}
+
+export interface NavigatorSnapshot {
+  readonly pages: readonly PageEntry[];
+  /** Popped animated pages still on their way out. */
+  readonly exiting: readonly PageEntry[];
+  readonly loading: boolean;
+  /** Changes on every notification, so pages rebuild even when the stack stays. */
+  readonly version: number;
+}
+
+export interface NavigateOptions {
+  queryParameters?: Record<string, string | null | undefined>;
+  extra?: Record<string, unknown>;
+}
+
+/** replaceTop and replaceAll are the forms a redirect takes: they replace the history entry. */
+type Mode = 'push' | 'go' | 'replaceTop' | 'replaceAll';
+
+interface PendingNavigation {
+  mode: Mode;
+  extra: Record<string, unknown>;
+}
+
+export interface StackNavigatorDeps {
+  notifier?: AppStateNotifier;
+  /** The administration gate reads this. */
+  level?: () => number;
+}
+
+/** go_router's limit: a chain of redirects longer than this is a fault of the table. */
+const maxRedirects = 5;
+
+/**
+ * The page stack on top of a react-router data router: the router matches nothing itself and
+ * keeps the history; this keeps the pages. Push adds a page, go replaces the stack, back pops.
+ * Extra data lives here, in memory, keyed by the history entry's key; it never enters the
+ * location or history.state (a reload therefore loses it, as a password should be lost).
+ */
+export class StackNavigator {
+  private readonly notifier: AppStateNotifier;
+  private readonly level: () => number;
+  private readonly extrasByKey = new Map<string, Record<string, unknown>>();
+  private readonly pendingById = new Map<number, PendingNavigation>();
+  private nextNavigationId = 1;
+  private lastKey: string | undefined;
+  private redirectDepth = 0;
+  private snapshot: NavigatorSnapshot;
+  private readonly listeners = new Set<() => void>();
+  private readonly unsubscribe: Array<() => void> = [];
+
+  constructor(
+    readonly router: DataRouter,
+    deps: StackNavigatorDeps = {},
+  ) {
+    this.notifier = deps.notifier ?? AppStateNotifier.instance;
+    this.level = deps.level ?? (() => FFAppState.instance.level);
+    this.snapshot = { pages: [], exiting: [], loading: this.notifier.loading, version: 0 };
+    this.unsubscribe.push(
+      router.subscribe((state) => this.onRouterState(state.historyAction, state.location)),
+    );
+    this.unsubscribe.push(this.notifier.subscribe(() => this.onNotification()));
+    this.onRouterState(router.state.historyAction, router.state.location);
+  }
+
+  /** The browser's own history; its start URL is the starting location. */
+  static forBrowser(deps?: StackNavigatorDeps): StackNavigator {
+    const base = import.meta.env.BASE_URL ?? '/';
+    const basename = base === '/' || base === './' ? undefined : base.replace(/\/$/, '');
+    return new StackNavigator(createBrowserRouter([{ path: '*' }], { basename }), deps);
+  }
+
+  static inMemory(initialLocation = '/', deps?: StackNavigatorDeps): StackNavigator {
+    return new StackNavigator(
+      createMemoryRouter([{ path: '*' }], { initialEntries: [initialLocation] }),
+      deps,
+    );
+  }
+
+  dispose(): void {
+    for (const off of this.unsubscribe) off();
+    this.router.dispose();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = (): NavigatorSnapshot => this.snapshot;
+
+  get pages(): readonly PageEntry[] {
+    return this.snapshot.pages;
+  }
+
+  /** The location of the top page (the last pushed one). */
+  get currentLocation(): string {
+    const pages = this.snapshot.pages;
+    return pages.length ? pages[pages.length - 1].location : '/';
+  }
+
+  get canPop(): boolean {
+    return this.snapshot.pages.length > 1;
+  }
+
+  goNamed(name: string, options: NavigateOptions = {}): void {
+    this.navigate(locationFor(name, options.queryParameters), 'go', options.extra ?? {});
+  }
+
+  pushNamed(name: string, options: NavigateOptions = {}): void {
+    this.navigate(locationFor(name, options.queryParameters), 'push', options.extra ?? {});
+  }
+
+  /** Returns to the previous page; the first page of the stack stays. */
+  pop(): void {
+    if (this.canPop) void this.router.navigate(-1);
+  }
+
+  safePop(): void {
+    if (this.canPop) this.pop();
+    else this.navigate('/', 'go', {});
+  }
+
+  /** Called when a popped page has finished going out. */
+  finishExit(key: string): void {
+    if (!this.snapshot.exiting.some((p) => p.key === key)) return;
+    this.publish({ exiting: this.snapshot.exiting.filter((p) => p.key !== key) });
+  }
+
+  private navigate(location: string, mode: Mode, extra: Record<string, unknown>): void {
+    const id = this.nextNavigationId++;
+    this.pendingById.set(id, { mode, extra });
+    // The id is the only thing history.state carries: it finds this navigation's extra data.
+    void this.router.navigate(location, {
+      replace: mode === 'replaceTop' || mode === 'replaceAll',
+      state: { navigation: id },
+    });
+  }
+
+  private onRouterState(action: string, location: Location): void {
+    if (location.key === this.lastKey) return;
+    this.lastKey = location.key;
+    const id = (location.state as { navigation?: number } | null)?.navigation;
+    const pending = id === undefined ? undefined : this.pendingById.get(id);
+    if (id !== undefined) this.pendingById.delete(id);
+    const path = location.pathname + location.search;
+
+    if (action === 'POP' && !pending) {
+      const index = this.snapshot.pages.findIndex((p) => p.key === location.key);
+      if (index >= 0) {
+        this.popTo(index);
+        return;
+      }
+      // Outside the stack (the start, forward, or back past a go): the page alone.
+      const extra = this.extrasByKey.get(location.key) ?? {};
+      this.place(this.entry(location.key, path, extra, false), 'go');
+      return;
+    }
+    const mode = pending?.mode ?? (action === 'REPLACE' ? 'replaceTop' : 'push');
+    const extra = pending?.extra ?? {};
+    this.extrasByKey.set(location.key, extra);
+    this.place(this.entry(location.key, path, extra, true), mode);
+  }
+
+  private place(entry: PageEntry, mode: Mode): void {
+    const pages = this.snapshot.pages;
+    const decision = decideRedirect(
+      entry.route,
+      entry.location,
+      { loggedIn: this.notifier.loggedIn, redirectLocation: this.notifier.redirectLocation },
+      this.level(),
+    );
+    if (decision.kind !== 'stay' && this.redirectDepth < maxRedirects) {
+      if (decision.kind === 'takeStored') this.notifier.clearRedirectLocation();
+      if (decision.kind === 'signIn') this.notifier.setRedirectLocationIfUnset(decision.store);
+      this.redirectDepth++;
+      try {
+        // A redirected push puts the target where the page would have gone; a go resets.
+        this.navigate(
+          decision.to,
+          mode === 'push' || mode === 'replaceTop' ? 'replaceTop' : 'replaceAll',
+          entry.params.extraMap,
+        );
+      } finally {
+        this.redirectDepth--;
+      }
+      return;
+    }
+    let next: PageEntry[];
+    if (mode === 'go' || mode === 'replaceAll') next = [entry];
+    else if (mode === 'replaceTop' && pages.length) next = [...pages.slice(0, -1), entry];
+    else next = [...pages, entry];
+    this.publish({ pages: next });
+  }
+
+  private popTo(index: number): void {
+    const pages = this.snapshot.pages;
+    const removed = pages.slice(index + 1).filter((p) => p.transition.animated);
+    this.publish({
+      pages: pages.slice(0, index + 1),
+      exiting: [...this.snapshot.exiting, ...removed],
+    });
+  }
+
+  private onNotification(): void {
+    const top = this.snapshot.pages[this.snapshot.pages.length - 1];
+    this.publish({ loading: this.notifier.loading, version: this.snapshot.version + 1 });
+    if (!top) return;
+    const decision = decideRedirect(
+      top.route,
+      top.location,
+      { loggedIn: this.notifier.loggedIn, redirectLocation: this.notifier.redirectLocation },
+      this.level(),
+    );
+    if (decision.kind === 'stay') return;
+    if (decision.kind === 'takeStored') this.notifier.clearRedirectLocation();
+    if (decision.kind === 'signIn') this.notifier.setRedirectLocationIfUnset(decision.store);
+    this.navigate(decision.to, 'replaceAll', {});
+  }
+
+  private entry(
+    key: string,
+    location: string,
+    extra: Record<string, unknown>,
+    animateIn: boolean,
+  ): PageEntry {
+    const url = new URL(location, 'http://app.invalid');
+    const route = matchRoute(url.pathname);
+    const params = new FFParameters(
+      { pathParameters: {}, queryParameters: Object.fromEntries(url.searchParams), extra },
+      route?.asyncParamLoaders ?? {},
+    );
+    const info = extra[transitionInfoKey];
+    const transition = info instanceof TransitionInfo ? info : TransitionInfo.appDefault;
+    return { key, route, location, params, transition, animateIn };
+  }
+
+  private publish(change: Partial<NavigatorSnapshot>): void {
+    this.snapshot = { ...this.snapshot, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The location of a named route with its query parameters (absent values left out). */
+export function locationFor(
+  name: string,
+  queryParameters: Record<string, string | null | undefined> = {},
+): string {
+  const query = new URLSearchParams(withoutNulls(queryParameters)).toString();
+  return routeNamed(name).path + (query ? `?${query}` : '');
+}

@@ -1,0 +1,66 @@
+import type { ReactElement } from 'react';
+import { AppStateNotifier } from '../framework/nav/app_state_notifier';
+import type { FFParameters } from '../framework/nav/ff_parameters';
+import type { RouteName } from '../framework/nav/routes';
+import { ParamType, type StructBuilder } from '../framework/nav/serialization_util';
+import { PlaceholderPage } from './placeholder_page';
+
+export type PageBuilder = (params: FFParameters) => ReactElement;
+
+// Until the clocking record lands, a line travels as its plain map.
+const clockingsListStructBuilder: StructBuilder = (data) => data;
+
+/**
+ * Each route's screen, built from its parameters. A screen with parameters reads them through
+ * its *Args function below, e.g. `ClockingLog2: (p) => <ClockingLog2 {...clockingLog2Args(p)} />`.
+ */
+export const pageBuilders: Record<RouteName, PageBuilder> = {
+  _initialize: () =>
+    AppStateNotifier.instance.loggedIn ? (
+      <PlaceholderPage name="CompanyList" />
+    ) : (
+      <PlaceholderPage name="Authentication" />
+    ),
+  Authentication: () => <PlaceholderPage name="Authentication" />,
+  VerifPage: () => <PlaceholderPage name="VerifPage" />,
+  CompanyList: () => <PlaceholderPage name="CompanyList" />,
+  Settings: () => <PlaceholderPage name="Settings" />,
+  SupportContact: () => <PlaceholderPage name="SupportContact" />,
+  CompanyAccessQuery: () => <PlaceholderPage name="CompanyAccessQuery" />,
+  UsersAdmin: () => <PlaceholderPage name="UsersAdmin" />,
+  Profile: () => <PlaceholderPage name="Profile" />,
+  ChangePassword: () => <PlaceholderPage name="ChangePassword" />,
+  ClockingLog2: () => <PlaceholderPage name="ClockingLog2" />,
+  ClockingDetail: () => <PlaceholderPage name="ClockingDetail" />,
+  TermsConditions: () => <PlaceholderPage name="TermsConditions" />,
+  CompaniesAdmin: () => <PlaceholderPage name="CompaniesAdmin" />,
+  ForgotPassword: () => <PlaceholderPage name="ForgotPassword" />,
+};
+
+export function verifPageArgs(params: FFParameters) {
+  return {
+    email: params.getParam<string>('email', ParamType.String),
+    password: params.getParam<string>('password', ParamType.String),
+    confirmPassword: params.getParam<string>('confirmPassword', ParamType.String),
+  };
+}
+
+export function clockingLog2Args(params: FFParameters) {
+  return {
+    jsonPath: params.getParam<string>('jsonPath', ParamType.String),
+    companyName: params.getParam<string>('companyName', ParamType.String),
+    columnId: params.getParam<number>('columnId', ParamType.int) ?? 1,
+    dailyLogIndex: params.getParam<number>('dailyLogIndex', ParamType.int) ?? 0,
+  };
+}
+
+export function clockingDetailArgs(
+  params: FFParameters,
+  structBuilder = clockingsListStructBuilder,
+) {
+  return {
+    companyName: params.getParam<string>('companyName', ParamType.String),
+    clockingLine: params.getParam('clockingLine', ParamType.DataStruct, structBuilder),
+    date: params.getParam<string>('date', ParamType.String),
+  };
+}
