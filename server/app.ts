@@ -1,0 +1,212 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { attendanceAnswer } from './attendance/attendance_api';
+import { createAuthApi } from './auth/auth_api';
+import { authError } from './auth/auth_errors';
+import { resolveJwtSecret, TokenSigner } from './auth/tokens';
+import { openDatabase, type Database } from './db/database';
+import { migrate } from './db/migrate';
+import { seedDemoData, type DemoSummary } from './demo/seed';
+import { DEFAULT_BODY_LIMIT } from './http/body';
+import { HttpError, sendError } from './http/errors';
+import { sendJson, sendText, setCorsHeaders } from './http/respond';
+import { Router, type RequestContext } from './http/router';
+import { listMail, renderMailboxPage } from './mailbox/mailbox';
+import { createRestApi } from './rest/rest_api';
+import { restError } from './rest/rest_errors';
+import type { ServerSettings } from './settings';
+import { serveApp, serveFrom } from './static/static_files';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const DEMO_ASSETS_DIR = join(here, 'demo', 'assets');
+
+export interface RunningServer {
+  url: string;
+  anonKey: string;
+  db: Database;
+  settings: ServerSettings;
+  /** The demo accounts, when demo data was loaded. */
+  demo: DemoSummary | undefined;
+  close(): Promise<void>;
+}
+
+export interface StartOptions {
+  settings: ServerSettings;
+  /** An already open database; the server then leaves closing it to the caller. */
+  db?: Database;
+}
+
+const API_PREFIXES = ['/auth/', '/rest/', '/api/', '/mailbox'];
+
+/** What the app needs to reach this server (runtime-settings.json, the shape of src/settings/runtime_settings.ts). */
+export function runtimeSettingsOf(settings: ServerSettings, ownUrl: string, anonKey: string) {
+  return {
+    supabaseUrl: settings.publicUrl ?? ownUrl,
+    supabaseAnonKey: anonKey,
+    attendanceBaseUrl: settings.attendanceBaseUrl ?? settings.publicUrl ?? ownUrl,
+    attendanceToken: settings.attendanceToken,
+    attendanceSource: settings.attendanceSource,
+    attendanceTimeoutMs: settings.attendanceTimeoutMs,
+    contact: settings.contact,
+    governingLawCountry: settings.governingLawCountry,
+  };
+}
+
+export async function startServer({ settings, db: given }: StartOptions): Promise<RunningServer> {
+  const db =
+    given ??
+    (await openDatabase(
+      settings.databaseUrl
+        ? { url: settings.databaseUrl }
+        : settings.memory
+          ? { memory: true }
+          : { dataDir: settings.dataDir },
+    ));
+  try {
+    await migrate(db);
+    const demo = settings.demoData ? await seedDemoData(db, settings) : undefined;
+    const secret = await resolveJwtSecret(db, settings.jwtSecret);
+    const signer = new TokenSigner(secret);
+    const anonKey = await signer.anonKey();
+    const auth = createAuthApi({ db, settings, signer, secret });
+    const rest = createRestApi({ db, signer, bodyLimit: DEFAULT_BODY_LIMIT });
+
+    // Hosted projects refuse API calls without a valid project key; so does this server.
+    async function requireApiKey(ctx: RequestContext, refuse: (m: string) => HttpError) {
+      const key = ctx.req.headers.apikey;
+      if (typeof key !== 'string' || key === '') throw refuse('No API key found in request');
+      try {
+        await signer.verify(key);
+      } catch {
+        throw refuse('Invalid API key');
+      }
+    }
+    const authKey = (m: string) => authError(401, 'no_api_key', m);
+    const restKey = (m: string) => restError(401, 'PGRST301', m);
+    const withAuthKey =
+      (handler: (ctx: RequestContext) => Promise<void> | void) => async (ctx: RequestContext) => {
+        await requireApiKey(ctx, authKey);
+        await handler(ctx);
+      };
+
+    let ownUrl = '';
+    const router = new Router()
+      .on(['POST'], '/auth/v1/signup', withAuthKey(auth.signup))
+      .on(['POST'], '/auth/v1/token', withAuthKey(auth.token))
+      .on(['POST'], '/auth/v1/otp', withAuthKey(auth.otp))
+      .on(['POST'], '/auth/v1/verify', withAuthKey(auth.verify))
+      .on(['GET', 'HEAD'], '/auth/v1/user', withAuthKey(auth.getUser))
+      .on(['PUT'], '/auth/v1/user', withAuthKey(auth.putUser))
+      .on(['POST'], '/auth/v1/logout', withAuthKey(auth.logout))
+      .on(['GET'], '/auth/v1/settings', withAuthKey(auth.publicSettings))
+      .on(['GET'], '/auth/v1/health', (ctx) =>
+        sendJson(ctx.res, 200, { name: 'auth', status: 'ok' }),
+      )
+      .under(['GET', 'HEAD', 'POST', 'PATCH', 'DELETE'], '/rest/v1', async (ctx) => {
+        await requireApiKey(ctx, restKey);
+        await rest(ctx);
+      })
+      .on(['GET', 'HEAD'], '/api/tallyra/tallyraapi.php', async (ctx) => {
+        const answer = await attendanceAnswer(db, settings, ctx.url.searchParams);
+        sendJson(ctx.res, answer.status, answer.body, { 'Cache-Control': 'no-store' });
+      })
+      .on(['GET', 'HEAD'], '/mailbox/messages', async (ctx) => {
+        const to = ctx.url.searchParams.get('to') ?? undefined;
+        sendJson(ctx.res, 200, await listMail(db, to), { 'Cache-Control': 'no-store' });
+      })
+      .on(['GET', 'HEAD'], '/mailbox', async (ctx) => {
+        sendText(ctx.res, 200, renderMailboxPage(await listMail(db)), 'text/html; charset=utf-8', {
+          'Cache-Control': 'no-store',
+          'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+        });
+      })
+      .on(['GET', 'HEAD'], '/runtime-settings.json', (ctx) =>
+        sendJson(ctx.res, 200, runtimeSettingsOf(settings, ownUrl, anonKey), {
+          'Cache-Control': 'no-store',
+        }),
+      )
+      .under(['GET', 'HEAD'], '/demo-assets', (ctx) => {
+        if (!serveFrom(DEMO_ASSETS_DIR, '/' + ctx.rest, ctx.req, ctx.res)) notFound(ctx.res);
+      });
+
+    async function handle(req: IncomingMessage, res: ServerResponse) {
+      setCorsHeaders(res);
+      let url: URL;
+      try {
+        url = new URL(req.url ?? '/', 'http://localhost');
+      } catch {
+        return sendJson(res, 400, { message: 'Bad request' });
+      }
+      const method = req.method ?? 'GET';
+      if (method === 'OPTIONS') {
+        res.writeHead(204, {
+          'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE',
+          'Access-Control-Allow-Headers':
+            req.headers['access-control-request-headers'] ??
+            'apikey, authorization, content-type, x-client-info, x-supabase-api-version, prefer, accept-profile, content-profile, x-retry-count',
+          'Access-Control-Max-Age': '86400',
+        });
+        return res.end();
+      }
+      const match = router.match(method, url.pathname);
+      if (match === 'method') return sendJson(res, 405, { message: 'Method not allowed' });
+      if (match) return match.handler({ req, res, url, rest: match.rest });
+      if (API_PREFIXES.some((p) => url.pathname.startsWith(p))) return notFound(res);
+      if (
+        (method === 'GET' || method === 'HEAD') &&
+        serveApp(settings.distDir, url.pathname, req, res)
+      )
+        return;
+      if (url.pathname === '/' && method === 'GET')
+        return sendText(
+          res,
+          200,
+          `Tallyra embedded backend. The app is not built yet: run "npm run build". The mailbox is at /mailbox.\n`,
+          'text/plain; charset=utf-8',
+        );
+      notFound(res);
+    }
+
+    const server = createServer((req, res) => {
+      handle(req, res).catch((error) => sendError(res, error));
+    });
+    server.keepAliveTimeout = 5_000;
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(settings.port, settings.host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+    const { port } = server.address() as AddressInfo;
+    const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+    ownUrl = `http://${host}:${port}`;
+
+    let closed = false;
+    return {
+      url: ownUrl,
+      anonKey,
+      db,
+      settings,
+      demo,
+      async close() {
+        if (closed) return;
+        closed = true;
+        await new Promise<void>((resolve) => {
+          server.close(() => resolve());
+          server.closeAllConnections();
+        });
+        if (!given) await db.close();
+      },
+    };
+  } catch (error) {
+    if (!given) await db.close().catch(() => undefined);
+    throw error;
+  }
+}
+
+function notFound(res: ServerResponse) {
+  sendJson(res, 404, { code: 'not_found', message: 'Not found' });
+}

@@ -1,0 +1,112 @@
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import type { Sql } from '../db/database';
+import { authError } from './auth_errors';
+
+export type CodeKind = 'signup' | 'magiclink';
+
+/**
+ * Six-digit codes are few enough to try them all against a plain hash, so
+ * they are kept as an HMAC keyed with the server's secret.
+ */
+export function codeHash(secret: string, userId: string, kind: CodeKind, code: string): string {
+  return createHmac('sha256', secret).update(`${userId}:${kind}:${code}`).digest('hex');
+}
+
+/** Makes a new code of a kind for a user, replacing any older one. Returns the code (only for the mail). */
+export async function issueCode(
+  sql: Sql,
+  secret: string,
+  userId: string,
+  kind: CodeKind,
+  ttlSeconds: number,
+): Promise<string> {
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  await sql.query(
+    `insert into auth.one_time_codes (user_id, kind, code_hash, expires_at)
+     values ($1::uuid, $2, $3, now() + make_interval(secs => $4))
+     on conflict (user_id, kind) do update
+       set code_hash = excluded.code_hash, expires_at = excluded.expires_at,
+           failed_attempts = 0, created_at = now()`,
+    [userId, kind, codeHash(secret, userId, kind, code), ttlSeconds],
+  );
+  return code;
+}
+
+export type CodeCheck = 'accepted' | 'refused';
+
+/**
+ * Checks a code and uses it up when it matches. A wrong try counts against
+ * the code and, at `maxAttempts`, voids it. The caller must commit even
+ * when the answer is 'refused', so that the count sticks.
+ */
+export async function consumeCode(
+  sql: Sql,
+  secret: string,
+  userId: string,
+  kinds: CodeKind[],
+  code: string,
+  maxAttempts: number,
+): Promise<CodeKind | undefined> {
+  const { rows } = await sql.query<{ kind: CodeKind; code_hash: string; live: boolean }>(
+    `select kind, code_hash, (expires_at > now() and failed_attempts < $3) as live
+       from auth.one_time_codes
+      where user_id = $1::uuid and kind = any($2::text[])
+      order by created_at desc
+      for update`,
+    [userId, kinds, maxAttempts],
+  );
+  for (const row of rows) {
+    if (!row.live) continue;
+    const expected = Buffer.from(row.code_hash, 'hex');
+    const given = Buffer.from(codeHash(secret, userId, row.kind, code), 'hex');
+    if (timingSafeEqual(expected, given)) {
+      await sql.query('delete from auth.one_time_codes where user_id = $1::uuid and kind = $2', [
+        userId,
+        row.kind,
+      ]);
+      return row.kind;
+    }
+  }
+  await sql.query(
+    `update auth.one_time_codes set failed_attempts = failed_attempts + 1
+      where user_id = $1::uuid and kind = any($2::text[])`,
+    [userId, kinds],
+  );
+  await sql.query(
+    `delete from auth.one_time_codes
+      where user_id = $1::uuid and (failed_attempts >= $2 or expires_at <= now())`,
+    [userId, maxAttempts],
+  );
+  return undefined;
+}
+
+/**
+ * Records that a mail goes to `email` now, or refuses when the last one went
+ * less than `intervalSeconds` ago. One statement, so two processes cannot both pass.
+ */
+export async function claimSendSlot(
+  sql: Sql,
+  email: string,
+  intervalSeconds: number,
+): Promise<void> {
+  const { rows } = await sql.query(
+    `insert into auth.email_send_times (email, last_sent_at) values ($1, clock_timestamp())
+     on conflict (email) do update set last_sent_at = excluded.last_sent_at
+       where auth.email_send_times.last_sent_at <= clock_timestamp() - make_interval(secs => $2)
+     returning email`,
+    [email, intervalSeconds],
+  );
+  if (rows.length > 0) return;
+  const wait = await sql.query<{ seconds: number }>(
+    `select greatest(1, ceil(extract(epoch from
+        last_sent_at + make_interval(secs => $2) - clock_timestamp())))::int as seconds
+       from auth.email_send_times where email = $1`,
+    [email, intervalSeconds],
+  );
+  const seconds = wait.rows[0]?.seconds ?? intervalSeconds;
+  throw authError(
+    429,
+    'over_email_send_rate_limit',
+    `For security purposes, you can only request this after ${seconds} seconds.`,
+  );
+}

@@ -1,0 +1,103 @@
+import { randomBytes } from 'node:crypto';
+import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
+import type { Sql } from '../db/database';
+
+/** Claims of a verified token, as the data API hands them to the database. */
+export interface TokenClaims {
+  role: string;
+  sub?: string;
+  email?: string;
+  session_id?: string;
+  aud?: string | string[];
+  exp?: number;
+  iat?: number;
+  [claim: string]: unknown;
+}
+
+export class TokenError extends Error {
+  constructor(readonly reason: 'expired' | 'invalid') {
+    super(reason === 'expired' ? 'JWT expired' : 'JWT invalid');
+  }
+}
+
+/**
+ * The signing secret: the configured one, else one generated the first time
+ * and kept in the database, so that every process on the database signs alike.
+ */
+export async function resolveJwtSecret(db: Sql, configured: string | undefined): Promise<string> {
+  if (configured) return configured;
+  await db.query(
+    `insert into auth.server_secrets (name, value) values ('jwt_secret', $1)
+     on conflict (name) do nothing`,
+    [randomBytes(48).toString('base64url')],
+  );
+  const { rows } = await db.query<{ value: string }>(
+    `select value from auth.server_secrets where name = 'jwt_secret'`,
+  );
+  return rows[0].value;
+}
+
+export class TokenSigner {
+  private readonly key: Uint8Array;
+
+  constructor(secret: string) {
+    this.key = new TextEncoder().encode(secret);
+  }
+
+  /**
+   * The anonymous key, as a hosted project has one: a long-lived token with
+   * role anon. Fixed dates make it the same on every start with one secret.
+   */
+  anonKey(): Promise<string> {
+    const issuedAt = 1_767_225_600; // 2026-01-01
+    return new SignJWT({ role: 'anon' })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setIssuer('tallyra-embedded')
+      .setIssuedAt(issuedAt)
+      .setExpirationTime(issuedAt + 10 * 365 * 24 * 3600)
+      .sign(this.key);
+  }
+
+  accessToken(
+    user: { id: string; email: string },
+    sessionId: string,
+    ttlSeconds: number,
+  ): Promise<string> {
+    return new SignJWT({
+      email: user.email,
+      role: 'authenticated',
+      session_id: sessionId,
+      is_anonymous: false,
+      aal: 'aal1',
+      amr: [{ method: 'password', timestamp: Math.floor(Date.now() / 1000) }],
+      app_metadata: { provider: 'email', providers: ['email'] },
+      user_metadata: {},
+    })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setIssuer('tallyra-embedded')
+      .setAudience('authenticated')
+      .setSubject(user.id)
+      .setIssuedAt()
+      .setExpirationTime(Math.floor(Date.now() / 1000) + ttlSeconds)
+      .sign(this.key);
+  }
+
+  /** Verifies signature (HS256 only) and expiry; any other flaw counts as invalid. */
+  async verify(token: string): Promise<TokenClaims> {
+    try {
+      const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'] });
+      if (typeof payload.role !== 'string') throw new TokenError('invalid');
+      return payload as TokenClaims;
+    } catch (error) {
+      if (error instanceof TokenError) throw error;
+      if (error instanceof joseErrors.JWTExpired) throw new TokenError('expired');
+      throw new TokenError('invalid');
+    }
+  }
+}
+
+/** The token of an "Authorization: Bearer …" header, if there is one. */
+export function bearerToken(header: string | undefined): string | undefined {
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
+  return m?.[1];
+}

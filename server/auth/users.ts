@@ -1,0 +1,85 @@
+import type { Sql } from '../db/database';
+
+export interface UserRow {
+  id: string;
+  email: string;
+  encrypted_password: string;
+  email_confirmed_at: string | null;
+  confirmation_sent_at: string | null;
+  last_sign_in_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+// Timestamps as text in the API's form, the same from PGlite and pg.
+const iso = (column: string) =>
+  `to_char(${column} at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.US"Z"') as ${column}`;
+export const USER_COLUMNS = [
+  'id::text as id',
+  'email',
+  'encrypted_password',
+  iso('email_confirmed_at'),
+  iso('confirmation_sent_at'),
+  iso('last_sign_in_at'),
+  iso('created_at'),
+  iso('updated_at'),
+].join(', ');
+
+export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export async function findUserByEmail(
+  sql: Sql,
+  email: string,
+  lock = false,
+): Promise<UserRow | undefined> {
+  const { rows } = await sql.query<UserRow>(
+    `select ${USER_COLUMNS} from auth.users where email = $1${lock ? ' for update' : ''}`,
+    [email],
+  );
+  return rows[0];
+}
+
+export async function findUserById(sql: Sql, id: string): Promise<UserRow | undefined> {
+  const { rows } = await sql.query<UserRow>(
+    `select ${USER_COLUMNS} from auth.users where id = $1::uuid`,
+    [id],
+  );
+  return rows[0];
+}
+
+/** The user record as the authentication API answers it (never the password hash). */
+export function userJson(user: UserRow): Record<string, unknown> {
+  const identity = {
+    identity_id: user.id,
+    id: user.id,
+    user_id: user.id,
+    identity_data: {
+      email: user.email,
+      email_verified: user.email_confirmed_at !== null,
+      phone_verified: false,
+      sub: user.id,
+    },
+    provider: 'email',
+    last_sign_in_at: user.last_sign_in_at,
+    created_at: user.created_at,
+    updated_at: user.updated_at,
+    email: user.email,
+  };
+  return {
+    id: user.id,
+    aud: 'authenticated',
+    role: 'authenticated',
+    email: user.email,
+    email_confirmed_at: user.email_confirmed_at,
+    phone: '',
+    confirmation_sent_at: user.confirmation_sent_at,
+    confirmed_at: user.email_confirmed_at,
+    last_sign_in_at: user.last_sign_in_at,
+    app_metadata: { provider: 'email', providers: ['email'] },
+    user_metadata: {},
+    identities: [identity],
+    created_at: user.created_at,
+    updated_at: user.updated_at,
+    is_anonymous: false,
+  };
+}
