@@ -5,7 +5,7 @@ import {
   hasSecondRow,
   morningVerdict,
   scheduleText,
-} from './clocking_verdict';
+} from './clocking_detail_texts';
 
 describe('morning verdict', () => {
   it.each<[number | undefined, string, string]>([

@@ -1,0 +1,160 @@
+import type { PointerEvent, ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { assetUrl } from './asset_url';
+import { FFButton } from './buttons';
+import { argbToCss, textStyleCss, useAppTheme, type Argb } from './theme';
+
+export const APP_LOGO = 'assets/images/Tallyra_logo__colour_rev.png';
+/** The content column never grows wider than a large phone. */
+export const CONTENT_MAX_WIDTH = 570;
+const PAGE_BAR_HEIGHT = 64;
+/** The logo is drawn in white, so the bar stays dark in both themes. */
+const PAGE_BAR_COLOR: Argb = 0xff14181b;
+const BRAND_ORANGE: Argb = 0xfff26722;
+
+export const LOAD_FAILURE_TEXT = 'Could not load. Check your connection and try again.';
+export const RETRY_LABEL = 'Retry';
+
+const TEXT_ENTRY = 'input, textarea, select, [contenteditable="true"]';
+
+/**
+ * A press outside every text field takes the focus (and with it the phone's
+ * keyboard) away from the field that has it.
+ */
+export function releaseFieldFocus(target: EventTarget | null, doc: Document = document): void {
+  if (target instanceof Element && target.closest(TEXT_ENTRY)) return;
+  const active = doc.activeElement;
+  if (active instanceof HTMLElement && active.matches(TEXT_ENTRY)) active.blur();
+}
+
+export interface PageFrameProps {
+  /** The screen's title in the page bar; the sign-in screen has none. */
+  title?: string;
+  /** A bold line above the title (the company a screen is about). */
+  overline?: string;
+  /** The back or settings control at the end of the bar. */
+  endControl?: ReactNode;
+  children: ReactNode;
+}
+
+/** The frame every screen shares: page bar, then a centred, scrolling content column. */
+export function PageFrame({ title, overline, endControl, children }: PageFrameProps) {
+  const theme = useAppTheme();
+  const white = argbToCss(0xffffffff);
+  return (
+    <Box
+      onPointerDown={(e: PointerEvent) => releaseFieldFocus(e.target)}
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: argbToCss(theme.primaryBackground),
+        color: argbToCss(theme.primaryText),
+      }}
+    >
+      <Box
+        component="header"
+        sx={{
+          position: 'sticky',
+          top: 0,
+          zIndex: 2,
+          height: PAGE_BAR_HEIGHT,
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          gap: '12px',
+          px: '12px',
+          backgroundColor: argbToCss(PAGE_BAR_COLOR),
+          boxShadow: '0 2px 4px rgba(0, 0, 0, 0.25)',
+        }}
+      >
+        <Box
+          component="img"
+          src={assetUrl(APP_LOGO)}
+          alt="Tallyra"
+          sx={{ height: 30, width: 'auto', flexShrink: 0 }}
+        />
+        <Box sx={{ flex: 1, minWidth: 0, color: white }}>
+          {overline !== undefined && (
+            <Box
+              sx={{
+                ...textStyleCss({ ...theme.labelMedium, fontWeight: 700, color: 0xffffffff }),
+                fontSize: 12,
+                lineHeight: 1.2,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {overline}
+            </Box>
+          )}
+          {title !== undefined && (
+            <Box
+              component="h1"
+              sx={{
+                ...textStyleCss({ ...theme.titleMedium, color: 0xffffffff }),
+                m: 0,
+                lineHeight: 1.2,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {title}
+            </Box>
+          )}
+        </Box>
+        {endControl}
+      </Box>
+      <Box
+        component="main"
+        sx={{ flex: 1, width: '100%', maxWidth: CONTENT_MAX_WIDTH, mx: 'auto', minWidth: 0 }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+/** What stands in place of a read's result until it answers. */
+export function LoadingIndicator() {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
+      <CircularProgress aria-label="Loading" sx={{ color: argbToCss(BRAND_ORANGE) }} />
+    </Box>
+  );
+}
+
+/** A read that failed: said in words, with a way to try again. */
+export function LoadFailure({ onRetry }: { onRetry: () => unknown }) {
+  const theme = useAppTheme();
+  return (
+    <Box
+      role="alert"
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 2,
+        px: 3,
+        py: 4,
+        textAlign: 'center',
+      }}
+    >
+      <Box sx={textStyleCss(theme.bodyLarge)}>{LOAD_FAILURE_TEXT}</Box>
+      <FFButton
+        text={RETRY_LABEL}
+        onPressed={onRetry}
+        options={{
+          height: 44,
+          padding: { start: 24, end: 24 },
+          color: BRAND_ORANGE,
+          elevation: 2,
+          textStyle: { ...theme.titleSmall, color: 0xffffffff },
+        }}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,62 @@
+import {
+  authManager,
+  currentUserEmail,
+  currentUserUid,
+} from '../../../auth/supabase_auth/auth_util';
+import { supaSerialize } from '../../../backend/supabase/database/row';
+import { eqOrNull } from '../../../backend/supabase/database/table';
+import { TbUsersTable } from '../../../backend/supabase/database/tables';
+import { signUpWithEmail } from '../../../custom_code/actions/sign_up_with_email';
+import { showAlertDialog } from '../../../framework/dialogs';
+import { goNamedAuth, prepareAuthEvent, pushNamed } from '../../../framework/nav/nav';
+import { ParamType, serializeParam } from '../../../framework/nav/serialization_util';
+import { TransitionInfo, transitionInfoKey } from '../../../framework/nav/transition_info';
+import { withoutNulls } from '../../../framework/util';
+import type { AuthenticationModel } from './authentication_model';
+
+export const SIGN_UP_ERROR_TITLE = 'SignUp Error';
+
+/**
+ * Signs in, records the login on the user's row and opens the company list.
+ * A refused sign-in has already been reported by the auth manager.
+ */
+export async function signIn(model: AuthenticationModel, isMounted: () => boolean): Promise<void> {
+  prepareAuthEvent();
+  const user = await authManager.signInWithEmail(model.emailAddress, model.password);
+  if (!user) return;
+  await new TbUsersTable().update({
+    data: { email: currentUserEmail(), lastlogin: supaSerialize(new Date()) },
+    matchingRows: (q) => eqOrNull(q, 'userid', currentUserUid()),
+  });
+  goNamedAuth('CompanyList', isMounted());
+}
+
+/**
+ * Asks for an account and opens the code entry. The passwords travel with the
+ * navigation in memory only, never in the location.
+ */
+export async function signUp(model: AuthenticationModel, refresh: () => void): Promise<void> {
+  model.signUpResult = await signUpWithEmail(
+    model.emailAddressCreate,
+    model.passwordCreate,
+    model.passwordConfirm,
+  );
+  if (model.signUpResult) {
+    await showAlertDialog({ title: SIGN_UP_ERROR_TITLE, content: model.signUpResult });
+    refresh();
+    return;
+  }
+  pushNamed('VerifPage', {
+    queryParameters: withoutNulls({
+      email: serializeParam(model.emailAddressCreate, ParamType.String),
+    }),
+    extra: { password: model.passwordCreate, confirmPassword: model.passwordConfirm },
+  });
+  refresh();
+}
+
+export function openForgotPassword(): void {
+  pushNamed('ForgotPassword', {
+    extra: { [transitionInfoKey]: TransitionInfo.slideFromRight },
+  });
+}

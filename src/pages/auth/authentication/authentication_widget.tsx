@@ -1,0 +1,313 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Paper from '@mui/material/Paper';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import TextField from '@mui/material/TextField';
+import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
+import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
+import { useFFAppState } from '../../../app_state';
+import { setAppLanguage } from '../../../framework/app_shell';
+import { assetUrl } from '../../../framework/asset_url';
+import { FFButton } from '../../../framework/buttons';
+import { useFFLocalizations } from '../../../framework/internationalization/internationalization';
+import { useCreateModel, useSafeRefresh } from '../../../framework/model';
+import { APP_LOGO, PageFrame } from '../../../framework/page_frame';
+import { argbToCss, textStyleCss, useAppTheme } from '../../../framework/theme';
+import { openForgotPassword, signIn, signUp } from './authentication_actions';
+import { AuthenticationModel, type AuthTab } from './authentication_model';
+
+const BRAND_ORANGE = 0xfff26722;
+const BANNER = 'assets/images/image_(25).webp';
+const FRENCH_FLAG = 'assets/images/FR-France-Flag-icon.png';
+const BRITISH_FLAG = 'assets/images/uk_flag_icon.png';
+
+interface FieldProps {
+  id: string;
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  autoComplete: string;
+  autoFocus?: boolean;
+  inputRef?: React.Ref<HTMLInputElement>;
+  /** For password fields: whether the text is shown, and how to flip it. */
+  secret?: { visible: boolean; toggle: () => void };
+}
+
+function AuthField({
+  id,
+  label,
+  value,
+  onChange,
+  autoComplete,
+  autoFocus,
+  inputRef,
+  secret,
+}: FieldProps) {
+  const theme = useAppTheme();
+  return (
+    <TextField
+      id={id}
+      label={label}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      autoComplete={autoComplete}
+      autoFocus={autoFocus}
+      inputRef={inputRef}
+      type={secret ? (secret.visible ? 'text' : 'password') : 'email'}
+      fullWidth
+      sx={{
+        '& .MuiOutlinedInput-root': {
+          backgroundColor: argbToCss(theme.primaryBackground),
+          borderRadius: '12px',
+        },
+      }}
+      slotProps={
+        secret
+          ? {
+              input: {
+                endAdornment: (
+                  <InputAdornment position="end">
+                    <IconButton
+                      tabIndex={-1}
+                      aria-label={secret.visible ? 'Hide password' : 'Show password'}
+                      onClick={secret.toggle}
+                      edge="end"
+                    >
+                      {secret.visible ? <VisibilityOutlinedIcon /> : <VisibilityOffOutlinedIcon />}
+                    </IconButton>
+                  </InputAdornment>
+                ),
+              },
+            }
+          : undefined
+      }
+    />
+  );
+}
+
+/** Sign in or sign up, in English or French. */
+export function Authentication() {
+  const model = useCreateModel(() => new AuthenticationModel());
+  const { safeRefresh, isMounted } = useSafeRefresh();
+  const appState = useFFAppState();
+  const texts = useFFLocalizations();
+  const theme = useAppTheme();
+  const signUpEmail = useRef<HTMLInputElement>(null);
+
+  const set = (change: () => void) => () => safeRefresh(change);
+  const chooseLanguage = (language: 'fr' | 'en') => {
+    setAppLanguage(language);
+    appState.language = language;
+    safeRefresh();
+  };
+
+  // The sign-up page's e-mail field takes the focus when its page comes up.
+  useEffect(() => {
+    if (model.tabIndex === 1) signUpEmail.current?.focus();
+  }, [model.tabIndex]);
+
+  const buttonStyle = { ...theme.titleSmall, color: 0xffffffff };
+  const intro = (key: string) => (
+    <Box sx={{ ...textStyleCss(theme.labelMedium), textAlign: 'center' }}>{texts.getText(key)}</Box>
+  );
+  const page = (index: AuthTab, label: string, children: ReactNode) => (
+    <Box
+      role="tabpanel"
+      id={`auth-panel-${index}`}
+      aria-labelledby={`auth-tab-${index}`}
+      hidden={model.tabIndex !== index}
+      aria-label={label}
+      sx={{ p: 2 }}
+    >
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e: React.FormEvent) => e.preventDefault()}
+        sx={{ display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'center' }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+  const flag = (src: string, label: string, language: 'fr' | 'en') => (
+    <ButtonBase
+      aria-label={label}
+      onClick={() => chooseLanguage(language)}
+      sx={{ borderRadius: '6px', '&.Mui-focusVisible': { outline: '2px solid currentColor' } }}
+    >
+      <Box
+        component="img"
+        src={assetUrl(src)}
+        alt=""
+        sx={{ width: 48, height: 32, display: 'block' }}
+      />
+    </ButtonBase>
+  );
+
+  return (
+    <PageFrame>
+      <Box sx={{ position: 'relative' }}>
+        <Box
+          component="img"
+          src={assetUrl(BANNER)}
+          alt=""
+          sx={{ width: '100%', height: 200, objectFit: 'cover', display: 'block' }}
+        />
+        <Box
+          sx={{
+            width: 104,
+            height: 104,
+            mx: 'auto',
+            mt: '-52px',
+            position: 'relative',
+            borderRadius: '50%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            backgroundColor: argbToCss(0xff14181b),
+            border: `4px solid ${argbToCss(BRAND_ORANGE)}`,
+            boxShadow: '0 4px 10px rgba(0, 0, 0, 0.3)',
+          }}
+        >
+          <Box component="img" src={assetUrl(APP_LOGO)} alt="Tallyra" sx={{ width: 80 }} />
+        </Box>
+      </Box>
+      <Box
+        role="group"
+        aria-label="Language"
+        sx={{ display: 'flex', justifyContent: 'center', gap: 2, py: 2 }}
+      >
+        {flag(FRENCH_FLAG, 'Français', 'fr')}
+        {flag(BRITISH_FLAG, 'English', 'en')}
+      </Box>
+      <Paper
+        elevation={3}
+        sx={{
+          mx: 2,
+          mb: 4,
+          borderRadius: '16px',
+          backgroundColor: argbToCss(theme.secondaryBackground),
+          backgroundImage: 'none',
+        }}
+      >
+        <Tabs
+          value={model.tabIndex}
+          onChange={(_, value: AuthTab) => safeRefresh(() => (model.tabIndex = value))}
+          variant="fullWidth"
+          textColor="inherit"
+          sx={{
+            '& .MuiTabs-indicator': { backgroundColor: argbToCss(BRAND_ORANGE) },
+            '& .MuiTab-root': { ...textStyleCss(theme.titleSmall), textTransform: 'none' },
+          }}
+        >
+          <Tab id="auth-tab-0" aria-controls="auth-panel-0" label={texts.getText('5ggg6uyi')} />
+          <Tab id="auth-tab-1" aria-controls="auth-panel-1" label={texts.getText('ahyohz0i')} />
+        </Tabs>
+        {page(
+          0,
+          texts.getText('5ggg6uyi'),
+          <>
+            {intro('b3f52q2d')}
+            <AuthField
+              id="sign-in-email"
+              label={texts.getText('aellm8nb')}
+              value={model.emailAddress}
+              onChange={(v) => safeRefresh(() => (model.emailAddress = v))}
+              autoComplete="email"
+              autoFocus
+            />
+            <AuthField
+              id="sign-in-password"
+              label={texts.getText('vqoh9oc6')}
+              value={model.password}
+              onChange={(v) => safeRefresh(() => (model.password = v))}
+              autoComplete="current-password"
+              secret={{
+                visible: model.passwordVisibility,
+                toggle: set(() => (model.passwordVisibility = !model.passwordVisibility)),
+              }}
+            />
+            <FFButton
+              text={texts.getText('oml12y4l')}
+              onPressed={() => signIn(model, isMounted)}
+              options={{
+                width: 230,
+                height: 52,
+                color: BRAND_ORANGE,
+                elevation: 3,
+                textStyle: buttonStyle,
+              }}
+            />
+            <FFButton
+              text={texts.getText('4eefb6qp')}
+              onPressed={openForgotPassword}
+              options={{
+                height: 44,
+                padding: { start: 16, end: 16 },
+                color: 0x00000000,
+                elevation: 0,
+                textStyle: { ...theme.bodyMedium, fontWeight: 600 },
+              }}
+            />
+          </>,
+        )}
+        {page(
+          1,
+          texts.getText('ahyohz0i'),
+          <>
+            {intro('dqqxpi51')}
+            <AuthField
+              id="sign-up-email"
+              label={texts.getText('z1eioz68')}
+              value={model.emailAddressCreate}
+              onChange={(v) => safeRefresh(() => (model.emailAddressCreate = v))}
+              autoComplete="email"
+              inputRef={signUpEmail}
+            />
+            <AuthField
+              id="sign-up-password"
+              label={texts.getText('c76jwhzr')}
+              value={model.passwordCreate}
+              onChange={(v) => safeRefresh(() => (model.passwordCreate = v))}
+              autoComplete="new-password"
+              secret={{
+                visible: model.passwordCreateVisibility,
+                toggle: set(
+                  () => (model.passwordCreateVisibility = !model.passwordCreateVisibility),
+                ),
+              }}
+            />
+            <AuthField
+              id="sign-up-confirm"
+              label={texts.getText('zr1pf1ax')}
+              value={model.passwordConfirm}
+              onChange={(v) => safeRefresh(() => (model.passwordConfirm = v))}
+              autoComplete="new-password"
+              secret={{
+                visible: model.passwordConfirmVisibility,
+                toggle: set(
+                  () => (model.passwordConfirmVisibility = !model.passwordConfirmVisibility),
+                ),
+              }}
+            />
+            <FFButton
+              text={texts.getText('scp2kwl3')}
+              onPressed={() => signUp(model, () => safeRefresh())}
+              options={{
+                width: 230,
+                height: 52,
+                color: BRAND_ORANGE,
+                elevation: 3,
+                textStyle: buttonStyle,
+              }}
+            />
+          </>,
+        )}
+      </Paper>
+    </PageFrame>
+  );
+}
