@@ -4,6 +4,7 @@ import type { FFParameters } from '../framework/nav/ff_parameters';
 import type { RouteName } from '../framework/nav/routes';
 import { ParamType, type StructBuilder } from '../framework/nav/serialization_util';
 import { PlaceholderPage } from './placeholder_page';
+import { Authentication } from './auth/authentication/authentication_widget';
 
 export type PageBuilder = (params: FFParameters) => ReactElement;
 
@@ -19,9 +20,9 @@ export const pageBuilders: Record<RouteName, PageBuilder> = {
     AppStateNotifier.instance.loggedIn ? (
       <PlaceholderPage name="CompanyList" />
     ) : (
-      <PlaceholderPage name="Authentication" />
+      <Authentication />
     ),
-  Authentication: () => <PlaceholderPage name="Authentication" />,
+  Authentication: () => <Authentication />,
   VerifPage: () => <PlaceholderPage name="VerifPage" />,
   CompanyList: () => <PlaceholderPage name="CompanyList" />,
   Settings: () => <PlaceholderPage name="Settings" />,
