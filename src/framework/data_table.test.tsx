@@ -1,0 +1,210 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { AppDataTable, type AppDataColumn } from './data_table';
+import { AppDataTableController, type RowBuilder } from './data_table_controller';
+import { initialRowsPerPage, rowsPerPageChoices, tableMinWidth } from './data_table_logic';
+
+afterEach(() => cleanup());
+
+const names = (count: number) => Array.from({ length: count }, (_, i) => `Company ${i + 1}`);
+const nameRow: RowBuilder<string> = (item) => ({ cells: [item, 'x'] });
+const twoColumns = (): AppDataColumn[] => [
+  { label: 'Company Name', fixedWidth: 250 },
+  { label: 'Enable', fixedWidth: 50, align: 'center' },
+];
+
+function bodyRows() {
+  return screen.getAllByRole('row').filter((row) => row.getAttribute('aria-rowindex') !== '1');
+}
+
+describe('AppDataTableController', () => {
+  it('keeps its own copy of the items and builds no row past the end', () => {
+    const controller = new AppDataTableController<string>();
+    const items = names(3);
+    expect(controller.getRow(0)).toBeUndefined(); // no row builder yet
+    controller.init(nameRow, items);
+    const listener = vi.fn();
+    controller.addListener(listener);
+
+    const next = names(4);
+    controller.updateData(next);
+    next.push('late addition');
+    items.length = 0;
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(controller.rowCount).toBe(4);
+    expect(controller.getRow(3)?.cells[0]).toBe('Company 4');
+    expect(controller.getRow(4)).toBeUndefined();
+    expect(controller.selectedRowCount).toBe(0);
+  });
+});
+
+describe('table rules', () => {
+  it.each([
+    [0, 5, [5]],
+    [5, 5, [5]],
+    [6, 10, [5, 10]],
+    [30, 10, [5, 10, 25]],
+    [500, 10, [5, 10, 25, 50, 100]],
+  ])('%i items: %i rows per page, choices %j', (count, perPage, choices) => {
+    expect(initialRowsPerPage(count)).toBe(perPage);
+    expect(rowsPerPageChoices(count, perPage)).toEqual(choices);
+  });
+
+  it('is at least 49 wider than its columns', () => {
+    expect(tableMinWidth([40, 90, 35])).toBe(214);
+    expect(tableMinWidth([])).toBe(49);
+  });
+});
+
+describe('AppDataTable', () => {
+  it.each([
+    [5, '5'],
+    [6, '10'],
+  ])('a paged table of %i items shows them all on one page of %s rows', (count, perPage) => {
+    render(
+      <AppDataTable
+        controller={new AppDataTableController<string>()}
+        data={names(count)}
+        columnsBuilder={twoColumns}
+        dataRowBuilder={nameRow}
+      />,
+    );
+    expect(bodyRows()).toHaveLength(count);
+    // With a single choice the toolkit's paginator shows no rows-per-page menu.
+    if (perPage === '5') expect(screen.queryByRole('combobox')).not.toBeInTheDocument();
+    else expect(screen.getByRole('combobox')).toHaveTextContent(perPage);
+    expect(screen.getByText(`1–${count} of ${count}`)).toBeInTheDocument();
+  });
+
+  it('pages through more items than fit on a page', () => {
+    render(
+      <AppDataTable
+        controller={new AppDataTableController<string>()}
+        data={names(12)}
+        columnsBuilder={twoColumns}
+        dataRowBuilder={nameRow}
+      />,
+    );
+    expect(bodyRows()).toHaveLength(10);
+    fireEvent.click(screen.getByRole('button', { name: /next page/i }));
+    expect(bodyRows().map((row) => within(row).getAllByRole('cell')[0].textContent)).toEqual([
+      'Company 11',
+      'Company 12',
+    ]);
+  });
+
+  it('is never narrower than 49 plus its columns and shows the empty content without rows', () => {
+    render(
+      <AppDataTable
+        controller={new AppDataTableController<string>()}
+        data={[]}
+        paginated={false}
+        columnsBuilder={() => [
+          { label: 'id', fixedWidth: 40 },
+          { label: 'name', fixedWidth: 90 },
+          { label: 'dep', fixedWidth: 35 },
+        ]}
+        dataRowBuilder={nameRow}
+        emptyBuilder={() => <img alt="No data" />}
+      />,
+    );
+    const table = screen.getByRole('table');
+    expect(table.firstElementChild).toHaveStyle({ minWidth: '214px' });
+    expect(screen.getAllByRole('columnheader')).toHaveLength(3);
+    expect(screen.getByRole('img', { name: 'No data' })).toBeInTheDocument();
+    expect(screen.queryByRole('navigation')).not.toBeInTheDocument();
+    expect(screen.queryByText(/rows per page/i)).not.toBeInTheDocument();
+  });
+
+  it('shows a new items list given by the screen', () => {
+    const controller = new AppDataTableController<string>();
+    const { rerender } = render(
+      <AppDataTable
+        controller={controller}
+        data={names(2)}
+        columnsBuilder={twoColumns}
+        dataRowBuilder={nameRow}
+      />,
+    );
+    rerender(
+      <AppDataTable
+        controller={controller}
+        data={['Only one']}
+        columnsBuilder={twoColumns}
+        dataRowBuilder={nameRow}
+      />,
+    );
+    expect(bodyRows()).toHaveLength(1);
+    expect(screen.getByText('Only one')).toBeInTheDocument();
+  });
+});
+
+describe('AppDataTable not paged, 5,000 rows of 23 columns', () => {
+  const VIEW_HEIGHT = 400;
+  const ROW_HEIGHT = 35;
+  const COUNT = 5000;
+  // jsdom lays nothing out: give the scrolling area the size a browser would.
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.getAttribute('role') === 'table' ? VIEW_HEIGHT : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.getAttribute('role') === 'table' ? 390 : 0;
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const columns = (): AppDataColumn[] =>
+    Array.from({ length: 23 }, (_, i) => ({ label: `c${i}`, fixedWidth: i < 3 ? 80 : 45 }));
+  const items = Array.from({ length: COUNT }, (_, i) => i);
+
+  it('holds only a window of rows while scrolling reaches the last one, which opens with Enter', () => {
+    const opened = vi.fn();
+    const builder: RowBuilder<number> = (item) => ({
+      cells: Array.from({ length: 23 }, (_, c) => `${item}:${c}`),
+      onTap: () => opened(item),
+    });
+    render(
+      <AppDataTable
+        controller={new AppDataTableController<number>()}
+        data={items}
+        paginated={false}
+        height={VIEW_HEIGHT}
+        headingRowHeight={35}
+        dataRowHeight={ROW_HEIGHT}
+        columnsBuilder={columns}
+        dataRowBuilder={builder}
+      />,
+    );
+    const table = screen.getByRole('table');
+    expect(table).toHaveAttribute('aria-rowcount', String(COUNT + 1));
+    expect(screen.queryByRole('navigation')).not.toBeInTheDocument();
+    const windowSize = bodyRows().length;
+    expect(windowSize).toBeGreaterThan(5);
+    expect(windowSize).toBeLessThan(60);
+    expect(screen.getByText('0:0')).toBeInTheDocument();
+
+    act(() => {
+      table.scrollTop = 2500 * ROW_HEIGHT;
+      fireEvent.scroll(table);
+    });
+    expect(bodyRows().length).toBeLessThan(60);
+    expect(screen.queryByText('0:0')).not.toBeInTheDocument();
+    expect(screen.getByText('2500:0')).toBeInTheDocument();
+
+    act(() => {
+      table.scrollTop = 35 + COUNT * ROW_HEIGHT - VIEW_HEIGHT;
+      fireEvent.scroll(table);
+    });
+    const last = screen.getByText('4999:22').closest('[role="row"]') as HTMLElement;
+    expect(last).toHaveAttribute('aria-rowindex', String(COUNT + 1));
+    expect(bodyRows().length).toBeLessThan(60);
+    last.focus();
+    fireEvent.keyDown(last, { key: 'Enter' });
+    expect(opened).toHaveBeenCalledWith(4999);
+  });
+});

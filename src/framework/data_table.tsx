@@ -1,0 +1,437 @@
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
+import TablePagination from '@mui/material/TablePagination';
+import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import type { AppDataRow, AppDataTableController, RowBuilder } from './data_table_controller';
+import {
+  clampPage,
+  initialRowsPerPage,
+  pageSpan,
+  rowsPerPageChoices,
+  tableMinWidth,
+} from './data_table_logic';
+import { argbToCss, type Argb } from './theme';
+import { borderRadiusCss, type CornerRadii } from './buttons';
+
+export interface AppDataColumn {
+  label: ReactNode;
+  /** Width in CSS pixels, spacing included. */
+  fixedWidth: number;
+  /** Alignment of the heading and of the cells. */
+  align?: 'start' | 'center' | 'end';
+}
+
+export type SortChanged = (columnIndex: number, ascending: boolean) => void;
+
+export interface AppDataTableProps<T> {
+  controller: AppDataTableController<T>;
+  data: readonly T[];
+  columnsBuilder: (onSortChanged: SortChanged) => AppDataColumn[];
+  dataRowBuilder?: RowBuilder<T>;
+  emptyBuilder?: () => ReactNode;
+  paginated?: boolean;
+  width?: number | string;
+  height?: number | string;
+  headingRowHeight?: number;
+  dataRowHeight?: number;
+  columnSpacing?: number;
+  /** Space before the first and after the last column. */
+  horizontalMargin?: number;
+  headingRowColor?: Argb;
+  borderRadius?: number | CornerRadii;
+  addTopAndBottomBorder?: boolean;
+  /** Drops the toolkit's own grey line, leaving only the row divider colour's. */
+  hideDefaultHorizontalDivider?: boolean;
+  horizontalDividerColor?: Argb;
+  addVerticalDivider?: boolean;
+  verticalDividerColor?: Argb;
+  verticalDividerThickness?: number;
+  /** What screen readers call the table. */
+  ariaLabel?: string;
+}
+
+const OVERSCAN = 10;
+const DEFAULT_DIVIDER: Argb = 0x1f000000;
+
+interface RowLook {
+  gridTemplateColumns: string;
+  columns: AppDataColumn[];
+  height: number;
+  horizontalMargin: number;
+  cellPadding: number;
+  divider: string;
+  verticalDivider: string | undefined;
+}
+
+const justify = { start: 'flex-start', center: 'center', end: 'flex-end' } as const;
+
+function cellStyle(look: RowLook, column: number): CSSProperties {
+  return {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: justify[look.columns[column]?.align ?? 'start'],
+    boxSizing: 'border-box',
+    minWidth: 0,
+    overflow: 'hidden',
+    paddingInline: look.cellPadding,
+    ...(look.verticalDivider && column < look.columns.length - 1
+      ? { borderInlineEnd: look.verticalDivider }
+      : {}),
+  };
+}
+
+function rowStyle(look: RowLook, line: string | undefined): CSSProperties {
+  return {
+    display: 'grid',
+    gridTemplateColumns: look.gridTemplateColumns,
+    height: look.height,
+    boxSizing: 'border-box',
+    paddingInline: look.horizontalMargin,
+    borderBottom: line ?? 'none',
+  };
+}
+
+// Arrow keys step between the lines that can be opened.
+function onRowKeyDown(event: KeyboardEvent<HTMLDivElement>, onTap: (() => void) | undefined) {
+  if ((event.key === 'Enter' || event.key === ' ') && onTap) {
+    event.preventDefault();
+    onTap();
+    return;
+  }
+  if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
+  const current = Number(event.currentTarget.dataset.index);
+  const next = current + (event.key === 'ArrowDown' ? 1 : -1);
+  const body = event.currentTarget.parentElement;
+  const target = body?.querySelector<HTMLElement>(`[data-index="${next}"][tabindex]`);
+  if (target) {
+    event.preventDefault();
+    target.focus();
+  }
+}
+
+interface DataLineProps {
+  row: AppDataRow | undefined;
+  index: number;
+  look: RowLook;
+  isLast: boolean;
+  dividerBelowLast: boolean;
+  style?: CSSProperties;
+  onFocusRow?: (index: number) => void;
+}
+
+const DataLine = memo(function DataLine({
+  row,
+  index,
+  look,
+  isLast,
+  dividerBelowLast,
+  style,
+  onFocusRow,
+}: DataLineProps) {
+  const tappable = !!row?.onTap;
+  return (
+    <div
+      role="row"
+      aria-rowindex={index + 2}
+      aria-label={row?.ariaLabel}
+      data-index={index}
+      tabIndex={tappable ? 0 : undefined}
+      onClick={row?.onTap}
+      onKeyDown={(event) => onRowKeyDown(event, row?.onTap)}
+      onFocus={onFocusRow ? () => onFocusRow(index) : undefined}
+      className={tappable ? 'app-data-row app-data-row-tappable' : 'app-data-row'}
+      style={{
+        ...rowStyle(look, !isLast || dividerBelowLast ? look.divider : undefined),
+        backgroundColor: row?.color === undefined ? undefined : argbToCss(row.color),
+        cursor: tappable ? 'pointer' : undefined,
+        ...style,
+      }}
+    >
+      {look.columns.map((_column, column) => (
+        <div role="cell" key={column} style={cellStyle(look, column)}>
+          {row?.cells[column]}
+        </div>
+      ))}
+    </div>
+  );
+});
+
+interface BodyProps<T> {
+  controller: AppDataTableController<T>;
+  look: RowLook;
+  dividerBelowLast: boolean;
+}
+
+/**
+ * All rows in one scrolling area, with only the rows in view (and a few
+ * either side) in the document. A focused line is kept even when scrolled
+ * away, so that the keyboard focus is never dropped.
+ */
+function VirtualBody<T>({
+  controller,
+  look,
+  dividerBelowLast,
+  scroller,
+  headingHeight,
+}: BodyProps<T> & { scroller: () => HTMLDivElement | null; headingHeight: number }) {
+  const focused = useRef<number | undefined>(undefined);
+  const rangeExtractor = useCallback((range: Range) => {
+    const indexes = defaultRangeExtractor(range);
+    const keep = focused.current;
+    if (keep === undefined || keep >= range.count || indexes.includes(keep)) return indexes;
+    return [...indexes, keep].sort((a, b) => a - b);
+  }, []);
+  const count = controller.rowCount;
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: scroller,
+    estimateSize: () => look.height,
+    overscan: OVERSCAN,
+    scrollMargin: headingHeight,
+    rangeExtractor,
+  });
+  const onFocusRow = useCallback((index: number) => {
+    focused.current = index;
+  }, []);
+  return (
+    <div
+      role="rowgroup"
+      style={{ position: 'relative', height: virtualizer.getTotalSize() }}
+      onBlur={(event) => {
+        if (!event.currentTarget.contains(event.relatedTarget as Node | null)) {
+          focused.current = undefined;
+        }
+      }}
+    >
+      {virtualizer.getVirtualItems().map((item) => (
+        <DataLine
+          key={item.key}
+          row={controller.getRow(item.index)}
+          index={item.index}
+          look={look}
+          isLast={item.index === count - 1}
+          dividerBelowLast={dividerBelowLast}
+          onFocusRow={onFocusRow}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            transform: `translateY(${item.start - headingHeight}px)`,
+          }}
+        />
+      ))}
+    </div>
+  );
+}
+
+function PagedBody<T>({
+  controller,
+  look,
+  dividerBelowLast,
+  span,
+}: BodyProps<T> & { span: [number, number] }) {
+  const lines: ReactNode[] = [];
+  for (let index = span[0]; index < span[1]; index++) {
+    lines.push(
+      <DataLine
+        key={index}
+        row={controller.getRow(index)}
+        index={index}
+        look={look}
+        isLast={index === span[1] - 1}
+        dividerBelowLast={dividerBelowLast}
+      />,
+    );
+  }
+  return <div role="rowgroup">{lines}</div>;
+}
+
+/** Fixed-width columns under a coloured heading, paged or in one virtualised scrolling area. */
+export function AppDataTable<T>({
+  controller,
+  data,
+  columnsBuilder,
+  dataRowBuilder,
+  emptyBuilder,
+  paginated = true,
+  width,
+  height,
+  headingRowHeight = 56,
+  dataRowHeight = 48,
+  columnSpacing = 20,
+  horizontalMargin = 24,
+  headingRowColor,
+  borderRadius = 0,
+  addTopAndBottomBorder = false,
+  horizontalDividerColor,
+  addVerticalDivider = false,
+  verticalDividerColor,
+  verticalDividerThickness = 1,
+  ariaLabel,
+}: AppDataTableProps<T>) {
+  const [, refresh] = useReducer((n: number) => n + 1, 0);
+  // Held in state: the body's virtualiser is set up before a ref on its
+  // ancestor would be filled, and must see the scrolling area once it exists.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const getScroller = useCallback(() => scroller, [scroller]);
+
+  // First showing: the controller takes the builder and the items.
+  useState(() => controller.init(dataRowBuilder, data));
+  controller.setRowBuilder(dataRowBuilder);
+
+  const shownData = useRef(data);
+  useLayoutEffect(() => {
+    if (shownData.current === data) return;
+    shownData.current = data;
+    controller.updateData(data);
+  }, [controller, data]);
+
+  useEffect(() => {
+    const stopTable = controller.addListener(refresh);
+    const stopPaginator = controller.paginatorController.addListener(refresh);
+    return () => {
+      stopTable();
+      stopPaginator();
+    };
+  }, [controller]);
+
+  const columns = columnsBuilder((columnIndex, ascending) =>
+    controller.updateSort(columnIndex, ascending),
+  );
+  const minWidth = tableMinWidth(columns.map((column) => column.fixedWidth));
+  const divider = `1px solid ${argbToCss(horizontalDividerColor ?? DEFAULT_DIVIDER)}`;
+  const look: RowLook = {
+    gridTemplateColumns: columns.map((column) => `${column.fixedWidth}px`).join(' '),
+    columns,
+    height: dataRowHeight,
+    horizontalMargin,
+    cellPadding: columnSpacing / 2,
+    divider,
+    verticalDivider: addVerticalDivider
+      ? `${verticalDividerThickness}px solid ${
+          verticalDividerColor === undefined ? 'transparent' : argbToCss(verticalDividerColor)
+        }`
+      : undefined,
+  };
+  const headingLook: RowLook = { ...look, height: headingRowHeight };
+
+  const rowCount = controller.rowCount;
+  const paginator = controller.paginatorController;
+  const rowsPerPage = paginator.rowsPerPage ?? initialRowsPerPage(rowCount);
+  const page = clampPage(paginator.currentPage, rowsPerPage, rowCount);
+  const empty = rowCount === 0;
+
+  const heading = (
+    <div role="rowgroup" style={{ position: 'sticky', top: 0, zIndex: 1 }}>
+      <div
+        role="row"
+        aria-rowindex={1}
+        style={{
+          ...rowStyle(headingLook, divider),
+          backgroundColor: headingRowColor === undefined ? undefined : argbToCss(headingRowColor),
+        }}
+      >
+        {columns.map((column, index) => (
+          <div
+            role="columnheader"
+            key={index}
+            aria-sort={
+              controller.sortColumnIndex === index
+                ? controller.sortAscending
+                  ? 'ascending'
+                  : 'descending'
+                : undefined
+            }
+            style={cellStyle(headingLook, index)}
+          >
+            {column.label}
+            {controller.sortColumnIndex === index && (
+              <span aria-hidden style={{ marginInlineStart: 4 }}>
+                {controller.sortAscending ? '▲' : '▼'}
+              </span>
+            )}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+
+  let body: ReactNode;
+  if (empty) {
+    body = emptyBuilder ? <div className="app-data-table-empty">{emptyBuilder()}</div> : null;
+  } else if (paginated) {
+    body = (
+      <PagedBody
+        controller={controller}
+        look={look}
+        dividerBelowLast={addTopAndBottomBorder}
+        span={pageSpan(page, rowsPerPage, rowCount)}
+      />
+    );
+  } else {
+    body = (
+      <VirtualBody
+        controller={controller}
+        look={look}
+        dividerBelowLast={addTopAndBottomBorder}
+        scroller={getScroller}
+        headingHeight={headingRowHeight}
+      />
+    );
+  }
+
+  return (
+    <div
+      className="app-data-table"
+      style={{
+        width: width ?? '100%',
+        height,
+        display: 'flex',
+        flexDirection: 'column',
+        borderRadius: borderRadiusCss(borderRadius),
+        overflow: 'hidden',
+      }}
+    >
+      <div
+        ref={setScroller}
+        role="table"
+        aria-label={ariaLabel}
+        aria-rowcount={rowCount + 1}
+        aria-colcount={columns.length}
+        className="app-data-table-scroller"
+        style={{
+          overflow: 'auto',
+          flex: height === undefined ? undefined : '1 1 auto',
+          minHeight: 0,
+        }}
+      >
+        <div style={{ minWidth, width: '100%' }}>
+          {heading}
+          {body}
+        </div>
+      </div>
+      {paginated && (
+        <TablePagination
+          component="div"
+          count={rowCount}
+          page={page}
+          rowsPerPage={rowsPerPage}
+          rowsPerPageOptions={rowsPerPageChoices(rowCount, rowsPerPage)}
+          onPageChange={(_event, next) => paginator.goToPage(next)}
+          onRowsPerPageChange={(event) => paginator.setRowsPerPage(Number(event.target.value))}
+        />
+      )}
+    </div>
+  );
+}

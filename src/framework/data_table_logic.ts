@@ -1,0 +1,34 @@
+/** The rows-per-page choices the paginator can offer. */
+export const ROWS_PER_PAGE_CHOICES = [5, 10, 25, 50, 100] as const;
+
+/** Space the table keeps beside its columns (its margins). */
+export const TABLE_EXTRA_WIDTH = 49;
+
+/** The narrowest the table gets: 49 plus the columns' widths, never below 0. */
+export function tableMinWidth(columnWidths: readonly number[]): number {
+  return Math.max(0, TABLE_EXTRA_WIDTH + columnWidths.reduce((sum, width) => sum + width, 0));
+}
+
+/** Rows per page of a paged table before the user picks: 10 for more than 5 items, else 5. */
+export function initialRowsPerPage(rowCount: number): number {
+  return rowCount > 5 ? 10 : 5;
+}
+
+/** The choices not above the number of items, always with the current one, in order. */
+export function rowsPerPageChoices(rowCount: number, current: number): number[] {
+  const choices = new Set<number>(ROWS_PER_PAGE_CHOICES.filter((choice) => choice <= rowCount));
+  choices.add(current);
+  return [...choices].sort((a, b) => a - b);
+}
+
+/** The page to show: the asked one, or the last one when the items have shrunk under it. */
+export function clampPage(page: number, rowsPerPage: number, rowCount: number): number {
+  const lastPage = Math.max(0, Math.ceil(rowCount / rowsPerPage) - 1);
+  return Math.min(Math.max(0, page), lastPage);
+}
+
+/** Indices [start, end) of the items on a page. */
+export function pageSpan(page: number, rowsPerPage: number, rowCount: number): [number, number] {
+  const start = Math.min(page * rowsPerPage, rowCount);
+  return [start, Math.min(start + rowsPerPage, rowCount)];
+}
