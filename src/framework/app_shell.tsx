@@ -17,7 +17,7 @@ import {
   resolveLocale,
   type Locale,
 } from './internationalization/internationalization';
-import { InterimRouter, interimNotifier } from './shell_interim';
+import { AppRouter, AppStateNotifier } from './nav/nav';
 
 export const APP_TITLE = 'Tallyra App';
 
@@ -61,7 +61,7 @@ function startShellOnce(): void {
   if (shellStarted) return;
   shellStarted = true;
   startShell({
-    notifier: interimNotifier,
+    notifier: AppStateNotifier.instance,
     userStream: tallyraAppSupabaseUserStream(),
     tokenStream: jwtTokenStream,
   });
@@ -121,7 +121,7 @@ export function MyApp() {
         <ThemeProvider theme={muiTheme}>
           <FFLocalizationsProvider locale={resolved}>
             <CssBaseline enableColorScheme />
-            <InterimRouter />
+            <AppRouter />
             <DialogHost />
             <MessageBarHost />
           </FFLocalizationsProvider>

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SPLASH_MIN_DURATION_MS, startShell } from './shell_start';
+import { AppStateNotifier, type NotifierUser } from './nav/nav';
 
 /** A stream the test feeds by hand. */
 function manualStream<T>() {
@@ -16,35 +17,30 @@ function manualStream<T>() {
   };
 }
 
-/** The router's rule: loading until a user value has come and the splash was stopped. */
-function splashNotifier() {
-  const users: string[] = [];
-  let stopped = false;
-  return {
-    users,
-    update: (user: string) => users.push(user),
-    stopShowingSplashImage: () => {
-      stopped = true;
-    },
-    get loading() {
-      return users.length === 0 || !stopped;
-    },
-  };
+const signedOut: NotifierUser = { loggedIn: false, uid: null };
+const signedIn: NotifierUser = { loggedIn: true, uid: 'a1b2' };
+
+function start() {
+  const notifier = AppStateNotifier.instance;
+  const users = manualStream<NotifierUser>();
+  const tokens = manualStream<unknown>();
+  startShell({ notifier, userStream: users, tokenStream: tokens });
+  return { notifier, users, tokens };
 }
 
-beforeEach(() => vi.useFakeTimers());
+beforeEach(() => {
+  vi.useFakeTimers();
+  AppStateNotifier.resetForTests();
+});
 afterEach(() => vi.useRealTimers());
 
 describe('shell start', () => {
   it('keeps the splash for 700 ms when the user comes early', () => {
-    const notifier = splashNotifier();
-    const users = manualStream<string>();
-    const tokens = manualStream<unknown>();
-    startShell({ notifier, userStream: users, tokenStream: tokens });
+    const { notifier, users, tokens } = start();
     expect(tokens.subscribers).toBe(1);
 
     vi.advanceTimersByTime(50);
-    users.emit('signed-out');
+    users.emit(signedOut);
     vi.advanceTimersByTime(SPLASH_MIN_DURATION_MS - 51);
     expect(notifier.loading).toBe(true);
     vi.advanceTimersByTime(1);
@@ -52,24 +48,22 @@ describe('shell start', () => {
   });
 
   it('keeps the splash past 700 ms until the first user value', () => {
-    const notifier = splashNotifier();
-    const users = manualStream<string>();
-    startShell({ notifier, userStream: users, tokenStream: manualStream<unknown>() });
-
+    const { notifier, users } = start();
     vi.advanceTimersByTime(5_000);
     expect(notifier.loading).toBe(true);
-    users.emit('restored');
+    users.emit(signedIn);
     expect(notifier.loading).toBe(false);
+    expect(notifier.loggedIn).toBe(true);
   });
 
-  it('passes every user value on, in order, and ignores tokens', () => {
-    const notifier = splashNotifier();
-    const users = manualStream<string>();
-    const tokens = manualStream<unknown>();
-    startShell({ notifier, userStream: users, tokenStream: tokens });
-    users.emit('signed-out');
+  it('passes every user value on and ignores tokens', () => {
+    const { notifier, users, tokens } = start();
+    users.emit(signedOut);
     tokens.emit('jwt');
-    users.emit('signed-in');
-    expect(notifier.users).toEqual(['signed-out', 'signed-in']);
+    expect(notifier.loggedIn).toBe(false);
+    users.emit(signedIn);
+    expect(notifier.authUser).toBe(signedIn);
+    users.emit(signedOut);
+    expect(notifier.loggedIn).toBe(false);
   });
 });
