@@ -1,4 +1,5 @@
 import type { Argb } from '../../framework/theme';
+import { sortedList } from '../../framework/util';
 
 /**
  * The few fields of a clocking line that the log's rules look at. Structural,
@@ -79,11 +80,7 @@ export function filterClockings<T extends ClockingFields>(
 
 /** Sorted by identifier as text in code-unit order, so "10" comes before "9". */
 export function sortByIdentifier<T extends ClockingFields>(records: readonly T[]): T[] {
-  return [...records].sort((a, b) => {
-    const x = a.idNb ?? '';
-    const y = b.idNb ?? '';
-    return x < y ? -1 : x > y ? 1 : 0;
-  });
+  return sortedList(records, (r) => r.idNb ?? '');
 }
 
 /** The attendance server's file key of a day: the company key, with "-N" for N days back. */

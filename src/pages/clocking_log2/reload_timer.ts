@@ -1,3 +1,5 @@
+import { InstantTimer } from '../../framework/instant_timer';
+
 /** A log for today is reloaded once, this long after it was opened. */
 export const RELOAD_PERIOD_MS = 60_000;
 
@@ -19,7 +21,7 @@ export function shouldStartReload(dailyLogIndex: number, autoRefreshArmed: boole
  * screen it opens starts no timer of its own.
  */
 export class ClockingReloadTimer {
-  private handle: ReturnType<typeof setInterval> | undefined;
+  private timer: InstantTimer | undefined;
 
   constructor(
     private readonly host: ReloadHost,
@@ -27,14 +29,14 @@ export class ClockingReloadTimer {
   ) {}
 
   get isActive(): boolean {
-    return this.handle !== undefined;
+    return this.timer?.isActive ?? false;
   }
 
   /** Called once the day's log has loaded. */
   afterLoad(dailyLogIndex: number): void {
     if (!shouldStartReload(dailyLogIndex, this.host.state.autoRefreshArmed)) return;
     this.cancel();
-    this.handle = setInterval(() => this.tick(), this.periodMs);
+    this.timer = InstantTimer.periodic(() => this.tick(), this.periodMs);
   }
 
   /** Stepping back a day or returning to the company list disarms the reload for the next today. */
@@ -44,8 +46,8 @@ export class ClockingReloadTimer {
   }
 
   cancel(): void {
-    if (this.handle !== undefined) clearInterval(this.handle);
-    this.handle = undefined;
+    this.timer?.cancel();
+    this.timer = undefined;
   }
 
   private tick(): void {
