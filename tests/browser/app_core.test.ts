@@ -1,0 +1,144 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SPLASH_SELECTOR, startBrowserApp, type BrowserApp } from '../support/browser_app';
+
+// Where @capacitor/preferences keeps the saved theme mode on the web.
+const THEME_MODE_STORAGE_KEY = 'CapacitorStorage.__theme_mode__';
+const LIGHT_BACKGROUND = 'rgb(241, 244, 248)';
+const DARK_BACKGROUND = 'rgb(29, 36, 40)';
+
+let app: BrowserApp;
+
+beforeAll(async () => {
+  app = await startBrowserApp();
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+describe('app start', () => {
+  it('shows the splash for at least 700 ms, then the sign-in route', async () => {
+    const phone = await app.open();
+    const { page } = phone;
+
+    const splash = page.locator(SPLASH_SELECTOR);
+    await splash.waitFor();
+    const look = await splash.evaluate((element) => {
+      const logo = element.querySelector('img')!;
+      return {
+        background: getComputedStyle(element).backgroundColor,
+        busy: element.getAttribute('aria-busy'),
+        covers: element.getBoundingClientRect().width === window.innerWidth,
+        logoWidth: logo.getBoundingClientRect().width,
+        logoSrc: new URL(logo.src).pathname,
+      };
+    });
+    expect(look).toEqual({
+      background: 'rgba(255, 95, 0, 0.976)',
+      busy: 'true',
+      covers: true,
+      logoWidth: 200,
+      logoSrc: '/assets/images/Tallyra_logo__colour_rev.png',
+    });
+    const logoLoaded = await splash.locator('img').evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      return img.naturalWidth > 0;
+    });
+    expect(logoLoaded).toBe(true);
+
+    await phone.waitForScreen();
+    const times = await phone.splashTimes();
+    expect(times.gone ?? 0).toBeGreaterThanOrEqual(700);
+    expect(new URL(page.url()).pathname).toBe('/');
+    await expect
+      .poll(() => page.getByText('Authentication').or(page.getByText('Sign In')).count())
+      .toBeGreaterThan(0);
+    expect(await page.title()).toBe('Tallyra App');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+    expect(phone.outsideRequests).toEqual([]);
+    await phone.close();
+  });
+
+  it('shows French texts when French is the browser language', async () => {
+    const phone = await app.open({ locale: 'fr-FR' });
+    await phone.waitForScreen();
+    expect(await phone.page.evaluate(() => document.documentElement.lang)).toBe('fr');
+    await phone.close();
+  });
+
+  it.each([
+    { device: 'light', saved: null, expected: LIGHT_BACKGROUND },
+    { device: 'dark', saved: null, expected: DARK_BACKGROUND },
+    { device: 'light', saved: 'true', expected: DARK_BACKGROUND },
+    { device: 'dark', saved: 'false', expected: LIGHT_BACKGROUND },
+  ] as const)(
+    'on a $device device with saved mode $saved the next start is $expected',
+    async ({ device, saved, expected }) => {
+      const phone = await app.open({ colorScheme: device });
+      await phone.waitForScreen();
+      if (saved !== null) {
+        await phone.page.evaluate(
+          ([key, value]) => localStorage.setItem(key, value),
+          [THEME_MODE_STORAGE_KEY, saved],
+        );
+      }
+      const page = await phone.restart();
+      await phone.waitForScreen();
+      const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+      expect(background).toBe(expected);
+      await phone.close();
+    },
+  );
+
+  it('can be added to the home screen: manifest and icons are linked and served', async () => {
+    const phone = await app.open();
+    const { page } = phone;
+    const found = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+      const manifest = await (await fetch(link!.href)).json();
+      const base = new URL(link!.href);
+      const icons = await Promise.all(
+        [
+          ...manifest.icons.map((icon: { src: string; sizes: string; purpose: string }) => ({
+            src: new URL(icon.src, base).href,
+            sizes: icon.sizes,
+            purpose: icon.purpose,
+          })),
+          {
+            src: document.querySelector<HTMLLinkElement>('link[rel="apple-touch-icon"]')!.href,
+            sizes: '180x180',
+            purpose: 'apple',
+          },
+        ].map(async (icon) => {
+          const img = new Image();
+          img.src = icon.src;
+          await img.decode();
+          return {
+            purpose: icon.purpose,
+            sizes: icon.sizes,
+            drawn: `${img.naturalWidth}x${img.naturalHeight}`,
+          };
+        }),
+      );
+      return {
+        name: manifest.name,
+        shortName: manifest.short_name,
+        display: manifest.display,
+        startUrl: new URL(manifest.start_url, base).pathname,
+        themeColor: document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content,
+        icons,
+      };
+    });
+    expect(found).toMatchObject({
+      name: 'Tallyra App',
+      shortName: 'Tallyra',
+      display: 'standalone',
+      startUrl: '/',
+      themeColor: '#F26722',
+    });
+    for (const icon of found.icons) expect(icon.drawn).toBe(icon.sizes);
+    expect(found.icons.map((icon) => icon.purpose)).toEqual(
+      expect.arrayContaining(['any', 'maskable', 'apple']),
+    );
+    await phone.close();
+  });
+});

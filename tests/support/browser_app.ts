@@ -1,0 +1,155 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchChromium, PHONE_VIEWPORT } from './chromium';
+import {
+  startTestServer,
+  type MailboxMessage,
+  type TestServer,
+  type TestServerOptions,
+} from './server';
+
+export interface OpenOptions {
+  /** The browser's language, e.g. "fr-FR"; sets navigator.languages and Accept-Language. */
+  locale?: string;
+  colorScheme?: 'light' | 'dark';
+  /** Where to open, relative to the app's root. */
+  path?: string;
+}
+
+/** One phone in a fresh browser context: its own storage, language and colour scheme. */
+export interface AppPhone {
+  context: BrowserContext;
+  page: Page;
+  /** Every request the app tried to send to another host (they are refused). */
+  outsideRequests: string[];
+  /** Closes the page and opens the app again in the same context, as a second start of the app. */
+  restart(path?: string): Promise<Page>;
+  /** Waits until the splash has gone and a screen is shown. */
+  waitForScreen(): Promise<void>;
+  /** When the splash appeared and went, in ms since the navigation started (null: not yet). */
+  splashTimes(): Promise<SplashTimes>;
+  close(): Promise<void>;
+}
+
+export interface BrowserApp {
+  server: TestServer;
+  browser: Browser;
+  url: string;
+  open(options?: OpenOptions): Promise<AppPhone>;
+  mailbox(): Promise<MailboxMessage[]>;
+  latestCode(email: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** The splash as a user of a screen reader meets it. */
+export const SPLASH_SELECTOR = '[role="img"][aria-label="Tallyra App, loading"]';
+
+export interface SplashTimes {
+  shown: number | null;
+  gone: number | null;
+}
+
+interface SplashWindow {
+  __splashTimes?: SplashTimes;
+}
+
+/**
+ * Runs in the page before the app: notes, on the page's own clock (0 = start
+ * of the navigation), when the splash first appears and when it goes, so the
+ * test's own latency does not blur the measure.
+ */
+function recordSplashTimes(selector: string): void {
+  const times: SplashTimes = { shown: null, gone: null };
+  (window as unknown as SplashWindow).__splashTimes = times;
+  const check = () => {
+    const present = document.querySelector(selector) !== null;
+    if (present && times.shown === null) times.shown = performance.now();
+    if (!present && times.shown !== null && times.gone === null) {
+      times.gone = performance.now();
+      observer.disconnect();
+    }
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * The built app (dist/) on a test server, and a Chromium to open it in. One
+ * per test file: it holds a database; open a fresh phone per test.
+ */
+export async function startBrowserApp(options: TestServerOptions = {}): Promise<BrowserApp> {
+  const server = await startTestServer(options);
+  let browser: Browser;
+  try {
+    browser = await launchChromium();
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
+  const url = server.url.endsWith('/') ? server.url : `${server.url}/`;
+  const origin = new URL(url).origin;
+
+  async function open(opts: OpenOptions = {}): Promise<AppPhone> {
+    const locale = opts.locale ?? 'en-US';
+    const context = await browser.newContext({
+      viewport: PHONE_VIEWPORT,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale,
+      colorScheme: opts.colorScheme ?? 'light',
+      extraHTTPHeaders: { 'Accept-Language': locale },
+      serviceWorkers: 'block',
+    });
+    const outsideRequests: string[] = [];
+    // The machine has no network, and the app must not need one: anything not
+    // for the test server is refused and recorded for the test to check.
+    await context.route('**/*', (route) => {
+      const requestUrl = route.request().url();
+      if (requestUrl.startsWith('data:') || requestUrl.startsWith('blob:')) return route.continue();
+      if (new URL(requestUrl).origin === origin) return route.continue();
+      outsideRequests.push(requestUrl);
+      return route.abort('blockedbyclient');
+    });
+    await context.addInitScript(recordSplashTimes, SPLASH_SELECTOR);
+    let page = await context.newPage();
+    await page.goto(new URL(opts.path ?? '', url).toString());
+
+    const phone: AppPhone = {
+      context,
+      get page() {
+        return page;
+      },
+      outsideRequests,
+      async restart(path = '') {
+        await page.close();
+        page = await context.newPage();
+        await page.goto(new URL(path, url).toString());
+        return page;
+      },
+      async waitForScreen() {
+        await page.waitForFunction(
+          () => (window as unknown as SplashWindow).__splashTimes?.gone != null,
+        );
+      },
+      splashTimes: () =>
+        page.evaluate(
+          () => (window as unknown as SplashWindow).__splashTimes ?? { shown: null, gone: null },
+        ),
+      close: () => context.close(),
+    };
+    return phone;
+  }
+
+  return {
+    server,
+    browser,
+    url,
+    open,
+    mailbox: () => server.mailbox(),
+    latestCode: (email) => server.latestCode(email),
+    async close() {
+      await browser.close().catch(() => {});
+      await server.close();
+    },
+  };
+}
