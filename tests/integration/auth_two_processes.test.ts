@@ -1,0 +1,50 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestDatabase, startTestServer, type TestServer } from '../support/server';
+
+// All auth state lives in the database: two servers on one PostgreSQL serve the same users.
+describe.runIf(process.env.TEST_DATABASE_URL)('two server processes on one PostgreSQL', () => {
+  let database: Awaited<ReturnType<typeof createTestDatabase>>;
+  let one: TestServer;
+  let two: TestServer;
+  beforeAll(async () => {
+    database = await createTestDatabase();
+    // Both start at once: the migrations and demo data are applied once.
+    [one, two] = await Promise.all([
+      startTestServer({ databaseUrl: database.url }),
+      startTestServer({ databaseUrl: database.url }),
+    ]);
+  });
+  afterAll(async () => {
+    await one?.close();
+    await two?.close();
+    await database?.drop();
+  });
+
+  it('signs up on one, verifies and signs in on the other, and shares tokens, codes and limits', async () => {
+    expect(one.anonKey).toBe(two.anonKey);
+    const email = 'shared@example.test';
+    expect((await one.client().auth.signUp({ email, password: 'shared-pass' })).error).toBeNull();
+    const again = await two.client().auth.signUp({ email, password: 'shared-pass' });
+    expect(again.error?.status).toBe(429);
+
+    const code = await two.latestCode(email);
+    const verified = await two.client().auth.verifyOtp({ email, token: code, type: 'signup' });
+    expect(verified.error).toBeNull();
+
+    const signIn = await two.client().auth.signInWithPassword({ email, password: 'shared-pass' });
+    expect(signIn.error).toBeNull();
+    const onOne = one.client();
+    await onOne.auth.setSession(signIn.data.session!);
+    expect((await onOne.auth.getUser()).data.user?.email).toBe(email);
+    const refreshed = await onOne.auth.refreshSession();
+    expect(refreshed.error).toBeNull();
+    const reuse = await fetch(`${two.url}/auth/v1/token?grant_type=refresh_token`, {
+      method: 'POST',
+      headers: { apikey: two.anonKey, 'content-type': 'application/json' },
+      body: JSON.stringify({ refresh_token: signIn.data.session!.refresh_token }),
+    });
+    expect(reuse.status).toBe(400);
+    const ownRow = await onOne.from('tb_users').select('*');
+    expect(ownRow.error).toBeNull();
+  });
+});
