@@ -1,0 +1,176 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { storeAttendanceLog } from '../../server/attendance/logs';
+import { dayKey } from '../../server/attendance/days';
+import { TallyraApiCall } from '../../src/backend/api_requests/api_calls';
+import { ApiManager, ApiCallType, getJsonField } from '../../src/backend/api_requests/api_manager';
+import { ClockingsListStruct } from '../../src/backend/schema/structs/clockings_list_struct';
+import { runtimeSettings, setRuntimeSettings } from '../../src/settings/runtime_settings';
+import { startTestServer, type TestServer } from '../support/server';
+
+// A stand-in with answers the embedded backend never gives (500, HTML, silence),
+// which also records the raw query it received.
+let local: Server;
+let localUrl: string;
+const received: string[] = [];
+const routes: Record<string, (res: ServerResponse) => void> = {
+  '/json500': (res) => {
+    res.writeHead(500, { 'Content-Type': 'application/json' });
+    res.end('{"error":"database down"}');
+  },
+  '/html': (res) => {
+    res.writeHead(200, { 'Content-Type': 'text/html' });
+    res.end('<html><body>Maintenance</body></html>');
+  },
+  '/single/api/tallyra/tallyraapi.php': (res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end(
+      JSON.stringify({
+        VexonDailyLog: { id_nb: '1', name: 'Solo', ck1late: -1, date: '19/12/2026' },
+      }),
+    );
+  },
+  '/silent': () => {},
+};
+
+let backend: TestServer;
+const today = dayKey(new Date());
+
+function useAttendance(baseUrl: string, timeoutMs = 5000) {
+  setRuntimeSettings({
+    ...runtimeSettings(),
+    attendanceBaseUrl: baseUrl,
+    attendanceToken: backend.settings.attendanceToken,
+    attendanceSource: backend.settings.attendanceSource,
+    attendanceTimeoutMs: timeoutMs,
+  });
+}
+
+beforeAll(async () => {
+  local = createServer((req: IncomingMessage, res) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    received.push(req.url ?? '');
+    const route = routes[url.pathname];
+    if (route) return route(res);
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end('{}');
+  });
+  await new Promise<void>((done) => local.listen(0, '127.0.0.1', done));
+  localUrl = `http://127.0.0.1:${(local.address() as AddressInfo).port}`;
+  backend = await startTestServer({ demoData: false });
+  await storeAttendanceLog(backend.db, 'acme_main', today, [
+    {
+      id_nb: '0001',
+      name: 'Ana',
+      dep: 'Packing',
+      ck1late: 0,
+      hpt1: '07:58',
+      Day_sched: '0800120013001700',
+      date: '19/12/2026',
+      extra: { date: 'nested' },
+    },
+    { id_nb: '0002', name: 'Bob', dep: 'Office', ck1late: -1, date: '19/12/2026' },
+    'not a record',
+  ]);
+});
+
+afterAll(async () => {
+  local.closeAllConnections();
+  await new Promise((done) => local.close(done));
+  await backend?.close();
+});
+
+describe('TallyraApiCall against the embedded attendance server', () => {
+  it('fetches the day and feeds the three paths of the screens', async () => {
+    useAttendance(backend.url);
+    const body = (await TallyraApiCall.call('acme_main')).decodedBody;
+    const records = getJsonField(body, '$.VexonDailyLog', true) as unknown[];
+    expect(records).toHaveLength(3);
+    const lines = records.map((r) => ClockingsListStruct.maybeFromMap(r)).filter((r) => r !== null);
+    expect(lines.map((l) => [l.idNb, l.ck1late])).toEqual([
+      ['0001', 0],
+      ['0002', -1],
+    ]);
+    // Header date: every "date" inside the first record, outer one first.
+    expect(getJsonField(body, '$.VexonDailyLog[0]..date')).toEqual(['19/12/2026', 'nested']);
+    // Detail date: the first element of every list at or below the log.
+    expect(getJsonField(body, '$.VexonDailyLog..[0].date')).toBe('19/12/2026');
+  });
+
+  it('hands over the JSON refusal of a wrong token like any other body', async () => {
+    useAttendance(backend.url);
+    setRuntimeSettings({ ...runtimeSettings(), attendanceToken: 'wrong' });
+    expect((await TallyraApiCall.call('acme_main')).decodedBody).toMatchObject({
+      error: 'invalid_token',
+    });
+  });
+});
+
+describe('the request on the wire', () => {
+  it('keeps a file key with "&", "=" and spaces inside one parameter, in order', async () => {
+    useAttendance(localUrl);
+    received.length = 0;
+    await TallyraApiCall.call('a&b=c d-2');
+    const [raw] = received;
+    expect(raw.startsWith('/api/tallyra/tallyraapi.php?token=')).toBe(true);
+    const params = [...new URL(raw, 'http://x').searchParams.entries()];
+    expect(params).toEqual([
+      ['token', backend.settings.attendanceToken],
+      ['file', 'a&b=c d-2'],
+      ['vexonpath', backend.settings.attendanceSource],
+    ]);
+    expect(raw).toContain('file=a%26b%3Dc%20d-2&');
+  });
+
+  it('adds the parameters after a query the address already has', async () => {
+    received.length = 0;
+    await ApiManager.instance.makeApiCall({
+      callName: 'x',
+      apiUrl: `${localUrl}/q?a=1`,
+      callType: ApiCallType.GET,
+      params: { b: '2' },
+    });
+    expect(received).toEqual(['/q?a=1&b=2']);
+  });
+});
+
+describe('answers without a usable body', () => {
+  const call = (apiUrl: string, timeoutMs = 5000) =>
+    ApiManager.instance.makeApiCall({
+      callName: 'x',
+      apiUrl,
+      callType: ApiCallType.GET,
+      timeoutMs,
+    });
+
+  it('decodes a 500 answer that carries JSON', async () => {
+    expect((await call(`${localUrl}/json500`)).decodedBody).toEqual({ error: 'database down' });
+  });
+
+  it.each([
+    ['an HTML page', () => `${localUrl}/html`],
+    ['a refused connection', () => 'http://127.0.0.1:1/x'],
+    ['an address without a scheme, tried over https', () => localUrl.replace('http://', '')],
+    ['an address that is no URL', () => 'http://[bad'],
+  ])('gives no body for %s', async (_name, url) => {
+    const response = await call(url());
+    expect(response.hasBody).toBe(false);
+    expect(response.decodedBody).toBeUndefined();
+  });
+
+  it('gives up on a server that never answers after the time-out', async () => {
+    const started = Date.now();
+    const response = await call(`${localUrl}/silent`, 300);
+    expect(response.hasBody).toBe(false);
+    expect(Date.now() - started).toBeLessThan(5000);
+  });
+
+  it('turns a single record in place of the list into a one-element list', async () => {
+    useAttendance(`${localUrl}/single`);
+    const body = (await TallyraApiCall.call('solo')).decodedBody;
+    const records = getJsonField(body, '$.VexonDailyLog', true) as unknown[];
+    expect(records).toHaveLength(1);
+    expect(ClockingsListStruct.maybeFromMap(records[0])?.ck1late).toBe(-1);
+  });
+});
