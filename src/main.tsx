@@ -11,20 +11,29 @@ import { SupaFlow } from './backend/supabase/supabase';
 import { AppTheme } from './framework/theme';
 import { FFAppState } from './app_state';
 import { MyApp } from './framework/app_shell';
+import { StartFailure } from './framework/start_failure';
 
 // Each step finishes before the next: the backend client needs the settings,
 // and the shell reads the saved theme mode when it is first drawn.
-async function start(): Promise<void> {
+async function start(root: HTMLElement): Promise<void> {
   await loadRuntimeSettings();
-  await SupaFlow.initialize();
+  try {
+    await SupaFlow.initialize();
+  } catch (error) {
+    // Without a backend client no screen can work; say so instead of leaving
+    // the launch colour on screen for ever.
+    console.error(error);
+    createRoot(root).render(<StartFailure />);
+    return;
+  }
   await AppTheme.initialize();
   await FFAppState.instance.initializePersistedState();
 
-  createRoot(document.getElementById('root')!).render(
+  createRoot(root).render(
     <StrictMode>
       <MyApp />
     </StrictMode>,
   );
 }
 
-void start();
+void start(document.getElementById('root')!);

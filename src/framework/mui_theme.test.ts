@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest';
+import { createMuiTheme } from './mui_theme';
+
+describe('toolkit theme', () => {
+  it.each([
+    ['light', '#f1f4f8', '#ffffff', '#14181b'],
+    ['dark', '#1d2428', '#14181b', '#ffffff'],
+  ] as const)('fills controls orange and takes the %s palette', (brightness, page, paper, text) => {
+    const { palette, typography } = createMuiTheme(brightness);
+    expect(palette.mode).toBe(brightness);
+    expect(palette.primary.main).toBe('#f26722');
+    expect(palette.primary.contrastText).toBe('#ffffff');
+    expect(palette.background).toMatchObject({ default: page, paper });
+    expect(palette.text.primary).toBe(text);
+    expect(typography.fontFamily).toContain('Inter');
+    expect(typography.h6.fontFamily).toContain('Inter Tight');
+  });
+});
