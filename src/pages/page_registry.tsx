@@ -3,28 +3,26 @@ import { AppStateNotifier } from '../framework/nav/app_state_notifier';
 import type { FFParameters } from '../framework/nav/ff_parameters';
 import type { RouteName } from '../framework/nav/routes';
 import { ParamType, type StructBuilder } from '../framework/nav/serialization_util';
+import { ClockingsListStruct } from '../backend/schema/structs/clockings_list_struct';
 import { PlaceholderPage } from './placeholder_page';
 import { Authentication } from './auth/authentication/authentication_widget';
+import { ClockingDetail } from './clocking_detail/clocking_detail_widget';
+import { CompanyList } from './company_list/company_list_widget';
 
 export type PageBuilder = (params: FFParameters) => ReactElement;
 
-// Until the clocking record lands, a line travels as its plain map.
-const clockingsListStructBuilder: StructBuilder = (data) => data;
+const clockingsListStructBuilder: StructBuilder = (data) =>
+  ClockingsListStruct.fromSerializableMap(data);
 
 /**
  * Each route's screen, built from its parameters. A screen with parameters reads them through
  * its *Args function below, e.g. `ClockingLog2: (p) => <ClockingLog2 {...clockingLog2Args(p)} />`.
  */
 export const pageBuilders: Record<RouteName, PageBuilder> = {
-  _initialize: () =>
-    AppStateNotifier.instance.loggedIn ? (
-      <PlaceholderPage name="CompanyList" />
-    ) : (
-      <Authentication />
-    ),
+  _initialize: () => (AppStateNotifier.instance.loggedIn ? <CompanyList /> : <Authentication />),
   Authentication: () => <Authentication />,
   VerifPage: () => <PlaceholderPage name="VerifPage" />,
-  CompanyList: () => <PlaceholderPage name="CompanyList" />,
+  CompanyList: () => <CompanyList />,
   Settings: () => <PlaceholderPage name="Settings" />,
   SupportContact: () => <PlaceholderPage name="SupportContact" />,
   CompanyAccessQuery: () => <PlaceholderPage name="CompanyAccessQuery" />,
@@ -32,7 +30,7 @@ export const pageBuilders: Record<RouteName, PageBuilder> = {
   Profile: () => <PlaceholderPage name="Profile" />,
   ChangePassword: () => <PlaceholderPage name="ChangePassword" />,
   ClockingLog2: () => <PlaceholderPage name="ClockingLog2" />,
-  ClockingDetail: () => <PlaceholderPage name="ClockingDetail" />,
+  ClockingDetail: (p) => <ClockingDetail {...clockingDetailArgs(p)} />,
   TermsConditions: () => <PlaceholderPage name="TermsConditions" />,
   CompaniesAdmin: () => <PlaceholderPage name="CompaniesAdmin" />,
   ForgotPassword: () => <PlaceholderPage name="ForgotPassword" />,
@@ -61,7 +59,11 @@ export function clockingDetailArgs(
 ) {
   return {
     companyName: params.getParam<string>('companyName', ParamType.String),
-    clockingLine: params.getParam('clockingLine', ParamType.DataStruct, structBuilder),
+    clockingLine: params.getParam<ClockingsListStruct>(
+      'clockingLine',
+      ParamType.DataStruct,
+      structBuilder,
+    ),
     date: params.getParam<string>('date', ParamType.String),
   };
 }

@@ -1,0 +1,52 @@
+import { TallyraApiCall } from '../../backend/api_requests/api_calls';
+import { getJsonField, type ApiCallResponse } from '../../backend/api_requests/api_manager';
+import { ClockingsListStruct } from '../../backend/schema/structs/clockings_list_struct';
+import { jsonValueText, sortByIdentifier } from './clocking_rules';
+
+export type ClockingDay =
+  | {
+      kind: 'loaded';
+      response: ApiCallResponse;
+      /** The day's lines, sorted by identifier. */
+      clockings: ClockingsListStruct[];
+      /** The date the header shows; absent when the log names none. */
+      logDate: string | undefined;
+    }
+  /** No log could be read: no answer, not JSON, no "VexonDailyLog", or a line that is not a record. */
+  | { kind: 'failed' };
+
+export type AttendanceCall = (file: string) => Promise<ApiCallResponse>;
+
+const callAttendance: AttendanceCall = (file) => TallyraApiCall.call(file);
+
+/** Fetches one day's log and reads its lines. */
+export async function loadClockingDay(
+  fileKey: string,
+  call: AttendanceCall = callAttendance,
+): Promise<ClockingDay> {
+  const response = await call(fileKey);
+  const body = response.decodedBody ?? '';
+  const records = getJsonField(body, '$.VexonDailyLog', true);
+  if (records === null || records === undefined) return { kind: 'failed' };
+  let clockings: ClockingsListStruct[];
+  try {
+    clockings = (records as unknown[])
+      .map((record) => ClockingsListStruct.maybeFromMap(record))
+      .filter((record): record is ClockingsListStruct => record !== null && record !== undefined);
+  } catch {
+    return { kind: 'failed' };
+  }
+  return {
+    kind: 'loaded',
+    response,
+    clockings: sortByIdentifier(clockings),
+    logDate: jsonValueText(getJsonField(body, '$.VexonDailyLog[0]..date')),
+  };
+}
+
+/** The date handed to the detail screen: the first record's own date, "" when there is none. */
+export function detailDate(response: ApiCallResponse | undefined): string {
+  return (
+    jsonValueText(getJsonField(response?.decodedBody ?? '', '$.VexonDailyLog..[0].date')) ?? ''
+  );
+}

@@ -1,0 +1,99 @@
+import type { ReactNode } from 'react';
+import { AppDataTable, type AppDataColumn } from '../../framework/data_table';
+import type { AppDataTableController } from '../../framework/data_table_controller';
+import { useFFLocalizations } from '../../framework/internationalization/internationalization';
+import { argbToCss, textStyleCss, useAppTheme } from '../../framework/theme';
+import type { ClockingsListStruct } from '../../backend/schema/structs/clockings_list_struct';
+import { firstClockColor, nameColor } from './clocking_rules';
+
+/** Header keys of CK1 to CK20. */
+const CLOCK_HEADER_KEYS = [
+  't3ojjcqc', '1w02j9y6', 'n9mjzy0q', 'd9iscg8k', 'yk5oftkg',
+  'n5t961qr', 'bd6f1tgz', '7sr8dyu9', 'e7439tsj', 'v42bglem',
+  'vymhrg3v', 'n6qvwifm', 'bp4sukpl', 'lswi1xll', 'p39buvtn',
+  'waojyivn', '1wle1na6', 'ai6epwgj', 'lxeasflc', '9wj2t30n',
+]; // prettier-ignore
+
+const CELL_TEXT_SIZE = 7;
+const ROW_HEIGHT = 35;
+
+export interface ClockingTableProps {
+  controller: AppDataTableController<ClockingsListStruct>;
+  lines: readonly ClockingsListStruct[];
+  darkmode: boolean;
+  onOpen: (line: ClockingsListStruct) => void;
+}
+
+/** The day's lines: identifier, name, department and twenty clock times. */
+export function ClockingTable({ controller, lines, darkmode, onOpen }: ClockingTableProps) {
+  const texts = useFFLocalizations();
+  const theme = useAppTheme();
+  const headerStyle = {
+    ...textStyleCss(theme.labelMedium),
+    fontSize: 11,
+    fontWeight: 700,
+    color: '#fff',
+  };
+  const header = (key: string): ReactNode => <span style={headerStyle}>{texts.getText(key)}</span>;
+  const columns: AppDataColumn[] = [
+    { label: header('55p3af6u'), fixedWidth: 40, align: 'center' },
+    { label: header('lzgoyhhm'), fixedWidth: 90, align: 'center' },
+    { label: header('vd56hx83'), fixedWidth: 35, align: 'center' },
+    ...CLOCK_HEADER_KEYS.map((key) => ({
+      label: header(key),
+      fixedWidth: 35,
+      align: 'center' as const,
+    })),
+  ];
+  const cellText = { ...textStyleCss(theme.bodyMedium), fontSize: CELL_TEXT_SIZE };
+  const cell = (text: string, color?: number, align: 'start' | 'center' = 'start') => (
+    <span
+      style={{
+        ...cellText,
+        ...(color === undefined ? {} : { color: argbToCss(color) }),
+        width: '100%',
+        textAlign: align,
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {text}
+    </span>
+  );
+
+  return (
+    <AppDataTable
+      ariaLabel="Clockings"
+      controller={controller}
+      data={lines}
+      columnsBuilder={() => columns}
+      dataRowBuilder={(line, index) => ({
+        color: index % 2 === 0 ? theme.primaryBackground : theme.secondaryBackground,
+        ariaLabel: `${line.idNb ?? ''} ${line.name ?? ''}`.trim(),
+        onTap: () => onOpen(line),
+        cells: [
+          cell(line.idNb ?? ''),
+          cell(line.name ?? '', nameColor(line, darkmode)),
+          cell(line.dep ?? ''),
+          cell(line.hpt(1), firstClockColor(line, darkmode), 'center'),
+          ...Array.from({ length: 19 }, (_, i) => cell(line.hpt(i + 2), undefined, 'center')),
+        ],
+      })}
+      paginated={false}
+      width="100%"
+      height="70vh"
+      headingRowHeight={ROW_HEIGHT}
+      dataRowHeight={ROW_HEIGHT}
+      columnSpacing={2}
+      horizontalMargin={0}
+      headingRowColor={0xfff26722}
+      borderRadius={{ topLeft: 8, topRight: 0, bottomRight: 0, bottomLeft: 0 }}
+      addTopAndBottomBorder
+      horizontalDividerColor={theme.alternate}
+      addVerticalDivider
+      verticalDividerColor={theme.alternate}
+      verticalDividerThickness={1}
+    />
+  );
+}

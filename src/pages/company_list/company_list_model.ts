@@ -1,0 +1,12 @@
+import type { AllCompaniesRow, TbUsersRow } from '../../backend/supabase/database/tables';
+import { PageModel } from '../../framework/model';
+
+export type CompanyQueryState =
+  { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; companies: AllCompaniesRow[] };
+
+export class CompanyListModel extends PageModel {
+  /** The user's rows as the preference read found them; absent until it answers. */
+  currentUserRows: TbUsersRow[] | undefined = undefined;
+  /** Entries already shown stay while a new query runs. */
+  companies: CompanyQueryState = { kind: 'loading' };
+}

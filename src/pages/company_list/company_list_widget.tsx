@@ -1,0 +1,135 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
+import SettingsRoundedIcon from '@mui/icons-material/SettingsRounded';
+import { useFFAppState } from '../../app_state';
+import { currentUserUid } from '../../auth/supabase_auth/auth_util';
+import { setAppLanguage, setDarkModeSetting } from '../../framework/app_shell';
+import { assetUrl } from '../../framework/asset_url';
+import { AppIconButton } from '../../framework/icon_button';
+import { useFFLocalizations } from '../../framework/internationalization/internationalization';
+import { useAfterFirstFrame, useCreateModel, useSafeRefresh } from '../../framework/model';
+import { pushNamed } from '../../framework/nav/nav';
+import { TransitionInfo, transitionInfoKey } from '../../framework/nav/transition_info';
+import { LoadFailure, LoadingIndicator, PageFrame } from '../../framework/page_frame';
+import { argbToCss, textStyleCss, useAppTheme } from '../../framework/theme';
+import { openCompanyLog } from '../clocking_log2/clocking_log_navigation';
+import { textOr } from '../clocking_log2/clocking_rules';
+import { CompanyListModel } from './company_list_model';
+import { applyStoredSettings } from './company_list_settings';
+import { CompanyLogo } from './company_logo';
+import { readOpenableCompanies, readUserRows } from './company_queries';
+
+/** The signed-in user's home: their settings applied, and the companies they may open. */
+export function CompanyList() {
+  const model = useCreateModel(() => new CompanyListModel());
+  const { safeRefresh } = useSafeRefresh();
+  const appState = useFFAppState();
+  const texts = useFFLocalizations();
+  const theme = useAppTheme();
+
+  const queryCompanies = async () => {
+    try {
+      const companies = await readOpenableCompanies(currentUserUid());
+      safeRefresh(() => (model.companies = { kind: 'loaded', companies }));
+    } catch {
+      safeRefresh(() => (model.companies = { kind: 'failed' }));
+    }
+  };
+
+  useAfterFirstFrame(async () => {
+    void queryCompanies();
+    let rows;
+    try {
+      rows = await readUserRows(currentUserUid());
+    } catch {
+      // Without the stored settings the app keeps the ones it has.
+      return;
+    }
+    model.currentUserRows = rows;
+    applyStoredSettings(rows, appState, { setDarkModeSetting, setAppLanguage }, () =>
+      safeRefresh(),
+    );
+  });
+
+  const state = model.companies;
+  let list;
+  if (state.kind === 'loading') list = <LoadingIndicator />;
+  else if (state.kind === 'failed')
+    list = (
+      <LoadFailure
+        onRetry={() => {
+          safeRefresh(() => (model.companies = { kind: 'loading' }));
+          return queryCompanies();
+        }}
+      />
+    );
+  else if (state.companies.length === 0)
+    list = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
+        <Box
+          component="img"
+          src={assetUrl('assets/images/do-not-disturb.png')}
+          alt="No companies"
+          sx={{ width: 200, height: 200 }}
+        />
+      </Box>
+    );
+  else
+    list = (
+      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1.5 }}>
+        {state.companies.map((company, i) => (
+          <li key={`${company.id ?? ''}-${i}`}>
+            <ButtonBase
+              onClick={() => openCompanyLog(company.jsonpath, company.companyname)}
+              sx={{
+                width: '100%',
+                display: 'flex',
+                alignItems: 'center',
+                gap: 2,
+                p: 1.5,
+                textAlign: 'start',
+                borderRadius: '12px',
+                backgroundColor: argbToCss(theme.secondaryBackground),
+                boxShadow: '0 1px 4px rgba(0, 0, 0, 0.18)',
+                '&.Mui-focusVisible': { outline: `2px solid ${argbToCss(theme.tertiary)}` },
+              }}
+            >
+              <CompanyLogo url={company.logourl} />
+              <Box
+                sx={{
+                  ...textStyleCss(theme.headlineSmall),
+                  flex: 1,
+                  minWidth: 0,
+                  overflowWrap: 'anywhere',
+                }}
+              >
+                {textOr(company.companyname, 'Company')}
+              </Box>
+              <ChevronRightRoundedIcon sx={{ color: argbToCss(theme.secondaryText) }} />
+            </ButtonBase>
+          </li>
+        ))}
+      </Box>
+    );
+
+  return (
+    <PageFrame
+      title={texts.getText('sykcpade')}
+      endControl={
+        <AppIconButton
+          aria-label="Settings"
+          icon={<SettingsRoundedIcon sx={{ color: '#fff' }} />}
+          onPressed={() =>
+            pushNamed('Settings', { extra: { [transitionInfoKey]: TransitionInfo.slideFromRight } })
+          }
+        />
+      }
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 2, py: 3 }}>
+        <Box sx={textStyleCss(theme.labelLarge)}>{texts.getText('ojm2uka1')}</Box>
+        {list}
+      </Box>
+    </PageFrame>
+  );
+}
