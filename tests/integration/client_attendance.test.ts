@@ -71,7 +71,7 @@ beforeAll(async () => {
       extra: { date: 'nested' },
     },
     { id_nb: '0002', name: 'Bob', dep: 'Office', ck1late: -1, date: '19/12/2026' },
-    'not a record',
+    'not a record' as unknown as object,
   ]);
 });
 
