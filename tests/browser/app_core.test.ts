@@ -49,10 +49,13 @@ describe('app start', () => {
     const times = await phone.splashTimes();
     expect(times.gone ?? 0).toBeGreaterThanOrEqual(700);
     expect(new URL(page.url()).pathname).toBe('/');
-    await expect
-      .poll(() => page.getByText('Authentication').or(page.getByText('Sign In')).count())
-      .toBeGreaterThan(0);
+    await page.getByRole('tab', { name: 'Sign In' }).waitFor();
+    await page.getByRole('tab', { name: 'Sign Up' }).waitFor();
     expect(await page.title()).toBe('Tallyra App');
+    // Mobile first: the page never scrolls sideways.
+    expect(
+      await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth),
+    ).toBe(true);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
     expect(phone.outsideRequests).toEqual([]);
     await phone.close();
@@ -61,7 +64,11 @@ describe('app start', () => {
   it('shows French texts when French is the browser language', async () => {
     const phone = await app.open({ locale: 'fr-FR' });
     await phone.waitForScreen();
-    expect(await phone.page.evaluate(() => document.documentElement.lang)).toBe('fr');
+    const { page } = phone;
+    await page.getByRole('tab', { name: "S'authentifier" }).waitFor();
+    await page.getByRole('tab', { name: 'Créer un compte' }).waitFor();
+    await page.getByLabel('Mot de passe').first().waitFor();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('fr');
     await phone.close();
   });
 
