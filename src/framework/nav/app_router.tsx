@@ -6,7 +6,8 @@ import {
   type ReactNode,
 } from 'react';
 import { motion } from 'motion/react';
-import { pageBuilders } from '../../pages/page_registry';
+import { pageBuilders, type PageBuilder } from '../../pages/page_registry';
+import type { RouteName } from './routes';
 import { Splash } from '../splash';
 import { installNavigator } from './navigation';
 import { StackNavigator, type PageEntry } from './stack_navigator';
@@ -17,55 +18,62 @@ export interface AppRouterProps {
   navigator?: StackNavigator;
   /** What every page shows while loading. */
   splash?: ReactNode;
+  /** The screens of the routes; the app's registry when not given. */
+  pages?: Record<RouteName, PageBuilder>;
 }
 
 /**
  * Renders the page stack. Pages below the top stay mounted (hidden and inert), so returning
  * to a screen finds it as it was left; each page scrolls by itself and keeps its position.
  */
-export function AppRouter({ navigator, splash }: AppRouterProps): ReactElement {
+export function AppRouter({
+  navigator,
+  splash,
+  pages = pageBuilders,
+}: AppRouterProps): ReactElement {
   const [nav] = useState(() => installNavigator(navigator ?? StackNavigator.forBrowser()));
   const snapshot = useSyncExternalStore(nav.subscribe, nav.getSnapshot);
-  const [entering, setEntering] = useState<string | undefined>(undefined);
+  const [entered, setEntered] = useState<ReadonlySet<string>>(() => new Set());
   const top = snapshot.pages[snapshot.pages.length - 1];
-
-  useEffect(() => {
-    if (top?.animateIn && top.transition.animated) setEntering(top.key);
-  }, [top]);
+  const topComingIn = !!top && top.animateIn && top.transition.animated && !entered.has(top.key);
+  const markEntered = (key: string) => setEntered((keys) => new Set(keys).add(key));
 
   const shown = (index: number) =>
     index === snapshot.pages.length - 1 ||
     // The page below stays in view while the new top is still coming in over it.
-    (index === snapshot.pages.length - 2 && entering === top?.key);
+    (index === snapshot.pages.length - 2 && topComingIn);
 
   return (
     <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }} data-testid="page-stack">
-      {snapshot.pages.map((entry, index) => (
-        <PageView
-          key={entry.key}
-          entry={entry}
-          shown={shown(index)}
-          exiting={false}
-          loading={snapshot.loading}
-          splash={splash}
-          version={snapshot.version}
-          onEntered={() => setEntering((k) => (k === entry.key ? undefined : k))}
-          onExited={() => undefined}
-        />
-      ))}
-      {snapshot.exiting.map((entry) => (
-        <PageView
-          key={entry.key}
-          entry={entry}
-          shown
-          exiting
-          loading={snapshot.loading}
-          splash={splash}
-          version={snapshot.version}
-          onEntered={() => undefined}
-          onExited={() => nav.finishExit(entry.key)}
-        />
-      ))}
+      {/* One list, so that a popped page keeps its element while it goes out. */}
+      {[
+        ...snapshot.pages.map((entry, index) => (
+          <PageView
+            key={entry.key}
+            entry={entry}
+            shown={shown(index)}
+            exiting={false}
+            loading={snapshot.loading}
+            splash={splash}
+            pages={pages}
+            onEntered={() => markEntered(entry.key)}
+            onExited={() => undefined}
+          />
+        )),
+        ...snapshot.exiting.map((entry) => (
+          <PageView
+            key={entry.key}
+            entry={entry}
+            shown
+            exiting
+            loading={snapshot.loading}
+            splash={splash}
+            pages={pages}
+            onEntered={() => undefined}
+            onExited={() => nav.finishExit(entry.key)}
+          />
+        )),
+      ]}
     </div>
   );
 }
@@ -76,12 +84,21 @@ interface PageViewProps {
   exiting: boolean;
   loading: boolean;
   splash: ReactNode;
-  version: number;
+  pages: Record<RouteName, PageBuilder>;
   onEntered: () => void;
   onExited: () => void;
 }
 
-function PageView({ entry, shown, exiting, loading, splash, onEntered, onExited }: PageViewProps) {
+function PageView({
+  entry,
+  shown,
+  exiting,
+  loading,
+  splash,
+  pages,
+  onEntered,
+  onExited,
+}: PageViewProps) {
   const movement = pageMotion(entry.transition);
   const rest = { opacity: 1, x: '0%' };
   const enterFrom =
@@ -107,12 +124,18 @@ function PageView({ entry, shown, exiting, loading, splash, onEntered, onExited 
         zIndex: exiting ? 2 : shown ? 1 : 0,
       }}
     >
-      {loading ? (splash ?? <Splash />) : <PageContent entry={entry} />}
+      {loading ? (splash ?? <Splash />) : <PageContent entry={entry} pages={pages} />}
     </motion.div>
   );
 }
 
-function PageContent({ entry }: { entry: PageEntry }) {
+function PageContent({
+  entry,
+  pages,
+}: {
+  entry: PageEntry;
+  pages: Record<RouteName, PageBuilder>;
+}) {
   const [, setLoaded] = useState(0);
   const { params } = entry;
   useEffect(() => {
@@ -125,5 +148,5 @@ function PageContent({ entry }: { entry: PageEntry }) {
     };
   }, [params]);
   const name = entry.route?.name ?? '_initialize';
-  return pageBuilders[name](params);
+  return pages[name](params);
 }

@@ -215,7 +215,9 @@ export class StackNavigator {
     if (mode === 'go' || mode === 'replaceAll') next = [entry];
     else if (mode === 'replaceTop' && pages.length) next = [...pages.slice(0, -1), entry];
     else next = [...pages, entry];
-    this.publish({ pages: next });
+    // A page found again (forward) while still going out is simply back.
+    const exiting = this.snapshot.exiting.filter((p) => p.key !== entry.key);
+    this.publish({ pages: next, exiting });
   }
 
   private popTo(index: number): void {
