@@ -9,7 +9,7 @@ create table if not exists public.tb_companies (
   jsonpath text,
   jsonpatharchive text,
   logourl text,
-  enable boolean not null default true
+  enable boolean default true
 );
 
 create table if not exists public.tb_users (
@@ -33,7 +33,7 @@ create table if not exists public.tb_users (
 create table if not exists public.tb_usertocompany (
   companyid bigint not null references public.tb_companies (id) on delete cascade,
   userid text not null,
-  useraccess boolean not null default true,
+  useraccess boolean default true,
   primary key (companyid, userid)
 );
 create index if not exists tb_usertocompany_userid on public.tb_usertocompany (userid);
@@ -81,9 +81,12 @@ revoke all on public.tb_companies, public.tb_users, public.tb_usertocompany, pub
   from public, anon, authenticated;
 grant all on public.tb_companies, public.tb_users, public.tb_usertocompany, public.all_companies
   to service_role;
+-- Inserting into an identity column needs no right on its sequence.
+revoke all on sequence public.tb_companies_id_seq from public, anon, authenticated;
 
 -- tb_users: own row read, written except level and userid, created once at level 1;
--- administrators read every row.
+-- administrators read every row. The administration lists users by this
+-- e-mail address, so a user may store only the address they signed in with.
 grant select on public.tb_users to authenticated;
 grant insert (userid, email, firstname, lastname, country, phone, language, level, textsize, darkmode, lastlogin)
   on public.tb_users to authenticated;
@@ -95,11 +98,18 @@ create policy tb_users_read on public.tb_users for select to authenticated
   using (userid = (select auth.uid())::text or (select private.is_administrator()));
 drop policy if exists tb_users_create_own on public.tb_users;
 create policy tb_users_create_own on public.tb_users for insert to authenticated
-  with check (userid = (select auth.uid())::text and level = 1);
+  with check (
+    userid = (select auth.uid())::text
+    and level = 1
+    and (email is null or lower(email) = lower((select auth.email())))
+  );
 drop policy if exists tb_users_update_own on public.tb_users;
 create policy tb_users_update_own on public.tb_users for update to authenticated
   using (userid = (select auth.uid())::text)
-  with check (userid = (select auth.uid())::text);
+  with check (
+    userid = (select auth.uid())::text
+    and (email is null or lower(email) = lower((select auth.email())))
+  );
 
 -- tb_companies: users read the companies they have an entry for (switched on
 -- or off, so that they can switch it back on); administrators maintain them.

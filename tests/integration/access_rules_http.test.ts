@@ -93,6 +93,13 @@ const reads: Case[] = [
 
 const refusedWrites: Case[] = [
   [
+    'ana',
+    "take the administrator's e-mail address",
+    (c, ids) =>
+      c.from('tb_users').update({ email: 'admin@tallyra.test' }).eq('userid', ids.ana).select(),
+    'refused',
+  ],
+  [
     'anon',
     'update tb_users',
     (c) => c.from('tb_users').update({ firstname: 'X' }).neq('userid', '').select(),

@@ -17,10 +17,10 @@ const BOB = '0a000000-0000-4000-8000-000000000002';
 const DAN = '0a000000-0000-4000-8000-000000000003'; // signed in, no tb_users row yet
 
 const anon: Caller = { anon: true };
-const admin: Caller = { userId: ADMIN };
-const ana: Caller = { userId: ANA };
-const bob: Caller = { userId: BOB };
-const dan: Caller = { userId: DAN };
+const admin: Caller = { userId: ADMIN, email: 'admin@x.test' };
+const ana: Caller = { userId: ANA, email: 'ana@x.test' };
+const bob: Caller = { userId: BOB, email: 'bob@x.test' };
+const dan: Caller = { userId: DAN, email: 'dan@x.test' };
 
 /** What a hosted project grants by default on new objects: the migration must take it back. */
 async function hostedDefaults(db: Database): Promise<void> {
@@ -67,7 +67,15 @@ const cases: Case[] = [
   ['ana', 'select * from tb_users where userid = $1', [BOB], 0],
   ['admin', 'select * from tb_users', [], 3],
   ['ana', `update tb_users set firstname = 'Ana', darkmode = true where userid = $1`, [ANA], 1],
-  ['ana', `update tb_users set lastlogin = now(), email = 'new@x.test'`, [], 1],
+  ['ana', `update tb_users set lastlogin = now(), email = 'Ana@X.test'`, [], 1],
+  // the administration lists users by address: nobody may take another's
+  ['ana', `update tb_users set email = 'admin@x.test' where userid = $1`, [ANA], DENIED],
+  [
+    'dan',
+    `insert into tb_users (userid, email, level) values ($1, 'admin@x.test', 1)`,
+    [DAN],
+    DENIED,
+  ],
   ['ana', `update tb_users set firstname = 'X' where userid = $1`, [BOB], 0],
   ['ana', `update tb_users set level = 9 where userid = $1`, [ANA], DENIED],
   ['ana', `update tb_users set userid = 'someone' where userid = $1`, [ANA], DENIED],
@@ -76,11 +84,11 @@ const cases: Case[] = [
   ['ana', `delete from tb_users where userid = $1`, [ANA], DENIED],
   [
     'dan',
-    `insert into tb_users (userid, email, language, level, textsize) values ($1, 'd@x.test', 'fr', 1, 10)`,
+    `insert into tb_users (userid, email, language, level, textsize) values ($1, 'dan@x.test', 'fr', 1, 10)`,
     [DAN],
     1,
   ],
-  ['dan', `insert into tb_users (userid, email) values ($1, 'd@x.test')`, [DAN], 1],
+  ['dan', `insert into tb_users (userid, email) values ($1, 'dan@x.test')`, [DAN], 1],
   ['dan', `insert into tb_users (userid, level) values ($1, 9)`, [DAN], DENIED],
   ['dan', `insert into tb_users (userid, level) values ($1, 1)`, ['not-dan'], DENIED],
   ['ana', `insert into tb_users (userid, level) values ($1, 1)`, [ANA], UNIQUE],
@@ -153,6 +161,8 @@ const cases: Case[] = [
   ['ana', `update all_companies set useraccess = true where userid = $1`, [ANA], REFUSED],
   ['admin', `delete from all_companies`, [], REFUSED],
   // what only the server reads
+  ['anon', `select nextval('tb_companies_id_seq')`, [], DENIED],
+  ['ana', `select nextval('tb_companies_id_seq')`, [], DENIED],
   ['anon', 'select * from attendance.daily_logs', [], DENIED],
   ['admin', 'select * from attendance.daily_logs', [], DENIED],
   ['ana', 'select * from auth.users', [], DENIED],
@@ -198,7 +208,7 @@ describe.each(databaseKinds)('access rules in the database (%s)', (kind) => {
     const outcome = await attemptAs(
       fresh.db,
       dan,
-      `insert into tb_users (userid, email, language, level, textsize) values ($1, 'd@x.test', 'en', 1, 10)
+      `insert into tb_users (userid, email, language, level, textsize) values ($1, 'dan@x.test', 'en', 1, 10)
        returning level::int, textsize::int, darkmode, language`,
       [DAN],
     );

@@ -1,7 +1,6 @@
-import { randomBytes } from 'node:crypto';
-import pg from 'pg';
 import { openDatabase, type Database, type Sql } from '../../server/db/database';
 import { migrate } from '../../server/db/migrate';
+import { createTestDatabase } from './server';
 
 export type DatabaseKind = 'pglite' | 'postgres';
 
@@ -28,21 +27,9 @@ export async function freshDatabase(
   if (kind === 'pglite') {
     db = await openDatabase({ memory: true });
   } else {
-    const adminUrl = process.env.TEST_DATABASE_URL as string;
-    const name = `tallyra_test_${randomBytes(6).toString('hex')}`;
-    const admin = new pg.Client({ connectionString: adminUrl });
-    await admin.connect();
-    await admin.query(`create database ${name}`);
-    await admin.end();
-    const url = new URL(adminUrl);
-    url.pathname = `/${name}`;
-    db = await openDatabase({ url: url.toString() });
-    drop = async () => {
-      const again = new pg.Client({ connectionString: adminUrl });
-      await again.connect();
-      await again.query(`drop database if exists ${name} with (force)`);
-      await again.end();
-    };
+    const made = await createTestDatabase();
+    db = await openDatabase({ url: made.url });
+    drop = made.drop;
   }
   await prepare?.(db);
   await migrate(db);
@@ -55,8 +42,8 @@ export async function freshDatabase(
   };
 }
 
-/** Who runs a statement: nobody signed in, or a signed-in user's id. */
-export type Caller = { anon: true } | { userId: string };
+/** Who runs a statement: nobody signed in, or a signed-in user (id and e-mail of the token). */
+export type Caller = { anon: true } | { userId: string; email?: string };
 
 class RolledBack extends Error {}
 
@@ -76,7 +63,9 @@ export async function attemptAs(
     error: 'none',
   };
   const claims =
-    'anon' in caller ? { role: 'anon' } : { sub: caller.userId, role: 'authenticated' };
+    'anon' in caller
+      ? { role: 'anon' }
+      : { sub: caller.userId, email: caller.email, role: 'authenticated' };
   try {
     await db.transaction(async (tx: Sql) => {
       await tx.query(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify(claims)]);
