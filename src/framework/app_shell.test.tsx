@@ -13,6 +13,12 @@ vi.mock('../auth/supabase_auth/supabase_user_provider', () => ({
   jwtTokenStream: { subscribe: () => () => {} },
 }));
 
+// The shell's own behaviour, apart from the screens the router would build.
+vi.mock('./nav/nav', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./nav/nav')>()),
+  AppRouter: () => <div>router</div>,
+}));
+
 const STORED_KEY = 'CapacitorStorage.__theme_mode__';
 
 function bodyBackground(): string {
@@ -61,5 +67,26 @@ describe('MyApp', () => {
     setAppLanguage('fr');
     await Promise.resolve();
     expect(localStorage.getItem(STORED_KEY)).toBeNull();
+  });
+
+  it('follows the device languages until a language is asked for', () => {
+    const languages = vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['de-DE', 'fr-CA']);
+    try {
+      render(<MyApp />);
+      expect(document.documentElement.lang).toBe('fr');
+      languages.mockReturnValue(['es-ES']);
+      act(() => {
+        window.dispatchEvent(new Event('languagechange'));
+      });
+      expect(document.documentElement.lang).toBe('en');
+      act(() => setAppLanguage('fr'));
+      languages.mockReturnValue(['en-GB']);
+      act(() => {
+        window.dispatchEvent(new Event('languagechange'));
+      });
+      expect(document.documentElement.lang).toBe('fr');
+    } finally {
+      languages.mockRestore();
+    }
   });
 });
