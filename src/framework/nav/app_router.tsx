@@ -1,5 +1,6 @@
 import {
   useEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactElement,
@@ -9,8 +10,8 @@ import { motion } from 'motion/react';
 import { pageBuilders, type PageBuilder } from '../../pages/page_registry';
 import type { RouteName } from './routes';
 import { Splash } from '../splash';
-import { installNavigator } from './navigation';
-import { StackNavigator, type PageEntry } from './stack_navigator';
+import { installNavigator, theAppNavigator } from './navigation';
+import type { PageEntry, StackNavigator } from './stack_navigator';
 import { pageMotion } from './transition_info';
 
 export interface AppRouterProps {
@@ -31,7 +32,7 @@ export function AppRouter({
   splash,
   pages = pageBuilders,
 }: AppRouterProps): ReactElement {
-  const [nav] = useState(() => installNavigator(navigator ?? StackNavigator.forBrowser()));
+  const [nav] = useState(() => installNavigator(navigator ?? theAppNavigator()));
   const snapshot = useSyncExternalStore(nav.subscribe, nav.getSnapshot);
   const [entered, setEntered] = useState<ReadonlySet<string>>(() => new Set());
   const top = snapshot.pages[snapshot.pages.length - 1];
@@ -105,8 +106,18 @@ function PageView({
     entry.animateIn && movement.enterFrom ? { ...rest, ...movement.enterFrom } : false;
   const animate = exiting && movement.exitTo ? { ...rest, ...movement.exitTo } : rest;
   const duration = (exiting ? movement.exitDurationMs : movement.enterDurationMs) / 1000;
+  const element = useRef<HTMLDivElement>(null);
+  const isTop = shown && !exiting;
+  useEffect(() => {
+    // Keyboard and screen-reader users land on the page that has come to the top.
+    const page = element.current;
+    if (isTop && page && !page.contains(document.activeElement))
+      page.focus({ preventScroll: true });
+  }, [isTop]);
   return (
     <motion.div
+      ref={element}
+      tabIndex={-1}
       data-testid="page"
       data-location={entry.location}
       data-transition={entry.transition.animated ? entry.transition.transitionKind : 'standard'}
@@ -122,6 +133,7 @@ function PageView({
         overflowY: 'auto',
         visibility: shown ? 'visible' : 'hidden',
         zIndex: exiting ? 2 : shown ? 1 : 0,
+        outline: 'none',
       }}
     >
       {loading ? (splash ?? <Splash />) : <PageContent entry={entry} pages={pages} />}

@@ -1,5 +1,5 @@
 import { AppStateNotifier } from './app_state_notifier';
-import type { NavigateOptions, StackNavigator } from './stack_navigator';
+import { StackNavigator, type NavigateOptions } from './stack_navigator';
 
 // The screens navigate through these module functions, which act on the one router.
 let active: StackNavigator | undefined;
@@ -7,6 +7,17 @@ let active: StackNavigator | undefined;
 export function installNavigator(navigator: StackNavigator): StackNavigator {
   active = navigator;
   return navigator;
+}
+
+let appNavigator: StackNavigator | undefined;
+
+/**
+ * The app's one router, on the browser's history, made on first use. Made once for the process
+ * (not per render), so a second mounting never leaves a second router listening to the history.
+ */
+export function theAppNavigator(): StackNavigator {
+  appNavigator ??= StackNavigator.forBrowser();
+  return appNavigator;
 }
 
 export function currentNavigator(): StackNavigator {

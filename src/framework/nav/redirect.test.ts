@@ -4,6 +4,7 @@ import { decideRedirect } from './redirect';
 import { matchRoute, routeNamed, routes } from './routes';
 import { ParamType } from './serialization_util';
 import { StackNavigator } from './stack_navigator';
+import { goNamedAuth, installNavigator, pushNamedAuth, shouldRedirect } from './navigation';
 
 const signedOut = { loggedIn: false, uid: null };
 const user = (uid: string) => ({ loggedIn: true, uid });
@@ -200,5 +201,22 @@ describe('the guard carried out on a page stack', () => {
   it('resolves routes by name', () => {
     expect(routeNamed('ClockingLog2').path).toBe('/clockingLog2');
     expect(() => routeNamed('Nope')).toThrow();
+  });
+
+  it('goNamedAuth and pushNamedAuth do nothing for a gone screen or while a location is stored', () => {
+    notifier.update(user('a'));
+    const nav = installNavigator(start('/profile'));
+    goNamedAuth('Settings', false);
+    pushNamedAuth('Settings', false);
+    expect(locations(nav)).toEqual(['/profile']);
+    notifier.setRedirectLocationIfUnset('/settings');
+    expect(shouldRedirect()).toBe(true);
+    goNamedAuth('CompanyList', true);
+    expect(locations(nav)).toEqual(['/profile']);
+    notifier.clearRedirectLocation();
+    pushNamedAuth('ChangePassword', true, { note: 1 });
+    expect(locations(nav)).toEqual(['/profile', '/changePassword']);
+    goNamedAuth('CompanyList', true);
+    expect(locations(nav)).toEqual(['/companyList']);
   });
 });
