@@ -7,6 +7,7 @@ import { ClockingsListStruct } from '../backend/schema/structs/clockings_list_st
 import { PlaceholderPage } from './placeholder_page';
 import { Authentication } from './auth/authentication/authentication_widget';
 import { ClockingDetail } from './clocking_detail/clocking_detail_widget';
+import { ClockingLog2 } from './clocking_log2/clocking_log2_widget';
 import { CompanyList } from './company_list/company_list_widget';
 
 export type PageBuilder = (params: FFParameters) => ReactElement;
@@ -29,7 +30,7 @@ export const pageBuilders: Record<RouteName, PageBuilder> = {
   UsersAdmin: () => <PlaceholderPage name="UsersAdmin" />,
   Profile: () => <PlaceholderPage name="Profile" />,
   ChangePassword: () => <PlaceholderPage name="ChangePassword" />,
-  ClockingLog2: () => <PlaceholderPage name="ClockingLog2" />,
+  ClockingLog2: (p) => <ClockingLog2 {...clockingLog2Args(p)} />,
   ClockingDetail: (p) => <ClockingDetail {...clockingDetailArgs(p)} />,
   TermsConditions: () => <PlaceholderPage name="TermsConditions" />,
   CompaniesAdmin: () => <PlaceholderPage name="CompaniesAdmin" />,

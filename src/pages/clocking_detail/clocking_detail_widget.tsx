@@ -104,7 +104,7 @@ export function ClockingDetail({ companyName, clockingLine, date }: ClockingDeta
           </Box>
           <Box sx={{ display: 'flex', justifyContent: 'space-evenly', flexWrap: 'wrap', gap: 1 }}>
             <span>ID: {textOr(line?.idNb, 'id')}</span>
-            <span>{departmentBracket(line?.dep)}</span>
+            <span style={{ whiteSpace: 'pre' }}>{departmentBracket(line?.dep)}</span>
           </Box>
           <span>On {textOr(date, 'date')}</span>
         </Box>

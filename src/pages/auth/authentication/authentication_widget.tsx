@@ -11,6 +11,7 @@ import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import { useFFAppState } from '../../../app_state';
 import { setAppLanguage } from '../../../framework/app_shell';
+import { animateOnPageLoad, type AnimationInfo } from '../../../framework/animations';
 import { assetUrl } from '../../../framework/asset_url';
 import { FFButton } from '../../../framework/buttons';
 import { useFFLocalizations } from '../../../framework/internationalization/internationalization';
@@ -114,7 +115,7 @@ export function Authentication() {
   const intro = (key: string) => (
     <Box sx={{ ...textStyleCss(theme.labelMedium), textAlign: 'center' }}>{texts.getText(key)}</Box>
   );
-  const page = (index: AuthTab, label: string, children: ReactNode) => (
+  const page = (index: AuthTab, label: string, entrance: AnimationInfo, children: ReactNode) => (
     <Box
       role="tabpanel"
       id={`auth-panel-${index}`}
@@ -123,14 +124,18 @@ export function Authentication() {
       aria-label={label}
       sx={{ p: 2 }}
     >
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e: React.FormEvent) => e.preventDefault()}
-        sx={{ display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'center' }}
-      >
-        {children}
-      </Box>
+      {(index === 0 || model.signUpShown) &&
+        animateOnPageLoad(
+          <Box
+            component="form"
+            noValidate
+            onSubmit={(e: React.FormEvent) => e.preventDefault()}
+            sx={{ display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'center' }}
+          >
+            {children}
+          </Box>,
+          entrance,
+        )}
     </Box>
   );
   const flag = (src: string, label: string, language: 'fr' | 'en') => (
@@ -155,25 +160,27 @@ export function Authentication() {
           component="img"
           src={assetUrl(BANNER)}
           alt=""
-          sx={{ width: '100%', height: 200, objectFit: 'cover', display: 'block' }}
+          sx={{ width: '100%', aspectRatio: '570 / 200', display: 'block' }}
         />
-        <Box
-          sx={{
-            width: 104,
-            height: 104,
-            mx: 'auto',
-            mt: '-52px',
-            position: 'relative',
-            borderRadius: '50%',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            backgroundColor: argbToCss(0xff14181b),
-            border: `4px solid ${argbToCss(BRAND_ORANGE)}`,
-            boxShadow: '0 4px 10px rgba(0, 0, 0, 0.3)',
-          }}
-        >
-          <Box component="img" src={assetUrl(APP_LOGO)} alt="Tallyra" sx={{ width: 80 }} />
+        <Box sx={{ mt: '-52px', position: 'relative', display: 'flex', justifyContent: 'center' }}>
+          {animateOnPageLoad(
+            <Box
+              sx={{
+                width: 104,
+                height: 104,
+                borderRadius: '50%',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                backgroundColor: argbToCss(0xff14181b),
+                border: `4px solid ${argbToCss(BRAND_ORANGE)}`,
+                boxShadow: '0 4px 10px rgba(0, 0, 0, 0.3)',
+              }}
+            >
+              <Box component="img" src={assetUrl(APP_LOGO)} alt="Tallyra" sx={{ width: 80 }} />
+            </Box>,
+            model.animationsMap.containerOnPageLoadAnimation,
+          )}
         </Box>
       </Box>
       <Box
@@ -196,7 +203,7 @@ export function Authentication() {
       >
         <Tabs
           value={model.tabIndex}
-          onChange={(_, value: AuthTab) => safeRefresh(() => (model.tabIndex = value))}
+          onChange={(_, value: AuthTab) => safeRefresh(() => model.showTab(value))}
           variant="fullWidth"
           textColor="inherit"
           sx={{
@@ -210,6 +217,7 @@ export function Authentication() {
         {page(
           0,
           texts.getText('5ggg6uyi'),
+          model.animationsMap.columnOnPageLoadAnimation1,
           <>
             {intro('b3f52q2d')}
             <AuthField
@@ -258,6 +266,7 @@ export function Authentication() {
         {page(
           1,
           texts.getText('ahyohz0i'),
+          model.animationsMap.columnOnPageLoadAnimation2,
           <>
             {intro('dqqxpi51')}
             <AuthField

@@ -1,0 +1,228 @@
+import { useRef } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
+import KeyboardDoubleArrowLeftRoundedIcon from '@mui/icons-material/KeyboardDoubleArrowLeftRounded';
+import KeyboardDoubleArrowRightRoundedIcon from '@mui/icons-material/KeyboardDoubleArrowRightRounded';
+import { useFFAppState } from '../../app_state';
+import { assetUrl } from '../../framework/asset_url';
+import { FFButton } from '../../framework/buttons';
+import { AppIconButton } from '../../framework/icon_button';
+import { useFFLocalizations } from '../../framework/internationalization/internationalization';
+import {
+  useAfterFirstFrame,
+  useCreateModel,
+  useSafeRefresh,
+  WrapWithModel,
+} from '../../framework/model';
+import { LoadFailure, PageFrame } from '../../framework/page_frame';
+import { argbToCss, textStyleCss, useAppTheme } from '../../framework/theme';
+import { Shimmer } from '../shimmer/shimmer_widget';
+import { ClockingLog2Model } from './clocking_log2_model';
+import { loadClockingDay, detailDate } from './clocking_log_load';
+import {
+  backToCompanyList,
+  openClockingDetail,
+  openLogDay,
+  reloadLog,
+  type ClockingLogPlace,
+} from './clocking_log_navigation';
+import {
+  canStepEarlier,
+  canStepLater,
+  dayFileKey,
+  FILTER_COLORS,
+  textOr,
+  type FilterMode,
+} from './clocking_rules';
+import { ClockingTable } from './clocking_table';
+import { ClockingReloadTimer } from './reload_timer';
+
+export interface ClockingLog2Props {
+  jsonPath: string | null;
+  companyName: string | null;
+  columnId: number;
+  dailyLogIndex: number;
+}
+
+const BRAND_ORANGE = 0xfff26722;
+const FILTER_TEXT_KEYS: Record<FilterMode, string> = {
+  Clear: 'cs5xf9e5',
+  Search: 'damsze3o',
+  Late: '50y25c5m',
+  Absent: '07mgx5q6',
+};
+
+/** One company's clockings for one day, with search, filters and day steps. */
+export function ClockingLog2({
+  jsonPath,
+  companyName,
+  columnId,
+  dailyLogIndex,
+}: ClockingLog2Props) {
+  const model = useCreateModel(() => new ClockingLog2Model());
+  const { safeRefresh, isMounted } = useSafeRefresh();
+  const appState = useFFAppState();
+  const texts = useFFLocalizations();
+  const theme = useAppTheme();
+  const searchField = useRef<HTMLInputElement>(null);
+  const place: ClockingLogPlace = { jsonPath, companyName, columnId, dailyLogIndex };
+
+  const load = async () => {
+    safeRefresh(() => model.startLoading());
+    appState.dailyLogFile = dayFileKey(jsonPath ?? '', dailyLogIndex);
+    safeRefresh();
+    const day = await loadClockingDay(appState.dailyLogFile);
+    safeRefresh(() => model.finishLoading(day));
+    if (day.kind === 'failed' || !isMounted()) return;
+    model.refreshTimer ??= new ClockingReloadTimer({
+      state: appState,
+      reload: () => reloadLog(place),
+    });
+    model.refreshTimer.afterLoad(dailyLogIndex);
+  };
+  useAfterFirstFrame(load);
+
+  const leaveToday = () => {
+    if (model.refreshTimer) model.refreshTimer.leaveToday();
+    else appState.autoRefreshArmed = false;
+  };
+
+  const pressFilter = (mode: FilterMode) => {
+    const field = searchField.current;
+    safeRefresh(() => model.pressFilter(mode, field?.value ?? ''));
+    if (field && mode !== 'Search') field.value = '';
+  };
+
+  const backControl = (
+    <AppIconButton
+      aria-label="Back to the companies"
+      icon={<ArrowBackRoundedIcon sx={{ color: '#fff' }} />}
+      onPressed={() => {
+        backToCompanyList();
+        leaveToday();
+      }}
+    />
+  );
+
+  let body;
+  if (model.isLoading) {
+    body = (
+      <WrapWithModel model={model.shimmerModel}>
+        <Shimmer />
+      </WrapWithModel>
+    );
+  } else if (model.loadFailed) {
+    body = <LoadFailure onRetry={load} />;
+  } else {
+    const shown = model.shownClockings;
+    const dayArrow = (visible: boolean, label: string, icon: React.ReactNode, go: () => void) => (
+      <IconButton
+        aria-label={label}
+        onClick={go}
+        sx={{ visibility: visible ? 'visible' : 'hidden', color: argbToCss(BRAND_ORANGE) }}
+        tabIndex={visible ? 0 : -1}
+        aria-hidden={!visible || undefined}
+      >
+        {icon}
+      </IconButton>
+    );
+    const filterButton = (mode: FilterMode) => (
+      <FFButton
+        text={texts.getText(FILTER_TEXT_KEYS[mode])}
+        onPressed={() => pressFilter(mode)}
+        options={{
+          width: 86,
+          height: 36,
+          color: FILTER_COLORS[mode],
+          elevation: 2,
+          textStyle: { ...theme.titleSmall, fontSize: 14, color: 0xffffffff },
+        }}
+      />
+    );
+    body = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, py: 1 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1 }}>
+          {dayArrow(
+            canStepEarlier(dailyLogIndex),
+            'Earlier day',
+            <KeyboardDoubleArrowLeftRoundedIcon fontSize="large" />,
+            () => {
+              model.refreshTimer?.cancel();
+              openLogDay(place, dailyLogIndex + 1);
+              leaveToday();
+            },
+          )}
+          <Box component="h2" sx={{ ...textStyleCss(theme.titleMedium), m: 0, fontWeight: 700 }}>
+            {textOr(model.logDate, 'date')}
+          </Box>
+          {dayArrow(
+            canStepLater(dailyLogIndex),
+            'Later day',
+            <KeyboardDoubleArrowRightRoundedIcon fontSize="large" />,
+            () => openLogDay(place, dailyLogIndex - 1),
+          )}
+        </Box>
+        <Box sx={{ ...textStyleCss(theme.bodyMedium), textAlign: 'center' }} role="status">
+          {`${model.userCount}${texts.getText('zy7aij20')}`}
+        </Box>
+        <Box
+          sx={{
+            mx: 1,
+            p: 1,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            border: `1px solid ${argbToCss(theme.alternate)}`,
+            borderRadius: '8px',
+            backgroundColor: argbToCss(theme.secondaryBackground),
+          }}
+        >
+          <TextField
+            inputRef={searchField}
+            label={texts.getText('93pyklxh')}
+            size="small"
+            type="search"
+            sx={{ flex: 1, minWidth: 0 }}
+          />
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+            {filterButton('Clear')}
+            {filterButton('Search')}
+          </Box>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+            {filterButton('Late')}
+            {filterButton('Absent')}
+          </Box>
+        </Box>
+        {shown.length === 0 ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+            <Box
+              component="img"
+              src={assetUrl('assets/images/nodata.png')}
+              alt="No records"
+              sx={{ width: 200, height: 200 }}
+            />
+          </Box>
+        ) : (
+          <ClockingTable
+            controller={model.tableController}
+            lines={shown}
+            darkmode={appState.darkmode}
+            onOpen={(line) => openClockingDetail(companyName, line, detailDate(model.apiResponse))}
+          />
+        )}
+      </Box>
+    );
+  }
+
+  return (
+    <PageFrame
+      title={texts.getText('b99whvto')}
+      overline={textOr(companyName, 'company')}
+      endControl={backControl}
+    >
+      {body}
+    </PageFrame>
+  );
+}
