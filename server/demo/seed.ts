@@ -23,12 +23,12 @@ async function demoPresent(sql: Sql): Promise<boolean> {
   return rows.length > 0;
 }
 
-async function insertWorld(tx: Sql, data: DemoData, hashes: string[]): Promise<void> {
+async function insertWorld(tx: Sql, data: DemoData, hash: string): Promise<void> {
   await tx.query(
     `insert into auth.users (id, email, encrypted_password, email_confirmed_at, confirmation_sent_at)
      select (a->>'id')::uuid, a->>'email', a->>'hash', now(), now()
      from jsonb_array_elements($1::jsonb) a`,
-    [JSON.stringify(data.accounts.map((a, i) => ({ id: a.id, email: a.email, hash: hashes[i] })))],
+    [JSON.stringify(data.accounts.map((a) => ({ id: a.id, email: a.email, hash })))],
   );
   await tx.query(
     `insert into public.tb_users (userid, email, firstname, lastname, country, phone, language, level, textsize, darkmode)
@@ -66,19 +66,15 @@ export async function seedDemoData(
   today: Date = new Date(),
 ): Promise<DemoSummary> {
   const data = buildDemoData(today);
-  // Hashing is slow on purpose, so it is done only when the accounts are missing.
-  const hashes = (await demoPresent(db))
-    ? undefined
-    : await Promise.all(data.accounts.map(() => bcrypt.hash(settings.demoPassword, BCRYPT_COST)));
+  // Hashing is slow on purpose, so it is done only when the accounts are missing,
+  // and once: the three accounts share the one demo password anyway.
+  const hashPassword = () => bcrypt.hash(settings.demoPassword, BCRYPT_COST);
+  let hash = (await demoPresent(db)) ? undefined : await hashPassword();
   await db.transaction(async (tx) => {
     await tx.query('select pg_advisory_xact_lock($1)', [SEED_LOCK]);
     if (!(await demoPresent(tx))) {
-      const ready =
-        hashes ??
-        (await Promise.all(
-          data.accounts.map(() => bcrypt.hash(settings.demoPassword, BCRYPT_COST)),
-        ));
-      await insertWorld(tx, data, ready);
+      hash ??= await hashPassword();
+      await insertWorld(tx, data, hash);
     }
     await storeAttendanceLogs(tx, data.logs, { replace: false });
   });

@@ -19,7 +19,11 @@ describe.each(databaseKinds)('demo data in the database (%s)', (kind) => {
   const ids: Record<string, string> = {};
   beforeAll(async () => {
     fresh = await freshDatabase(kind);
-    await seedDemoData(fresh.db, settings, today);
+    // Two server processes starting together on one database both seed: one must wait for the other.
+    await Promise.all([
+      seedDemoData(fresh.db, settings, today),
+      seedDemoData(fresh.db, settings, today),
+    ]);
     const { rows } = await fresh.db.query<{ id: string; email: string }>(
       'select id::text, email from auth.users',
     );
