@@ -2,7 +2,8 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // During `npm run dev` the app is served by Vite with hot reload, and asks the
-// embedded backend for its runtime settings; everything else it reaches
+// embedded backend for its runtime settings and the demo companies' logos
+// (stored as root-relative addresses); everything else it reaches
 // cross-origin, exactly as it would reach a hosted project.
 const backend = process.env.TALLYRA_BACKEND_URL ?? 'http://127.0.0.1:54321';
 
@@ -11,6 +12,6 @@ export default defineConfig({
   build: { outDir: 'dist', emptyOutDir: true, sourcemap: false },
   server: {
     host: '127.0.0.1',
-    proxy: { '/runtime-settings.json': backend },
+    proxy: { '/runtime-settings.json': backend, '/demo-assets': backend },
   },
 });
