@@ -98,6 +98,17 @@ describe('attendance answers', () => {
     for (const file of ['T1-8', 'T1-0', 'T1-01']) expect((await ask({ file })).status).toBe(404);
   });
 
+  it('takes keys of up to 64 characters, with or without a day index', async () => {
+    const key = `K${'x'.repeat(63)}`;
+    await storeAttendanceLog(db, key, dayKey(now, 7), [{ id_nb: 'long' }]);
+    expect(await ask({ file: `${key}-7` })).toEqual({
+      status: 200,
+      body: { VexonDailyLog: [{ id_nb: 'long' }] },
+    });
+    expect(await ask({ file: key })).toEqual({ status: 200, body: { VexonDailyLog: [] } });
+    expect((await ask({ file: `${key}x-7` })).status).toBe(400);
+  });
+
   it('answers an unknown key with 404 and a company without a log that day with an empty day', async () => {
     expect(await ask({ file: 'NOPE' })).toMatchObject({
       status: 404,

@@ -14,7 +14,7 @@ export interface AttendanceAnswer {
 export const MAX_DAYS_BACK = 7;
 /** A company key: letters, digits, "_", "." and "-", starting with a letter or digit. */
 const FILE_KEY = /^[A-Za-z0-9][A-Za-z0-9_.-]{0,63}$/;
-const DAY_SUFFIX = /^(.+)-([1-7])$/;
+const DAY_SUFFIX = /^(.{1,64})-([1-7])$/;
 
 export interface FileRequest {
   fileKey: string;
@@ -27,10 +27,10 @@ export interface FileRequest {
  * outside the key pattern (slashes, NUL, "%", spaces, over-long) is refused.
  */
 export function parseFileParameter(file: string | null): FileRequest | undefined {
-  if (file === null || !FILE_KEY.test(file)) return undefined;
+  if (file === null) return undefined;
   const m = DAY_SUFFIX.exec(file);
   if (m && FILE_KEY.test(m[1])) return { fileKey: m[1], daysBack: Number(m[2]) };
-  return { fileKey: file, daysBack: 0 };
+  return FILE_KEY.test(file) ? { fileKey: file, daysBack: 0 } : undefined;
 }
 
 /** Constant-time comparison: equal-length digests, so neither length nor content leaks. */
