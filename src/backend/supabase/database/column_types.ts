@@ -77,12 +77,23 @@ export const ColumnTypes = {
   json: { name: 'JSON', read: (value: unknown) => value ?? null } as ColumnType<unknown>,
 } as const;
 
+/** ISO-8601 text of a date-time on the device's clock, without a zone suffix. */
+function localIsoText(date: Date): string {
+  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +
+    `.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
 /**
- * A value as it goes into an insert or update map: date-times as ISO-8601
- * text in UTC, everything the data API understands as it is.
+ * A value as it goes into an insert or update map: date-times as local
+ * ISO-8601 text without a zone suffix (what the device's clock showed, as
+ * the timestamp columns keep it), everything else as it is.
  */
 export function supaSerialize(value: unknown): unknown {
-  if (value instanceof Date) return value.toISOString();
+  if (value instanceof Date) return localIsoText(value);
   if (value instanceof PostgresTime) return value.toIso8601String();
   if (value instanceof LatLng) return { lat: value.latitude, lng: value.longitude };
   return value;

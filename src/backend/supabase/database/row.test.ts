@@ -73,8 +73,8 @@ describe('PostgresTime', () => {
 });
 
 describe('supaSerialize', () => {
-  it('writes date-times as UTC ISO text and leaves other values alone', () => {
-    expect(supaSerialize(new Date(Date.UTC(2026, 0, 2, 3, 4, 5)))).toBe('2026-01-02T03:04:05.000Z');
+  it('writes date-times as local ISO text without a zone and leaves other values alone', () => {
+    expect(supaSerialize(new Date(2026, 0, 2, 3, 4, 5, 6))).toBe('2026-01-02T03:04:05.006');
     expect([
       supaSerialize('x'),
       supaSerialize(3),
