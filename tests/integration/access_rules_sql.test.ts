@@ -162,6 +162,7 @@ const cases: Case[] = [
   ['admin', `delete from all_companies`, [], REFUSED],
   // what only the server reads
   ['anon', `select nextval('tb_companies_id_seq')`, [], DENIED],
+  ['anon', 'select private.is_administrator()', [], DENIED],
   ['ana', `select nextval('tb_companies_id_seq')`, [], DENIED],
   ['anon', 'select * from attendance.daily_logs', [], DENIED],
   ['admin', 'select * from attendance.daily_logs', [], DENIED],
