@@ -1,0 +1,52 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AppStateNotifier } from '../framework/nav/app_state_notifier';
+import { FFParameters } from '../framework/nav/ff_parameters';
+import { routeNames } from '../framework/nav/routes';
+import { clockingDetailArgs, clockingLog2Args, pageBuilders, verifPageArgs } from './page_registry';
+
+const params = (query: Record<string, string>, extra: Record<string, unknown> = {}) =>
+  new FFParameters({ pathParameters: {}, queryParameters: query, extra });
+
+beforeEach(() => AppStateNotifier.resetForTests());
+
+describe('page registry', () => {
+  it('has a screen for every route', () => {
+    expect(Object.keys(pageBuilders).sort()).toEqual([...routeNames].sort());
+  });
+
+  it('shows the sign-in screen at "/" while signed out and the company list once signed in', () => {
+    const signedOut = pageBuilders._initialize(params({}));
+    expect(signedOut.type).toBe(pageBuilders.Authentication(params({})).type);
+    AppStateNotifier.instance.update({ loggedIn: true, uid: 'u' });
+    expect(pageBuilders._initialize(params({})).type).toBe(
+      pageBuilders.CompanyList(params({})).type,
+    );
+  });
+
+  it('gives the clocking log column 1 and day 0 when they are absent or unreadable', () => {
+    expect(clockingLog2Args(params({ jsonPath: '$.x', companyName: 'Acme' }))).toEqual({
+      jsonPath: '$.x',
+      companyName: 'Acme',
+      columnId: 1,
+      dailyLogIndex: 0,
+    });
+    expect(clockingLog2Args(params({ columnId: '3', dailyLogIndex: 'x' }))).toMatchObject({
+      columnId: 3,
+      dailyLogIndex: 0,
+    });
+  });
+
+  it('builds the clocking line through the struct builder and reads passwords from the extra data', () => {
+    const args = clockingDetailArgs(params({ clockingLine: '{"id":"7"}', date: 'd' }), (data) => ({
+      built: data,
+    }));
+    expect(args.clockingLine).toEqual({ built: { id: '7' } });
+    expect(
+      verifPageArgs(params({ email: 'e@x.test' }, { password: 'p', confirmPassword: 'p' })),
+    ).toEqual({
+      email: 'e@x.test',
+      password: 'p',
+      confirmPassword: 'p',
+    });
+  });
+});
