@@ -34,6 +34,15 @@ async function start(root: HTMLElement): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
+  registerServiceWorker();
+}
+
+/** The installed app's offline start; the development server has no use for it. */
+function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch(() => {
+    // Without it the app still runs; it only cannot start offline.
+  });
 }
 
 void start(document.getElementById('root')!);

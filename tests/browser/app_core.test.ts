@@ -148,4 +148,50 @@ describe('app start', () => {
     );
     await phone.close();
   });
+
+  it('starts again without a network once installed, and never stores sign-in or data requests', async () => {
+    const phone = await app.open({ serviceWorkers: 'allow' });
+    await phone.waitForScreen();
+    const { page, context } = phone;
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) =>
+          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+        );
+      }
+    });
+    await page.reload();
+    await phone.waitForScreen();
+
+    for (const path of ['/auth/v1/settings', '/rest/v1/tb_companies?select=*']) {
+      const [response] = await Promise.all([
+        page.waitForResponse((r) => new URL(r.url()).pathname + new URL(r.url()).search === path),
+        page.evaluate((p) => fetch(p).then(() => undefined), path),
+      ]);
+      expect({ path, fromServiceWorker: response.fromServiceWorker() }).toEqual({
+        path,
+        fromServiceWorker: false,
+      });
+    }
+    const stored = await page.evaluate(async () => {
+      const names = await caches.keys();
+      const urls: string[] = [];
+      for (const name of names) {
+        for (const request of await (await caches.open(name)).keys()) {
+          urls.push(new URL(request.url).pathname);
+        }
+      }
+      return urls;
+    });
+    expect(stored.length).toBeGreaterThan(0);
+    expect(stored.filter((path) => /^\/(auth|rest|api|mailbox)(\/|$)/.test(path))).toEqual([]);
+
+    await context.setOffline(true);
+    const offline = await phone.restart();
+    await phone.waitForScreen();
+    await offline.getByRole('tab', { name: 'Sign In' }).waitFor();
+    await context.setOffline(false);
+    await phone.close();
+  });
 });

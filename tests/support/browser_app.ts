@@ -11,6 +11,8 @@ export interface OpenOptions {
   /** The browser's language, e.g. "fr-FR"; sets navigator.languages and Accept-Language. */
   locale?: string;
   colorScheme?: 'light' | 'dark';
+  /** Service workers are blocked unless a test is about them, so that every start reaches the server. */
+  serviceWorkers?: 'allow' | 'block';
   /** Where to open, relative to the app's root. */
   path?: string;
 }
@@ -98,7 +100,7 @@ export async function startBrowserApp(options: TestServerOptions = {}): Promise<
       locale,
       colorScheme: opts.colorScheme ?? 'light',
       extraHTTPHeaders: { 'Accept-Language': locale },
-      serviceWorkers: 'block',
+      serviceWorkers: opts.serviceWorkers ?? 'block',
     });
     const outsideRequests: string[] = [];
     // The machine has no network, and the app must not need one: anything not
