@@ -1,3 +1,4 @@
+/* global self, caches, fetch, URL */
 // Lets the installed app start without a network: the page and its files are
 // kept from the last visit. Sign-in and data requests (auth, rest, api) and
 // the mailbox always go to the network and are never stored, so no session,
