@@ -146,7 +146,7 @@ describe('AppRouter', () => {
 });
 
 describe('on the browser history', () => {
-  it('keeps extras out of history.state, pops on the back button and starts at the incoming link', async () => {
+  it('keeps extras out of history.state, starts at the incoming link, pops on back and re-pushes on forward', async () => {
     window.history.replaceState(null, '', '/companyList?from=link');
     const notifier = AppStateNotifier.instance;
     notifier.update(signedIn);
@@ -168,6 +168,15 @@ describe('on the browser history', () => {
       await new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
     });
     expect(navigator.pages.map((p) => p.location)).toEqual(['/companyList?from=link']);
+    await act(async () => {
+      window.history.forward();
+      await new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    });
+    expect(navigator.pages.map((p) => p.location)).toEqual([
+      '/companyList?from=link',
+      '/verifPage?email=e%40x.test',
+    ]);
+    expect(navigator.pages[1].params.extraMap).toEqual({ password: 'pw-123456' });
     navigator.dispose();
   });
 });

@@ -64,6 +64,8 @@ export class StackNavigator {
   private readonly notifier: AppStateNotifier;
   private readonly level: () => number;
   private readonly extrasByKey = new Map<string, Record<string, unknown>>();
+  /** For each pushed page, the page it was pushed on. */
+  private readonly parentByKey = new Map<string, string>();
   private readonly pendingById = new Map<number, PendingNavigation>();
   private nextNavigationId = 1;
   private lastKey: string | undefined;
@@ -176,9 +178,12 @@ export class StackNavigator {
         this.popTo(index);
         return;
       }
-      // Outside the stack (the start, forward, or back past a go): the page alone.
+      // The forward button brings back a page pushed on the current top; anything else outside
+      // the stack (the start, back past a go) stands alone.
+      const top = this.snapshot.pages[this.snapshot.pages.length - 1];
+      const forward = top !== undefined && this.parentByKey.get(location.key) === top.key;
       const extra = this.extrasByKey.get(location.key) ?? {};
-      this.place(this.entry(location.key, path, extra, false), 'go');
+      this.place(this.entry(location.key, path, extra, false), forward ? 'push' : 'go');
       return;
     }
     const mode = pending?.mode ?? (action === 'REPLACE' ? 'replaceTop' : 'push');
@@ -215,6 +220,8 @@ export class StackNavigator {
     if (mode === 'go' || mode === 'replaceAll') next = [entry];
     else if (mode === 'replaceTop' && pages.length) next = [...pages.slice(0, -1), entry];
     else next = [...pages, entry];
+    const below = next[next.length - 2];
+    if (below) this.parentByKey.set(entry.key, below.key);
     // A page found again (forward) while still going out is simply back.
     const exiting = this.snapshot.exiting.filter((p) => p.key !== entry.key);
     this.publish({ pages: next, exiting });
