@@ -8,6 +8,7 @@ import { authError } from './auth/auth_errors';
 import { resolveJwtSecret, TokenSigner } from './auth/tokens';
 import { openDatabase, type Database } from './db/database';
 import { migrate } from './db/migrate';
+import { openMemoryDatabase } from './boot/memory_snapshot';
 import { seedDemoData, type DemoSummary } from './demo/seed';
 import { DEFAULT_BODY_LIMIT } from './http/body';
 import { HttpError, sendError } from './http/errors';
@@ -55,18 +56,29 @@ export function runtimeSettingsOf(settings: ServerSettings, ownUrl: string, anon
 }
 
 export async function startServer({ settings, db: given }: StartOptions): Promise<RunningServer> {
-  const db =
-    given ??
-    (await openDatabase(
-      settings.databaseUrl
-        ? { url: settings.databaseUrl }
-        : settings.memory
-          ? { memory: true }
-          : { dataDir: settings.dataDir },
-    ));
-  try {
+  let demo: DemoSummary | undefined;
+  const prepare = async (db: Database) => {
     await migrate(db);
-    const demo = settings.demoData ? await seedDemoData(db, settings) : undefined;
+    demo = settings.demoData ? await seedDemoData(db, settings) : undefined;
+  };
+  let db: Database;
+  if (given) {
+    db = given;
+    await prepare(db);
+  } else if (settings.memory && !settings.databaseUrl) {
+    db = await openMemoryDatabase(settings, prepare);
+  } else {
+    db = await openDatabase(
+      settings.databaseUrl ? { url: settings.databaseUrl } : { dataDir: settings.dataDir },
+    );
+    try {
+      await prepare(db);
+    } catch (error) {
+      await db.close().catch(() => undefined);
+      throw error;
+    }
+  }
+  try {
     const secret = await resolveJwtSecret(db, settings.jwtSecret);
     const signer = new TokenSigner(secret);
     const anonKey = await signer.anonKey();

@@ -16,6 +16,11 @@ export interface ServerSettings {
   dataDir: string;
   /** Throwaway database (PGlite in memory). */
   memory: boolean;
+  /**
+   * Where a throwaway database keeps a copy of itself once migrated and
+   * seeded, so that the next one starts from it; undefined turns this off.
+   */
+  memorySnapshotDir: string | undefined;
   /** HS256 secret of the tokens; when absent one is generated once and kept with the data. */
   jwtSecret: string | undefined;
   /** The address the app uses to reach this server; defaults to http://host:port. */
@@ -95,6 +100,10 @@ export function loadSettings(
     databaseUrl: overrides.databaseUrl ?? get('DATABASE_URL'),
     dataDir: resolve(cwd, get('DATA_DIR') ?? '.data/pglite'),
     memory: overrides.memory ?? false,
+    memorySnapshotDir:
+      get('MEMORY_SNAPSHOT_DIR') === 'off'
+        ? undefined
+        : resolve(cwd, get('MEMORY_SNAPSHOT_DIR') ?? '.data/memory-snapshots'),
     jwtSecret: get('JWT_SECRET'),
     publicUrl: get('PUBLIC_URL'),
     attendanceToken: get('ATTENDANCE_TOKEN') ?? 'Xq7LmP2vR9tW4sNe',

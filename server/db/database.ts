@@ -20,6 +20,8 @@ export interface Database extends Sql {
   /** Runs fn in one transaction: committed when it resolves, rolled back when it throws. */
   transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T>;
   close(): Promise<void>;
+  /** PGlite only: the whole data folder as a gzipped tar, to start another instance from. */
+  dumpDataDir?(): Promise<Blob>;
 }
 
 export interface OpenOptions {
@@ -29,6 +31,8 @@ export interface OpenOptions {
   dataDir?: string;
   /** PGlite in memory. */
   memory?: boolean;
+  /** PGlite in memory, starting from a data folder that dumpDataDir made. */
+  loadDataDir?: Blob;
 }
 
 function pgliteSql(db: Pick<PGlite, 'query' | 'exec'>): Sql {
@@ -44,8 +48,9 @@ function pgliteSql(db: Pick<PGlite, 'query' | 'exec'>): Sql {
 }
 
 async function openPglite(options: OpenOptions): Promise<Database> {
-  const db =
-    options.memory || !options.dataDir
+  const db = options.loadDataDir
+    ? await PGlite.create({ loadDataDir: options.loadDataDir })
+    : options.memory || !options.dataDir
       ? await PGlite.create()
       : await PGlite.create(options.dataDir);
   return {
@@ -53,6 +58,7 @@ async function openPglite(options: OpenOptions): Promise<Database> {
     ...pgliteSql(db),
     transaction: (fn) => db.transaction((tx) => fn(pgliteSql(tx))),
     close: () => db.close(),
+    dumpDataDir: () => db.dumpDataDir('gzip'),
   };
 }
 
