@@ -72,6 +72,22 @@ describe('app start', () => {
     await phone.close();
   });
 
+  it('opens on the company list after the splash when an earlier run left a session', async () => {
+    const phone = await app.open();
+    await phone.waitForScreen();
+    const { page } = phone;
+    await page.locator('#sign-in-email').fill('ana@tallyra.test');
+    await page.locator('#sign-in-password').fill(app.server.settings.demoPassword);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page.getByText('Select company to access').waitFor();
+
+    const again = await phone.restart();
+    await phone.waitForScreen();
+    await again.getByText('Select company to access').waitFor();
+    expect(await again.getByRole('tab', { name: 'Sign In' }).count()).toBe(0);
+    await phone.close();
+  });
+
   it.each([
     { device: 'light', saved: null, expected: LIGHT_BACKGROUND },
     { device: 'dark', saved: null, expected: DARK_BACKGROUND },
