@@ -109,6 +109,8 @@ describe('AppRouter', () => {
     startApp('/companyList');
     act(() => pushNamed('Settings'));
     expect(visiblePage()).toHaveAttribute('data-transition', 'standard');
+    expect(visiblePage().style.transform).toMatch(/^(none)?$/);
+    expect(visiblePage().style.opacity).toMatch(/^1?$/);
     act(() =>
       pushNamed('Profile', {
         extra: { [transitionInfoKey]: new TransitionInfo(true, 'rightToLeft', 300) },
