@@ -6,7 +6,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { animate } from 'motion';
+import { animate, MotionGlobalConfig } from 'motion';
 import {
   animationLength,
   frameAt,
@@ -94,7 +94,13 @@ export interface AnimateOnPageLoadProps {
 export function AnimateOnPageLoad({ info, children, style, className }: AnimateOnPageLoadProps) {
   const element = useRef<HTMLDivElement>(null);
   const band = useRef<HTMLDivElement>(null);
-  const [reduced] = useState(prefersReducedMotion);
+  // Animations switched off for the whole app (as tests may do) count as reduced motion.
+  const [reduced] = useState(
+    () =>
+      prefersReducedMotion() ||
+      MotionGlobalConfig.skipAnimations === true ||
+      MotionGlobalConfig.instantAnimations === true,
+  );
   // The first frame is drawn from these; later frames are written straight to
   // the element, so that an animation costs no renders.
   const [first] = useState(() => frameAt(info.effects, reduced ? info.length : 0));

@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { fitLabel, getTextWidth } from './button_logic';
+import { borderRadiusCss, type CornerRadii } from './corner_radii';
 import { argbToCss, textStyleCss, withoutColor, type Argb, type TextStyle } from './theme';
 import { usePressGuard, type PressErrorHandler } from './use_press_guard';
 
@@ -15,12 +16,7 @@ export interface BorderSide {
   width: number;
 }
 
-export interface CornerRadii {
-  topLeft: number;
-  topRight: number;
-  bottomRight: number;
-  bottomLeft: number;
-}
+export type { CornerRadii } from './corner_radii';
 
 export interface EdgePadding {
   start: number;
@@ -51,12 +47,6 @@ export interface FFButtonOptions {
 const WHITE: Argb = 0xffffffff;
 const DEFAULT_TEXT_STYLE: TextStyle = { fontFamily: 'Inter', fontSize: 16, fontWeight: 400 };
 const SPINNER_SIZE = 23;
-
-export function borderRadiusCss(radius: number | CornerRadii | undefined): string {
-  if (radius === undefined) return '8px';
-  if (typeof radius === 'number') return `${radius}px`;
-  return `${radius.topLeft}px ${radius.topRight}px ${radius.bottomRight}px ${radius.bottomLeft}px`;
-}
 
 function borderCss(side: BorderSide | undefined): string {
   return side ? `${side.width}px solid ${argbToCss(side.color)}` : 'none';

@@ -3,6 +3,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useReducer,
   useRef,
   useState,
@@ -21,7 +22,7 @@ import {
   tableMinWidth,
 } from './data_table_logic';
 import { argbToCss, type Argb } from './theme';
-import { borderRadiusCss, type CornerRadii } from './buttons';
+import { borderRadiusCss, type CornerRadii } from './corner_radii';
 
 export interface AppDataColumn {
   label: ReactNode;
@@ -60,12 +61,12 @@ export interface AppDataTableProps<T> {
   ariaLabel?: string;
 }
 
-const OVERSCAN = 10;
+const OVERSCAN = 5;
 const DEFAULT_DIVIDER: Argb = 0x1f000000;
 
 interface RowLook {
   gridTemplateColumns: string;
-  columns: AppDataColumn[];
+  aligns: ('start' | 'center' | 'end')[];
   height: number;
   horizontalMargin: number;
   cellPadding: number;
@@ -79,12 +80,12 @@ function cellStyle(look: RowLook, column: number): CSSProperties {
   return {
     display: 'flex',
     alignItems: 'center',
-    justifyContent: justify[look.columns[column]?.align ?? 'start'],
+    justifyContent: justify[look.aligns[column] ?? 'start'],
     boxSizing: 'border-box',
     minWidth: 0,
     overflow: 'hidden',
     paddingInline: look.cellPadding,
-    ...(look.verticalDivider && column < look.columns.length - 1
+    ...(look.verticalDivider && column < look.aligns.length - 1
       ? { borderInlineEnd: look.verticalDivider }
       : {}),
   };
@@ -125,7 +126,8 @@ interface DataLineProps {
   look: RowLook;
   isLast: boolean;
   dividerBelowLast: boolean;
-  style?: CSSProperties;
+  /** Offset from the top of the body, for a line of a virtualised body. */
+  top?: number;
   onFocusRow?: (index: number) => void;
 }
 
@@ -135,7 +137,7 @@ const DataLine = memo(function DataLine({
   look,
   isLast,
   dividerBelowLast,
-  style,
+  top,
   onFocusRow,
 }: DataLineProps) {
   const tappable = !!row?.onTap;
@@ -154,10 +156,20 @@ const DataLine = memo(function DataLine({
         ...rowStyle(look, !isLast || dividerBelowLast ? look.divider : undefined),
         backgroundColor: row?.color === undefined ? undefined : argbToCss(row.color),
         cursor: tappable ? 'pointer' : undefined,
-        ...style,
+        ...(top === undefined
+          ? {}
+          : {
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              transform: `translateY(${top}px)`,
+              // A line's layout never reaches outside it: scrolling lays out only new lines.
+              contain: 'strict',
+            }),
       }}
     >
-      {look.columns.map((_column, column) => (
+      {look.aligns.map((_align, column) => (
         <div role="cell" key={column} style={cellStyle(look, column)}>
           {row?.cells[column]}
         </div>
@@ -166,8 +178,9 @@ const DataLine = memo(function DataLine({
   );
 });
 
-interface BodyProps<T> {
-  controller: AppDataTableController<T>;
+interface BodyProps {
+  getRow: (index: number) => AppDataRow | undefined;
+  rowCount: number;
   look: RowLook;
   dividerBelowLast: boolean;
 }
@@ -177,13 +190,14 @@ interface BodyProps<T> {
  * either side) in the document. A focused line is kept even when scrolled
  * away, so that the keyboard focus is never dropped.
  */
-function VirtualBody<T>({
-  controller,
+function VirtualBody({
+  getRow,
+  rowCount: count,
   look,
   dividerBelowLast,
   scroller,
   headingHeight,
-}: BodyProps<T> & { scroller: () => HTMLDivElement | null; headingHeight: number }) {
+}: BodyProps & { scroller: () => HTMLDivElement | null; headingHeight: number }) {
   const focused = useRef<number | undefined>(undefined);
   const rangeExtractor = useCallback((range: Range) => {
     const indexes = defaultRangeExtractor(range);
@@ -191,7 +205,6 @@ function VirtualBody<T>({
     if (keep === undefined || keep >= range.count || indexes.includes(keep)) return indexes;
     return [...indexes, keep].sort((a, b) => a - b);
   }, []);
-  const count = controller.rowCount;
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: scroller,
@@ -216,37 +229,31 @@ function VirtualBody<T>({
       {virtualizer.getVirtualItems().map((item) => (
         <DataLine
           key={item.key}
-          row={controller.getRow(item.index)}
+          row={getRow(item.index)}
           index={item.index}
           look={look}
           isLast={item.index === count - 1}
           dividerBelowLast={dividerBelowLast}
           onFocusRow={onFocusRow}
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            width: '100%',
-            transform: `translateY(${item.start - headingHeight}px)`,
-          }}
+          top={item.start - headingHeight}
         />
       ))}
     </div>
   );
 }
 
-function PagedBody<T>({
-  controller,
+function PagedBody({
+  getRow,
   look,
   dividerBelowLast,
   span,
-}: BodyProps<T> & { span: [number, number] }) {
+}: BodyProps & { span: [number, number] }) {
   const lines: ReactNode[] = [];
   for (let index = span[0]; index < span[1]; index++) {
     lines.push(
       <DataLine
         key={index}
-        row={controller.getRow(index)}
+        row={getRow(index)}
         index={index}
         look={look}
         isLast={index === span[1] - 1}
@@ -311,20 +318,43 @@ export function AppDataTable<T>({
   );
   const minWidth = tableMinWidth(columns.map((column) => column.fixedWidth));
   const divider = `1px solid ${argbToCss(horizontalDividerColor ?? DEFAULT_DIVIDER)}`;
-  const look: RowLook = {
-    gridTemplateColumns: columns.map((column) => `${column.fixedWidth}px`).join(' '),
-    columns,
-    height: dataRowHeight,
-    horizontalMargin,
-    cellPadding: columnSpacing / 2,
-    divider,
-    verticalDivider: addVerticalDivider
-      ? `${verticalDividerThickness}px solid ${
-          verticalDividerColor === undefined ? 'transparent' : argbToCss(verticalDividerColor)
-        }`
-      : undefined,
-  };
+  const gridTemplateColumns = columns.map((column) => `${column.fixedWidth}px`).join(' ');
+  const alignKey = columns.map((column) => column.align ?? 'start').join(',');
+  const verticalDivider = addVerticalDivider
+    ? `${verticalDividerThickness}px solid ${
+        verticalDividerColor === undefined ? 'transparent' : argbToCss(verticalDividerColor)
+      }`
+    : undefined;
+  // Kept while nothing about the look changes, so that lines still in view are not redrawn.
+  const look = useMemo<RowLook>(
+    () => ({
+      gridTemplateColumns,
+      aligns: alignKey.split(',') as RowLook['aligns'],
+      height: dataRowHeight,
+      horizontalMargin,
+      cellPadding: columnSpacing / 2,
+      divider,
+      verticalDivider,
+    }),
+    [
+      gridTemplateColumns,
+      alignKey,
+      dataRowHeight,
+      horizontalMargin,
+      columnSpacing,
+      divider,
+      verticalDivider,
+    ],
+  );
   const headingLook: RowLook = { ...look, height: headingRowHeight };
+
+  // Lines are built on demand and kept until the table is drawn again, so that
+  // scrolling (which redraws the body alone) builds only the lines coming into view.
+  const builtRows = new Map<number, AppDataRow | undefined>();
+  const getRow = (index: number) => {
+    if (!builtRows.has(index)) builtRows.set(index, controller.getRow(index));
+    return builtRows.get(index);
+  };
 
   const rowCount = controller.rowCount;
   const paginator = controller.paginatorController;
@@ -373,7 +403,8 @@ export function AppDataTable<T>({
   } else if (paginated) {
     body = (
       <PagedBody
-        controller={controller}
+        getRow={getRow}
+        rowCount={rowCount}
         look={look}
         dividerBelowLast={addTopAndBottomBorder}
         span={pageSpan(page, rowsPerPage, rowCount)}
@@ -382,7 +413,8 @@ export function AppDataTable<T>({
   } else {
     body = (
       <VirtualBody
-        controller={controller}
+        getRow={getRow}
+        rowCount={rowCount}
         look={look}
         dividerBelowLast={addTopAndBottomBorder}
         scroller={getScroller}
