@@ -112,6 +112,17 @@ describe('app start', () => {
     },
   );
 
+  it('follows the device into dark mode while running when no mode is saved', async () => {
+    const phone = await app.open({ colorScheme: 'light' });
+    await phone.waitForScreen();
+    const { page } = phone;
+    const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(await background()).toBe(LIGHT_BACKGROUND);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(background).toBe(DARK_BACKGROUND);
+    await phone.close();
+  });
+
   it('can be added to the home screen: manifest and icons are linked and served', async () => {
     const phone = await app.open();
     const { page } = phone;
