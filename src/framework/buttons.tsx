@@ -84,8 +84,9 @@ function buttonSx(options: FFButtonOptions, textColor: Argb): SxProps<Theme> {
       outline: `2px solid ${argbToCss(textColor)}`,
       outlineOffset: '-4px',
     },
-    // With a hover colour the hover shows the press; the ripple would only muddy it.
-    ...(hoverable ? { '& .MuiTouchRipple-root': { color: 'transparent' } } : {}),
+    // With a hover colour, only a press draws the toolkit's highlight; the
+    // keyboard-focus glow goes transparent (the outline above marks focus).
+    ...(hoverable ? { '& .MuiTouchRipple-ripplePulsate': { color: 'transparent' } } : {}),
   });
 }
 

@@ -102,22 +102,24 @@ function rowStyle(look: RowLook, line: string | undefined): CSSProperties {
   };
 }
 
-// Arrow keys step between the lines that can be opened.
 function onRowKeyDown(event: KeyboardEvent<HTMLDivElement>, onTap: (() => void) | undefined) {
   if ((event.key === 'Enter' || event.key === ' ') && onTap) {
     event.preventDefault();
     onTap();
-    return;
   }
-  if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
-  const current = Number(event.currentTarget.dataset.index);
-  const next = current + (event.key === 'ArrowDown' ? 1 : -1);
-  const body = event.currentTarget.parentElement;
-  const target = body?.querySelector<HTMLElement>(`[data-index="${next}"][tabindex]`);
-  if (target) {
-    event.preventDefault();
-    target.focus();
-  }
+}
+
+function lineElement(body: HTMLElement, index: number): HTMLElement | null {
+  return body.querySelector<HTMLElement>(`[data-index="${index}"][tabindex]`);
+}
+
+/** Arrow keys step from a line that can be opened to the next or previous one. */
+function arrowTarget(event: KeyboardEvent<HTMLElement>, rowCount: number): number | undefined {
+  if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return undefined;
+  const line = (event.target as HTMLElement).closest<HTMLElement>('[data-index]');
+  if (!line || !line.hasAttribute('tabindex')) return undefined;
+  const next = Number(line.dataset.index) + (event.key === 'ArrowDown' ? 1 : -1);
+  return next >= 0 && next < rowCount ? next : undefined;
 }
 
 interface DataLineProps {
@@ -216,9 +218,25 @@ function VirtualBody({
   const onFocusRow = useCallback((index: number) => {
     focused.current = index;
   }, []);
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const next = arrowTarget(event, count);
+    if (next === undefined) return;
+    event.preventDefault();
+    const body = event.currentTarget;
+    const present = lineElement(body, next);
+    if (present) {
+      present.focus();
+      return;
+    }
+    // The line is not drawn yet: keep it in the window, bring it into view, then focus it.
+    focused.current = next;
+    virtualizer.scrollToIndex(next);
+    requestAnimationFrame(() => lineElement(body, next)?.focus());
+  };
   return (
     <div
       role="rowgroup"
+      onKeyDown={onKeyDown}
       style={{ position: 'relative', height: virtualizer.getTotalSize() }}
       onBlur={(event) => {
         if (!event.currentTarget.contains(event.relatedTarget as Node | null)) {
@@ -261,7 +279,17 @@ function PagedBody({
       />,
     );
   }
-  return <div role="rowgroup">{lines}</div>;
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const next = arrowTarget(event, span[1]);
+    if (next === undefined || next < span[0]) return;
+    event.preventDefault();
+    lineElement(event.currentTarget, next)?.focus();
+  };
+  return (
+    <div role="rowgroup" onKeyDown={onKeyDown}>
+      {lines}
+    </div>
+  );
 }
 
 /** Fixed-width columns under a coloured heading, paged or in one virtualised scrolling area. */

@@ -1,0 +1,72 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium, PHONE_VIEWPORT } from '../support/chromium';
+import { startTablePage, type TablePage } from '../../bench/table/serve_table_page';
+
+// The unpaged table of the clocking log, 5,000 lines of 23 columns, with real layout.
+
+let server: TablePage;
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  server = await startTablePage();
+  browser = await launchChromium();
+  page = await browser.newPage({ viewport: PHONE_VIEWPORT });
+  await page.goto(`${server.url}?rows=5000`);
+  await page.waitForFunction(() => document.body.dataset.firstDrawMs !== undefined);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const linesInDocument = () =>
+  page.locator('[role="table"] [role="row"]:not([aria-rowindex="1"])').count();
+
+const scrollTableTo = (top: number | 'end') =>
+  page.evaluate((to) => {
+    const table = document.querySelector<HTMLElement>('[role="table"]')!;
+    table.scrollTop = to === 'end' ? table.scrollHeight : to;
+    return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  }, top);
+
+describe('unpaged table of 5,000 lines', () => {
+  it('holds only a window of lines, scrolls to the last one, and sideways past the screen', async () => {
+    const table = page.getByRole('table', { name: 'Clockings' });
+    await expect(table.getAttribute('aria-rowcount')).resolves.toBe('5001');
+    expect(await linesInDocument()).toBeLessThan(60);
+    const size = await table.evaluate((el) => ({
+      scrollWidth: el.scrollWidth,
+      clientWidth: el.clientWidth,
+    }));
+    // 49 + 40 + 90 + 35 + 20 x 35
+    expect(size.scrollWidth).toBeGreaterThanOrEqual(914);
+    expect(size.clientWidth).toBeLessThan(size.scrollWidth);
+
+    await scrollTableTo('end');
+    const last = page.getByRole('row', { name: '5999 Employee 5000' });
+    await expect(last.isVisible()).resolves.toBe(true);
+    expect(await linesInDocument()).toBeLessThan(60);
+    const [tableBox, lastBox] = await Promise.all([table.boundingBox(), last.boundingBox()]);
+    expect(lastBox!.y + lastBox!.height).toBeLessThanOrEqual(tableBox!.y + tableBox!.height + 1);
+  });
+
+  it('keeps a focused line when it is scrolled away, and opens lines with Enter and a tap', async () => {
+    await scrollTableTo(0);
+    const third = page.getByRole('row', { name: '1002 Employee 3' });
+    await third.focus();
+    await scrollTableTo(100_000);
+    await expect(third.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('row', { name: '1003 Employee 4' }).isVisible()).resolves.toBe(
+      true,
+    );
+    // 100,000 px down: the line of index 2857 is in view.
+    await scrollTableTo(100_000);
+    await page.getByRole('row', { name: '3860 Employee 2861' }).click();
+    await expect(page.evaluate(() => window.benchOpened)).resolves.toEqual(['1003', '3860']);
+  });
+});
