@@ -117,17 +117,15 @@ export function ClockingLog2({
     body = <LoadFailure onRetry={load} />;
   } else {
     const shown = model.shownClockings;
-    const dayArrow = (visible: boolean, label: string, icon: React.ReactNode, go: () => void) => (
-      <IconButton
-        aria-label={label}
-        onClick={go}
-        sx={{ visibility: visible ? 'visible' : 'hidden', color: argbToCss(BRAND_ORANGE) }}
-        tabIndex={visible ? 0 : -1}
-        aria-hidden={!visible || undefined}
-      >
-        {icon}
-      </IconButton>
-    );
+    // A day that cannot be reached has no arrow; its place stays so the date keeps the middle.
+    const dayArrow = (visible: boolean, label: string, icon: React.ReactNode, go: () => void) =>
+      visible ? (
+        <IconButton aria-label={label} onClick={go} sx={{ color: argbToCss(BRAND_ORANGE) }}>
+          {icon}
+        </IconButton>
+      ) : (
+        <Box sx={{ width: 51, height: 51 }} />
+      );
     const filterButton = (mode: FilterMode) => (
       <FFButton
         text={texts.getText(FILTER_TEXT_KEYS[mode])}

@@ -1,0 +1,180 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { FFAppState } from '../../app_state';
+import { ApiCallResponse } from '../../backend/api_requests/api_manager';
+import { ClockingsListStruct } from '../../backend/schema/structs/clockings_list_struct';
+import type { ClockingDay } from './clocking_log_load';
+import { ClockingLog2 } from './clocking_log2_widget';
+
+const loads = vi.hoisted(() => ({ queue: [] as ClockingDay[], files: [] as string[] }));
+vi.mock('./clocking_log_load', async (original) => ({
+  ...(await original<typeof import('./clocking_log_load')>()),
+  loadClockingDay: async (file: string) => {
+    loads.files.push(file);
+    return loads.queue.shift() ?? { kind: 'failed' };
+  },
+}));
+const nav = vi.hoisted(() => ({ goNamed: vi.fn(), pushNamed: vi.fn() }));
+vi.mock('../../framework/nav/nav', async (original) => ({
+  ...(await original<typeof import('../../framework/nav/nav')>()),
+  goNamed: nav.goNamed,
+  pushNamed: nav.pushNamed,
+}));
+// The table draws only the rows in view, which jsdom has none of; a list stands in.
+vi.mock('./clocking_table', () => ({
+  ClockingTable: ({ lines }: { lines: ClockingsListStruct[] }) => (
+    <ul aria-label="Clockings">
+      {lines.map((l) => (
+        <li key={l.idNb}>{l.name}</li>
+      ))}
+    </ul>
+  ),
+}));
+
+const day = (records: object[]): ClockingDay => ({
+  kind: 'loaded',
+  response: new ApiCallResponse({ VexonDailyLog: records }),
+  clockings: records.map((r) => ClockingsListStruct.fromMap(r as Record<string, unknown>)),
+  logDate: '19/12/2026',
+});
+
+const records = [
+  { id_nb: '1', name: 'Anouk', dep: 'Lab', ck1late: 4 },
+  { id_nb: '2', name: 'Berit', dep: 'Ops', ck1late: -1 },
+  { id_nb: '3', name: 'Carl', dep: 'Ops', ck1late: 0 },
+];
+
+async function open(dailyLogIndex = 0) {
+  render(
+    <ClockingLog2 jsonPath="ACME" companyName="Acme" columnId={0} dailyLogIndex={dailyLogIndex} />,
+  );
+  // The load starts after the first frame.
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(20);
+  });
+}
+
+/** Buttons run their action once at a time: let each press finish before the next. */
+async function press(name: string) {
+  await act(async () => {
+    screen.getByRole('button', { name }).click();
+    await vi.advanceTimersByTimeAsync(0);
+  });
+}
+
+const shownNames = () => screen.queryAllByRole('listitem').map((item) => item.textContent);
+
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: [
+      'setTimeout',
+      'setInterval',
+      'clearInterval',
+      'clearTimeout',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+    ],
+  });
+  FFAppState.resetForTests();
+  loads.queue = [];
+  loads.files = [];
+  nav.goNamed.mockReset();
+  nav.pushNamed.mockReset();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('ClockingLog2', () => {
+  it('shows the day, counts all lines and filters with the buttons', async () => {
+    loads.queue.push(day(records));
+    await open(3);
+    expect(loads.files).toEqual(['ACME-3']);
+    expect(FFAppState.instance.dailyLogFile).toBe('ACME-3');
+    expect(screen.getByRole('heading', { name: '19/12/2026' })).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent('3 users found');
+    expect(shownNames()).toEqual(['Anouk', 'Berit', 'Carl']);
+
+    await press('Late');
+    expect(shownNames()).toEqual(['Anouk']);
+    await press('Absent');
+    expect(shownNames()).toEqual(['Berit']);
+    const field = screen.getByRole('searchbox', { name: 'Search' }) as HTMLInputElement;
+    field.value = 'OPS';
+    await press('Search');
+    expect(shownNames()).toEqual(['Berit', 'Carl']);
+    expect(field.value).toBe('OPS');
+    field.value = 'nobody';
+    await press('Search');
+    expect(screen.getByRole('img', { name: 'No records' })).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent('3 users found');
+    await press('Clear');
+    expect(shownNames()).toHaveLength(3);
+    expect(field.value).toBe('');
+  });
+
+  it('reloads today once after 60 s, replacing the stack, and not an earlier day', async () => {
+    loads.queue.push(day(records));
+    await open(0);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(60_000);
+    });
+    expect(nav.goNamed).toHaveBeenCalledTimes(1);
+    expect(nav.goNamed.mock.calls[0][0]).toBe('ClockingLog2');
+    expect(nav.goNamed.mock.calls[0][1].queryParameters).toEqual({
+      jsonPath: 'ACME',
+      companyName: 'Acme',
+      columnId: '0',
+      dailyLogIndex: '0',
+    });
+    expect(FFAppState.instance.autoRefreshArmed).toBe(true);
+    cleanup();
+
+    // The screen the reload opens finds the flag armed and starts no timer.
+    loads.queue.push(day(records));
+    await open(0);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(180_000);
+    });
+    expect(nav.goNamed).toHaveBeenCalledTimes(1);
+  });
+
+  it('steps back a day disarming the reload, and hides the arrows at the ends', async () => {
+    FFAppState.instance.autoRefreshArmed = true;
+    loads.queue.push(day(records));
+    await open(0);
+    expect(screen.queryByRole('button', { name: 'Later day' })).toBeNull();
+    await press('Earlier day');
+    expect(nav.pushNamed.mock.calls[0][1].queryParameters.dailyLogIndex).toBe('1');
+    expect(FFAppState.instance.autoRefreshArmed).toBe(false);
+    cleanup();
+
+    loads.queue.push(day(records));
+    await open(7);
+    expect(screen.queryByRole('button', { name: 'Earlier day' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Later day' })).toBeVisible();
+  });
+
+  it('says a failed load failed, starts no timer, and loads again on Retry', async () => {
+    loads.queue.push({ kind: 'failed' });
+    await open(0);
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Could not load. Check your connection and try again.',
+    );
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Back to the companies' })).toBeInTheDocument();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(120_000);
+    });
+    expect(nav.goNamed).not.toHaveBeenCalled();
+
+    loads.queue.push(day(records));
+    await act(async () => {
+      screen.getByRole('button', { name: 'Retry' }).click();
+      await vi.advanceTimersByTimeAsync(10);
+    });
+    expect(screen.getByRole('status')).toHaveTextContent('3 users found');
+    expect(loads.files).toEqual(['ACME', 'ACME']);
+  });
+});
