@@ -97,6 +97,23 @@ describe('FFButton', () => {
   });
 });
 
+describe('FFButton label in a fixed width', () => {
+  it('shrinks a label too long for the width to 12 and cuts it', () => {
+    render(
+      <FFButton
+        text="Forgot Password ?"
+        onPressed={() => {}}
+        options={{ ...options, width: 80, padding: { start: 8, end: 8 } }}
+      />,
+    );
+    expect(screen.getByText('Forgot Password ?')).toHaveStyle({
+      fontSize: '12px',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
+    });
+  });
+});
+
 describe('fitLabel', () => {
   const style: TextStyle = { fontFamily: 'Inter', fontSize: 16, fontWeight: 400 };
   const width = (text: string, fontSize: number) => getTextWidth(text, { ...style, fontSize })!;

@@ -33,6 +33,7 @@ export interface FFButtonOptions {
   height?: number;
   /** Without one the button is as wide as its content. */
   width?: number;
+  /** Around the label; 16 at the start and the end when not given. */
   padding?: Partial<EdgePadding>;
   color?: Argb;
   /** 8 at every corner when not given. */
@@ -47,6 +48,13 @@ export interface FFButtonOptions {
 const WHITE: Argb = 0xffffffff;
 const DEFAULT_TEXT_STYLE: TextStyle = { fontFamily: 'Inter', fontSize: 16, fontWeight: 400 };
 const SPINNER_SIZE = 23;
+const DEFAULT_PADDING: EdgePadding = { start: 16, top: 0, end: 16, bottom: 0 };
+
+function paddingOf(options: FFButtonOptions): EdgePadding {
+  if (!options.padding) return DEFAULT_PADDING;
+  const { start = 0, top = 0, end = 0, bottom = 0 } = options.padding;
+  return { start, top, end, bottom };
+}
 
 function borderCss(side: BorderSide | undefined): string {
   return side ? `${side.width}px solid ${argbToCss(side.color)}` : 'none';
@@ -59,14 +67,15 @@ function shadow(theme: Theme, elevation: number | undefined): string {
 
 function buttonSx(options: FFButtonOptions, textColor: Argb): SxProps<Theme> {
   const hoverable = options.hoverColor !== undefined;
+  const padding = paddingOf(options);
   return (theme) => ({
     width: options.width,
     height: options.height,
     minWidth: 0,
-    paddingTop: `${options.padding?.top ?? 0}px`,
-    paddingBottom: `${options.padding?.bottom ?? 0}px`,
-    paddingInlineStart: `${options.padding?.start ?? 0}px`,
-    paddingInlineEnd: `${options.padding?.end ?? 0}px`,
+    paddingTop: `${padding.top}px`,
+    paddingBottom: `${padding.bottom}px`,
+    paddingInlineStart: `${padding.start}px`,
+    paddingInlineEnd: `${padding.end}px`,
     textTransform: 'none',
     color: argbToCss(textColor),
     backgroundColor: argbToCss(options.color ?? 0xfff26722),
@@ -131,7 +140,8 @@ export function FFButton({ text, onPressed, options, onPressError, icon }: FFBut
         spinner
       );
   } else if (hasLabel) {
-    const padding = (options.padding?.start ?? 0) + (options.padding?.end ?? 0);
+    const { start, end } = paddingOf(options);
+    const padding = start + end;
     const border = 2 * (options.borderSide?.width ?? 0);
     const fit =
       options.width === undefined
