@@ -215,7 +215,9 @@ describe('the main road', () => {
     await countLine(page, 'users found').waitFor();
     await shoot(phone, 'clocking_log_dark');
     await page.getByRole('button', { name: 'Absent', exact: true }).click();
-    await page.getByRole('row').nth(1).click();
+    // A line opens from the keyboard as well.
+    await page.getByRole('row').nth(1).focus();
+    await page.keyboard.press('Enter');
     await page.waitForURL('**/clockingDetail?**');
     await settled(page);
     expect(await page.getByTestId('verdict').textContent()).toBe('Absent today');

@@ -177,7 +177,7 @@ export function Authentication() {
                 boxShadow: '0 4px 10px rgba(0, 0, 0, 0.3)',
               }}
             >
-              <Box component="img" src={assetUrl(APP_LOGO)} alt="Tallyra" sx={{ width: 80 }} />
+              <Box component="img" src={assetUrl(APP_LOGO)} alt="" sx={{ width: 80 }} />
             </Box>,
             model.animationsMap.containerOnPageLoadAnimation,
           )}
