@@ -12,15 +12,19 @@ const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
 };
 
 export interface TablePage {
-  /** The page's address; add `?rows=N`. */
+  /** The table page's address; add `?rows=N`. */
   url: string;
+  /** A page of buttons whose actions never end. */
+  controlsUrl: string;
   close(): Promise<void>;
 }
 
-/** Builds the bench's table page and serves it on 127.0.0.1 until closed. */
+/** Builds the bench's pages and serves them on 127.0.0.1 until closed. */
 export async function startTablePage(): Promise<TablePage> {
   const outDir = await mkdtemp(join(tmpdir(), 'table-bench-'));
   await build({
@@ -29,7 +33,13 @@ export async function startTablePage(): Promise<TablePage> {
     base: './',
     logLevel: 'warn',
     plugins: [react()],
-    build: { outDir, emptyOutDir: true, sourcemap: false, chunkSizeWarningLimit: 4096 },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      sourcemap: false,
+      chunkSizeWarningLimit: 4096,
+      rollupOptions: { input: [join(here, 'index.html'), join(here, 'controls.html')] },
+    },
   });
   const root = resolve(outDir);
   const server: Server = createServer(async (request, response) => {
@@ -54,6 +64,7 @@ export async function startTablePage(): Promise<TablePage> {
   const port = typeof address === 'object' && address ? address.port : 0;
   return {
     url: `http://127.0.0.1:${port}/`,
+    controlsUrl: `http://127.0.0.1:${port}/controls.html`,
     async close() {
       await new Promise<void>((done) => server.close(() => done()));
       await rm(outDir, { recursive: true, force: true });

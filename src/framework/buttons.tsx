@@ -72,6 +72,8 @@ function buttonSx(options: FFButtonOptions, textColor: Argb): SxProps<Theme> {
     width: options.width,
     height: options.height,
     minWidth: 0,
+    // Its size is its own (given, or its label's); a crowded row does not squeeze it.
+    flexShrink: 0,
     paddingTop: `${padding.top}px`,
     paddingBottom: `${padding.bottom}px`,
     paddingInlineStart: `${padding.start}px`,
@@ -152,6 +154,8 @@ export function FFButton({ text, onPressed, options, onPressError, icon }: FFBut
         component="span"
         sx={{
           ...textStyleCss(withoutColor(style)),
+          // The toolkit's button spacing would make the label wider than measured.
+          letterSpacing: `${style.letterSpacing ?? 0}px`,
           fontSize: fit.fontSize,
           display: 'block',
           minWidth: 0,

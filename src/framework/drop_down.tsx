@@ -40,13 +40,26 @@ function onSearchKeyDown(event: KeyboardEvent<HTMLDivElement>) {
   surface?.querySelector<HTMLElement>('[role="option"]:not([aria-disabled="true"])')?.focus();
 }
 
+// What the menu's own surface brings, which a replaced surface must bring itself:
+// the menu places it by its top and left.
+const popoverSurface = {
+  position: 'absolute',
+  overflowY: 'auto',
+  overflowX: 'hidden',
+  minWidth: 16,
+  minHeight: 16,
+  maxWidth: 'calc(100% - 32px)',
+  maxHeight: 'calc(100% - 96px)',
+  outline: 0,
+} as const;
+
 const MenuSurfaceWithSearch = forwardRef<HTMLDivElement, PaperProps>(function MenuSurfaceWithSearch(
-  { children, ...props },
+  { children, sx, ...props },
   ref,
 ) {
   const state = useContext(SearchFieldContext);
   return (
-    <Paper ref={ref} {...props}>
+    <Paper ref={ref} {...props} sx={[popoverSurface, ...(Array.isArray(sx) ? sx : [sx])]}>
       {state && (
         <div
           style={{

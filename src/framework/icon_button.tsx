@@ -41,6 +41,7 @@ export function AppIconButton({
       sx={{
         width: buttonSize,
         height: buttonSize,
+        flexShrink: 0,
         padding: 0,
         borderRadius: `${borderRadius}px`,
         backgroundColor: fill,

@@ -1,0 +1,47 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium, PHONE_VIEWPORT } from '../support/chromium';
+import { startTablePage, type TablePage } from '../../bench/table/serve_table_page';
+
+let server: TablePage;
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  server = await startTablePage();
+  browser = await launchChromium();
+  page = await browser.newPage({ viewport: PHONE_VIEWPORT });
+  await page.goto(server.controlsUrl);
+  await page.evaluate(() => document.fonts.ready);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+describe('FFButton with real layout', () => {
+  it.each(['Save Changes', 'Forgot Password ?'])(
+    '"%s" keeps its size while its spinner shows',
+    async (label) => {
+      const button = page.getByRole('button', { name: label });
+      const before = await button.boundingBox();
+      await button.click();
+      await expect(button.getAttribute('aria-busy')).resolves.toBe('true');
+      await expect(button.locator('.MuiCircularProgress-root').count()).resolves.toBe(1);
+      const during = await button.boundingBox();
+      expect(Math.abs(during!.width - before!.width)).toBeLessThan(1);
+      expect(during!.height).toBe(before!.height);
+    },
+  );
+
+  it('cuts a label too long for its width at size 12', async () => {
+    await page.reload();
+    const label = page.getByText('Forgot Password ?');
+    const fit = await label.evaluate((el) => ({
+      fontSize: getComputedStyle(el).fontSize,
+      cut: el.scrollWidth > el.clientWidth,
+    }));
+    expect(fit).toEqual({ fontSize: '12px', cut: true });
+  });
+});
