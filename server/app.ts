@@ -86,11 +86,17 @@ export async function startServer({ settings, db: given }: StartOptions): Promis
     const rest = createRestApi({ db, signer, bodyLimit: DEFAULT_BODY_LIMIT });
 
     // Hosted projects refuse API calls without a valid project key; so does this server.
+    // The same few keys come with every request: remember the ones found good until they expire.
+    const goodKeys = new Map<string, number>();
     async function requireApiKey(ctx: RequestContext, refuse: (m: string) => HttpError) {
       const key = ctx.req.headers.apikey;
       if (typeof key !== 'string' || key === '') throw refuse('No API key found in request');
+      const until = goodKeys.get(key);
+      if (until !== undefined && until > Date.now()) return;
       try {
-        await signer.verify(key);
+        const claims = await signer.verify(key);
+        if (goodKeys.size > 100) goodKeys.clear();
+        goodKeys.set(key, (claims.exp ?? 0) * 1000);
       } catch {
         throw refuse('Invalid API key');
       }

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createSecretKey, randomBytes, type KeyObject } from 'node:crypto';
 import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
 import type { Sql } from '../db/database';
 
@@ -38,10 +38,11 @@ export async function resolveJwtSecret(db: Sql, configured: string | undefined):
 }
 
 export class TokenSigner {
-  private readonly key: Uint8Array;
+  // A KeyObject lets jose use node:crypto directly instead of importing the key on every call.
+  private readonly key: KeyObject;
 
   constructor(secret: string) {
-    this.key = new TextEncoder().encode(secret);
+    this.key = createSecretKey(Buffer.from(secret, 'utf8'));
   }
 
   /**

@@ -5,7 +5,13 @@ import type { RequestContext } from '../http/router';
 import { bearerToken, TokenError, type TokenClaims, type TokenSigner } from '../auth/tokens';
 import { parseQuery, type ParsedQuery } from './query';
 import { databaseErrorToHttp, parseError, restBodyErrors, restError } from './rest_errors';
-import { checkBodyColumns, checkColumns, findRelation } from './schema';
+import {
+  checkBodyColumns,
+  checkColumns,
+  RELATION_COLUMNS_SQL,
+  relationOf,
+  type Relation,
+} from './schema';
 import { StatementBuilder } from './statements';
 
 const SINGLE_OBJECT = 'application/vnd.pgrst.object+json';
@@ -53,6 +59,28 @@ async function requestClaims(signer: TokenSigner, ctx: RequestContext): Promise<
 
 type Row = Record<string, unknown>;
 
+/**
+ * Tables found in the catalog, remembered for a few seconds: the catalog
+ * lookup costs more than a typical read. Only found tables are kept, so a
+ * table made by a migration counts at once; a column dropped meanwhile makes
+ * the database itself refuse the statement.
+ */
+class RelationCache {
+  private readonly entries = new Map<string, { relation: Relation; until: number }>();
+
+  constructor(private readonly ttlMs = 5_000) {}
+
+  get(name: string): Relation | undefined {
+    const entry = this.entries.get(name);
+    return entry && entry.until > Date.now() ? entry.relation : undefined;
+  }
+
+  remember(relation: Relation): void {
+    if (this.entries.size > 500) this.entries.clear();
+    this.entries.set(relation.name, { relation, until: Date.now() + this.ttlMs });
+  }
+}
+
 /** What a statement of StatementBuilder gives back: the rows as JSON text, the first alone, how many. */
 interface Outcome {
   body: string;
@@ -69,12 +97,15 @@ function bodyRows(body: unknown): Row[] {
 }
 
 export function createRestApi({ db, signer, bodyLimit }: RestDeps) {
+  const knownRelations = new RelationCache();
   return async function handle(ctx: RequestContext): Promise<void> {
     const { req, res } = ctx;
     const method = req.method === 'HEAD' ? 'GET' : (req.method ?? 'GET');
     const table = ctx.rest;
     if (table === '' || table.includes('/'))
       throw restError(404, 'PGRST125', `Invalid path specified in request URL`);
+    // Longer names would be cut to 63 bytes by the database and could name another table.
+    if (Buffer.byteLength(table) > 63) relationOf(table, null);
     const claims = await requestClaims(signer, ctx);
     const query = parseQuery(ctx.url.searchParams);
     const prefs = preferences(req.headers.prefer as string | undefined);
@@ -97,14 +128,22 @@ export function createRestApi({ db, signer, bodyLimit }: RestDeps) {
     let outcome: Outcome;
     try {
       outcome = await db.transaction(async (tx) => {
-        await tx.query(
-          `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
-                  set_config('request.method', $3, true), set_config('TimeZone', 'UTC', true)`,
-          [claims.role, JSON.stringify(claims), method],
-        );
-        const relation = await findRelation(tx, table);
+        const roleSql = `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
+                  set_config('request.method', $3, true), set_config('TimeZone', 'UTC', true)`;
+        const roleParams = [claims.role, JSON.stringify(claims), method];
+        let relation = knownRelations.get(table);
+        if (relation) await tx.query(roleSql, roleParams);
+        else {
+          // One round trip: become the caller and look the table up (the catalog is readable by all roles).
+          const setup = await tx.query<{ columns: string[] | null }>(
+            `${roleSql}, ${RELATION_COLUMNS_SQL.replaceAll('$1', '$4')} as columns`,
+            [...roleParams, table],
+          );
+          relation = relationOf(table, setup.rows[0].columns);
+          knownRelations.remember(relation);
+        }
         checkQueryColumns(relation, query);
-        const sql = new StatementBuilder(relation);
+        const sql = new StatementBuilder(relation, single);
         let text: string;
         if (method === 'GET') text = sql.read(query, prefs.exactCount);
         else if (method === 'POST') {

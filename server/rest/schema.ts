@@ -1,4 +1,3 @@
-import type { Sql } from '../db/database';
 import { restError } from './rest_errors';
 
 export interface Relation {
@@ -10,25 +9,23 @@ export interface Relation {
  * A table or view of schema public with its columns, read from the catalog
  * for every request, so that a migration applied by another process counts at once.
  */
-export async function findRelation(sql: Sql, name: string): Promise<Relation> {
-  const { rows } = await sql.query<{ attname: string }>(
-    `select a.attname
-       from pg_catalog.pg_class c
-       join pg_catalog.pg_namespace n on n.oid = c.relnamespace
-       join pg_catalog.pg_attribute a on a.attrelid = c.oid
-      where n.nspname = 'public' and c.relname = $1
-        and c.relkind in ('r', 'v', 'm', 'p', 'f')
-        and a.attnum > 0 and not a.attisdropped
-      order by a.attnum`,
-    [name],
-  );
-  if (rows.length === 0)
+// to_regclass reads the catalog caches: much quicker than joining pg_class by name.
+export const RELATION_COLUMNS_SQL = `(select array_agg(a.attname::text order by a.attnum)
+       from pg_catalog.pg_attribute a
+      where a.attrelid = (select c.oid from pg_catalog.pg_class c
+                           where c.oid = to_regclass(format('public.%I', $1::text))
+                             and c.relkind in ('r', 'v', 'm', 'p', 'f'))
+        and a.attnum > 0 and not a.attisdropped)`;
+
+/** The relation from the column list that RELATION_COLUMNS_SQL gave; null means there is no such table. */
+export function relationOf(name: string, columns: string[] | null): Relation {
+  if (!columns || columns.length === 0)
     throw restError(
       404,
       'PGRST205',
       `Could not find the table 'public.${name}' in the schema cache`,
     );
-  return { name, columns: new Set(rows.map((r) => r.attname)) };
+  return { name, columns: new Set(columns) };
 }
 
 /** An identifier, double-quoted; only names already checked against the catalog get here. */

@@ -10,7 +10,11 @@ import { quoteIdent, type Relation } from './schema';
 export class StatementBuilder {
   readonly params: unknown[] = [];
 
-  constructor(private readonly relation: Relation) {}
+  /** `single`: the answer is one object, so the first row is also given alone. */
+  constructor(
+    private readonly relation: Relation,
+    private readonly single = false,
+  ) {}
 
   param(value: unknown): string {
     this.params.push(value);
@@ -66,8 +70,9 @@ export class StatementBuilder {
 
   /** Wraps rows (a query or a CTE name aliased _t) into one text of JSON and a row count. */
   private aggregate(source: string, query: ParsedQuery): string {
+    const first = this.single ? `(json_agg(_row) -> 0)::text` : 'null::text';
     return `select coalesce(json_agg(_row), '[]'::json)::text as body,
-        (json_agg(_row) -> 0)::text as first, count(*)::int as n
+        ${first} as first, count(*)::int as n
       from (select ${this.selectList(query.select)} from ${source}) _row`;
   }
 

@@ -1,0 +1,164 @@
+/**
+ * The embedded backend's start time and read latency.
+ *   npm run bench:server [-- --requests N --concurrency C]
+ * Starts the server as `npm run server -- --memory` would (a child process),
+ * first without and then with the memory snapshot, and times reads of the
+ * data API and of the attendance API under concurrent clients. With
+ * BENCH_DATABASE_URL set, the reads are timed on that PostgreSQL database too
+ * (it gets the migrations and demo data).
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(fileURLToPath(import.meta.url), '../..');
+
+function option(name: string, fallback: number): number {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 ? Number(process.argv[i + 1]) : fallback;
+}
+const REQUESTS = option('requests', 2000);
+const CONCURRENCY = option('concurrency', 50);
+
+interface Started {
+  child: ChildProcess;
+  url: string;
+  anonKey: string;
+  ms: number;
+}
+
+function startChild(env: Record<string, string>, databaseUrl?: string): Promise<Started> {
+  const begun = performance.now();
+  const database = databaseUrl ? ['--database-url', databaseUrl] : ['--memory'];
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(root, 'server/main.ts'), ...database, '--port', '0'],
+    { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  return new Promise((resolvePromise, reject) => {
+    let out = '';
+    child.stdout!.setEncoding('utf8');
+    child.stdout!.on('data', (chunk: string) => {
+      out += chunk;
+      const ready = /^ready (\S+)$/m.exec(out);
+      const key = /Anon key: (\S+)/.exec(out);
+      if (ready && key)
+        resolvePromise({ child, url: ready[1], anonKey: key[1], ms: performance.now() - begun });
+    });
+    child.once('exit', (code) =>
+      reject(new Error(`server exited with ${code} before it was ready`)),
+    );
+  });
+}
+
+function stop(child: ChildProcess): Promise<void> {
+  return new Promise((done) => {
+    child.once('exit', () => done());
+    child.kill('SIGTERM');
+  });
+}
+
+async function timeRequests(make: () => Promise<Response>): Promise<number[]> {
+  const times: number[] = [];
+  let next = 0;
+  let failures = 0;
+  async function worker() {
+    while (next < REQUESTS) {
+      next++;
+      const t = performance.now();
+      const response = await make();
+      await response.arrayBuffer();
+      times.push(performance.now() - t);
+      if (!response.ok) failures++;
+    }
+  }
+  await Promise.all(Array.from({ length: CONCURRENCY }, worker));
+  if (failures > 0) throw new Error(`${failures} requests failed`);
+  return times.sort((a, b) => a - b);
+}
+
+const pct = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
+
+async function main() {
+  const snapshots = mkdtempSync(join(tmpdir(), 'tallyra-bench-'));
+  try {
+    const env = { MEMORY_SNAPSHOT_DIR: snapshots, DEMO_DATA: 'true' };
+    const cold = await startChild(env);
+    await stop(cold.child);
+    const warm = await startChild(env);
+    console.log(`Start with demo data, to "ready" (process spawn included):`);
+    console.log(`  fresh database:        ${fmt(cold.ms)}`);
+    console.log(`  from memory snapshot:  ${fmt(warm.ms)}`);
+
+    console.log(`\nPGlite in memory:`);
+    await timeReads(warm);
+    await stop(warm.child);
+    const pgUrl = process.env.BENCH_DATABASE_URL;
+    if (pgUrl) {
+      const onPg = await startChild(env, pgUrl);
+      console.log(`\nPostgreSQL (BENCH_DATABASE_URL), started in ${fmt(onPg.ms)}:`);
+      await timeReads(onPg);
+      await stop(onPg.child);
+    }
+  } finally {
+    rmSync(snapshots, { recursive: true, force: true });
+  }
+}
+
+async function timeReads({ url, anonKey }: Started) {
+  {
+    const signIn = await fetch(`${url}/auth/v1/token?grant_type=password`, {
+      method: 'POST',
+      headers: { apikey: anonKey, 'content-type': 'application/json' },
+      body: JSON.stringify({
+        email: 'ana@tallyra.test',
+        password: process.env.DEMO_PASSWORD ?? 'tallyra-demo',
+      }),
+    });
+    const session = (await signIn.json()) as { access_token: string; user: { id: string } };
+    const settings = (await (await fetch(`${url}/runtime-settings.json`)).json()) as {
+      attendanceToken: string;
+      attendanceSource: string;
+    };
+    const dataUrl =
+      `${url}/rest/v1/all_companies?select=*&userid=eq.${session.user.id}` +
+      `&enable=eq.true&useraccess=eq.true&order=companyname.asc.nullslast`;
+    const headers = { apikey: anonKey, authorization: `Bearer ${session.access_token}` };
+    const attendanceUrl =
+      `${url}/api/tallyra/tallyraapi.php?token=${encodeURIComponent(settings.attendanceToken)}` +
+      `&file=ACME_DAILY&vexonpath=${encodeURIComponent(settings.attendanceSource)}`;
+
+    console.log(`  ${REQUESTS} requests each, ${CONCURRENCY} concurrent clients:`);
+    for (const [name, make] of [
+      ['data read (company list)', () => fetch(dataUrl, { headers })],
+      ['attendance read (day log)', () => fetch(attendanceUrl)],
+    ] as const) {
+      await timeRequests(make); // warm-up
+      const sorted = await timeRequests(make);
+      console.log(
+        `    ${name.padEnd(27)} p50 ${fmt(pct(sorted, 50))}   p99 ${fmt(pct(sorted, 99))}`,
+      );
+    }
+    const single = await (async () => {
+      const times: number[] = [];
+      for (let i = 0; i < 200; i++) {
+        const t = performance.now();
+        await (await fetch(dataUrl, { headers })).arrayBuffer();
+        times.push(performance.now() - t);
+      }
+      return times.sort((a, b) => a - b);
+    })();
+    console.log(
+      `    data read, one client       p50 ${fmt(pct(single, 50))}   p99 ${fmt(pct(single, 99))}`,
+    );
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
