@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { HttpError } from '../http/errors';
+import { parseQuery } from './query';
+
+const parse = (query: string) => parseQuery(new URLSearchParams(query));
+
+describe('parseQuery', () => {
+  it('reads what supabase-js sends', () => {
+    const params = new URLSearchParams();
+    params.set('select', 'id,companyname');
+    params.append('userid', 'eq.abc');
+    params.append('enable', 'eq.true');
+    params.append('id', 'in.(1,"b,c",x y,"q\\"uote")');
+    params.append('order', 'companyname.asc.nullslast,id.desc');
+    params.append('limit', '1');
+    expect(parseQuery(params)).toEqual({
+      select: ['id', 'companyname'],
+      filters: [
+        { column: 'userid', negated: false, op: 'eq', value: 'abc' },
+        { column: 'enable', negated: false, op: 'eq', value: 'true' },
+        { column: 'id', negated: false, op: 'in', values: ['1', 'b,c', 'x y', 'q"uote'] },
+      ],
+      order: [
+        { column: 'companyname', direction: 'asc', nulls: 'last' },
+        { column: 'id', direction: 'desc', nulls: undefined },
+      ],
+      limit: 1,
+      offset: undefined,
+      columns: undefined,
+    });
+  });
+
+  it('keeps values whole: dots, empty text and the word null stay values', () => {
+    expect(parse('email=eq.a.b@c.d&name=eq.&x=eq.null&y=not.is.null&z=in.()').filters).toEqual([
+      { column: 'email', negated: false, op: 'eq', value: 'a.b@c.d' },
+      { column: 'name', negated: false, op: 'eq', value: '' },
+      { column: 'x', negated: false, op: 'eq', value: 'null' },
+      { column: 'y', negated: true, op: 'is', value: 'null' },
+      { column: 'z', negated: false, op: 'in', values: [] },
+    ]);
+  });
+
+  it.each([
+    'a=between.1',
+    'a=eq',
+    'a=in.1,2',
+    'a=in.("open)',
+    'a=in.(x"y")',
+    'a=is.maybe',
+    'order=a.up',
+    'order=a.asc.desc',
+    'order=',
+    'limit=ten',
+    'offset=-1',
+    'select=a,b:c',
+    'select=*,rel(*)',
+    'or=(a.eq.1,b.eq.2)',
+  ])('refuses %s with 400 PGRST100', (query) => {
+    let caught: unknown;
+    try {
+      parse(query);
+    } catch (error) {
+      caught = error;
+    }
+    expect(caught).toBeInstanceOf(HttpError);
+    expect((caught as HttpError).status).toBe(400);
+    expect((caught as HttpError).body.code).toBe('PGRST100');
+  });
+});
