@@ -15,6 +15,9 @@ export default defineConfig({
         test: {
           name: 'unit',
           sequence: { groupOrder: 0 },
+          // Screen tests type and click through user-event; under a full parallel run
+          // they need more than the default 5 s.
+          testTimeout: 20_000,
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['tests/setup/unit_setup.ts'],
