@@ -82,6 +82,8 @@ export interface SettingsOverrides {
   port?: number;
   memory?: boolean;
   databaseUrl?: string;
+  /** Read the .env file of the working directory (default true; test servers must not pick up a developer's database). */
+  dotEnv?: boolean;
 }
 
 export function loadSettings(
@@ -89,7 +91,7 @@ export function loadSettings(
   overrides: SettingsOverrides = {},
   cwd: string = process.cwd(),
 ): ServerSettings {
-  const e = { ...readDotEnv(cwd), ...env };
+  const e = { ...(overrides.dotEnv === false ? {} : readDotEnv(cwd)), ...env };
   const get = (name: string): string | undefined => {
     const v = e[name];
     return v === undefined || v === '' ? undefined : v;

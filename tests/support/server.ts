@@ -50,7 +50,7 @@ export function memoryStorage() {
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const settings = loadSettings(
     { DEMO_DATA: options.demoData === false ? 'false' : 'true', ...options.env },
-    { port: 0, memory: !options.databaseUrl, databaseUrl: options.databaseUrl },
+    { port: 0, memory: !options.databaseUrl, databaseUrl: options.databaseUrl, dotEnv: false },
   );
   const server = await startServer({ settings });
   const mailbox = async (): Promise<MailboxMessage[]> => {
