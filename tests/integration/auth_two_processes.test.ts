@@ -47,4 +47,25 @@ describe.runIf(process.env.TEST_DATABASE_URL)('two server processes on one Postg
     const ownRow = await onOne.from('tb_users').select('*');
     expect(ownRow.error).toBeNull();
   });
+
+  it('lets only one of two simultaneous uses of a refresh token or a code succeed', async () => {
+    const signIn = await one
+      .client()
+      .auth.signInWithPassword({ email: 'bob@tallyra.test', password: 'tallyra-demo' });
+    const refresh = (server: TestServer) =>
+      fetch(`${server.url}/auth/v1/token?grant_type=refresh_token`, {
+        method: 'POST',
+        headers: { apikey: server.anonKey, 'content-type': 'application/json' },
+        body: JSON.stringify({ refresh_token: signIn.data.session!.refresh_token }),
+      }).then((r) => r.status);
+    expect((await Promise.all([refresh(one), refresh(two)])).sort()).toEqual([200, 400]);
+
+    const email = 'ana@tallyra.test';
+    await one.client().auth.signInWithOtp({ email, options: { shouldCreateUser: false } });
+    const code = await one.latestCode(email);
+    const results = await Promise.all(
+      [one, two].map((s) => s.client().auth.verifyOtp({ email, token: code, type: 'magiclink' })),
+    );
+    expect(results.filter((r) => r.data.session).length).toBe(1);
+  });
 });

@@ -107,6 +107,34 @@ describeEachDatabase('data API through supabase-js', (target) => {
     expect(level.status).toBe(403);
   });
 
+  it('counts rows and gives written rows back when asked', async () => {
+    const counted = await admin.from('tb_companies').select('*', { count: 'exact', head: true });
+    expect(counted.error).toBeNull();
+    const total = (await admin.from('tb_companies').select('id')).data!.length;
+    expect(counted.count).toBe(total);
+
+    const made = await admin
+      .from('tb_companies')
+      .insert([
+        { companyname: 'Batch A', enable: true },
+        { companyname: 'Batch B', enable: false },
+      ])
+      .select('id, companyname, enable');
+    expect(made.data).toMatchObject([
+      { companyname: 'Batch A', enable: true },
+      { companyname: 'Batch B', enable: false },
+    ]);
+    const ids = made.data!.map((r) => r.id as number);
+    const renamed = await admin
+      .from('tb_companies')
+      .update({ companyname: 'Batch' })
+      .in('id', ids)
+      .select('companyname');
+    expect(renamed.data).toEqual([{ companyname: 'Batch' }, { companyname: 'Batch' }]);
+    const gone = await admin.from('tb_companies').delete().in('id', ids).select('id');
+    expect(gone.data!.map((r) => r.id).sort()).toEqual([...ids].sort());
+  });
+
   it('answers a singular read of zero rows with 406 PGRST116', async () => {
     const none = await ana.from('tb_users').select('*').eq('userid', 'nobody').single();
     expect(none.status).toBe(406);
