@@ -30,8 +30,10 @@ export function contentTypeOf(path: string): string {
   return CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
 }
 
-// Vite names built files with a content hash (index-3fA9_bC1.js): such a file never changes.
-const HASHED_NAME = /[.-][A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+// Vite writes its bundles straight into assets/ named with a content hash
+// (index-3fA9_bC1.js): such a file never changes. The app's own pictures sit
+// in assets/images/ under fixed names and must stay revalidated.
+const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 
 /**
  * The file under `root` that a URL path names, or undefined when there is
@@ -76,8 +78,7 @@ export function sendFile(
 }
 
 export function cacheControlFor(urlPath: string): string {
-  if (urlPath.startsWith('/assets/') && HASHED_NAME.test(urlPath))
-    return 'public, max-age=31536000, immutable';
+  if (HASHED_ASSET.test(urlPath)) return 'public, max-age=31536000, immutable';
   return 'no-cache';
 }
 

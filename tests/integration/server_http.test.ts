@@ -28,6 +28,8 @@ describe('the server around the APIs: app files, runtime settings, mailbox, CORS
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(dist, 'assets', 'index-AbCd12_x.js'), 'console.log(1)');
     writeFileSync(join(dist, 'manifest.webmanifest'), '{}');
+    mkdirSync(join(dist, 'assets', 'images'));
+    writeFileSync(join(dist, 'assets', 'images', 'do-not-disturbing.webp'), 'webp');
     writeFileSync(join(tmpdir(), 'tallyra-secret.txt'), 'secret');
     server = await startTestServer({
       env: { DIST_DIR: dist, SUPPORT_EMAIL: 'help@example.test', OTP_RESEND_SECONDS: '0' },
@@ -48,6 +50,7 @@ describe('the server around the APIs: app files, runtime settings, mailbox, CORS
         'text/javascript; charset=utf-8',
         'public, max-age=31536000, immutable',
       ],
+      ['/assets/images/do-not-disturbing.webp', 200, 'image/webp', 'no-cache'],
       ['/manifest.webmanifest', 200, 'application/manifest+json; charset=utf-8', 'no-cache'],
       ['/demo-assets/acme.svg', 200, 'image/svg+xml', 'no-cache'],
     ];
