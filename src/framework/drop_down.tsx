@@ -219,9 +219,15 @@ export function AppDropDown<T>({
           backgroundColor: fill,
           borderRadius: `${borderRadius}px`,
           ...textCss,
-          '& .MuiSelect-select': {
+          // The choice fills the box's own height, so that the menu opens below the box.
+          '&& .MuiSelect-select': {
             display: 'flex',
             alignItems: 'center',
+            boxSizing: 'border-box',
+            height: '100%',
+            minHeight: 0,
+            paddingTop: 0,
+            paddingBottom: 0,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',

@@ -1,3 +1,4 @@
+// Buttons and drop-downs in Chromium, where sizes and places are real.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, PHONE_VIEWPORT } from '../support/chromium';
@@ -20,10 +21,28 @@ afterAll(async () => {
   await server?.close();
 });
 
+describe('AppDropDown with real layout', () => {
+  it.each(['Text size', 'Select company'])('"%s" opens its menu below the box', async (name) => {
+    await page.reload();
+    const box = page.getByRole('combobox', { name });
+    // Measured first: an open menu hides the rest of the page from the accessibility tree.
+    const boxRect = await box.boundingBox();
+    await box.click();
+    const menu = page.getByRole('listbox');
+    await menu.waitFor();
+    // The menu's surface, which holds the list (and the search field above it).
+    const menuRect = await menu.locator('xpath=..').boundingBox();
+    expect(menuRect!.y).toBeGreaterThanOrEqual(boxRect!.y + boxRect!.height - 1);
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+  });
+});
+
 describe('FFButton with real layout', () => {
   it.each(['Save Changes', 'Forgot Password ?'])(
     '"%s" keeps its size while its spinner shows',
     async (label) => {
+      await page.reload();
       const button = page.getByRole('button', { name: label });
       const before = await button.boundingBox();
       await button.click();
