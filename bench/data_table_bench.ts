@@ -15,7 +15,8 @@ async function main() {
   const browser = await launchChromium();
   try {
     console.log(
-      'Scroll to end: one view height per frame. Steady: 40 px per frame for 120 frames (16.7 ms a frame is smooth).',
+      'First draw: from the start of rendering to the first frame after it. Scroll to end: one view height per frame.\n' +
+        'Steady: 40 px per frame for 120 frames (16.7 ms a frame is smooth). Viewport 390 x 844, table 70% high.',
     );
     console.log(
       'rows  run  first draw (ms)  scroll to end (ms)  frames  longest frame (ms)  steady avg/longest frame (ms)  rows in document',
