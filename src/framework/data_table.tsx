@@ -42,6 +42,10 @@ export interface AppDataTableProps<T> {
   emptyBuilder?: () => ReactNode;
   paginated?: boolean;
   width?: number | string;
+  /**
+   * A table that is not paged scrolls its lines in this height; without one it
+   * grows to hold them all, and every line is then drawn.
+   */
   height?: number | string;
   headingRowHeight?: number;
   dataRowHeight?: number;
