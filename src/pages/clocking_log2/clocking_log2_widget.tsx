@@ -130,9 +130,12 @@ export function ClockingLog2({
       <FFButton
         text={texts.getText(FILTER_TEXT_KEYS[mode])}
         onPressed={() => pressFilter(mode)}
+        // Wide enough, with slim side padding, for the longest French label
+        // ("Recherche") at full size on a 360 px phone.
         options={{
-          width: 86,
+          width: 96,
           height: 36,
+          padding: { start: 4, end: 4 },
           color: FILTER_COLORS[mode],
           elevation: 2,
           textStyle: { ...theme.titleSmall, fontSize: 14, color: 0xffffffff },
