@@ -25,13 +25,16 @@ export const USER_COLUMNS = [
   iso('updated_at'),
 ].join(', ');
 
-export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// Control characters are refused too: the database cannot even hold a NUL.
+export const EMAIL_PATTERN = /^[^\s@\p{Cc}]+@[^\s@\p{Cc}]+\.[^\s@\p{Cc}]+$/u;
 
 export async function findUserByEmail(
   sql: Sql,
   email: string,
   lock = false,
 ): Promise<UserRow | undefined> {
+  // No stored address holds a NUL, and the database refuses to compare one.
+  if (email.includes('\0')) return undefined;
   const { rows } = await sql.query<UserRow>(
     `select ${USER_COLUMNS} from auth.users where email = $1${lock ? ' for update' : ''}`,
     [email],

@@ -24,6 +24,8 @@ export async function deliverMail(
 
 /** Newest first; only one recipient's mails when `to` is given. */
 export async function listMail(sql: Sql, to?: string, limit = 200): Promise<MailboxMessage[]> {
+  // No recipient holds a NUL, and the database refuses to compare one.
+  if (to?.includes('\0')) return [];
   const { rows } = await sql.query<{ to: string; subject: string; text: string; sentAt: string }>(
     `select recipient as "to", subject, body as "text",
             to_char(sent_at at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"') as "sentAt"

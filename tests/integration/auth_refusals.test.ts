@@ -206,4 +206,20 @@ describeEachDatabase('auth API refusals', (target) => {
     expect(user.status).toBe(401);
     expect((await user.json()).code).toBe('bad_jwt');
   });
+
+  it('refuses addresses holding a NUL, which the database cannot store or compare', async () => {
+    const email = 'nul\u0000byte@example.test';
+    const cases: [string, unknown, number, string][] = [
+      ['signup', { email, password: 'long-enough' }, 400, 'email_address_invalid'],
+      ['otp', { email, create_user: true }, 400, 'email_address_invalid'],
+      ['verify', { email, token: '123456', type: 'magiclink' }, 400, 'email_address_invalid'],
+      ['token?grant_type=password', { email, password: 'x' }, 400, 'invalid_credentials'],
+    ];
+    for (const [path, body, status, code] of cases) {
+      const answer = await authCall(server, path, body);
+      expect([path, answer.status, answer.body.code]).toEqual([path, status, code]);
+    }
+    const mail = await fetch(`${server.url}/mailbox/messages?to=${encodeURIComponent(email)}`);
+    expect([mail.status, await mail.json()]).toEqual([200, []]);
+  });
 });
