@@ -9,7 +9,9 @@ import { resolveJwtSecret, TokenSigner } from './auth/tokens';
 import { openDatabase, type Database } from './db/database';
 import { migrate } from './db/migrate';
 import { openMemoryDatabase } from './boot/memory_snapshot';
+import { demoLogsTopUp } from './demo/day_change';
 import { seedDemoData, type DemoSummary } from './demo/seed';
+import { dayKey } from './attendance/days';
 import { DEFAULT_BODY_LIMIT } from './http/body';
 import { HttpError, sendError } from './http/errors';
 import { sendJson, sendText, setCorsHeaders } from './http/respond';
@@ -37,6 +39,8 @@ export interface StartOptions {
   settings: ServerSettings;
   /** An already open database; the server then leaves closing it to the caller. */
   db?: Database;
+  /** The time the attendance API answers for (tests move it past midnight). */
+  clock?: () => Date;
 }
 
 const API_PREFIXES = ['/auth/', '/rest/', '/api/', '/mailbox'];
@@ -55,11 +59,17 @@ export function runtimeSettingsOf(settings: ServerSettings, ownUrl: string, anon
   };
 }
 
-export async function startServer({ settings, db: given }: StartOptions): Promise<RunningServer> {
+export async function startServer({
+  settings,
+  db: given,
+  clock = () => new Date(),
+}: StartOptions): Promise<RunningServer> {
   let demo: DemoSummary | undefined;
+  let seededOn = new Date();
   const prepare = async (db: Database) => {
     await migrate(db);
-    demo = settings.demoData ? await seedDemoData(db, settings) : undefined;
+    seededOn = new Date();
+    demo = settings.demoData ? await seedDemoData(db, settings, seededOn) : undefined;
   };
   let db: Database;
   if (given) {
@@ -84,6 +94,7 @@ export async function startServer({ settings, db: given }: StartOptions): Promis
     const anonKey = await signer.anonKey();
     const auth = createAuthApi({ db, settings, signer, secret });
     const rest = createRestApi({ db, signer, bodyLimit: DEFAULT_BODY_LIMIT });
+    const topUpDemoLogs = settings.demoData ? demoLogsTopUp(db, dayKey(seededOn)) : undefined;
 
     // Hosted projects refuse API calls without a valid project key; so does this server.
     // The same few keys come with every request: remember the ones found good until they expire.
@@ -127,7 +138,9 @@ export async function startServer({ settings, db: given }: StartOptions): Promis
         await rest(ctx);
       })
       .on(['GET', 'HEAD'], '/api/tallyra/tallyraapi.php', async (ctx) => {
-        const answer = await attendanceAnswer(db, settings, ctx.url.searchParams);
+        const now = clock();
+        await topUpDemoLogs?.(now);
+        const answer = await attendanceAnswer(db, settings, ctx.url.searchParams, now);
         sendJson(ctx.res, answer.status, answer.body, { 'Cache-Control': 'no-store' });
       })
       .on(['GET', 'HEAD'], '/mailbox/messages', async (ctx) => {

@@ -17,6 +17,8 @@ export interface TestServerOptions {
   databaseUrl?: string;
   /** Load the demo companies, accounts and logs (default true). */
   demoData?: boolean;
+  /** The time the attendance API answers for; the real time when absent. */
+  clock?: () => Date;
 }
 
 export interface ClientOptions {
@@ -52,7 +54,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     { DEMO_DATA: options.demoData === false ? 'false' : 'true', ...options.env },
     { port: 0, memory: !options.databaseUrl, databaseUrl: options.databaseUrl, dotEnv: false },
   );
-  const server = await startServer({ settings });
+  const server = await startServer({ settings, clock: options.clock });
   const mailbox = async (): Promise<MailboxMessage[]> => {
     const response = await fetch(`${server.url}/mailbox/messages`);
     if (!response.ok) throw new Error(`mailbox answered ${response.status}`);
