@@ -4,6 +4,7 @@ import { hideCurrentMessageBar, showMessageBar } from '../../framework/message_b
 import { AppStateNotifier } from '../../framework/nav/app_state_notifier';
 import { AuthManager, type EmailSignInManager } from '../auth_manager';
 import type { BaseAuthUser } from '../base_auth_user_provider';
+import { authErrorMessage } from './auth_error_text';
 import { currentUser, loggedIn, setCurrentUser } from './current_user';
 import { emailSignInFunc } from './email_auth';
 import { TallyraAppSupabaseUser } from './supabase_user_provider';
@@ -44,7 +45,7 @@ export class SupabaseAuthManager extends AuthManager implements EmailSignInManag
     } catch (error) {
       if (!isAuthError(error)) throw error;
       hideCurrentMessageBar();
-      showMessageBar(`Error: ${error.message}`);
+      showMessageBar(`Error: ${authErrorMessage(error)}`);
       return;
     }
     showMessageBar(PASSWORD_UPDATED_TEXT);
@@ -64,7 +65,7 @@ export class SupabaseAuthManager extends AuthManager implements EmailSignInManag
     } catch (error) {
       if (!isAuthError(error)) throw error;
       hideCurrentMessageBar();
-      showMessageBar(signInErrorText(error.message));
+      showMessageBar(signInErrorText(authErrorMessage(error)));
       return null;
     }
     if (!record) return null;

@@ -1,4 +1,5 @@
 import { isAuthError } from '@supabase/supabase-js';
+import { authErrorMessage } from '../../auth/supabase_auth/auth_error_text';
 import { SupaFlow } from '../../backend/supabase/supabase';
 
 export const PASSWORDS_DO_NOT_MATCH = 'Passwords do not match.';
@@ -16,7 +17,7 @@ export async function signUpWithEmail(
   if (password !== confirmation) return PASSWORDS_DO_NOT_MATCH;
   const { error } = await SupaFlow.client.auth.signUp({ email, password });
   if (error) {
-    if (isAuthError(error)) return error.message;
+    if (isAuthError(error)) return authErrorMessage(error);
     throw error;
   }
   return null;
