@@ -99,7 +99,9 @@ export function loadSettings(
   return {
     host: get('HOST') ?? '127.0.0.1',
     port: overrides.port ?? int(get('PORT'), 54321, 'PORT'),
-    databaseUrl: overrides.databaseUrl ?? get('DATABASE_URL'),
+    // --memory asks for a throwaway database: a DATABASE_URL in the environment or .env must not
+    // make it seed demo data into a real one. Only an explicit --database-url beside it counts.
+    databaseUrl: overrides.databaseUrl ?? (overrides.memory ? undefined : get('DATABASE_URL')),
     dataDir: resolve(cwd, get('DATA_DIR') ?? '.data/pglite'),
     memory: overrides.memory ?? false,
     memorySnapshotDir:
