@@ -1,5 +1,6 @@
-import { AuthApiError, type SupabaseClient } from '@supabase/supabase-js';
+import { AuthApiError, createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { memorySessionStorage } from '../../backend/supabase/session_storage';
 import { SupaFlow } from '../../backend/supabase/supabase';
 import { hideCurrentMessageBar, showMessageBar } from '../../framework/message_bar';
 import { AppStateNotifier } from '../../framework/nav/app_state_notifier';
@@ -123,5 +124,41 @@ describe('signOut', () => {
     expect(auth.signOut).toHaveBeenCalledWith({ scope: 'local' });
     auth.signOut.mockResolvedValue({ error: new AuthApiError('boom', 500, undefined) });
     await expect(manager.signOut()).rejects.toThrow('boom');
+  });
+
+  it('forgets the session on this device when the service cannot be told', async () => {
+    const storage = memorySessionStorage();
+    const session = {
+      access_token: 'access-1',
+      refresh_token: 'refresh-1',
+      token_type: 'bearer',
+      expires_in: 3600,
+      expires_at: Math.floor(Date.now() / 1000) + 3600,
+      user: { id: 'u1', email: 'a@x.test', aud: 'authenticated', app_metadata: {} },
+    };
+    const client = createClient('http://127.0.0.1:1', 'anon-key', {
+      auth: { storage, storageKey: 'sign-out-test', autoRefreshToken: false },
+      global: {
+        fetch: (input) =>
+          Promise.resolve(
+            String(input).includes('/logout')
+              ? new Response('<html>Bad Gateway</html>', { status: 502 })
+              : new Response(JSON.stringify(session), {
+                  status: 200,
+                  headers: { 'content-type': 'application/json' },
+                }),
+          ),
+      },
+    });
+    SupaFlow.installClient(client);
+    const events: string[] = [];
+    client.auth.onAuthStateChange((event) => events.push(event));
+    await client.auth.signInWithPassword({ email: 'a@x.test', password: 'pw' });
+    expect(storage.entries.size).toBeGreaterThan(0);
+
+    await expect(manager.signOut()).rejects.toMatchObject({ status: 502 });
+    expect((await client.auth.getSession()).data.session).toBeNull();
+    expect(storage.entries.has('sign-out-test')).toBe(false);
+    expect(events.at(-1)).toBe('SIGNED_OUT');
   });
 });
