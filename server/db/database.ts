@@ -1,4 +1,6 @@
 import { PGlite } from '@electric-sql/pglite';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
 import pg from 'pg';
 
 /** What a statement gives back. */
@@ -48,6 +50,9 @@ function pgliteSql(db: Pick<PGlite, 'query' | 'exec'>): Sql {
 }
 
 async function openPglite(options: OpenOptions): Promise<Database> {
+  // PGlite makes its own folder but not the ones above it (.data/ in a fresh clone).
+  if (options.dataDir && !options.memory && !options.loadDataDir)
+    mkdirSync(dirname(options.dataDir), { recursive: true });
   const db = options.loadDataDir
     ? await PGlite.create({ loadDataDir: options.loadDataDir })
     : options.memory || !options.dataDir
