@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { assetUrl } from './asset_url';
 import { FFButton } from './buttons';
+import { FittedLine } from './fitted_line';
 import { argbToCss, textStyleCss, useAppTheme, type Argb } from './theme';
 
 export const APP_LOGO = 'assets/images/Tallyra_logo__colour_rev.png';
@@ -91,19 +92,12 @@ export function PageFrame({ title, overline, endControl, children }: PageFramePr
             </Box>
           )}
           {title !== undefined && (
-            <Box
+            <FittedLine
               component="h1"
-              sx={{
-                ...textStyleCss({ ...theme.titleMedium, color: 0xffffffff }),
-                m: 0,
-                lineHeight: 1.2,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {title}
-            </Box>
+              text={title}
+              style={{ ...theme.titleMedium, color: 0xffffffff }}
+              sx={{ m: 0, lineHeight: 1.2 }}
+            />
           )}
         </Box>
         {endControl}
