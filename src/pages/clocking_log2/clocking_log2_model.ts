@@ -15,6 +15,8 @@ export class ClockingLog2Model extends PageModel {
   loadFailed = false;
   /** The text last taken from the search field by the Search button. */
   searchText: string | undefined = undefined;
+  /** What the search field holds now; typing alone filters nothing. */
+  searchFieldText = '';
   filterMode: FilterMode = 'Clear';
   userCount = 0;
   logDate: string | undefined = undefined;
@@ -53,10 +55,12 @@ export class ClockingLog2Model extends PageModel {
 
   /**
    * A filter button: the active filter and the search text it keeps. Search
-   * takes the field's text; the others forget it.
+   * takes the field's text and leaves it there; the others forget it and
+   * empty the field.
    */
-  pressFilter(mode: FilterMode, fieldText: string): void {
+  pressFilter(mode: FilterMode): void {
     this.filterMode = mode;
-    this.searchText = mode === 'Search' ? fieldText : undefined;
+    this.searchText = mode === 'Search' ? this.searchFieldText : undefined;
+    if (mode !== 'Search') this.searchFieldText = '';
   }
 }

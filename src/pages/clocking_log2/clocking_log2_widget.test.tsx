@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { FFAppState } from '../../app_state';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { ClockingsListStruct } from '../../backend/schema/structs/clockings_list_struct';
@@ -101,17 +101,33 @@ describe('ClockingLog2', () => {
     await press('Absent');
     expect(shownNames()).toEqual(['Berit']);
     const field = screen.getByRole('searchbox', { name: 'Search' }) as HTMLInputElement;
-    field.value = 'OPS';
+    fireEvent.change(field, { target: { value: 'OPS' } });
+    // Typing alone filters nothing.
+    expect(shownNames()).toEqual(['Berit']);
     await press('Search');
     expect(shownNames()).toEqual(['Berit', 'Carl']);
     expect(field.value).toBe('OPS');
-    field.value = 'nobody';
+    fireEvent.change(field, { target: { value: 'nobody' } });
     await press('Search');
     expect(screen.getByRole('img', { name: 'No records' })).toBeInTheDocument();
     expect(screen.getByRole('status')).toHaveTextContent('3 users found');
     await press('Clear');
     expect(shownNames()).toHaveLength(3);
     expect(field.value).toBe('');
+  });
+
+  it('empties the search field for Late, Absent and Clear, its label back inside', async () => {
+    loads.queue.push(day(records));
+    await open(0);
+    const field = screen.getByRole('searchbox', { name: 'Search' }) as HTMLInputElement;
+    const label = () => document.querySelector(`label[for="${field.id}"]`);
+    for (const button of ['Late', 'Absent', 'Clear']) {
+      fireEvent.change(field, { target: { value: 'ops' } });
+      expect(label()).toHaveAttribute('data-shrink', 'true');
+      await press(button);
+      expect(field.value).toBe('');
+      expect(label()).toHaveAttribute('data-shrink', 'false');
+    }
   });
 
   it('reloads today once after 60 s, replacing the stack, and not an earlier day', async () => {

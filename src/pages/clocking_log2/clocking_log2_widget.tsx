@@ -1,7 +1,7 @@
-import { useRef } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import KeyboardDoubleArrowLeftRoundedIcon from '@mui/icons-material/KeyboardDoubleArrowLeftRounded';
 import KeyboardDoubleArrowRightRoundedIcon from '@mui/icons-material/KeyboardDoubleArrowRightRounded';
@@ -47,6 +47,9 @@ export interface ClockingLog2Props {
 }
 
 const BRAND_ORANGE = 0xfff26722;
+const FILTER_BUTTON_WIDTH = 96;
+const FILTER_BUTTON_WIDTH_NARROW = 80;
+const NARROW_PHONE_QUERY = '(max-width: 359.98px)';
 const FILTER_TEXT_KEYS: Record<FilterMode, string> = {
   Clear: 'cs5xf9e5',
   Search: 'damsze3o',
@@ -66,7 +69,7 @@ export function ClockingLog2({
   const appState = useFFAppState();
   const texts = useFFLocalizations();
   const theme = useAppTheme();
-  const searchField = useRef<HTMLInputElement>(null);
+  const narrowPhone = useMediaQuery(NARROW_PHONE_QUERY);
   const place: ClockingLogPlace = { jsonPath, companyName, columnId, dailyLogIndex };
 
   const load = async () => {
@@ -89,11 +92,7 @@ export function ClockingLog2({
     else appState.autoRefreshArmed = false;
   };
 
-  const pressFilter = (mode: FilterMode) => {
-    const field = searchField.current;
-    safeRefresh(() => model.pressFilter(mode, field?.value ?? ''));
-    if (field && mode !== 'Search') field.value = '';
-  };
+  const pressFilter = (mode: FilterMode) => safeRefresh(() => model.pressFilter(mode));
 
   const backControl = (
     <AppIconButton
@@ -131,9 +130,10 @@ export function ClockingLog2({
         text={texts.getText(FILTER_TEXT_KEYS[mode])}
         onPressed={() => pressFilter(mode)}
         // Wide enough, with slim side padding, for the longest French label
-        // ("Recherche") at full size on a 360 px phone.
+        // ("Recherche") at full size on a 360 px phone; narrower below that,
+        // so that the search field keeps room for its own label.
         options={{
-          width: 96,
+          width: narrowPhone ? FILTER_BUTTON_WIDTH_NARROW : FILTER_BUTTON_WIDTH,
           height: 36,
           padding: { start: 4, end: 4 },
           color: FILTER_COLORS[mode],
@@ -181,7 +181,8 @@ export function ClockingLog2({
           }}
         >
           <TextField
-            inputRef={searchField}
+            value={model.searchFieldText}
+            onChange={(event) => safeRefresh(() => (model.searchFieldText = event.target.value))}
             label={texts.getText('93pyklxh')}
             size="small"
             type="search"
