@@ -110,10 +110,19 @@ export interface FFButtonProps {
   onPressError?: PressErrorHandler;
   /** Draws an icon before the label. */
   icon?: ReactNode;
+  /** The button of its form that Enter in one of the form's fields presses. */
+  submitsForm?: boolean;
 }
 
 /** A raised text button that runs its action once at a time and shows a spinner meanwhile. */
-export function FFButton({ text, onPressed, options, onPressError, icon }: FFButtonProps) {
+export function FFButton({
+  text,
+  onPressed,
+  options,
+  onPressError,
+  icon,
+  submitsForm = false,
+}: FFButtonProps) {
   const { loading, onClick } = usePressGuard(onPressed, onPressError);
   const style = options.textStyle ?? DEFAULT_TEXT_STYLE;
   const textColor = style.color ?? WHITE;
@@ -175,6 +184,7 @@ export function FFButton({ text, onPressed, options, onPressError, icon }: FFBut
   return (
     <Button
       variant="contained"
+      type={submitsForm ? 'submit' : 'button'}
       disabled={!onPressed}
       onClick={onClick}
       aria-busy={loading || undefined}

@@ -65,6 +65,17 @@ describe('Authentication', () => {
     });
   });
 
+  it('asks for the account when Enter is pressed in the confirmation field', async () => {
+    signUp.result = null;
+    const user = renderScreen();
+    await user.click(screen.getByRole('tab', { name: 'Sign Up' }));
+    await user.type(screen.getByLabelText('Email', { selector: '#sign-up-email' }), 'n@t.test');
+    await user.type(screen.getByLabelText('Password', { selector: '#sign-up-password' }), 'pw');
+    await user.type(screen.getByLabelText('Confirm Password'), 'pw{Enter}');
+    expect(signUp.calls).toEqual([['n@t.test', 'pw', 'pw']]);
+    expect(nav.pushNamed).toHaveBeenCalledTimes(1);
+  });
+
   it('shows a refused sign-up in the "SignUp Error" dialog and stays', async () => {
     signUp.result = 'Passwords do not match.';
     const user = renderScreen();

@@ -129,6 +129,8 @@ export function Authentication() {
           <Box
             component="form"
             noValidate
+            // Enter in a field presses the page's own button (which runs the action); the
+            // form itself goes nowhere.
             onSubmit={(e: React.FormEvent) => e.preventDefault()}
             sx={{ display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'center' }}
           >
@@ -242,6 +244,7 @@ export function Authentication() {
             <FFButton
               text={texts.getText('oml12y4l')}
               onPressed={() => signIn(model, isMounted)}
+              submitsForm
               options={{
                 width: 230,
                 height: 52,
@@ -306,6 +309,7 @@ export function Authentication() {
             <FFButton
               text={texts.getText('scp2kwl3')}
               onPressed={() => signUp(model, () => safeRefresh())}
+              submitsForm
               options={{
                 width: 230,
                 height: 52,
