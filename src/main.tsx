@@ -12,11 +12,14 @@ import { AppTheme } from './framework/theme';
 import { FFAppState } from './app_state';
 import { MyApp } from './framework/app_shell';
 import { StartFailure } from './framework/start_failure';
+import { assetUrl } from './framework/asset_url';
 
 // Each step finishes before the next: the backend client needs the settings,
 // and the shell reads the saved theme mode when it is first drawn.
 async function start(root: HTMLElement): Promise<void> {
-  await loadRuntimeSettings();
+  // Beside the app, not beside the location it was opened at: a deep link
+  // such as /companyList/ would otherwise ask for /companyList/runtime-settings.json.
+  await loadRuntimeSettings(fetch, assetUrl('runtime-settings.json'));
   try {
     await SupaFlow.initialize();
   } catch (error) {

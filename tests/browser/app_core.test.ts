@@ -88,6 +88,15 @@ describe('app start', () => {
     await phone.close();
   });
 
+  it('starts at an incoming link of several segments or with a trailing slash', async () => {
+    for (const path of ['no/such/page?q=1', 'companyList/']) {
+      const phone = await app.open({ path });
+      await phone.waitForScreen();
+      await phone.page.getByRole('tab', { name: 'Sign In' }).waitFor();
+      await phone.close();
+    }
+  });
+
   it.each([
     { device: 'light', saved: null, expected: LIGHT_BACKGROUND },
     { device: 'dark', saved: null, expected: DARK_BACKGROUND },
