@@ -1,6 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import '@fontsource/inter-tight/latin-600.css';
+import SettingsRoundedIcon from '@mui/icons-material/SettingsRounded';
 import { FFButton } from '../../src/framework/buttons';
+import { AppIconButton } from '../../src/framework/icon_button';
 import { AppDropDown } from '../../src/framework/drop_down';
 import { FormFieldController } from '../../src/framework/form_field_controller';
 import { LightModeTheme } from '../../src/framework/theme';
@@ -13,6 +15,20 @@ const company = new FormFieldController<number>(null);
 
 createRoot(document.getElementById('root')!).render(
   <>
+    {/* Icon buttons where the screens put them: on the dark page bar, and on a light page. */}
+    {[0xff14181b, 0xfff1f4f8].map((background) => (
+      <div
+        key={background}
+        data-testid="icon-button-ground"
+        style={{ padding: 12, backgroundColor: `#${(background & 0xffffff).toString(16)}` }}
+      >
+        <AppIconButton
+          aria-label={`Settings on #${(background & 0xffffff).toString(16)}`}
+          icon={<SettingsRoundedIcon sx={{ color: '#fff' }} />}
+          onPressed={never}
+        />
+      </div>
+    ))}
     <div style={{ display: 'flex', gap: 8, padding: 8 }}>
       <FFButton
         text="Save Changes"

@@ -18,6 +18,9 @@ export interface AppIconButtonProps {
   onPressError?: PressErrorHandler;
 }
 
+const FOCUS_RING_LIGHT = '#ffffff';
+const FOCUS_RING_DARK = '#14181b';
+
 /** The round, brand-filled icon button; it runs its action once at a time and shows no spinner. */
 export function AppIconButton({
   icon,
@@ -47,7 +50,13 @@ export function AppIconButton({
         backgroundColor: fill,
         border: `${borderWidth}px solid ${borderColor === undefined ? 'transparent' : argbToCss(borderColor)}`,
         '&:hover, &.Mui-disabled, &.Mui-focusVisible': { backgroundColor: fill },
-        '&.Mui-focusVisible': { outline: '2px solid currentColor', outlineOffset: '2px' },
+        // A white ring between two dark ones: the keyboard focus shows on the
+        // dark page bar and on a light page alike.
+        '&.Mui-focusVisible': {
+          outline: `2px solid ${FOCUS_RING_LIGHT}`,
+          outlineOffset: '2px',
+          boxShadow: `0 0 0 6px ${FOCUS_RING_DARK}`,
+        },
       }}
     >
       {icon}

@@ -64,3 +64,42 @@ describe('FFButton with real layout', () => {
     expect(fit).toEqual({ fontSize: '12px', cut: true });
   });
 });
+
+/** WCAG contrast ratio of two CSS rgb() colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (css: string) => {
+    const [r, g, b] = (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((c) => {
+      const v = Number(c) / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+describe('AppIconButton with real layout', () => {
+  it.each(['#14181b', '#f1f4f8'])('shows its keyboard focus on %s', async (ground) => {
+    await page.reload();
+    const button = page.getByRole('button', { name: `Settings on ${ground}` });
+    await button.waitFor();
+    // Keyboard focus, as Tab gives it (MUI marks it focus-visible).
+    await page.keyboard.press('Tab');
+    while (!(await button.evaluate((e) => e === document.activeElement))) {
+      await page.keyboard.press('Tab');
+    }
+    const ring = await button.evaluate((e) => {
+      const style = getComputedStyle(e);
+      const background = getComputedStyle(e.parentElement!).backgroundColor;
+      const shadow = style.boxShadow.match(/rgba?\([^)]*\)/)?.[0] ?? background;
+      return { outline: style.outlineColor, width: style.outlineWidth, shadow, background };
+    });
+    expect(ring.width).toBe('2px');
+    // Some part of the ring stands out from the ground it is drawn on.
+    const best = Math.max(
+      contrast(ring.outline, ring.background),
+      contrast(ring.shadow, ring.background),
+    );
+    expect(best).toBeGreaterThanOrEqual(3);
+  });
+});
