@@ -74,7 +74,11 @@ export function sendFile(
     res.end();
     return;
   }
-  createReadStream(file).pipe(res);
+  // The file can vanish between stat and read (a build emptying dist/ meanwhile): that ends this
+  // answer; an unheard stream error would end the process.
+  createReadStream(file)
+    .on('error', () => res.destroy())
+    .pipe(res);
 }
 
 export function cacheControlFor(urlPath: string): string {
