@@ -66,6 +66,8 @@ export interface AppDataTableProps<T> {
 }
 
 const OVERSCAN = 5;
+/** How long an arrow key waits for the line it moves to to be drawn. */
+const FOCUS_WAIT_FRAMES = 30;
 const DEFAULT_DIVIDER: Argb = 0x1f000000;
 
 interface RowLook {
@@ -232,10 +234,17 @@ function VirtualBody({
       present.focus();
       return;
     }
-    // The line is not drawn yet: keep it in the window, bring it into view, then focus it.
+    // The line is not drawn yet: keep it in the window, bring it into view, then focus it
+    // once it has been drawn (which can take a few frames of scrolling).
     focused.current = next;
     virtualizer.scrollToIndex(next);
-    requestAnimationFrame(() => lineElement(body, next)?.focus());
+    const focusWhenDrawn = (framesLeft: number) =>
+      requestAnimationFrame(() => {
+        const line = lineElement(body, next);
+        if (line) line.focus();
+        else if (framesLeft > 0) focusWhenDrawn(framesLeft - 1);
+      });
+    focusWhenDrawn(FOCUS_WAIT_FRAMES);
   };
   return (
     <div

@@ -60,6 +60,11 @@ describe('unpaged table of 5,000 lines', () => {
     await scrollTableTo(100_000);
     await expect(third.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
     await page.keyboard.press('ArrowDown');
+    // The next line is drawn and focused once the table has scrolled back to it.
+    const fourth = page.getByRole('row', { name: '1003 Employee 4' });
+    await expect
+      .poll(() => fourth.evaluate((el) => el === document.activeElement).catch(() => false))
+      .toBe(true);
     await page.keyboard.press('Enter');
     await expect(page.getByRole('row', { name: '1003 Employee 4' }).isVisible()).resolves.toBe(
       true,
