@@ -88,16 +88,20 @@ async function openPostgres(url: string): Promise<Database> {
     ...pgSql(pool),
     async transaction(fn) {
       const client = await pool.connect();
+      // A connection whose rollback failed may still hold the transaction: it must not go back to the pool.
+      let broken: Error | undefined;
       try {
         await client.query('begin');
         const result = await fn(pgSql(client));
         await client.query('commit');
         return result;
       } catch (error) {
-        await client.query('rollback').catch(() => undefined);
+        await client.query('rollback').catch((failure: Error) => {
+          broken = failure;
+        });
         throw error;
       } finally {
-        client.release();
+        client.release(broken);
       }
     },
     close: () => pool.end(),
