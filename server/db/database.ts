@@ -81,6 +81,11 @@ function pgSql(client: pg.Pool | pg.PoolClient): Sql {
 
 async function openPostgres(url: string): Promise<Database> {
   const pool = new pg.Pool({ connectionString: url, max: 20 });
+  // An idle connection that the server drops (a restart, an administrator) is an 'error' of the pool;
+  // unheard, it would end the process. The pool replaces the connection on the next request.
+  pool.on('error', (error) => {
+    console.error('A database connection was lost:', error.message);
+  });
   // Fail at start, not at the first request, when the server cannot be reached.
   (await pool.connect()).release();
   return {
