@@ -163,13 +163,15 @@ export async function startServer({
       });
 
     async function handle(req: IncomingMessage, res: ServerResponse) {
-      setCorsHeaders(res);
       let url: URL;
       try {
         url = new URL(req.url ?? '/', 'http://localhost');
       } catch {
         return sendJson(res, 400, { message: 'Bad request' });
       }
+      // The mailbox shows the codes: a page of another site open in the developer's browser
+      // must not read it, so it alone is left out of cross-origin access.
+      if (!isMailbox(url.pathname)) setCorsHeaders(res);
       const method = req.method ?? 'GET';
       if (method === 'OPTIONS') {
         res.writeHead(204, {
@@ -237,6 +239,8 @@ export async function startServer({
     throw error;
   }
 }
+
+const isMailbox = (path: string) => path === '/mailbox' || path.startsWith('/mailbox/');
 
 function notFound(res: ServerResponse) {
   sendJson(res, 404, { code: 'not_found', message: 'Not found' });

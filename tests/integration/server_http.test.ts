@@ -122,10 +122,19 @@ describe('the server around the APIs: app files, runtime settings, mailbox, CORS
       `insert into auth.mailbox (recipient, subject, body) values ($1, '<script>x</script>', 'a & b')`,
       [email],
     );
-    const page = await (await fetch(`${server.url}/mailbox`)).text();
+    const pageAnswer = await fetch(`${server.url}/mailbox`, {
+      headers: { origin: 'https://elsewhere.example' },
+    });
+    const page = await pageAnswer.text();
     expect(page).toContain('&lt;b&gt;odd&lt;/b&gt;@example.test');
     expect(page).toContain('&lt;script&gt;x&lt;/script&gt;');
     expect(page).not.toContain('<script>');
+    // The codes are for this machine: no other site's page may read them.
+    const json = await fetch(`${server.url}/mailbox/messages`, {
+      headers: { origin: 'https://elsewhere.example' },
+    });
+    expect(pageAnswer.headers.get('access-control-allow-origin')).toBeNull();
+    expect(json.headers.get('access-control-allow-origin')).toBeNull();
   });
 
   it('answers CORS preflights and exposes the headers the client reads', async () => {
