@@ -109,6 +109,10 @@ describe('a clocking log whose attendance server fails', () => {
       true,
     );
     expect(await page.getByRole('button', { name: 'Earlier day' }).count()).toBe(0);
+    // A quick failure can come while the screen is still sliding in; the picture wants it in place.
+    await expect
+      .poll(() => page.locator('[data-testid="page"]:not([aria-hidden="true"])').count())
+      .toBe(1);
     await page.screenshot({
       path: `test-artifacts/main_road/clocking_log_failure_${answer}.png`,
       animations: 'disabled',
