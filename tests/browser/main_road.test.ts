@@ -83,6 +83,12 @@ describe('the main road', () => {
     await signIn(page, 'ana@tallyra.test');
 
     await page.waitForURL('**/companyList');
+    // The sign-in recorded itself on her row before it went on.
+    const { rows } = await app.server.db.query<{ lastlogin: unknown }>(
+      'select lastlogin from public.tb_users where email = $1',
+      ['ana@tallyra.test'],
+    );
+    expect(rows[0].lastlogin).not.toBeNull();
     // Her row says French: the title follows once the row is read.
     await page.getByRole('heading', { name: 'Compagnies' }).waitFor();
     expect(await companyNames(page)).toEqual(['Acme Logistique', 'Boulangerie Étoile']);
