@@ -1,5 +1,5 @@
 import { startServer } from './app';
-import { loadSettings, type SettingsOverrides } from './settings';
+import { DEFAULT_DEMO_PASSWORD, loadSettings, type SettingsOverrides } from './settings';
 
 function parseArgs(argv: string[]): SettingsOverrides {
   const overrides: SettingsOverrides = {};
@@ -33,7 +33,13 @@ async function main() {
     `  Anon key: ${server.anonKey}`,
   ];
   if (server.demo) {
-    lines.push(`  Demo accounts (password "${settings.demoPassword}", setting DEMO_PASSWORD):`);
+    // The built-in demo password is public (the README gives it); one set
+    // through DEMO_PASSWORD is the operator's secret and stays out of the log.
+    const password =
+      settings.demoPassword === DEFAULT_DEMO_PASSWORD
+        ? `password "${DEFAULT_DEMO_PASSWORD}", setting DEMO_PASSWORD`
+        : 'password: the value of DEMO_PASSWORD';
+    lines.push(`  Demo accounts (${password}):`);
     for (const account of server.demo.accounts)
       lines.push(`    ${account.email}  (level ${account.level})`);
   }

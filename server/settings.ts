@@ -86,6 +86,9 @@ export interface SettingsOverrides {
   dotEnv?: boolean;
 }
 
+/** The demo accounts' password when DEMO_PASSWORD is not set; printed at start as the Quick start needs it. */
+export const DEFAULT_DEMO_PASSWORD = 'tallyra-demo';
+
 export function loadSettings(
   env: Record<string, string | undefined> = process.env,
   overrides: SettingsOverrides = {},
@@ -114,7 +117,7 @@ export function loadSettings(
     attendanceSource: get('ATTENDANCE_SOURCE') ?? '_CZHFYX_BkwacKxgqrSzb_91',
     attendanceBaseUrl: get('ATTENDANCE_BASE_URL'),
     attendanceTimeoutMs: int(get('ATTENDANCE_TIMEOUT_MS'), 20_000, 'ATTENDANCE_TIMEOUT_MS'),
-    demoPassword: get('DEMO_PASSWORD') ?? 'tallyra-demo',
+    demoPassword: get('DEMO_PASSWORD') ?? DEFAULT_DEMO_PASSWORD,
     demoData: (get('DEMO_DATA') ?? 'true') !== 'false',
     accessTokenTtlSeconds: int(get('ACCESS_TOKEN_TTL_SECONDS'), 3600, 'ACCESS_TOKEN_TTL_SECONDS'),
     otpTtlSeconds: int(get('OTP_TTL_SECONDS'), 3600, 'OTP_TTL_SECONDS'),

@@ -32,7 +32,9 @@ it('`npm run server -- --memory --port 0` prints the addresses, the demo account
     const url = /^ready (\S+)$/m.exec(out)![1];
     expect(out).toContain(`Mailbox:  ${url}/mailbox`);
     expect(out).toContain('admin@tallyra.test');
-    expect(out).toContain('cli-demo-pass');
+    // A password set by the operator is a secret: the output names its setting only.
+    expect(out).toContain('password: the value of DEMO_PASSWORD');
+    expect(out).not.toContain('cli-demo-pass');
     expect(out).not.toContain(secret);
     const anonKey = /Anon key: (\S+)/.exec(out)![1];
     const settings = await (await fetch(`${url}/runtime-settings.json`)).json();
