@@ -63,6 +63,12 @@ describe('the main road on a 320 px phone', () => {
     const table = page.getByRole('table', { name: 'Clockings' });
     expect(await table.evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(true);
     await page.screenshot({ path: `${SHOTS}/clocking_log.png`, animations: 'disabled' });
+    // The day arrow shows where the keyboard is.
+    await page.getByRole('button', { name: 'Back to the companies' }).focus();
+    await page.keyboard.press('Tab');
+    const arrow = page.getByRole('button', { name: 'Earlier day' });
+    expect(await arrow.evaluate((e) => e === document.activeElement)).toBe(true);
+    expect(await arrow.evaluate((e) => getComputedStyle(e).outlineStyle)).not.toBe('none');
 
     await page.getByRole('row').nth(1).click();
     await page.waitForURL('**/clockingDetail?**');

@@ -119,7 +119,15 @@ export function ClockingLog2({
     // A day that cannot be reached has no arrow; its place stays so the date keeps the middle.
     const dayArrow = (visible: boolean, label: string, icon: React.ReactNode, go: () => void) =>
       visible ? (
-        <IconButton aria-label={label} onClick={go} sx={{ color: argbToCss(BRAND_ORANGE) }}>
+        <IconButton
+          aria-label={label}
+          onClick={go}
+          sx={{
+            color: argbToCss(BRAND_ORANGE),
+            // The toolkit's faint focus glow alone is hard to see on the page.
+            '&.Mui-focusVisible': { outline: `2px solid ${argbToCss(BRAND_ORANGE)}` },
+          }}
+        >
           {icon}
         </IconButton>
       ) : (
