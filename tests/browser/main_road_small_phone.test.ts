@@ -48,6 +48,12 @@ describe('the main road on a 320 px phone', () => {
     const { page } = phone;
     await page.setViewportSize(SMALL_PHONE);
     await page.getByRole('tab', { name: 'Sign In' }).waitFor();
+    // The tab bar shows where the keyboard is.
+    await page.locator('#sign-in-email').focus();
+    await page.keyboard.press('Shift+Tab');
+    const tab = page.getByRole('tab', { name: 'Sign In' });
+    expect(await tab.evaluate((e) => e === document.activeElement)).toBe(true);
+    expect(await tab.evaluate((e) => getComputedStyle(e).outlineStyle)).not.toBe('none');
     await page.locator('#sign-in-email').fill('ana@tallyra.test');
     await page.locator('#sign-in-password').fill(app.server.settings.demoPassword);
     await page.getByRole('button', { name: 'Sign In' }).click();

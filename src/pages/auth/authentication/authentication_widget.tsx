@@ -211,6 +211,11 @@ export function Authentication() {
           sx={{
             '& .MuiTabs-indicator': { backgroundColor: argbToCss(BRAND_ORANGE) },
             '& .MuiTab-root': { ...textStyleCss(theme.titleSmall), textTransform: 'none' },
+            // The toolkit's faint focus glow alone is hard to see on the card.
+            '& .MuiTab-root.Mui-focusVisible': {
+              outline: `2px solid ${argbToCss(BRAND_ORANGE)}`,
+              outlineOffset: '-2px',
+            },
           }}
         >
           <Tab id="auth-tab-0" aria-controls="auth-panel-0" label={texts.getText('5ggg6uyi')} />
