@@ -79,11 +79,13 @@ describe('app start', () => {
     await page.locator('#sign-in-email').fill('ana@tallyra.test');
     await page.locator('#sign-in-password').fill(app.server.settings.demoPassword);
     await page.getByRole('button', { name: 'Sign In' }).click();
-    await page.getByText('Select company to access').waitFor();
+    // Ana's stored language is French, which the company list applies as it opens.
+    const companyListLine = /^(Select company to access|Selectionner une compagnie)$/;
+    await page.getByText(companyListLine).waitFor();
 
     const again = await phone.restart();
     await phone.waitForScreen();
-    await again.getByText('Select company to access').waitFor();
+    await again.getByText(companyListLine).waitFor();
     expect(await again.getByRole('tab', { name: 'Sign In' }).count()).toBe(0);
     await phone.close();
   });
