@@ -90,6 +90,11 @@ function AuthField({
   );
 }
 
+type TextField =
+  'emailAddress' | 'password' | 'emailAddressCreate' | 'passwordCreate' | 'passwordConfirm';
+type VisibilityFlag =
+  'passwordVisibility' | 'passwordCreateVisibility' | 'passwordConfirmVisibility';
+
 /** Sign in or sign up, in English or French. */
 export function Authentication() {
   const model = useCreateModel(() => new AuthenticationModel());
@@ -100,6 +105,14 @@ export function Authentication() {
   const signUpEmail = useRef<HTMLInputElement>(null);
 
   const set = (change: () => void) => () => safeRefresh(change);
+  // A field's text and, for a password, its eye: both kept in the model.
+  const text = (key: TextField) => ({
+    value: model[key],
+    onChange: (v: string) => safeRefresh(() => (model[key] = v)),
+  });
+  const secret = (key: VisibilityFlag) => ({
+    secret: { visible: model[key], toggle: set(() => (model[key] = !model[key])) },
+  });
   const chooseLanguage = (language: 'fr' | 'en') => {
     setAppLanguage(language);
     appState.language = language;
@@ -111,7 +124,13 @@ export function Authentication() {
     if (model.tabIndex === 1) signUpEmail.current?.focus();
   }, [model.tabIndex]);
 
-  const buttonStyle = { ...theme.titleSmall, color: 0xffffffff };
+  const mainButton = {
+    width: 230,
+    height: 52,
+    color: BRAND_ORANGE,
+    elevation: 3,
+    textStyle: { ...theme.titleSmall, color: 0xffffffff },
+  };
   const intro = (key: string) => (
     <Box sx={{ ...textStyleCss(theme.labelMedium), textAlign: 'center' }}>{texts.getText(key)}</Box>
   );
@@ -230,33 +249,22 @@ export function Authentication() {
             <AuthField
               id="sign-in-email"
               label={texts.getText('aellm8nb')}
-              value={model.emailAddress}
-              onChange={(v) => safeRefresh(() => (model.emailAddress = v))}
+              {...text('emailAddress')}
               autoComplete="email"
               autoFocus
             />
             <AuthField
               id="sign-in-password"
               label={texts.getText('vqoh9oc6')}
-              value={model.password}
-              onChange={(v) => safeRefresh(() => (model.password = v))}
+              {...text('password')}
               autoComplete="current-password"
-              secret={{
-                visible: model.passwordVisibility,
-                toggle: set(() => (model.passwordVisibility = !model.passwordVisibility)),
-              }}
+              {...secret('passwordVisibility')}
             />
             <FFButton
               text={texts.getText('oml12y4l')}
               onPressed={() => signIn(model, isMounted)}
               submitsForm
-              options={{
-                width: 230,
-                height: 52,
-                color: BRAND_ORANGE,
-                elevation: 3,
-                textStyle: buttonStyle,
-              }}
+              options={mainButton}
             />
             <FFButton
               text={texts.getText('4eefb6qp')}
@@ -280,48 +288,29 @@ export function Authentication() {
             <AuthField
               id="sign-up-email"
               label={texts.getText('z1eioz68')}
-              value={model.emailAddressCreate}
-              onChange={(v) => safeRefresh(() => (model.emailAddressCreate = v))}
+              {...text('emailAddressCreate')}
               autoComplete="email"
               inputRef={signUpEmail}
             />
             <AuthField
               id="sign-up-password"
               label={texts.getText('c76jwhzr')}
-              value={model.passwordCreate}
-              onChange={(v) => safeRefresh(() => (model.passwordCreate = v))}
+              {...text('passwordCreate')}
               autoComplete="new-password"
-              secret={{
-                visible: model.passwordCreateVisibility,
-                toggle: set(
-                  () => (model.passwordCreateVisibility = !model.passwordCreateVisibility),
-                ),
-              }}
+              {...secret('passwordCreateVisibility')}
             />
             <AuthField
               id="sign-up-confirm"
               label={texts.getText('zr1pf1ax')}
-              value={model.passwordConfirm}
-              onChange={(v) => safeRefresh(() => (model.passwordConfirm = v))}
+              {...text('passwordConfirm')}
               autoComplete="new-password"
-              secret={{
-                visible: model.passwordConfirmVisibility,
-                toggle: set(
-                  () => (model.passwordConfirmVisibility = !model.passwordConfirmVisibility),
-                ),
-              }}
+              {...secret('passwordConfirmVisibility')}
             />
             <FFButton
               text={texts.getText('scp2kwl3')}
               onPressed={() => signUp(model, () => safeRefresh())}
               submitsForm
-              options={{
-                width: 230,
-                height: 52,
-                color: BRAND_ORANGE,
-                elevation: 3,
-                textStyle: buttonStyle,
-              }}
+              options={mainButton}
             />
           </>,
         )}
