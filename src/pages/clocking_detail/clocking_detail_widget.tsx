@@ -35,6 +35,23 @@ export function ClockingDetail({ companyName, clockingLine, date }: ClockingDeta
   const firstColor = argbToCss(firstClockColor({ ck1late: line?.ck1late }, appState.darkmode));
   const bold = { ...textStyleCss(theme.titleSmall), fontWeight: 700 };
 
+  // A caption from the text table followed by its value in bold.
+  const captionedLine = (caption: string, value: string, testId?: string) => (
+    <Box
+      sx={{
+        ...textStyleCss(theme.bodyLarge),
+        display: 'flex',
+        flexWrap: 'wrap',
+        gap: '6px',
+        width: '100%',
+      }}
+    >
+      <span>{caption}</span>
+      <Box component="span" sx={{ fontWeight: 700 }} data-testid={testId}>
+        {value}
+      </Box>
+    </Box>
+  );
   const boxRow = (firstIndex: number, label: string) => (
     <Box
       role="list"
@@ -108,34 +125,12 @@ export function ClockingDetail({ companyName, clockingLine, date }: ClockingDeta
           </Box>
           <span>On {textOr(date, 'date')}</span>
         </Box>
-        <Box
-          sx={{
-            ...textStyleCss(theme.bodyLarge),
-            display: 'flex',
-            flexWrap: 'wrap',
-            gap: '6px',
-            width: '100%',
-          }}
-        >
-          <span>{texts.getText('7uar9wik')}</span>
-          <Box component="span" sx={{ fontWeight: 700 }}>
-            {scheduleText(line?.daySched)}
-          </Box>
-        </Box>
-        <Box
-          sx={{
-            ...textStyleCss(theme.bodyLarge),
-            display: 'flex',
-            flexWrap: 'wrap',
-            gap: '6px',
-            width: '100%',
-          }}
-        >
-          <span>{texts.getText('um6y9wzt')}</span>
-          <Box component="span" sx={{ fontWeight: 700 }} data-testid="verdict">
-            {morningVerdict(line?.ck1late, appState.language)}
-          </Box>
-        </Box>
+        {captionedLine(texts.getText('7uar9wik'), scheduleText(line?.daySched))}
+        {captionedLine(
+          texts.getText('um6y9wzt'),
+          morningVerdict(line?.ck1late, appState.language),
+          'verdict',
+        )}
         {boxRow(0, 'Clock times 1 to 10')}
         {hasSecondRow(times[10]) && boxRow(10, 'Clock times 11 to 20')}
       </Box>
