@@ -152,3 +152,12 @@ export function LoadFailure({ onRetry }: { onRetry: () => unknown }) {
     </Box>
   );
 }
+
+/** A picture that stands, centred, in place of an empty result (no companies, no records). */
+export function EmptyResultPicture({ src, alt }: { src: string; alt: string }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+      <Box component="img" src={assetUrl(src)} alt={alt} sx={{ width: 200, height: 200 }} />
+    </Box>
+  );
+}

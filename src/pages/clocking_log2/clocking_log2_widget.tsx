@@ -6,7 +6,6 @@ import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import KeyboardDoubleArrowLeftRoundedIcon from '@mui/icons-material/KeyboardDoubleArrowLeftRounded';
 import KeyboardDoubleArrowRightRoundedIcon from '@mui/icons-material/KeyboardDoubleArrowRightRounded';
 import { useFFAppState } from '../../app_state';
-import { assetUrl } from '../../framework/asset_url';
 import { FFButton } from '../../framework/buttons';
 import { AppIconButton } from '../../framework/icon_button';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
@@ -16,7 +15,7 @@ import {
   useSafeRefresh,
   WrapWithModel,
 } from '../../framework/model';
-import { LoadFailure, PageFrame } from '../../framework/page_frame';
+import { EmptyResultPicture, LoadFailure, PageFrame } from '../../framework/page_frame';
 import { argbToCss, textStyleCss, useAppTheme } from '../../framework/theme';
 import { Shimmer } from '../shimmer/shimmer_widget';
 import { ClockingLog2Model } from './clocking_log2_model';
@@ -206,14 +205,7 @@ export function ClockingLog2({
           </Box>
         </Box>
         {shown.length === 0 ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-            <Box
-              component="img"
-              src={assetUrl('assets/images/nodata.png')}
-              alt="No records"
-              sx={{ width: 200, height: 200 }}
-            />
-          </Box>
+          <EmptyResultPicture src="assets/images/nodata.png" alt="No records" />
         ) : (
           <ClockingTable
             controller={model.tableController}

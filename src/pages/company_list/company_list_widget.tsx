@@ -5,13 +5,17 @@ import SettingsRoundedIcon from '@mui/icons-material/SettingsRounded';
 import { useFFAppState } from '../../app_state';
 import { currentUserUid } from '../../auth/supabase_auth/auth_util';
 import { setAppLanguage, setDarkModeSetting } from '../../framework/app_shell';
-import { assetUrl } from '../../framework/asset_url';
 import { AppIconButton } from '../../framework/icon_button';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
 import { useAfterFirstFrame, useCreateModel, useSafeRefresh } from '../../framework/model';
 import { pushNamed } from '../../framework/nav/nav';
 import { TransitionInfo, transitionInfoKey } from '../../framework/nav/transition_info';
-import { LoadFailure, LoadingIndicator, PageFrame } from '../../framework/page_frame';
+import {
+  EmptyResultPicture,
+  LoadFailure,
+  LoadingIndicator,
+  PageFrame,
+} from '../../framework/page_frame';
 import { argbToCss, textStyleCss, useAppTheme } from '../../framework/theme';
 import { openCompanyLog } from '../clocking_log2/clocking_log_navigation';
 import { textOr } from '../clocking_log2/clocking_rules';
@@ -65,16 +69,7 @@ export function CompanyList() {
       />
     );
   else if (state.companies.length === 0)
-    list = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
-        <Box
-          component="img"
-          src={assetUrl('assets/images/do-not-disturb.png')}
-          alt="No companies"
-          sx={{ width: 200, height: 200 }}
-        />
-      </Box>
-    );
+    list = <EmptyResultPicture src="assets/images/do-not-disturb.png" alt="No companies" />;
   else
     list = (
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1.5 }}>
