@@ -13,6 +13,7 @@ import { FFAppState } from './app_state';
 import { MyApp } from './framework/app_shell';
 import { StartFailure } from './framework/start_failure';
 import { assetUrl } from './framework/asset_url';
+import { prefetchScreens } from './pages/page_registry';
 
 // Each step finishes before the next: the backend client needs the settings,
 // and the shell reads the saved theme mode when it is first drawn.
@@ -38,6 +39,8 @@ async function start(root: HTMLElement): Promise<void> {
     </StrictMode>,
   );
   registerServiceWorker();
+  // Once the first screen is up, fetch the screens kept out of the first download.
+  setTimeout(() => void prefetchScreens().catch(() => undefined), 1500);
 }
 
 /** The installed app's offline start; the development server has no use for it. */

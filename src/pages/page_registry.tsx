@@ -1,16 +1,32 @@
-import type { ReactElement } from 'react';
+import { lazy, Suspense, type ReactElement } from 'react';
 import { AppStateNotifier } from '../framework/nav/app_state_notifier';
 import type { FFParameters } from '../framework/nav/ff_parameters';
 import type { RouteName } from '../framework/nav/routes';
 import { ParamType, type StructBuilder } from '../framework/nav/serialization_util';
 import { ClockingsListStruct } from '../backend/schema/structs/clockings_list_struct';
+import { LoadingIndicator } from '../framework/page_frame';
 import { PlaceholderPage } from './placeholder_page';
 import { Authentication } from './auth/authentication/authentication_widget';
-import { ClockingDetail } from './clocking_detail/clocking_detail_widget';
-import { ClockingLog2 } from './clocking_log2/clocking_log2_widget';
 import { CompanyList } from './company_list/company_list_widget';
 
 export type PageBuilder = (params: FFParameters) => ReactElement;
+
+// The clocking screens (with the table, JSONPath and the attendance client)
+// are a separate download, so that the first screen comes up sooner; it is
+// fetched in the background once the app has started.
+const loadClockingLog = () => import('./clocking_log2/clocking_log2_widget');
+const loadClockingDetail = () => import('./clocking_detail/clocking_detail_widget');
+const ClockingLog2 = lazy(() => loadClockingLog().then((m) => ({ default: m.ClockingLog2 })));
+const ClockingDetail = lazy(() =>
+  loadClockingDetail().then((m) => ({ default: m.ClockingDetail })),
+);
+
+/** Fetches the separately downloaded screens ahead of need. */
+export function prefetchScreens(): Promise<unknown> {
+  return Promise.all([loadClockingLog(), loadClockingDetail()]);
+}
+
+const later = (page: ReactElement) => <Suspense fallback={<LoadingIndicator />}>{page}</Suspense>;
 
 const clockingsListStructBuilder: StructBuilder = (data) =>
   ClockingsListStruct.fromSerializableMap(data);
@@ -30,8 +46,8 @@ export const pageBuilders: Record<RouteName, PageBuilder> = {
   UsersAdmin: () => <PlaceholderPage name="UsersAdmin" />,
   Profile: () => <PlaceholderPage name="Profile" />,
   ChangePassword: () => <PlaceholderPage name="ChangePassword" />,
-  ClockingLog2: (p) => <ClockingLog2 {...clockingLog2Args(p)} />,
-  ClockingDetail: (p) => <ClockingDetail {...clockingDetailArgs(p)} />,
+  ClockingLog2: (p) => later(<ClockingLog2 {...clockingLog2Args(p)} />),
+  ClockingDetail: (p) => later(<ClockingDetail {...clockingDetailArgs(p)} />),
   TermsConditions: () => <PlaceholderPage name="TermsConditions" />,
   CompaniesAdmin: () => <PlaceholderPage name="CompaniesAdmin" />,
   ForgotPassword: () => <PlaceholderPage name="ForgotPassword" />,
