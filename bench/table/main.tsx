@@ -1,47 +1,31 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
-import { AppDataTable, type AppDataColumn } from '../../src/framework/data_table';
-import { AppDataTableController, type RowBuilder } from '../../src/framework/data_table_controller';
-import { LightModeTheme } from '../../src/framework/theme';
+import { AppDataTableController } from '../../src/framework/data_table_controller';
+import { ClockingsListStruct } from '../../src/backend/schema/structs/clockings_list_struct';
+import { ClockingTable } from '../../src/pages/clocking_log2/clocking_table';
 
-// A clocking-log-shaped table: 23 columns (id, name, department, 20 times),
-// not paged, in a scrolling area of 70% of the window's height.
-
-interface Line {
-  id: string;
-  name: string;
-  dep: string;
-  times: string[];
-}
+// The clocking log's own table (23 columns: id, name, department, 20 times;
+// not paged, in a scrolling area of 70% of the window's height) over
+// generated lines.
 
 const params = new URLSearchParams(location.search);
 const rowCount = Number(params.get('rows') ?? '500');
-const theme = new LightModeTheme();
 
-const lines: Line[] = Array.from({ length: rowCount }, (_, i) => ({
-  id: String(1000 + i),
-  name: `Employee ${i + 1}`,
-  dep: ['Sales', 'Stock', 'Office'][i % 3],
-  times: Array.from({ length: 20 }, (_, t) =>
-    t < 4 + (i % 5)
-      ? `${String(7 + t).padStart(2, '0')}:${String((i * 7 + t) % 60).padStart(2, '0')}`
-      : '',
-  ),
-}));
-
-const columns: AppDataColumn[] = [
-  { label: 'id', fixedWidth: 40, align: 'center' },
-  { label: 'name', fixedWidth: 90, align: 'center' },
-  { label: 'dep', fixedWidth: 35, align: 'center' },
-  ...Array.from({ length: 20 }, (_, i) => ({
-    label: `CK${i + 1}`,
-    fixedWidth: 35,
-    align: 'center' as const,
-  })),
-];
-
-const text = (value: string) => <span style={{ fontSize: 7, whiteSpace: 'nowrap' }}>{value}</span>;
+const lines: ClockingsListStruct[] = Array.from({ length: rowCount }, (_, i) => {
+  const record: Record<string, unknown> = {
+    id_nb: String(1000 + i),
+    name: `Employee ${i + 1}`,
+    dep: ['Sales', 'Stock', 'Office'][i % 3],
+    ck1late: (i % 7) - 1,
+  };
+  for (let t = 0; t < 20; t++)
+    record[`hpt${t + 1}`] =
+      t < 4 + (i % 5)
+        ? `${String(7 + t).padStart(2, '0')}:${String((i * 7 + t) % 60).padStart(2, '0')}`
+        : '';
+  return ClockingsListStruct.fromMap(record);
+});
 
 export interface ScrollFigures {
   ms: number;
@@ -97,34 +81,14 @@ window.benchScrollThrough = () =>
     requestAnimationFrame(step);
   });
 
-const rowBuilder: RowBuilder<Line> = (line, index) => ({
-  color: index % 2 === 0 ? theme.primaryBackground : theme.secondaryBackground,
-  ariaLabel: `${line.id} ${line.name}`,
-  onTap: () => window.benchOpened.push(line.id),
-  cells: [text(line.id), text(line.name), text(line.dep), ...line.times.map(text)],
-});
-
 function BenchTable() {
-  const [controller] = useState(() => new AppDataTableController<Line>());
+  const [controller] = useState(() => new AppDataTableController<ClockingsListStruct>());
   return (
-    <AppDataTable
-      ariaLabel="Clockings"
+    <ClockingTable
       controller={controller}
-      data={lines}
-      columnsBuilder={() => columns}
-      dataRowBuilder={rowBuilder}
-      paginated={false}
-      height="70vh"
-      headingRowHeight={35}
-      dataRowHeight={35}
-      columnSpacing={2}
-      horizontalMargin={0}
-      headingRowColor={0xfff26722}
-      borderRadius={{ topLeft: 8, topRight: 0, bottomRight: 0, bottomLeft: 0 }}
-      addTopAndBottomBorder
-      horizontalDividerColor={theme.alternate}
-      addVerticalDivider
-      verticalDividerColor={theme.alternate}
+      lines={lines}
+      darkmode={false}
+      onOpen={(line) => window.benchOpened.push(line.idNb ?? '')}
     />
   );
 }
