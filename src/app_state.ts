@@ -1,10 +1,12 @@
+import { useSyncExternalStore } from 'react';
+
 /**
  * The app's one global state: the signed-in user's display settings, copied
  * from their `tb_users` row, and two values the clocking log keeps across its
  * own reloads. Memory only; every start begins with the defaults.
  *
- * Writes notify nobody: a screen that writes refreshes itself, the others see
- * the value when they next build.
+ * An external store: change it through `update`, which tells every screen that
+ * reads it through `useFFAppState`.
  */
 export class FFAppState {
   private static current: FFAppState | undefined;
@@ -36,9 +38,36 @@ export class FFAppState {
 
   /** Nothing of this state outlives the process, so there is nothing to restore. */
   async initializePersistedState(): Promise<void> {}
+
+  readonly #listeners = new Set<() => void>();
+  #revision = 0;
+
+  /** Applies the change and tells every reader. */
+  update(change: (state: FFAppState) => void): void {
+    change(this);
+    this.#revision++;
+    for (const listener of [...this.#listeners]) listener();
+  }
+
+  /** For useSyncExternalStore. */
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  /** For useSyncExternalStore: changes with every update. */
+  getRevision(): number {
+    return this.#revision;
+  }
 }
 
-/** The app state for a screen; read while building, since writes do not rebuild anyone. */
+/** The app state for a screen, which draws again whenever the state is updated. */
 export function useFFAppState(): FFAppState {
+  useSyncExternalStore(subscribeToAppState, appStateRevision, appStateRevision);
   return FFAppState.instance;
 }
+
+// Module-level, so that React sees the same functions at every render (and a state made
+// afresh by a test is followed too).
+const subscribeToAppState = (listener: () => void) => FFAppState.instance.subscribe(listener);
+const appStateRevision = () => FFAppState.instance.getRevision();

@@ -5,24 +5,74 @@ import {
   useContext,
   useEffect,
   useReducer,
+  useSyncExternalStore,
   useRef,
   useState,
   type ReactElement,
   type ReactNode,
 } from 'react';
 
-/** The working state of a screen or component, kept apart from its layout. */
+type Listener = () => void;
+
+/**
+ * The working state of a screen or component, kept apart from its layout. A model is an
+ * external store: whoever changes it announces the change through `safeRefresh`, and the
+ * screens that show it (through `useCreateModel` or `useModel`) draw again. Nothing writes to
+ * a model while React renders.
+ */
 export abstract class PageModel {
   initialized = false;
   /** False for a component's model that the enclosing screen's model owns and disposes. */
   disposeWithScreen = true;
+  readonly #listeners = new Set<Listener>();
+  #revision = 0;
+  #disposed = false;
 
   initState(): void {}
 
   dispose(): void {}
 
+  /** For useSyncExternalStore: registers a listener and returns its removal. */
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  /** For useSyncExternalStore: changes with every announced change. */
+  readonly getRevision = (): number => this.#revision;
+
+  /** True once the screen that owned the model has gone. */
+  get isDisposed(): boolean {
+    return this.#disposed;
+  }
+
+  /**
+   * Applies the change and tells the screens showing the model, but only while the model is
+   * still in use: an answer that arrives after the screen has gone changes nothing.
+   */
+  safeRefresh(change?: () => void): void {
+    if (this.#disposed) return;
+    change?.();
+    this.#revision++;
+    for (const listener of [...this.#listeners]) listener();
+  }
+
+  /** Marks a model made by this one as owned by it: the owner's dispose disposes it. */
+  protected ownChild<T extends PageModel>(child: T): T {
+    child.disposeWithScreen = false;
+    return child;
+  }
+
   maybeDispose(): void {
-    if (this.disposeWithScreen) this.dispose();
+    if (this.disposeWithScreen) this.disposeNow();
+  }
+
+  /** Disposes once; later announcements are ignored. */
+  disposeNow(): void {
+    if (this.#disposed) return;
+    this.#disposed = true;
+    this.#listeners.clear();
+    this.dispose();
   }
 
   /** Runs initState on the first use only. */
@@ -33,6 +83,12 @@ export abstract class PageModel {
     }
     return this;
   }
+}
+
+/** Draws the component again whenever the model announces a change. */
+export function useModel<T extends PageModel>(model: T): T {
+  useSyncExternalStore(model.subscribe, model.getRevision, model.getRevision);
+  return model;
 }
 
 type ModelClass<T extends PageModel> = abstract new (...args: never[]) => T;
@@ -49,9 +105,11 @@ export function useCreateModel<T extends PageModel>(builder: () => T): T {
   const offered = useContext(OfferedModels);
   const [model] = useState(() => {
     const fresh = builder();
-    return (offered.find((m) => m.constructor === fresh.constructor) as T | undefined) ?? fresh;
+    const chosen =
+      (offered.find((m) => m.constructor === fresh.constructor) as T | undefined) ?? fresh;
+    return chosen.ensureInitialized();
   });
-  model.ensureInitialized();
+  useModel(model);
   const shownCount = useRef(0);
   useEffect(() => {
     const counter = shownCount;
