@@ -145,18 +145,21 @@ async function timeReads({ url, anonKey }: Started) {
         `    ${name.padEnd(27)} p50 ${fmt(pct(sorted, 50))}   p99 ${fmt(pct(sorted, 99))}`,
       );
     }
-    const single = await (async () => {
+    for (const [name, target] of [
+      ['data read, one client', dataUrl],
+      ['gateway read, one client', gatewayUrl],
+    ] as const) {
       const times: number[] = [];
       for (let i = 0; i < 200; i++) {
         const t = performance.now();
-        await (await fetch(dataUrl, { headers })).arrayBuffer();
+        await (await fetch(target, { headers })).arrayBuffer();
         times.push(performance.now() - t);
       }
-      return times.sort((a, b) => a - b);
-    })();
-    console.log(
-      `    data read, one client       p50 ${fmt(pct(single, 50))}   p99 ${fmt(pct(single, 99))}`,
-    );
+      const single = times.sort((a, b) => a - b);
+      console.log(
+        `    ${name.padEnd(27)} p50 ${fmt(pct(single, 50))}   p99 ${fmt(pct(single, 99))}`,
+      );
+    }
   }
 }
 

@@ -3,11 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { FunctionsHttpError } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  createAttendanceGateway,
-  gatewaySettingsFromEnv,
-  type Gateway,
-} from '../../supabase/functions/attendance/gateway';
+import { gatewaySettingsFromEnv, type Gateway } from '../../supabase/functions/attendance/gateway';
 import { startTestServer, type TestServer } from '../support/server';
 
 // The attendance gateway on the embedded backend, called as the app and any
@@ -159,9 +155,9 @@ describe('the functions route', () => {
   });
 });
 
-// The same handler as a deployed function runs it: settings from the
-// environment variables the platform and its secrets give, the embedded
-// backend as the project, and an attendance server that misbehaves on demand.
+// The function as deployed: its entry started with the environment variables
+// that the platform and its secrets give, the embedded backend as the project,
+// and an attendance server that misbehaves on demand.
 describe('the handler deployed with its environment, before a failing attendance server', () => {
   let upstream: Server;
   let upstreamUrl: string;
@@ -202,7 +198,18 @@ describe('the handler deployed with its environment, before a failing attendance
       ATTENDANCE_SOURCE: SOURCE,
       ATTENDANCE_TIMEOUT_MS: '800',
     };
-    gateway = createAttendanceGateway(gatewaySettingsFromEnv((name) => env[name]));
+    // The function's own entry, with the little of Deno that it uses.
+    const deno = globalThis as { Deno?: unknown };
+    deno.Deno = {
+      env: { get: (name: string) => env[name] },
+      serve: (handler: Gateway) => void (gateway = handler),
+    };
+    try {
+      const entry = new URL('../../supabase/functions/attendance/index.ts', import.meta.url).href;
+      await import(/* @vite-ignore */ entry);
+    } finally {
+      delete deno.Deno;
+    }
     anaToken = (await clients.ana.auth.getSession()).data.session!.access_token;
   });
   afterAll(async () => {

@@ -182,16 +182,19 @@ export function createAttendanceGateway(
     deadline: AbortSignal,
   ): Promise<boolean> {
     const eq = (value: string) => encodeURIComponent(`eq.${value}`);
-    const [entries, profile] = await Promise.all([
-      readAsCaller(
-        `/rest/v1/all_companies?select=jsonpath&userid=${eq(userId)}&jsonpath=${eq(companyKey)}` +
-          `&enable=eq.true&useraccess=eq.true&limit=1`,
-        token,
-        deadline,
-      ),
-      readAsCaller(`/rest/v1/tb_users?select=level&userid=${eq(userId)}`, token, deadline),
-    ]);
+    const entries = await readAsCaller(
+      `/rest/v1/all_companies?select=jsonpath&userid=${eq(userId)}&jsonpath=${eq(companyKey)}` +
+        `&enable=eq.true&useraccess=eq.true&limit=1`,
+      token,
+      deadline,
+    );
     if (rows(entries).length > 0) return true;
+    // Administrators open any company, with or without an entry of their own.
+    const profile = await readAsCaller(
+      `/rest/v1/tb_users?select=level&userid=${eq(userId)}`,
+      token,
+      deadline,
+    );
     const level = Number(rows(profile)[0]?.level);
     if (!(level > ADMINISTRATOR_ABOVE_LEVEL)) return false;
     const companies = await readAsCaller(
