@@ -135,8 +135,13 @@ export function createAttendanceGateway(
   const projectUrl = settings.projectUrl.replace(/\/+$/, '');
   const attendanceUrl = settings.attendanceBaseUrl.replace(/\/+$/, '') + ATTENDANCE_API_PATH;
 
-  /** A read of the project's API as the caller: their token, the project's key. */
+  /**
+   * A read of the project's API as the caller: their token, the project's key.
+   * The auth API answers a bad token with 401 or 403, the data API with 401
+   * (its 403 is a missing grant: the project's fault, not the caller's).
+   */
   async function readAsCaller(path: string, token: string, deadline: AbortSignal) {
+    const badToken = path.startsWith('/auth/') ? [401, 403] : [401];
     let response: Response;
     try {
       response = await fetchImpl(`${projectUrl}${path}`, {
@@ -144,11 +149,9 @@ export function createAttendanceGateway(
         signal: deadline,
       });
     } catch (error) {
-      throw isTimeout(error, deadline)
-        ? new Refusal(timedOut('The access rights'))
-        : projectFailed();
+      throw isTimeout(error, deadline) ? new Refusal(timedOut('The project')) : projectFailed();
     }
-    if (response.status === 401 || response.status === 403) {
+    if (badToken.includes(response.status)) {
       await response.body?.cancel();
       throw unauthorized();
     }
@@ -159,9 +162,7 @@ export function createAttendanceGateway(
     try {
       return (await response.json()) as unknown;
     } catch (error) {
-      throw isTimeout(error, deadline)
-        ? new Refusal(timedOut('The access rights'))
-        : projectFailed();
+      throw isTimeout(error, deadline) ? new Refusal(timedOut('The project')) : projectFailed();
     }
   }
 
