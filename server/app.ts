@@ -124,6 +124,8 @@ export async function startServer({
       };
 
     let ownUrl = '';
+    /** Where this process reaches itself: a loopback address even when it listens on all of them. */
+    let selfUrl = '';
     // The gateway checks the caller against this server's own auth and data
     // APIs, over HTTP as it does on a hosted project; it is made once the
     // server listens and its address is known.
@@ -131,9 +133,9 @@ export async function startServer({
     const functions = createFunctionsApi({
       attendance: () =>
         (attendanceGateway ??= createAttendanceGateway({
-          projectUrl: ownUrl,
+          projectUrl: selfUrl,
           anonKey,
-          attendanceBaseUrl: settings.attendanceBaseUrl ?? ownUrl,
+          attendanceBaseUrl: settings.attendanceBaseUrl ?? selfUrl,
           attendanceToken: settings.attendanceToken,
           attendanceSource: settings.attendanceSource,
           timeoutMs: settings.attendanceTimeoutMs,
@@ -235,6 +237,7 @@ export async function startServer({
     const { port } = server.address() as AddressInfo;
     const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
     ownUrl = `http://${host}:${port}`;
+    selfUrl = ['0.0.0.0', '::'].includes(settings.host) ? `http://127.0.0.1:${port}` : ownUrl;
 
     let closed = false;
     return {
