@@ -50,3 +50,10 @@ export function checkBodyColumns(relation: Relation, names: Iterable<string>): v
       );
   }
 }
+
+/** The primary key's columns of a table of schema public ($1), in key order; null when it has none. */
+export const PRIMARY_KEY_SQL = `select array_agg(a.attname::text order by k.ord) as columns
+    from pg_catalog.pg_index i
+    cross join lateral unnest(i.indkey) with ordinality as k(attnum, ord)
+    join pg_catalog.pg_attribute a on a.attrelid = i.indrelid and a.attnum = k.attnum
+   where i.indrelid = to_regclass(format('public.%I', $1::text)) and i.indisprimary`;
