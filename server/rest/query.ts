@@ -69,7 +69,8 @@ export type Filter =
   | { column: string; negated: boolean; op: 'is'; value: 'null' | 'true' | 'false' | 'unknown' }
   | TextSearchFilter;
 
-export const isTextSearch = (f: Filter): f is TextSearchFilter => Object.hasOwn(TEXT_SEARCHES, f.op);
+export const isTextSearch = (f: Filter): f is TextSearchFilter =>
+  Object.hasOwn(TEXT_SEARCHES, f.op);
 
 /** `or=(…)` / `and=(…)`, nested as deep as the caller writes them. */
 export interface LogicTree {
@@ -287,8 +288,7 @@ function parseCount(text: string, name: string): number {
   return Number(text);
 }
 
-const columnList = (text: string, what: string) =>
-  splitList(text, what).map((c) => c.trim());
+const columnList = (text: string, what: string) => splitList(text, what).map((c) => c.trim());
 
 /** Reads a data-API query string (already split by URLSearchParams, as the client encodes it). */
 export function parseQuery(params: URLSearchParams): ParsedQuery {

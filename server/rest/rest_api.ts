@@ -10,6 +10,7 @@ import {
   checkColumns,
   PRIMARY_KEY_SQL,
   RELATION_COLUMNS_SQL,
+  TEXT_VECTOR_COLUMNS_SQL,
   relationOf,
   type Relation,
 } from './schema';
@@ -181,11 +182,12 @@ export function createRestApi({ db, signer, bodyLimit }: RestDeps) {
         if (relation) await tx.query(roleSql, roleParams);
         else {
           // One round trip: become the caller and look the table up (the catalog is readable by all roles).
-          const setup = await tx.query<{ columns: string[] | null }>(
-            `${roleSql}, ${RELATION_COLUMNS_SQL.replaceAll('$1', '$4')} as columns`,
+          const setup = await tx.query<{ columns: string[] | null; vectors: string[] | null }>(
+            `${roleSql}, ${RELATION_COLUMNS_SQL.replaceAll('$1', '$4')} as columns,
+              ${TEXT_VECTOR_COLUMNS_SQL.replaceAll('$1', '$4')} as vectors`,
             [...roleParams, table],
           );
-          relation = relationOf(table, setup.rows[0].columns);
+          relation = relationOf(table, setup.rows[0].columns, setup.rows[0].vectors);
           knownRelations.remember(relation);
         }
         checkQueryColumns(relation, query);

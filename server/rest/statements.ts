@@ -61,12 +61,12 @@ export class StatementBuilder {
       sql = `${col} is ${filter.value}`;
     } else if (isTextSearch(filter)) {
       const fn = TEXT_SEARCHES[filter.op];
-      const language = filter.language;
-      const args =
-        language === undefined
-          ? this.param(filter.value)
-          : `${this.param(language)}::regconfig, ${this.param(filter.value)}`;
-      sql = `${col} @@ ${fn}(${args})`;
+      const config =
+        filter.language === undefined ? '' : `${this.param(filter.language)}::regconfig, `;
+      const vector = this.relation.textVectors.has(filter.column)
+        ? col
+        : `to_tsvector(${config}${col})`;
+      sql = `${vector} @@ ${fn}(${config}${this.param(filter.value)})`;
     } else {
       const value =
         filter.op === 'like' || filter.op === 'ilike'
@@ -146,9 +146,7 @@ export class StatementBuilder {
 
   private conflictClause(columns: string[], conflict: ConflictHandling | undefined): string {
     if (!conflict) return '';
-    const target = conflict.target.length
-      ? ` (${conflict.target.map(quoteIdent).join(', ')})`
-      : '';
+    const target = conflict.target.length ? ` (${conflict.target.map(quoteIdent).join(', ')})` : '';
     const updates = columns.map((c) => `${quoteIdent(c)} = excluded.${quoteIdent(c)}`);
     if (conflict.resolution === 'ignore' || updates.length === 0 || target === '')
       return ` on conflict${target} do nothing`;
@@ -159,7 +157,11 @@ export class StatementBuilder {
    * One insert of rows that all give the same columns; with no column at all,
    * one row of defaults. Rows lacking a listed column get null in it.
    */
-  private insertOne(columns: string[], rows: Record<string, unknown>[], conflict?: ConflictHandling) {
+  private insertOne(
+    columns: string[],
+    rows: Record<string, unknown>[],
+    conflict?: ConflictHandling,
+  ) {
     const onConflict = this.conflictClause(columns, conflict);
     if (columns.length === 0)
       return `insert into ${this.table} as _t default values${onConflict} returning _t.*`;
@@ -179,7 +181,9 @@ export class StatementBuilder {
     query: ParsedQuery,
     conflict?: ConflictHandling,
   ): string {
-    const writes = groups.map((g, i) => `_w${i} as (${this.insertOne(g.columns, g.rows, conflict)})`);
+    const writes = groups.map(
+      (g, i) => `_w${i} as (${this.insertOne(g.columns, g.rows, conflict)})`,
+    );
     const all = groups.map((_, i) => `select * from _w${i}`).join(' union all ');
     return `with ${writes.join(', ')}, _w as (${all}) ${this.aggregate('_w _t', query)}`;
   }
