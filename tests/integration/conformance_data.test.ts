@@ -28,6 +28,10 @@ const FIXTURE = `
 
 type Query = ReturnType<ReturnType<SupabaseClient['from']>['select']>;
 
+/** The client types maxAffected for PostgREST 13 schemas only; the request it makes is the same. */
+const maxAffected = <Q>(query: Q, rows: number): Q =>
+  (query as unknown as { maxAffected(rows: number): Q }).maxAffected(rows);
+
 describeEachDatabase('data API conformance', (target) => {
   let server: TestServer;
   let db: SupabaseClient;
@@ -231,13 +235,13 @@ describeEachDatabase('data API conformance', (target) => {
 
     it('max-affected refuses a write over the limit with PGRST124 and undoes it', async () => {
       const before = await rows();
-      const over = await db.from('items').update({ score: 0 }).lte('id', 3).maxAffected(2);
+      const over = await maxAffected(db.from('items').update({ score: 0 }).lte('id', 3), 2);
       expect({ status: over.status, code: over.error?.code }).toEqual({
         status: 400,
         code: 'PGRST124',
       });
       expect(await rows()).toEqual(before);
-      const within = await db.from('items').delete().lte('id', 3).maxAffected(3);
+      const within = await maxAffected(db.from('items').delete().lte('id', 3), 3);
       expect(within.error).toBeNull();
       expect((await rows()).map((r) => r.id)).toEqual([4]);
     });
