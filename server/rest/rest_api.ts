@@ -43,7 +43,8 @@ export function preferences(header: string | string[] | undefined): Preferences 
   const max = prefs.map((p) => /^max-affected=(\d{1,9})$/.exec(p)).find((m) => m !== null);
   return {
     returnRows: prefs.includes('return=representation'),
-    exactCount: prefs.includes('count=exact'),
+    // A planned or estimated count is answered with the exact one: a correct estimate.
+    exactCount: prefs.some((p) => /^count=(exact|planned|estimated)$/.test(p)),
     resolution: prefs.includes('resolution=merge-duplicates')
       ? 'merge'
       : prefs.includes('resolution=ignore-duplicates')
@@ -151,6 +152,8 @@ export function createRestApi({ db, signer, bodyLimit }: RestDeps) {
     const accept = req.headers.accept ?? '';
     const single = accept.includes(SINGLE_OBJECT);
     const csv = !single && /^text\/csv\b/i.test(accept.trim());
+    if (/application\/geo\+json|application\/vnd\.pgrst\.plan/i.test(accept))
+      throw restError(406, 'PGRST107', `None of these media types are available: ${accept}`);
     let body: unknown;
     if (method === 'GET') checkProfile(req.headers['accept-profile']);
     else {
