@@ -53,7 +53,8 @@ export async function rotateRefreshToken(
   }>(
     `select rt.session_id::text as session_id, s.user_id::text as user_id,
             rt.used_at is not null as used,
-            coalesce(rt.used_at > now() - make_interval(secs => $2), false) as reusable,
+            -- The clock, not the transaction's start: a use that waited on the lock must not count as earlier.
+            coalesce(rt.used_at > clock_timestamp() - make_interval(secs => $2), false) as reusable,
             s.revoked_at is not null as revoked
        from auth.refresh_tokens rt join auth.sessions s on s.id = rt.session_id
       where rt.token_hash = $1
@@ -76,9 +77,10 @@ export async function rotateRefreshToken(
     };
   }
   if (!found.used)
-    await sql.query('update auth.refresh_tokens set used_at = now() where token_hash = $1', [
-      hashToken(token),
-    ]);
+    await sql.query(
+      'update auth.refresh_tokens set used_at = clock_timestamp() where token_hash = $1',
+      [hashToken(token)],
+    );
   await sql.query('update auth.sessions set refreshed_at = now() where id = $1::uuid', [
     found.session_id,
   ]);
