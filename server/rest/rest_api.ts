@@ -152,6 +152,7 @@ export function createRestApi({ db, signer, bodyLimit }: RestDeps) {
     const accept = req.headers.accept ?? '';
     const single = accept.includes(SINGLE_OBJECT);
     const csv = !single && /^text\/csv\b/i.test(accept.trim());
+    const stripNulls = !csv && /;\s*nulls=stripped/i.test(accept);
     if (/application\/geo\+json|application\/vnd\.pgrst\.plan/i.test(accept))
       throw restError(406, 'PGRST107', `None of these media types are available: ${accept}`);
     let body: unknown;
@@ -194,7 +195,7 @@ export function createRestApi({ db, signer, bodyLimit }: RestDeps) {
           knownRelations.remember(relation);
         }
         checkQueryColumns(relation, query);
-        const sql = new StatementBuilder(relation, single, csv);
+        const sql = new StatementBuilder(relation, { single, csv, stripNulls });
         let text: string;
         if (method === 'GET') text = sql.read(query, prefs.exactCount);
         else if (method === 'POST') {

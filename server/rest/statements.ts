@@ -17,6 +17,16 @@ export interface ConflictHandling {
   target: string[];
 }
 
+/** How the rows are given back. */
+export interface AnswerShape {
+  /** One object: the first row is also given alone. */
+  single?: boolean;
+  /** CSV text instead of JSON. */
+  csv?: boolean;
+  /** JSON without the fields that are null (`nulls=stripped`). */
+  stripNulls?: boolean;
+}
+
 /**
  * SQL texts of the data API. Every value travels as a bind parameter;
  * identifiers are quoted after `checkColumns` has found them in the catalog.
@@ -26,14 +36,9 @@ export interface ConflictHandling {
 export class StatementBuilder {
   readonly params: unknown[] = [];
 
-  /**
-   * `single`: the answer is one object, so the first row is also given alone.
-   * `csv`: the rows are given as CSV text instead of JSON.
-   */
   constructor(
     private readonly relation: Relation,
-    private readonly single = false,
-    private readonly csv = false,
+    private readonly answer: AnswerShape = {},
   ) {}
 
   param(value: unknown): string {
@@ -122,12 +127,13 @@ export class StatementBuilder {
 
   /** Wraps rows (a query or a CTE name aliased _t) into one text of JSON (or CSV) and a row count. */
   private aggregate(source: string, query: ParsedQuery): string {
-    const first = this.single ? `(json_agg(_row) -> 0)::text` : 'null::text';
+    const row = this.answer.stripNulls ? 'json_strip_nulls(row_to_json(_row))' : '_row';
+    const first = this.answer.single ? `(json_agg(${row}) -> 0)::text` : 'null::text';
     // CSV rows as the database writes a record, without its parentheses (quotes only where needed).
-    const body = this.csv
+    const body = this.answer.csv
       ? `${this.param(this.fieldNames(query.select).join(','))}::text || E'\\n' ||
          coalesce(string_agg(substr(_row::text, 2, length(_row::text) - 2), E'\\n'), '')`
-      : `coalesce(json_agg(_row), '[]'::json)::text`;
+      : `coalesce(json_agg(${row}), '[]'::json)::text`;
     return `select ${body} as body, ${first} as first, count(*)::int as n
       from (select ${this.selectList(query.select)} from ${source}) _row`;
   }

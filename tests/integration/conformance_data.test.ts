@@ -147,6 +147,24 @@ describeEachDatabase('data API conformance', (target) => {
       expect(data).toMatchObject(expected);
     });
 
+    it.each([
+      [
+        'many rows',
+        async () =>
+          (await db.from('items').select('id,score').in('id', [3, 4]).order('id').stripNulls())
+            .data,
+        [{ id: 3 }, { id: 4, score: 40 }],
+      ],
+      [
+        'a single row',
+        async () =>
+          (await db.from('items').select('id,body').eq('id', 4).single().stripNulls()).data,
+        { id: 4 },
+      ],
+    ])('stripNulls leaves out null fields: %s', async (_name, read, expected) => {
+      expect(await read()).toEqual(expected);
+    });
+
     it('refuses embedded resources with 400 PGRST100', async () => {
       const { error, status } = await db.from('items').select('*,owner(*)');
       expect({ status, code: error?.code }).toEqual({ status: 400, code: 'PGRST100' });
