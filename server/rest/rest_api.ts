@@ -14,7 +14,7 @@ import {
   relationOf,
   type Relation,
 } from './schema';
-import { StatementBuilder, type ConflictHandling } from './statements';
+import { StatementBuilder, type AnswerShape, type ConflictHandling } from './statements';
 import { HttpError } from '../http/errors';
 
 const SINGLE_OBJECT = 'application/vnd.pgrst.object+json';
@@ -53,6 +53,15 @@ export function preferences(header: string | string[] | undefined): Preferences 
     missingDefault: prefs.includes('missing=default'),
     maxAffected: strict && max ? Number(max[1]) : undefined,
   };
+}
+
+/** What the Accept header asks for: JSON (an array or one object, nulls kept or not) or CSV. */
+function answerShapeOf(accept: string): Required<AnswerShape> {
+  if (/application\/geo\+json|application\/vnd\.pgrst\.plan/i.test(accept))
+    throw restError(406, 'PGRST107', `None of these media types are available: ${accept}`);
+  const single = accept.includes(SINGLE_OBJECT);
+  const csv = !single && /^text\/csv\b/i.test(accept.trim());
+  return { single, csv, stripNulls: !csv && /;\s*nulls=stripped/i.test(accept) };
 }
 
 function checkProfile(value: string | string[] | undefined): void {
@@ -149,12 +158,8 @@ export function createRestApi({ db, signer, bodyLimit }: RestDeps) {
     const claims = await requestClaims(signer, ctx);
     const query = parseQuery(ctx.url.searchParams);
     const prefs = preferences(req.headers.prefer);
-    const accept = req.headers.accept ?? '';
-    const single = accept.includes(SINGLE_OBJECT);
-    const csv = !single && /^text\/csv\b/i.test(accept.trim());
-    const stripNulls = !csv && /;\s*nulls=stripped/i.test(accept);
-    if (/application\/geo\+json|application\/vnd\.pgrst\.plan/i.test(accept))
-      throw restError(406, 'PGRST107', `None of these media types are available: ${accept}`);
+    const shape = answerShapeOf(req.headers.accept ?? '');
+    const { single, csv } = shape;
     let body: unknown;
     if (method === 'GET') checkProfile(req.headers['accept-profile']);
     else {
@@ -195,7 +200,7 @@ export function createRestApi({ db, signer, bodyLimit }: RestDeps) {
           knownRelations.remember(relation);
         }
         checkQueryColumns(relation, query);
-        const sql = new StatementBuilder(relation, { single, csv, stripNulls });
+        const sql = new StatementBuilder(relation, shape);
         let text: string;
         if (method === 'GET') text = sql.read(query, prefs.exactCount);
         else if (method === 'POST') {
