@@ -62,6 +62,8 @@ describe('parseQuery', () => {
     'a=like(some).{x}',
     'a=like(any).x',
     'a=in(any).{1}',
+    'data->>a=eq.1',
+    'or=(data->a.eq.1)',
   ])('refuses %s with 400 PGRST100', (query) => {
     let caught: unknown;
     try {

@@ -181,6 +181,8 @@ function unquoteTreeValue(value: string): string {
 }
 
 function parseFilter(column: string, raw: string, inTree = false): Filter {
+  if (column.includes('->'))
+    throw parseError(`failed to parse filter (${column}=${raw})`, 'JSON paths are not supported');
   let rest = raw;
   let negated = false;
   if (rest.startsWith('not.')) {
