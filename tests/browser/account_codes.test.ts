@@ -228,6 +228,10 @@ describe('a forgotten password', () => {
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     expect(await page.getByRole('dialog').count()).toBe(0);
     expect(await page.getByLabel('Your email address...').inputValue()).toBe('bob@tallyra.test');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('forgot-email');
+    // From 767 px on, the screen has its own back link.
+    await page.setViewportSize({ width: 800, height: 900 });
+    await page.getByRole('button', { name: 'Back' }).waitFor();
     await phone.close();
   });
 });

@@ -57,6 +57,7 @@ export async function readProfile(model: ProfileModel): Promise<void> {
     model.lastName = row?.lastname ?? '';
     model.country = row?.country ?? '';
     model.phone = row?.phone ?? '';
+    model.takeStoredTextSize(row?.textsize);
   });
 }
 

@@ -53,13 +53,31 @@ export class ProfileModel extends PageModel {
     }),
   };
 
-  /** The two choices start from the app state each time the screen opens. */
+  /** @param interfaceLanguage the language the screens are shown in now */
+  constructor(private readonly interfaceLanguage: string) {
+    super();
+  }
+
+  /**
+   * The two choices start from the app state each time the screen opens. Before the
+   * company list has filled it (the profile opened at its own location), the language
+   * is the one shown, and the text size comes with the row.
+   */
   override initState(): void {
     const state = FFAppState.instance;
-    this.languageValue = state.language === '' ? null : state.language;
+    this.languageValue = state.language === '' ? this.interfaceLanguage : state.language;
     this.textSizeValue = state.textsize === 0 ? null : state.textsize;
     this.languageValueController = new FormFieldController(this.languageValue);
     this.textSizeValueController = new FormFieldController(this.textSizeValue);
+  }
+
+  /** A text size the app state did not have, from the first row read. */
+  takeStoredTextSize(textSize: number | null | undefined): void {
+    if (this.textSizeValue !== null || textSize == null) return;
+    this.textSizeValue = textSize;
+    // A new holder, so that the drop-down shows it without taking it for a choice.
+    this.textSizeValueController.dispose();
+    this.textSizeValueController = new FormFieldController(textSize);
   }
 
   override dispose(): void {

@@ -39,9 +39,9 @@ const FIELDS: { field: ProfileField; key: string; capitalize: 'words' | 'charact
 
 /** The signed-in user's own profile, language and text size. */
 export function Profile() {
-  const model = useCreateModel(() => new ProfileModel());
   useFFAppState();
   const texts = useFFLocalizations();
+  const model = useCreateModel(() => new ProfileModel(texts.languageCode));
   const theme = useAppTheme();
 
   useAfterFirstFrame(() => readProfile(model));
@@ -89,15 +89,18 @@ export function Profile() {
       }}
     >
       <Box sx={{ ...textStyleCss(theme.labelLarge), flex: '1 1 120px' }}>{caption}</Box>
-      <Box sx={{ flex: '1 1 150px', minWidth: 0 }}>{dropDown}</Box>
+      <Box sx={{ flex: '1 1 150px', minWidth: 0, '& .MuiInputBase-root': { width: '100%' } }}>
+        {dropDown}
+      </Box>
     </Box>
   );
   const sideButton: FFButtonOptions = {
     height: 40,
-    padding: { start: 14, end: 14 },
+    padding: { start: 12, end: 12 },
     color: theme.secondaryText,
     elevation: 1,
-    textStyle: { ...theme.bodyMedium, fontWeight: 600, color: 0xffffffff },
+    // The page's own background colour stands out on the grey in either theme.
+    textStyle: { ...theme.bodyMedium, fontWeight: 600, color: theme.secondaryBackground },
   };
   const dropDownLook = {
     height: 48,
@@ -192,17 +195,9 @@ export function Profile() {
           {...dropDownLook}
         />,
       )}
-      <Box
-        sx={{
-          display: 'flex',
-          justifyContent: 'space-between',
-          alignItems: 'flex-end',
-          flexWrap: 'wrap',
-          gap: 2,
-          mt: 1,
-        }}
-      >
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1.5 }}>
+      {/* Change Password above Logout on the start side, Save changes on the end side. */}
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, mt: 1 }}>
+        <Box sx={{ alignSelf: 'flex-start' }}>
           {animateOnPageLoad(
             <FFButton
               text={texts.getText('0zkiyj21')}
@@ -211,6 +206,16 @@ export function Profile() {
             />,
             model.animationsMap.buttonOnPageLoadAnimation1,
           )}
+        </Box>
+        <Box
+          sx={{
+            display: 'flex',
+            justifyContent: 'space-between',
+            alignItems: 'flex-end',
+            flexWrap: 'wrap',
+            gap: 1.5,
+          }}
+        >
           {animateOnPageLoad(
             <FFButton
               text={texts.getText('q2zynlzx')}
@@ -219,22 +224,22 @@ export function Profile() {
             />,
             model.animationsMap.buttonOnPageLoadAnimation2,
           )}
-        </Box>
-        <Box sx={{ marginInlineStart: 'auto' }}>
-          {animateOnPageLoad(
-            <FFButton
-              text={texts.getText('3zb6a1ns')}
-              onPressed={() => saveProfile(model)}
-              options={{
-                height: 48,
-                padding: { start: 20, end: 20 },
-                color: BRAND_ORANGE,
-                elevation: 3,
-                textStyle: { ...theme.titleSmall, color: 0xffffffff },
-              }}
-            />,
-            model.animationsMap.buttonOnPageLoadAnimation3,
-          )}
+          <Box sx={{ marginInlineStart: 'auto' }}>
+            {animateOnPageLoad(
+              <FFButton
+                text={texts.getText('3zb6a1ns')}
+                onPressed={() => saveProfile(model)}
+                options={{
+                  height: 48,
+                  padding: { start: 16, end: 16 },
+                  color: BRAND_ORANGE,
+                  elevation: 3,
+                  textStyle: { ...theme.titleSmall, color: 0xffffffff },
+                }}
+              />,
+              model.animationsMap.buttonOnPageLoadAnimation3,
+            )}
+          </Box>
         </Box>
       </Box>
     </Box>,

@@ -128,7 +128,14 @@ export function ForgotPassword() {
         </Box>
       </Box>
       {model.codeDialogEmail !== undefined && (
-        <OTPCompoent email={model.codeDialogEmail} onClose={() => closeCodeDialog(model)} />
+        <OTPCompoent
+          email={model.codeDialogEmail}
+          onClose={() => {
+            closeCodeDialog(model);
+            // Back to the address, once the screen behind the dialog can take the focus again.
+            requestAnimationFrame(() => document.getElementById('forgot-email')?.focus());
+          }}
+        />
       )}
     </Box>
   );
