@@ -86,7 +86,7 @@ describe('signing up with the mailed code', () => {
     expect(await userRow(email)).toEqual([]);
 
     await field.fill(code);
-    await page.getByRole('button', { name: "Confirmez l'OTP" }).click();
+    await field.press('Enter');
     await page.waitForURL('**/companyList');
     await page.getByRole('img', { name: 'No companies' }).waitFor();
     expect(await userRow(email)).toEqual([{ level: 1, textsize: 10, language: 'fr' }]);

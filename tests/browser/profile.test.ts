@@ -162,6 +162,18 @@ describe('the profile', () => {
     expect(await cellSize()).toBe('7px');
     await page.waitForTimeout(1100);
     await shootWidths(page, `${SHOTS}/profile_dark`);
+    await page.getByRole('button', { name: 'Change Password' }).click();
+    await page.waitForURL('**/changePassword');
+    await page.locator('#new-password').waitFor();
+    await page.waitForTimeout(400);
+    await shootWidths(page, `${SHOTS}/change_password_dark`);
+    // Its back control brings the profile in again, from the left.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.waitForURL('**/profile');
+    await expect
+      .poll(() => page.locator('[data-testid="page"]').last().getAttribute('data-transition'))
+      .toBe('leftToRight');
+    await field(page, 'firstName').last().waitFor();
 
     await choose(page, 'Text Size in Clockings:', 'Extra Large');
     await page.getByRole('button', { name: 'Save changes' }).click();

@@ -1,8 +1,10 @@
 import { isAuthError } from '@supabase/supabase-js';
-import { authErrorMessage } from '../../../auth/supabase_auth/auth_error_text';
+import {
+  authErrorMessage,
+  SERVICE_UNREACHABLE_TEXT,
+} from '../../../auth/supabase_auth/auth_error_text';
 import { getOtp } from '../../../custom_code/actions/get_otp';
 import { hideCurrentMessageBar, showMessageBar } from '../../../framework/message_bar';
-import { SERVICE_UNREACHABLE_TEXT } from '../../../auth/supabase_auth/auth_error_text';
 import type { ForgotPasswordModel } from './forgot_password_model';
 
 /**
@@ -21,6 +23,8 @@ export async function requestCode(model: ForgotPasswordModel): Promise<void> {
     );
     return;
   }
+  // An earlier refusal no longer holds.
+  hideCurrentMessageBar();
   model.safeRefresh(() => (model.codeDialogEmail = email));
 }
 

@@ -71,6 +71,10 @@ export function OTPCompoent({ email, onClose }: OTPCompoentProps) {
     >
       {animateOnPageLoad(
         <Box
+          component="form"
+          noValidate
+          // Enter in the code field presses "Verify Code"; the form itself goes nowhere.
+          onSubmit={(e: React.FormEvent) => e.preventDefault()}
           sx={{
             width: 'min(100%, 420px)',
             boxSizing: 'border-box',
@@ -135,6 +139,7 @@ export function OTPCompoent({ email, onClose }: OTPCompoentProps) {
             <FFButton
               text={texts.getText('rofx3zu5')}
               onPressed={verify}
+              submitsForm
               options={{
                 height: 44,
                 color: BRAND_ORANGE,

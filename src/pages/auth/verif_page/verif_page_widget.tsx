@@ -86,17 +86,36 @@ export function VerifPage({ email, password, confirmPassword }: VerifPageProps) 
         </Box>
         {model.rowWriteError === undefined ? (
           <>
-            <PinCodeField
-              id="verif-code"
-              ariaLabel="Code"
-              value={model.pinCode}
-              onChange={(v) => model.safeRefresh(() => (model.pinCode = v))}
-              keyboard="numeric"
-              oneTimeCodeAutofill={false}
-              autoFocus
-              inputRef={codeField}
-            />
-            <FFButton text={texts.getText('ujvpsjls')} onPressed={confirm} options={button(230)} />
+            <Box
+              component="form"
+              noValidate
+              // Enter in the code field presses "Confirm OTP"; the form itself goes nowhere.
+              onSubmit={(e: React.FormEvent) => e.preventDefault()}
+              sx={{
+                width: '100%',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                gap: 2,
+              }}
+            >
+              <PinCodeField
+                id="verif-code"
+                ariaLabel="Code"
+                value={model.pinCode}
+                onChange={(v) => model.safeRefresh(() => (model.pinCode = v))}
+                keyboard="numeric"
+                oneTimeCodeAutofill={false}
+                autoFocus
+                inputRef={codeField}
+              />
+              <FFButton
+                text={texts.getText('ujvpsjls')}
+                onPressed={confirm}
+                submitsForm
+                options={button(230)}
+              />
+            </Box>
             <Box sx={{ ...line, mt: 2 }}>{texts.getText('sifiw4yp')}</Box>
             <FFButton
               text={texts.getText('f5i1sdq3')}
