@@ -1,5 +1,13 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+
+/**
+ * Paths the service worker leaves to the network: sign-in, data, functions
+ * and the mailbox answer for one user at one moment and must never be kept
+ * on the device. Navigations there are not the app either.
+ */
+const NETWORK_ONLY_PATHS = /^\/(auth|rest|functions|api|mailbox)(\/|$)/;
 
 // During `npm run dev` the app is served by Vite with hot reload, and asks the
 // embedded backend for its runtime settings and the demo companies' logos
@@ -10,7 +18,50 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '');
   const backend = env.TALLYRA_BACKEND_URL || `http://127.0.0.1:${env.PORT || 54321}`;
   return {
-    plugins: [react()],
+    plugins: [
+      react(),
+      // The app shell and its files are precached at the first visit, so the
+      // installed app starts without a network. A new version waits until the
+      // user reloads it (the app announces it) instead of swapping under them.
+      VitePWA({
+        strategies: 'generateSW',
+        registerType: 'prompt',
+        injectRegister: false,
+        // public/manifest.webmanifest is the app's manifest, kept by hand.
+        manifest: false,
+        workbox: {
+          globPatterns: ['**/*.{html,js,css,woff2,png,svg,webp,webmanifest}'],
+          // Screenshots are only for the install sheet.
+          globIgnores: ['**/screenshots/**'],
+          navigateFallback: 'index.html',
+          navigateFallbackDenylist: [NETWORK_ONLY_PATHS],
+          // The first install takes the open page at once, so that page can
+          // already start again offline; later versions wait to be asked.
+          clientsClaim: true,
+          cleanupOutdatedCaches: true,
+          runtimeCaching: [
+            {
+              // The deployment's settings, written by the server at start:
+              // fresh when there is a network, the last copy otherwise.
+              urlPattern: ({ url, sameOrigin }) =>
+                sameOrigin && url.pathname === '/runtime-settings.json',
+              handler: 'NetworkFirst',
+              options: { cacheName: 'runtime-settings', networkTimeoutSeconds: 4 },
+            },
+            {
+              urlPattern: ({ url, sameOrigin }) =>
+                sameOrigin && url.pathname.startsWith('/demo-assets/'),
+              handler: 'StaleWhileRevalidate',
+              options: {
+                cacheName: 'company-logos',
+                expiration: { maxEntries: 60 },
+              },
+            },
+          ],
+        },
+        devOptions: { enabled: false },
+      }),
+    ],
     build: { outDir: 'dist', emptyOutDir: true, sourcemap: false },
     server: {
       host: '127.0.0.1',

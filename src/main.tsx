@@ -1,3 +1,4 @@
+/// <reference types="vite-plugin-pwa/vanillajs" />
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 // The two families, shipped with the app (latin covers English and French).
@@ -14,6 +15,7 @@ import { MyApp } from './framework/app_shell';
 import { StartFailure } from './framework/start_failure';
 import { assetUrl } from './framework/asset_url';
 import { prefetchScreens } from './pages/page_registry';
+import { startServiceWorker } from './framework/app_updates';
 
 // Each step finishes before the next: the backend client needs the settings,
 // and the shell reads the saved theme mode when it is first drawn.
@@ -38,17 +40,12 @@ async function start(root: HTMLElement): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
-  registerServiceWorker();
+  // The toolkit's part is fetched apart, off the first screen's download.
+  void import('virtual:pwa-register')
+    .then(({ registerSW }) => startServiceWorker(registerSW))
+    .catch(() => undefined);
   // Once the first screen is up, fetch the screens kept out of the first download.
   setTimeout(() => void prefetchScreens().catch(() => undefined), 1500);
-}
-
-/** The installed app's offline start; the development server has no use for it. */
-function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch(() => {
-    // Without it the app still runs; it only cannot start offline.
-  });
 }
 
 void start(document.getElementById('root')!);

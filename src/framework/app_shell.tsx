@@ -3,10 +3,11 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppTheme, BrightnessContext, brightnessFor, type ThemeMode } from './theme';
 import { createMuiTheme } from './mui_theme';
-import { useDeviceIsDark, useDeviceLanguages } from './device_settings';
+import { useDeviceIsDark, useDeviceLanguages, useDeviceWantsMoreContrast } from './device_settings';
 import { startShell } from './shell_start';
 import { DialogHost } from './dialogs';
 import { MessageBarHost } from './message_bar';
+import { UpdateNotice } from './update_notice';
 import {
   jwtTokenStream,
   tallyraAppSupabaseUserStream,
@@ -76,7 +77,11 @@ export function MyApp() {
   const deviceIsDark = useDeviceIsDark();
   const deviceLanguages = useDeviceLanguages();
   const brightness = brightnessFor(themeMode, deviceIsDark);
-  const muiTheme = useMemo(() => createMuiTheme(brightness), [brightness]);
+  const moreContrast = useDeviceWantsMoreContrast();
+  const muiTheme = useMemo(
+    () => createMuiTheme(brightness, moreContrast),
+    [brightness, moreContrast],
+  );
   const resolved = useMemo(() => resolveLocale(locale, deviceLanguages), [locale, deviceLanguages]);
   const language = resolved.languageCode;
 
@@ -124,6 +129,7 @@ export function MyApp() {
             <AppRouter />
             <DialogHost />
             <MessageBarHost />
+            <UpdateNotice />
           </FFLocalizationsProvider>
         </ThemeProvider>
       </BrightnessContext.Provider>

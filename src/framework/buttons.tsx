@@ -5,6 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { fitLabel, getTextWidth } from './button_logic';
 import { borderRadiusCss, type CornerRadii } from './corner_radii';
+import { contrastShade, MORE_CONTRAST_MEDIA } from './contrast';
 import { argbToCss, textStyleCss, withoutColor, type Argb, type TextStyle } from './theme';
 import { usePressGuard, type PressErrorHandler } from './use_press_guard';
 
@@ -68,6 +69,9 @@ function shadow(theme: Theme, elevation: number | undefined): string {
 function buttonSx(options: FFButtonOptions, textColor: Argb): SxProps<Theme> {
   const hoverable = options.hoverColor !== undefined;
   const padding = paddingOf(options);
+  const fill = options.color ?? 0xfff26722;
+  const hoverFill = options.hoverColor ?? fill;
+  const hoverText = options.hoverTextColor ?? textColor;
   return (theme) => ({
     width: options.width,
     height: options.height,
@@ -80,13 +84,13 @@ function buttonSx(options: FFButtonOptions, textColor: Argb): SxProps<Theme> {
     paddingInlineEnd: `${padding.end}px`,
     textTransform: 'none',
     color: argbToCss(textColor),
-    backgroundColor: argbToCss(options.color ?? 0xfff26722),
+    backgroundColor: argbToCss(fill),
     border: borderCss(options.borderSide),
     borderRadius: borderRadiusCss(options.borderRadius),
     boxShadow: shadow(theme, options.elevation),
     '&:hover': {
-      backgroundColor: argbToCss(options.hoverColor ?? options.color ?? 0xfff26722),
-      color: argbToCss(options.hoverTextColor ?? textColor),
+      backgroundColor: argbToCss(hoverFill),
+      color: argbToCss(hoverText),
       border: borderCss(options.hoverBorderSide ?? options.borderSide),
       boxShadow: shadow(theme, options.hoverElevation ?? options.elevation),
     },
@@ -98,6 +102,11 @@ function buttonSx(options: FFButtonOptions, textColor: Argb): SxProps<Theme> {
     // With a hover colour, only a press draws the toolkit's highlight; the
     // keyboard-focus glow goes transparent (the outline above marks focus).
     ...(hoverable ? { '& .MuiTouchRipple-ripplePulsate': { color: 'transparent' } } : {}),
+    // The label keeps its colour; the fill darkens (or lightens) within its hue until it reads.
+    [MORE_CONTRAST_MEDIA]: {
+      backgroundColor: argbToCss(contrastShade(fill, textColor)),
+      '&:hover': { backgroundColor: argbToCss(contrastShade(hoverFill, hoverText)) },
+    },
   });
 }
 

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { MORE_CONTRAST_QUERY } from './contrast';
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 
@@ -19,6 +20,27 @@ export function useDeviceIsDark(): boolean {
   return useSyncExternalStore(
     subscribeDark,
     () => darkQuery()?.matches ?? false,
+    () => false,
+  );
+}
+
+function moreContrastQuery(): MediaQueryList | undefined {
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+    ? window.matchMedia(MORE_CONTRAST_QUERY)
+    : undefined;
+}
+
+function subscribeMoreContrast(onChange: () => void): () => void {
+  const query = moreContrastQuery();
+  query?.addEventListener('change', onChange);
+  return () => query?.removeEventListener('change', onChange);
+}
+
+/** Whether the device asks for more contrast now; follows a change while the app runs. */
+export function useDeviceWantsMoreContrast(): boolean {
+  return useSyncExternalStore(
+    subscribeMoreContrast,
+    () => moreContrastQuery()?.matches ?? false,
     () => false,
   );
 }

@@ -1,4 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
+import { contrastShadeAgainstAll } from './contrast';
 import { argbToCss, themeFor } from './theme';
 
 /** The brand orange that fills action buttons, icon buttons and switches. */
@@ -13,13 +14,24 @@ const HEADING_FONT = "'Inter Tight', sans-serif";
  * screens. MUI's "primary" is the brand orange rather than the palette's own
  * primary, because every filled control of the app is orange.
  */
-export function createMuiTheme(brightness: 'light' | 'dark'): Theme {
+export function createMuiTheme(brightness: 'light' | 'dark', moreContrast = false): Theme {
   const palette = themeFor(brightness);
+  // With "more contrast", the orange that the toolkit uses both as a fill and
+  // as a text colour must read against the page and against the fill's label.
+  // No orange reads both against white and against a dark page, so the dark
+  // theme keeps its orange (bright on the page) and labels it dark instead.
+  const pages = [palette.secondaryBackground, palette.primaryBackground];
+  const brand = !moreContrast
+    ? BRAND_ORANGE
+    : brightness === 'light'
+      ? contrastShadeAgainstAll(BRAND_ORANGE, [0xffffffff, ...pages])
+      : contrastShadeAgainstAll(BRAND_ORANGE, pages);
+  const onBrand = moreContrast && brightness === 'dark' ? palette.secondaryBackground : 0xffffffff;
   const heading = { fontFamily: HEADING_FONT, fontWeight: 600 };
   return createTheme({
     palette: {
       mode: brightness,
-      primary: { main: argbToCss(BRAND_ORANGE), contrastText: '#ffffff' },
+      primary: { main: argbToCss(brand), contrastText: argbToCss(onBrand) },
       secondary: { main: argbToCss(palette.primary), contrastText: '#ffffff' },
       error: { main: argbToCss(palette.error) },
       background: {

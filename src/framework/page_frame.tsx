@@ -12,6 +12,10 @@ export const CONTENT_MAX_WIDTH = 570;
 const PAGE_BAR_HEIGHT = 64;
 /** The logo is drawn in white, so the bar stays dark in both themes. */
 const PAGE_BAR_COLOR: Argb = 0xff14181b;
+const STATUS_BAR_COLOR: Argb = 0xfff26722;
+const SAFE_TOP = 'env(safe-area-inset-top, 0px)';
+const SAFE_LEFT = 'env(safe-area-inset-left, 0px)';
+const SAFE_RIGHT = 'env(safe-area-inset-right, 0px)';
 const BRAND_ORANGE: Argb = 0xfff26722;
 
 export const LOAD_FAILURE_TEXT = 'Could not load. Check your connection and try again.';
@@ -60,13 +64,20 @@ export function PageFrame({ title, overline, endControl, children }: PageFramePr
           position: 'sticky',
           top: 0,
           zIndex: 2,
-          height: PAGE_BAR_HEIGHT,
+          // Installed full screen, the bar reaches under the status bar and
+          // the rounded corners; its content keeps clear of them.
+          height: `calc(${PAGE_BAR_HEIGHT}px + ${SAFE_TOP})`,
+          paddingTop: SAFE_TOP,
+          paddingLeft: `calc(12px + ${SAFE_LEFT})`,
+          paddingRight: `calc(12px + ${SAFE_RIGHT})`,
+          boxSizing: 'border-box',
           flexShrink: 0,
           display: 'flex',
           alignItems: 'center',
           gap: '12px',
-          px: '12px',
-          backgroundColor: argbToCss(PAGE_BAR_COLOR),
+          // The strip under the status bar wears the brand colour, as the
+          // status bar itself does where the system colours it.
+          background: `linear-gradient(to bottom, ${argbToCss(STATUS_BAR_COLOR)} ${SAFE_TOP}, ${argbToCss(PAGE_BAR_COLOR)} ${SAFE_TOP})`,
           boxShadow: '0 2px 4px rgba(0, 0, 0, 0.25)',
         }}
       >
@@ -104,7 +115,17 @@ export function PageFrame({ title, overline, endControl, children }: PageFramePr
       </Box>
       <Box
         component="main"
-        sx={{ flex: 1, width: '100%', maxWidth: CONTENT_MAX_WIDTH, mx: 'auto', minWidth: 0 }}
+        sx={{
+          flex: 1,
+          width: '100%',
+          maxWidth: CONTENT_MAX_WIDTH,
+          mx: 'auto',
+          minWidth: 0,
+          boxSizing: 'border-box',
+          paddingLeft: SAFE_LEFT,
+          paddingRight: SAFE_RIGHT,
+          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        }}
       >
         {children}
       </Box>

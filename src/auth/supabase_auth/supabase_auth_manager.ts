@@ -31,6 +31,11 @@ export class SupabaseAuthManager extends AuthManager implements EmailSignInManag
    * caller.
    */
   async signOut(): Promise<void> {
+    // The clocking logs kept for offline use go with the session. A device
+    // that cannot open its store has nothing there to remove.
+    await import('../../backend/offline/offline_logs')
+      .then(({ forgetOfflineLogs }) => forgetOfflineLogs())
+      .catch(() => undefined);
     const { error } = await SupaFlow.client.auth.signOut({ scope: 'local' });
     if (error) throw error;
   }

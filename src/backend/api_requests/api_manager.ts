@@ -62,15 +62,27 @@ export class ApiCallOptions {
 
 /** The outcome of a call: the JSON body, or undefined when there was no usable one. */
 export class ApiCallResponse {
-  constructor(readonly decodedBody?: unknown) {}
+  /**
+   * `statusCode` is the HTTP status when a server answered at all; it stays
+   * undefined when no answer came (no network, no server, a time-out).
+   */
+  constructor(
+    readonly decodedBody?: unknown,
+    readonly statusCode?: number,
+  ) {}
 
   /** The status is not looked at: an error page that is JSON is handed over like a success. */
   static fromHttpResponse(response: HttpTextResponse): ApiCallResponse {
     try {
-      return new ApiCallResponse(JSON.parse(response.text));
+      return new ApiCallResponse(JSON.parse(response.text), response.status);
     } catch {
-      return new ApiCallResponse(undefined);
+      return new ApiCallResponse(undefined, response.status);
     }
+  }
+
+  /** No server answered: the device is offline, or the service is out of reach. */
+  get noAnswer(): boolean {
+    return this.statusCode === undefined;
   }
 
   get hasBody(): boolean {

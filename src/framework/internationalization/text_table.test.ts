@@ -6,16 +6,20 @@ import { kTranslationsMap, mergeTextGroups, textGroups } from './text_table';
 const entry = (key: string) => kTranslationsMap.get(key)!;
 
 describe('the text table', () => {
-  it('holds 181 distinct keys of 8 lower-case letters and digits, group by group in table order', () => {
+  it('holds the first 181 keys group by group in table order, and later keys after them', () => {
     const expectedKeys = keyGroups.flatMap((group) => group.keys);
     expect(expectedKeys).toHaveLength(181);
     expect(new Set(expectedKeys).size).toBe(181);
-    expect([...kTranslationsMap.keys()]).toEqual(expectedKeys);
     for (const key of kTranslationsMap.keys()) expect(key).toMatch(/^[a-z0-9]{8}$/);
+    const allKeys = textGroups.flatMap((group) => Object.keys(group));
+    expect(new Set(allKeys).size, 'a key used twice').toBe(allKeys.length);
+    expect(new Set(kTranslationsMap.keys())).toEqual(new Set(allKeys));
 
-    expect(textGroups).toHaveLength(keyGroups.length);
-    textGroups.forEach((group, index) => {
-      expect(Object.keys(group), keyGroups[index].screen).toEqual(keyGroups[index].keys);
+    // Texts added later go at the end of their screen's group, or in groups of their own.
+    expect(textGroups.length).toBeGreaterThanOrEqual(keyGroups.length);
+    keyGroups.forEach((expected, index) => {
+      const keys = Object.keys(textGroups[index]);
+      expect(keys.slice(0, expected.keys.length), expected.screen).toEqual(expected.keys);
     });
   });
 

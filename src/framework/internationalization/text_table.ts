@@ -1,3 +1,4 @@
+import { appShellTexts } from './texts/app_shell_texts';
 import { authenticationTexts } from './texts/authentication_texts';
 import { changePasswordTexts } from './texts/change_password_texts';
 import { clockingDetailTexts } from './texts/clocking_detail_texts';
@@ -36,6 +37,7 @@ export const textGroups: readonly TextGroup[] = [
   forgotPasswordTexts,
   otpComponentTexts,
   spareTexts,
+  appShellTexts,
 ];
 
 /** Merges groups in order; a key of a later group replaces the same key of an earlier one. */

@@ -17,14 +17,18 @@ export type ClockingDay =
 
 export type AttendanceCall = (file: string) => Promise<ApiCallResponse>;
 
-const callAttendance: AttendanceCall = (file) => TallyraApiCall.call(file);
+export const callAttendance: AttendanceCall = (file) => TallyraApiCall.call(file);
 
 /** Fetches one day's log and reads its lines. */
 export async function loadClockingDay(
   fileKey: string,
   call: AttendanceCall = callAttendance,
 ): Promise<ClockingDay> {
-  const response = await call(fileKey);
+  return readClockingDay(await call(fileKey));
+}
+
+/** Reads the lines of one answer of the attendance API (or of a copy of one). */
+export function readClockingDay(response: ApiCallResponse): ClockingDay {
   const body = response.decodedBody ?? '';
   const records = getJsonField(body, '$.VexonDailyLog', true);
   if (records === null || records === undefined) return { kind: 'failed' };

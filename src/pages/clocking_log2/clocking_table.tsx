@@ -7,7 +7,7 @@ import type { ClockingsListStruct } from '../../backend/schema/structs/clockings
 import { firstClockColor, nameColor } from './clocking_rules';
 
 /** Header keys of CK1 to CK20. */
-const CLOCK_HEADER_KEYS = [
+export const CLOCK_HEADER_KEYS = [
   't3ojjcqc', '1w02j9y6', 'n9mjzy0q', 'd9iscg8k', 'yk5oftkg',
   'n5t961qr', 'bd6f1tgz', '7sr8dyu9', 'e7439tsj', 'v42bglem',
   'vymhrg3v', 'n6qvwifm', 'bp4sukpl', 'lswi1xll', 'p39buvtn',

@@ -35,4 +35,18 @@ export const clockingLogTexts: TextGroup = {
   lxeasflc: clockTime(19),
   '9wj2t30n': clockTime(20),
   pk55k42y: homeTexts,
+  // The day at a glance, under the count.
+  '113jwxz1': { en: 'Late', fr: 'En retard' },
+  '0w21t26q': { en: 'Absent', fr: 'Absents' },
+  zr9a08iw: { en: 'On time', fr: "À l'heure" },
+  re9p3nhy: { en: 'Day at a glance', fr: 'La journée en bref' },
+  // Export of the lines shown.
+  g24zwvvf: { en: 'Export CSV', fr: 'Exporter en CSV' },
+  houclh7m: { en: 'Could not export the lines.', fr: "Impossible d'exporter les lignes." },
+  // The last copy kept on the device, shown while the network is out; the time follows.
+  c7zd1664: { en: 'Offline — as of ', fr: 'Hors ligne — état de ' },
+  '7iojuykb': { en: 'Retry', fr: 'Réessayer' },
+  // Column headings of the export that the table does not have.
+  '0ohoajb9': { en: 'Date', fr: 'Date' },
+  rc0zk1lg: { en: 'Company', fr: 'Entreprise' },
 };

@@ -1,0 +1,64 @@
+import { useSyncExternalStore } from 'react';
+
+/**
+ * The installed app's service worker: it keeps the app's files for an
+ * offline start, and holds a new version back until the user takes it, so
+ * nothing changes under a screen in use.
+ */
+
+let updateAvailable = false;
+let applyWaitingVersion: (() => Promise<void>) | undefined;
+const listeners = new Set<() => void>();
+
+function announce(): void {
+  updateAvailable = true;
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Whether a new version of the app waits to be taken. */
+export function useUpdateAvailable(): boolean {
+  return useSyncExternalStore(
+    subscribe,
+    () => updateAvailable,
+    () => false,
+  );
+}
+
+/** Starts the waiting version: it takes over and the page reloads on it. */
+export async function reloadOnNewVersion(): Promise<void> {
+  if (applyWaitingVersion) await applyWaitingVersion();
+  else window.location.reload();
+}
+
+/** What registers the worker: the service-worker toolkit's register call, given by main. */
+export type RegisterServiceWorker = (options: {
+  immediate: boolean;
+  onNeedRefresh: () => void;
+  onRegisterError: (error: unknown) => void;
+}) => (reloadPage?: boolean) => Promise<void>;
+
+/** Registers the worker; the development server has none. */
+export function startServiceWorker(register: RegisterServiceWorker): void {
+  if (import.meta.env.MODE === 'development' || !('serviceWorker' in navigator)) return;
+  applyWaitingVersion = register({
+    immediate: true,
+    onNeedRefresh: announce,
+    // Without it the app still runs; it only cannot start offline.
+    onRegisterError: () => undefined,
+  });
+}
+
+/** For tests: as if a new version had been found. */
+export function announceUpdateForTests(): void {
+  announce();
+}
+
+export function resetUpdatesForTests(): void {
+  updateAvailable = false;
+  applyWaitingVersion = undefined;
+}

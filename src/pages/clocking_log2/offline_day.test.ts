@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { ApiCallResponse } from '../../backend/api_requests/api_manager';
+import type { OfflineLogStore, StoredLog } from '../../backend/offline/offline_logs';
+import { loadDayWithCopy } from './offline_day';
+
+function memoryStore(): OfflineLogStore & { kept: Map<string, StoredLog> } {
+  const kept = new Map<string, StoredLog>();
+  return {
+    kept,
+    keep: async (user, file, log) => void kept.set(`${user}|${file}`, log),
+    last: async (user, file) => kept.get(`${user}|${file}`),
+    forgetAll: async () => kept.clear(),
+  };
+}
+
+const log = (name: string) => ({ VexonDailyLog: [{ id_nb: '1', name, date: '20/12/2026' }] });
+const answered =
+  (body: unknown, status = 200) =>
+  async () =>
+    new ApiCallResponse(body, status);
+const noAnswer = async () => new ApiCallResponse(undefined);
+
+describe('a day with its copy on the device', () => {
+  it('keeps what the server answered, per user and file, and shows it fresh', async () => {
+    const store = memoryStore();
+    const day = await loadDayWithCopy('ACME-2', 'u1', {
+      call: answered(log('Ann')),
+      store,
+      now: () => 1000,
+    });
+    expect(day).toMatchObject({ kind: 'loaded', logDate: '20/12/2026' });
+    expect(day.offlineAsOf).toBeUndefined();
+    expect([...store.kept]).toEqual([['u1|ACME-2', { body: log('Ann'), savedAt: 1000 }]]);
+  });
+
+  it('shows the kept copy, with its time, only when no server answers', async () => {
+    const store = memoryStore();
+    await store.keep('u1', 'ACME', { body: log('Ann'), savedAt: 1000 });
+    const offline = await loadDayWithCopy('ACME', 'u1', { call: noAnswer, store });
+    expect(offline).toMatchObject({ kind: 'loaded', offlineAsOf: 1000 });
+    if (offline.kind === 'loaded') expect(offline.clockings[0].name).toBe('Ann');
+
+    // A server that answers badly is a failure, not an offline day.
+    for (const call of [answered(undefined, 502), answered({ error: 'no file' }, 404)])
+      expect(await loadDayWithCopy('ACME', 'u1', { call, store })).toEqual({ kind: 'failed' });
+    // Another user, or another day, has no copy.
+    expect(await loadDayWithCopy('ACME', 'u2', { call: noAnswer, store })).toEqual({
+      kind: 'failed',
+    });
+    expect(await loadDayWithCopy('ACME-1', 'u1', { call: noAnswer, store })).toEqual({
+      kind: 'failed',
+    });
+  });
+
+  it('still shows a fresh day when the device refuses to keep it, and fails plainly when it cannot read', async () => {
+    const broken: OfflineLogStore = {
+      keep: () => Promise.reject(new Error('quota')),
+      last: () => Promise.reject(new Error('blocked')),
+      forgetAll: () => Promise.resolve(),
+    };
+    expect(
+      await loadDayWithCopy('ACME', 'u1', { call: answered(log('Ann')), store: broken }),
+    ).toMatchObject({ kind: 'loaded' });
+    expect(await loadDayWithCopy('ACME', 'u1', { call: noAnswer, store: broken })).toEqual({
+      kind: 'failed',
+    });
+  });
+});

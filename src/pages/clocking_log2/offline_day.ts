@@ -1,0 +1,46 @@
+import type { OfflineLogStore } from '../../backend/offline/offline_logs';
+import { ApiCallResponse } from '../../backend/api_requests/api_manager';
+import {
+  callAttendance,
+  readClockingDay,
+  type AttendanceCall,
+  type ClockingDay,
+} from './clocking_log_load';
+
+/** A day as the screen shows it: fresh, or the copy kept from an earlier visit. */
+export type ShownDay = ClockingDay & {
+  /** Set when the day is the kept copy: when that copy was received (ms since the epoch). */
+  offlineAsOf?: number;
+};
+
+export interface OfflineDayDeps {
+  call?: AttendanceCall;
+  store: OfflineLogStore;
+  now?: () => number;
+}
+
+/**
+ * Loads a day and keeps a copy of it. When no server answers, the copy kept
+ * from the last visit stands in, marked with its time; a server that answers
+ * with something unusable is a failure like before (no copy hides it).
+ */
+export async function loadDayWithCopy(
+  fileKey: string,
+  userId: string,
+  { call = callAttendance, store, now = Date.now }: OfflineDayDeps,
+): Promise<ShownDay> {
+  const response = await call(fileKey);
+  const day = readClockingDay(response);
+  if (day.kind === 'loaded') {
+    // Written on the side: a copy that cannot be written only means no offline view later.
+    void store
+      .keep(userId, fileKey, { body: response.decodedBody, savedAt: now() })
+      .catch(() => undefined);
+    return day;
+  }
+  if (!response.noAnswer) return day;
+  const kept = await store.last(userId, fileKey).catch(() => undefined);
+  if (!kept) return day;
+  const copy = readClockingDay(new ApiCallResponse(kept.body));
+  return copy.kind === 'loaded' ? { ...copy, offlineAsOf: kept.savedAt } : day;
+}
