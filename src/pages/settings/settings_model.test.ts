@@ -1,0 +1,43 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FFAppState } from '../../app_state';
+import { TbUsersTable } from '../../backend/supabase/database/tables';
+import { SettingsModel } from './settings_model';
+
+const shell = vi.hoisted(() => ({ modes: [] as string[], bars: [] as string[] }));
+vi.mock('../../framework/app_shell', () => ({
+  setDarkModeSetting: (mode: string) => void shell.modes.push(mode),
+}));
+vi.mock('../../framework/message_bar', () => ({
+  showMessageBar: (text: string) => void shell.bars.push(text),
+}));
+
+beforeEach(() => {
+  vi.restoreAllMocks();
+  FFAppState.resetForTests();
+  shell.modes = [];
+  shell.bars = [];
+});
+
+describe('SettingsModel', () => {
+  it('switches dark mode on the device and the row; two switches bring back the start', async () => {
+    const update = vi.spyOn(TbUsersTable.prototype, 'update').mockResolvedValue([]);
+    const model = new SettingsModel();
+    await model.toggleDarkMode();
+    expect(FFAppState.instance.darkmode).toBe(true);
+    await model.toggleDarkMode();
+    expect(FFAppState.instance.darkmode).toBe(false);
+    expect(shell.modes).toEqual(['dark', 'light']);
+    expect(update.mock.calls.map(([{ data }]) => data)).toEqual([
+      { darkmode: true },
+      { darkmode: false },
+    ]);
+  });
+
+  it('keeps the new mode on the device when the row refuses it, and says why', async () => {
+    vi.spyOn(TbUsersTable.prototype, 'update').mockRejectedValue({ message: 'JWT expired' });
+    await new SettingsModel().toggleDarkMode();
+    expect(FFAppState.instance.darkmode).toBe(true);
+    expect(shell.modes).toEqual(['dark']);
+    expect(shell.bars).toEqual(['Error: JWT expired']);
+  });
+});
