@@ -379,6 +379,8 @@ describe('the four screens, light and dark, at 390 and 320 px', () => {
     };
     await openSettings(page);
     await shoot('settings');
+    await top(page).getByRole('button', { name: 'Log Out' }).scrollIntoViewIfNeeded();
+    await shoot('settings_end');
     await openTile(page, 'Edit Companies Access', 'companyAccessQuery');
     await top(page).getByRole('checkbox').first().waitFor();
     await shoot('company_access_query');

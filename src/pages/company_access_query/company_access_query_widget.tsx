@@ -33,6 +33,8 @@ function AccessBox({ row, onSwap }: { row: AllCompaniesRow; onSwap: () => void }
       aria-checked={on}
       aria-label={textOr(row.companyname, 'name')}
       aria-describedby={HINT_ID}
+      // The keyboard's long press.
+      aria-keyshortcuts="Enter Space"
       {...press}
       sx={{
         ...longPressSx,

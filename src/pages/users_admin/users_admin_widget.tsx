@@ -51,6 +51,8 @@ function CompanyLine({ row, onRemove }: { row: AllCompaniesRow; onRemove: () => 
       tabIndex={0}
       aria-label={name}
       aria-describedby={HINT_ID}
+      // The keyboard's long press.
+      aria-keyshortcuts="Enter Space"
       {...press}
       sx={{
         ...longPressSx,
