@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FFAppState } from '../../app_state';
 import { TbUsersTable } from '../../backend/supabase/database/tables';
 import { SettingsModel } from './settings_model';
+import { visibleEntries } from './settings_widget';
 
 const shell = vi.hoisted(() => ({ modes: [] as string[], bars: [] as string[] }));
 vi.mock('../../framework/app_shell', () => ({
@@ -39,5 +40,19 @@ describe('SettingsModel', () => {
     expect(FFAppState.instance.darkmode).toBe(true);
     expect(shell.modes).toEqual(['dark']);
     expect(shell.bars).toEqual(['Error: JWT expired']);
+  });
+});
+
+describe('the hub’s entries', () => {
+  it.each([
+    [0, 4],
+    [8, 4],
+    [9, 6],
+  ])('at level %i shows %i tiles and the heading', (level, tiles) => {
+    const entries = visibleEntries(level);
+    expect(entries.filter((entry) => entry.kind === 'tile')).toHaveLength(tiles);
+    expect(entries.filter((entry) => entry.kind === 'heading').map((e) => e.textKey)).toEqual([
+      'wy83z51n',
+    ]);
   });
 });
