@@ -34,6 +34,25 @@ describe('SettingsModel', () => {
     ]);
   });
 
+  it('stores quick switches in the order they were made', async () => {
+    let finishFirst!: () => void;
+    const update = vi
+      .spyOn(TbUsersTable.prototype, 'update')
+      .mockImplementationOnce(() => new Promise((resolve) => (finishFirst = () => resolve([]))))
+      .mockResolvedValue([]);
+    const model = new SettingsModel();
+    const first = model.toggleDarkMode();
+    const second = model.toggleDarkMode();
+    await Promise.resolve();
+    expect(update).toHaveBeenCalledTimes(1);
+    finishFirst();
+    await Promise.all([first, second]);
+    expect(update.mock.calls.map(([{ data }]) => data)).toEqual([
+      { darkmode: true },
+      { darkmode: false },
+    ]);
+  });
+
   it('keeps the new mode on the device when the row refuses it, and says why', async () => {
     vi.spyOn(TbUsersTable.prototype, 'update').mockRejectedValue({ message: 'JWT expired' });
     await new SettingsModel().toggleDarkMode();

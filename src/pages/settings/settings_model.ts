@@ -45,6 +45,9 @@ export class SettingsModel extends PageModel {
     this.safeRefresh(() => (this.appVersion = version));
   }
 
+  /** The row's writes, one after the other, so that the last switch is the one stored. */
+  private darkModeWrites: Promise<unknown> = Promise.resolve();
+
   /**
    * Flips dark mode on the device at once, then stores it on the user's row.
    * A refused write leaves the device as switched and says why.
@@ -55,12 +58,16 @@ export class SettingsModel extends PageModel {
       state.darkmode = dark;
     });
     setDarkModeSetting(dark ? 'dark' : 'light');
-    await runWrite(() =>
-      new TbUsersTable().update({
-        data: { darkmode: dark },
-        matchingRows: (q) => eqOrNull(q, 'userid', currentUserUid()),
-      }),
+    const write = this.darkModeWrites.then(() =>
+      runWrite(() =>
+        new TbUsersTable().update({
+          data: { darkmode: dark },
+          matchingRows: (q) => eqOrNull(q, 'userid', currentUserUid()),
+        }),
+      ),
     );
+    this.darkModeWrites = write;
+    await write;
     this.safeRefresh();
   }
 

@@ -68,9 +68,10 @@ export class UsersAdminModel extends PageModel {
     this.companyChoiceController.dispose();
   }
 
+  /** Nothing until both the companies and the chosen user's entries are known. */
   get offeredCompanies(): TbCompaniesRow[] {
-    if (this.enabledCompanies.kind !== 'loaded') return [];
-    return companiesToOffer(this.enabledCompanies.rows, this.companyIdList ?? []);
+    if (this.enabledCompanies.kind !== 'loaded' || this.companyIdList === undefined) return [];
+    return companiesToOffer(this.enabledCompanies.rows, this.companyIdList);
   }
 
   loadUsers(): Promise<boolean> {

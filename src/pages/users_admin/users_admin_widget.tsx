@@ -144,9 +144,13 @@ export function UsersAdmin() {
     );
 
   let companyChoice;
-  if (model.enabledCompanies.kind === 'loading') companyChoice = <LoadingIndicator />;
-  else if (model.enabledCompanies.kind === 'failed')
+  if (model.enabledCompanies.kind === 'failed')
     companyChoice = <LoadFailure onRetry={() => model.loadUserLists()} />;
+  // The companies box's Retry reads both lists again.
+  else if (listed.kind === 'failed') companyChoice = null;
+  // Offered only once the chosen user's entries are known, so that none of theirs is offered.
+  else if (model.enabledCompanies.kind === 'loading' || model.companyIdList === undefined)
+    companyChoice = <LoadingIndicator />;
   else {
     const offered = model.offeredCompanies;
     companyChoice = (
