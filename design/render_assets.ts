@@ -69,6 +69,13 @@ const outputs: Output[] = [
     body: tile(0.56, 0),
     transparent: false,
   },
+  {
+    file: 'public/icons/icon-maskable-192.png',
+    width: 192,
+    height: 192,
+    body: tile(0.56, 0),
+    transparent: false,
+  },
   // iOS rounds the corners itself and shows transparency as black.
   {
     file: 'public/icons/apple-touch-icon.png',

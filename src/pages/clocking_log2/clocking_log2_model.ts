@@ -4,7 +4,8 @@ import { AppDataTableController } from '../../framework/data_table_controller';
 import { PageModel } from '../../framework/model';
 import { ShimmerModel } from '../shimmer/shimmer_model';
 import { filterClockings, type FilterMode } from './clocking_rules';
-import type { ClockingDay } from './clocking_log_load';
+import { summariseDay, type DaySummary } from './day_summary';
+import type { ShownDay } from './offline_day';
 import type { ClockingReloadTimer } from './reload_timer';
 
 /** The working state of one day's clocking log. */
@@ -22,6 +23,8 @@ export class ClockingLog2Model extends PageModel {
   logDate: string | undefined = undefined;
   apiResponse: ApiCallResponse | undefined = undefined;
   refreshTimer: ClockingReloadTimer | undefined = undefined;
+  /** Set while the log shown is the copy kept on the device: when that copy was received. */
+  offlineAsOf: number | undefined = undefined;
   shimmerModel = new ShimmerModel();
   tableController = new AppDataTableController<ClockingsListStruct>();
 
@@ -35,18 +38,24 @@ export class ClockingLog2Model extends PageModel {
     return filterClockings(this.clockings, this.filterMode, this.searchText);
   }
 
+  /** Late, absent and on time among all the day's lines, whatever the filter. */
+  get summary(): DaySummary {
+    return summariseDay(this.clockings);
+  }
+
   startLoading(): void {
     this.isLoading = true;
     this.loadFailed = false;
   }
 
-  finishLoading(day: ClockingDay): void {
+  finishLoading(day: ShownDay): void {
     if (day.kind === 'failed') {
       this.isLoading = false;
       this.loadFailed = true;
       return;
     }
     this.apiResponse = day.response;
+    this.offlineAsOf = day.offlineAsOf;
     this.clockings = day.clockings;
     this.logDate = day.logDate;
     this.userCount = day.clockings.length;

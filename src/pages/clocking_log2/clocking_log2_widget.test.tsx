@@ -7,9 +7,8 @@ import type { ClockingDay } from './clocking_log_load';
 import { ClockingLog2 } from './clocking_log2_widget';
 
 const loads = vi.hoisted(() => ({ queue: [] as ClockingDay[], files: [] as string[] }));
-vi.mock('./clocking_log_load', async (original) => ({
-  ...(await original<typeof import('./clocking_log_load')>()),
-  loadClockingDay: async (file: string) => {
+vi.mock('./offline_day', () => ({
+  loadDayWithCopy: async (file: string) => {
     loads.files.push(file);
     return loads.queue.shift() ?? { kind: 'failed' };
   },
@@ -191,6 +190,43 @@ describe('ClockingLog2', () => {
       await vi.advanceTimersByTimeAsync(10);
     });
     expect(screen.getByRole('status')).toHaveTextContent('3 users found');
+    expect(loads.files).toEqual(['ACME', 'ACME']);
+  });
+
+  it('sums the day up under the count, and a tap on a count shows those lines', async () => {
+    loads.queue.push(day([...records, { id_nb: '4', name: 'Dana', ck1late: 12 }]));
+    await open(0);
+    const glance = screen.getByRole('group', { name: 'Day at a glance' });
+    expect([...glance.querySelectorAll('button')].map((b) => b.getAttribute('aria-label'))).toEqual(
+      ['2 Late', '1 Absent', '1 On time'],
+    );
+    for (const [count, names] of [
+      ['1 On time', ['Carl']],
+      ['2 Late', ['Anouk', 'Dana']],
+      ['1 Absent', ['Berit']],
+    ] as const) {
+      await press(count);
+      expect(shownNames()).toEqual(names);
+      expect(screen.getByRole('button', { name: count })).toHaveAttribute('aria-pressed', 'true');
+    }
+    // The count line still counts every line.
+    expect(screen.getByRole('status')).toHaveTextContent('4 users found');
+  });
+
+  it('marks a day read from the device copy, and Retry asks the network again', async () => {
+    const savedAt = new Date().setHours(9, 41, 0, 0);
+    loads.queue.push({ ...day(records), offlineAsOf: savedAt });
+    await open(0);
+    const mark = screen.getAllByRole('status').find((s) => /Offline/.test(s.textContent ?? ''))!;
+    expect(mark).toHaveTextContent(/^Offline — as of 09:41/);
+    expect(shownNames()).toEqual(['Anouk', 'Berit', 'Carl']);
+
+    loads.queue.push(day(records));
+    await act(async () => {
+      screen.getByRole('button', { name: 'Retry' }).click();
+      await vi.advanceTimersByTimeAsync(10);
+    });
+    expect(screen.queryByText(/Offline/)).toBeNull();
     expect(loads.files).toEqual(['ACME', 'ACME']);
   });
 });

@@ -19,7 +19,13 @@ import { EmptyResultPicture, LoadFailure, PageFrame } from '../../framework/page
 import { argbToCss, textStyleCss, useAppTheme } from '../../framework/theme';
 import { Shimmer } from '../shimmer/shimmer_widget';
 import { ClockingLog2Model } from './clocking_log2_model';
-import { loadClockingDay, detailDate } from './clocking_log_load';
+import { detailDate } from './clocking_log_load';
+import { loadDayWithCopy } from './offline_day';
+import { deviceLogStore } from '../../backend/offline/offline_logs';
+import { currentUserUid } from '../../auth/supabase_auth/auth_util';
+import { showMessageBar } from '../../framework/message_bar';
+import { exportClockings } from './clocking_export';
+import { DaySummaryBar, ExportControl, OfflineMark } from './day_glance';
 import {
   backToCompanyList,
   openClockingDetail,
@@ -33,6 +39,7 @@ import {
   dayFileKey,
   FILTER_COLORS,
   textOr,
+  type FilterButton,
   type FilterMode,
 } from './clocking_rules';
 import { ClockingTable } from './clocking_table';
@@ -49,7 +56,7 @@ const BRAND_ORANGE = 0xfff26722;
 const FILTER_BUTTON_WIDTH = 96;
 const FILTER_BUTTON_WIDTH_NARROW = 80;
 const NARROW_PHONE_QUERY = '(max-width: 359.98px)';
-const FILTER_TEXT_KEYS: Record<FilterMode, string> = {
+const FILTER_TEXT_KEYS: Record<FilterButton, string> = {
   Clear: 'cs5xf9e5',
   Search: 'damsze3o',
   Late: '50y25c5m',
@@ -75,7 +82,9 @@ export function ClockingLog2({
     safeRefresh(() => model.startLoading());
     appState.dailyLogFile = dayFileKey(jsonPath ?? '', dailyLogIndex);
     safeRefresh();
-    const day = await loadClockingDay(appState.dailyLogFile);
+    const day = await loadDayWithCopy(appState.dailyLogFile, currentUserUid(), {
+      store: deviceLogStore,
+    });
     safeRefresh(() => model.finishLoading(day));
     if (day.kind === 'failed' || !isMounted()) return;
     model.refreshTimer ??= new ClockingReloadTimer({
@@ -132,7 +141,7 @@ export function ClockingLog2({
       ) : (
         <Box sx={{ width: 51, height: 51 }} />
       );
-    const filterButton = (mode: FilterMode) => (
+    const filterButton = (mode: FilterButton) => (
       <FFButton
         text={texts.getText(FILTER_TEXT_KEYS[mode])}
         onPressed={() => pressFilter(mode)}
@@ -175,6 +184,18 @@ export function ClockingLog2({
         <Box sx={{ ...textStyleCss(theme.bodyMedium), textAlign: 'center' }} role="status">
           {`${model.userCount}${texts.getText('zy7aij20')}`}
         </Box>
+        <DaySummaryBar summary={model.summary} filterMode={model.filterMode} onPick={pressFilter} />
+        {model.offlineAsOf !== undefined && (
+          <OfflineMark savedAt={model.offlineAsOf} onRetry={() => void load()} />
+        )}
+        <ExportControl
+          onExport={() =>
+            void exportClockings(
+              { lines: shown, date: model.logDate ?? '', company: companyName ?? '' },
+              texts,
+            ).catch(() => showMessageBar(texts.getText('houclh7m')))
+          }
+        />
         <Box
           sx={{
             mx: 1,

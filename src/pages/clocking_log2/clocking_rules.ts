@@ -12,12 +12,14 @@ export interface ClockingFields {
   ck1late?: number | null;
 }
 
-export type FilterMode = 'Clear' | 'Search' | 'Late' | 'Absent';
+/** The four filter buttons, and the day summary's "on time" (neither late nor absent). */
+export type FilterMode = 'Clear' | 'Search' | 'Late' | 'Absent' | 'OnTime';
+export type FilterButton = Exclude<FilterMode, 'OnTime'>;
 
 /** Days the log can step back from today. */
 export const MAX_DAY_INDEX = 7;
 
-export const FILTER_COLORS: Record<FilterMode, Argb> = {
+export const FILTER_COLORS: Record<FilterButton, Argb> = {
   Clear: 0xff4b39ef,
   Search: 0xff4b39ef,
   Late: 0xffff3642,
@@ -58,6 +60,8 @@ export function passesFilter(
       return isLate(record);
     case 'Absent':
       return isAbsent(record);
+    case 'OnTime':
+      return !isLate(record) && !isAbsent(record);
     case 'Search': {
       if (searchText === undefined) return false;
       const needle = searchText.toLowerCase();

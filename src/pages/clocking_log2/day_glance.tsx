@@ -1,0 +1,157 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CloudOffRoundedIcon from '@mui/icons-material/CloudOffRounded';
+import IosShareRoundedIcon from '@mui/icons-material/IosShareRounded';
+import { contrastShade, MORE_CONTRAST_MEDIA } from '../../framework/contrast';
+import { useFFLocalizations } from '../../framework/internationalization/internationalization';
+import { argbToCss, textStyleCss, useAppTheme } from '../../framework/theme';
+import type { FilterMode } from './clocking_rules';
+import { SUMMARY_COLORS, SUMMARY_KINDS, type DaySummary, type SummaryKind } from './day_summary';
+
+const SUMMARY_TEXT_KEYS: Record<SummaryKind, string> = {
+  late: '113jwxz1',
+  absent: '0w21t26q',
+  onTime: 'zr9a08iw',
+};
+
+/** The filter each count applies when tapped. */
+export const SUMMARY_FILTERS: Record<SummaryKind, FilterMode> = {
+  late: 'Late',
+  absent: 'Absent',
+  onTime: 'OnTime',
+};
+
+/** Late, absent and on time for the day as loaded; a tap shows only those lines. */
+export function DaySummaryBar({
+  summary,
+  filterMode,
+  onPick,
+}: {
+  summary: DaySummary;
+  filterMode: FilterMode;
+  onPick: (mode: FilterMode) => void;
+}) {
+  const theme = useAppTheme();
+  const texts = useFFLocalizations();
+  const box = theme.secondaryBackground;
+  return (
+    <Box
+      role="group"
+      aria-label={texts.getText('re9p3nhy')}
+      sx={{ display: 'flex', gap: 1, mx: 1 }}
+    >
+      {SUMMARY_KINDS.map((kind) => {
+        const color = SUMMARY_COLORS[kind];
+        const pressed = filterMode === SUMMARY_FILTERS[kind];
+        return (
+          <ButtonBase
+            key={kind}
+            aria-pressed={pressed}
+            aria-label={`${summary[kind]} ${texts.getText(SUMMARY_TEXT_KEYS[kind])}`}
+            onClick={() => onPick(SUMMARY_FILTERS[kind])}
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              minHeight: 44,
+              px: 1,
+              py: 0.5,
+              gap: 0.75,
+              justifyContent: 'center',
+              borderRadius: '8px',
+              backgroundColor: argbToCss(box),
+              border: `1px solid ${argbToCss(theme.alternate)}`,
+              borderBottom: `3px solid ${argbToCss(color)}`,
+              ...(pressed
+                ? { outline: `2px solid ${argbToCss(color)}`, outlineOffset: '-2px' }
+                : {}),
+              '&.Mui-focusVisible': {
+                outline: `2px solid ${argbToCss(theme.primaryText)}`,
+                outlineOffset: '2px',
+              },
+            }}
+          >
+            <Box
+              component="span"
+              sx={{
+                ...textStyleCss({ ...theme.titleMedium, fontWeight: 700, color }),
+                [MORE_CONTRAST_MEDIA]: { color: argbToCss(contrastShade(color, box)) },
+              }}
+            >
+              {summary[kind]}
+            </Box>
+            <Box
+              component="span"
+              sx={{
+                ...textStyleCss(theme.bodyMedium),
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {texts.getText(SUMMARY_TEXT_KEYS[kind])}
+            </Box>
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
+
+/** The time a kept copy was received, with its day when that was not today. */
+export function asOfText(savedAt: number, language: string, now = Date.now()): string {
+  const saved = new Date(savedAt);
+  const sameDay = saved.toDateString() === new Date(now).toDateString();
+  return saved.toLocaleString(language, {
+    ...(sameDay ? {} : { day: 'numeric', month: 'short' }),
+    hour: '2-digit',
+    minute: '2-digit',
+  });
+}
+
+/** Says that the log shown is the copy kept on the device, and offers to try the network again. */
+export function OfflineMark({ savedAt, onRetry }: { savedAt: number; onRetry: () => void }) {
+  const theme = useAppTheme();
+  const texts = useFFLocalizations();
+  return (
+    <Box
+      role="status"
+      sx={{
+        mx: 1,
+        px: 1.5,
+        py: 0.5,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        borderRadius: '8px',
+        backgroundColor: argbToCss(theme.alternate),
+        ...textStyleCss(theme.bodyMedium),
+      }}
+    >
+      <CloudOffRoundedIcon fontSize="small" aria-hidden />
+      <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
+        {texts.getText('c7zd1664')}
+        {asOfText(savedAt, texts.languageCode)}
+      </Box>
+      <Button size="small" variant="contained" onClick={onRetry} sx={{ flexShrink: 0 }}>
+        {texts.getText('7iojuykb')}
+      </Button>
+    </Box>
+  );
+}
+
+/** Saves or shares the lines shown as a CSV file. */
+export function ExportControl({ onExport }: { onExport: () => void }) {
+  const texts = useFFLocalizations();
+  return (
+    <Button
+      size="small"
+      variant="outlined"
+      startIcon={<IosShareRoundedIcon />}
+      onClick={onExport}
+      sx={{ alignSelf: 'flex-end', mx: 1 }}
+    >
+      {texts.getText('g24zwvvf')}
+    </Button>
+  );
+}
