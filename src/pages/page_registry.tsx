@@ -8,6 +8,8 @@ import { LoadingIndicator } from '../framework/page_frame';
 import { PlaceholderPage } from './placeholder_page';
 import { Authentication } from './auth/authentication/authentication_widget';
 import { CompanyList } from './company_list/company_list_widget';
+import { SupportContact } from './support_contact/support_contact_widget';
+import { TermsConditions } from './terms_conditions/terms_conditions_widget';
 
 export type PageBuilder = (params: FFParameters) => ReactElement;
 
@@ -41,14 +43,14 @@ export const pageBuilders: Record<RouteName, PageBuilder> = {
   VerifPage: () => <PlaceholderPage name="VerifPage" />,
   CompanyList: () => <CompanyList />,
   Settings: () => <PlaceholderPage name="Settings" />,
-  SupportContact: () => <PlaceholderPage name="SupportContact" />,
+  SupportContact: () => <SupportContact />,
   CompanyAccessQuery: () => <PlaceholderPage name="CompanyAccessQuery" />,
   UsersAdmin: () => <PlaceholderPage name="UsersAdmin" />,
   Profile: () => <PlaceholderPage name="Profile" />,
   ChangePassword: () => <PlaceholderPage name="ChangePassword" />,
   ClockingLog2: (p) => later(<ClockingLog2 {...clockingLog2Args(p)} />),
   ClockingDetail: (p) => later(<ClockingDetail {...clockingDetailArgs(p)} />),
-  TermsConditions: () => <PlaceholderPage name="TermsConditions" />,
+  TermsConditions: () => <TermsConditions />,
   CompaniesAdmin: () => <PlaceholderPage name="CompaniesAdmin" />,
   ForgotPassword: () => <PlaceholderPage name="ForgotPassword" />,
 };
