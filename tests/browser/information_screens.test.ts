@@ -71,6 +71,30 @@ async function openScreen(phone: AppPhone, path: string, title: string) {
   return page;
 }
 
+interface EntranceWindow {
+  __entrances?: string[][];
+}
+
+/**
+ * Runs in the page before the app: notes the first frame of each entering
+ * block (banner or terms) as it is put on the page, before any frame plays.
+ */
+function recordEntrances(): void {
+  const seen = new WeakSet<Element>();
+  const entrances: string[][] = [];
+  (window as unknown as EntranceWindow).__entrances = entrances;
+  new MutationObserver(() => {
+    for (const e of document.querySelectorAll<HTMLElement>('main > div > div')) {
+      if (seen.has(e)) continue;
+      seen.add(e);
+      entrances.push([e.style.opacity, e.style.transform]);
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+const entrances = (page: Page) =>
+  page.evaluate(() => (window as unknown as EntranceWindow).__entrances ?? []);
+
 const occurrences = (text: string, value: string) => text.split(value).length - 1;
 
 /** What a reader would call cut: anything wider than its box, or a page that scrolls sideways. */
@@ -98,8 +122,11 @@ async function shootWhole(page: Page, width: number, name: string) {
 describe('support and terms pages', () => {
   it.each(languages)('show the contact settings everywhere they are named ($locale)', async (l) => {
     const phone = await app.open({ locale: l.locale });
+    await phone.context.addInitScript(recordEntrances);
 
     const support = await openScreen(phone, 'supportContact', l.support);
+    // The banner comes in from 100 px to the right, transparent.
+    expect(await entrances(support)).toEqual([['0', 'translate(100px, 0px)']]);
     const block = shownPage(support).getByTestId('support-text');
     const text = (await block.textContent()) ?? '';
     expect(occurrences(text, SUPPORT_EMAIL)).toBe(3);
@@ -126,6 +153,8 @@ describe('support and terms pages', () => {
     ).toBe(true);
 
     const terms = await openScreen(phone, 'termsConditions', l.terms);
+    // The terms rise from 100 px below, transparent.
+    expect(await entrances(terms)).toEqual([['0', 'translate(0px, 100px)']]);
     const legal = (await shownPage(terms).getByTestId('terms-text').textContent()) ?? '';
     expect(legal.split('\n')[0]).toBe(l.firstLine);
     const governing = legal.split('\n\n').find((s) => s.startsWith(`${l.section9}\n`));
