@@ -5,9 +5,9 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBrowserApp, type AppPhone, type BrowserApp } from '../support/browser_app';
+import { SHOT_WIDTHS } from '../support/screenshots';
 
 const SHOTS = 'test-artifacts/information_screens';
-const WIDTHS = [390, 320];
 
 const SUPPORT_EMAIL = 'service.desk@northwind-support.test';
 const SUPPORT_PHONE = '+32 2 555 01 77';
@@ -178,7 +178,7 @@ describe('support and terms pages', () => {
       ['termsConditions', l.terms, 'terms'],
     ] as const) {
       const page = await openScreen(phone, path, title);
-      for (const width of WIDTHS) {
+      for (const width of SHOT_WIDTHS) {
         await page.setViewportSize({ width, height: 700 });
         expect(await cutOrSideways(page)).toEqual([]);
         await shootWhole(page, width, `${name}_${lang}_${l.scheme}_${width}`);
