@@ -4,9 +4,10 @@ import { FFAppState } from '../../app_state';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { ClockingsListStruct } from '../../backend/schema/structs/clockings_list_struct';
 import type { ClockingDay } from './clocking_log_load';
+import type { ShownDay } from './offline_day';
 import { ClockingLog2 } from './clocking_log2_widget';
 
-const loads = vi.hoisted(() => ({ queue: [] as ClockingDay[], files: [] as string[] }));
+const loads = vi.hoisted(() => ({ queue: [] as ShownDay[], files: [] as string[] }));
 vi.mock('./offline_day', () => ({
   loadDayWithCopy: async (file: string) => {
     loads.files.push(file);
@@ -30,7 +31,7 @@ vi.mock('./clocking_table', () => ({
   ),
 }));
 
-const day = (records: object[]): ClockingDay => ({
+const day = (records: object[]): Extract<ClockingDay, { kind: 'loaded' }> => ({
   kind: 'loaded',
   response: new ApiCallResponse({ VexonDailyLog: records }),
   clockings: records.map((r) => ClockingsListStruct.fromMap(r as Record<string, unknown>)),
