@@ -42,7 +42,7 @@ async function start(root: HTMLElement): Promise<void> {
   );
   // The toolkit's part is fetched apart, off the first screen's download.
   void import('virtual:pwa-register')
-    .then(({ registerSW }) => startServiceWorker(registerSW))
+    .then(({ registerSW }) => startServiceWorker(registerSW, [assetUrl('runtime-settings.json')]))
     .catch(() => undefined);
   // Once the first screen is up, fetch the screens kept out of the first download.
   setTimeout(() => void prefetchScreens().catch(() => undefined), 1500);

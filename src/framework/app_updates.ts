@@ -39,15 +39,38 @@ export async function reloadOnNewVersion(): Promise<void> {
 export type RegisterServiceWorker = (options: {
   immediate: boolean;
   onNeedRefresh: () => void;
+  onRegisteredSW: (url: string, registration: ServiceWorkerRegistration | undefined) => void;
   onRegisterError: (error: unknown) => void;
 }) => (reloadPage?: boolean) => Promise<void>;
 
-/** Registers the worker; the development server has none. */
-export function startServiceWorker(register: RegisterServiceWorker): void {
+/** Resolves once a worker controls this page (at once when one already does). */
+function controlled(): Promise<void> {
+  const container = navigator.serviceWorker;
+  if (container.controller) return Promise.resolve();
+  return new Promise((resolve) =>
+    container.addEventListener('controllerchange', () => resolve(), { once: true }),
+  );
+}
+
+/**
+ * Registers the worker; the development server has none. `warmUrls` are
+ * files the page read before any worker controlled it (the runtime
+ * settings): read once more through the worker, so that the very first
+ * visit already leaves what an offline start needs.
+ */
+export function startServiceWorker(
+  register: RegisterServiceWorker,
+  warmUrls: readonly string[] = [],
+): void {
   if (import.meta.env.MODE === 'development' || !('serviceWorker' in navigator)) return;
   applyWaitingVersion = register({
     immediate: true,
     onNeedRefresh: announce,
+    onRegisteredSW: () => {
+      void controlled()
+        .then(() => Promise.all(warmUrls.map((url) => fetch(url, { cache: 'no-store' }))))
+        .catch(() => undefined);
+    },
     // Without it the app still runs; it only cannot start offline.
     onRegisterError: () => undefined,
   });

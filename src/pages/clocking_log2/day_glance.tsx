@@ -54,9 +54,10 @@ export function DaySummaryBar({
               flex: 1,
               minWidth: 0,
               minHeight: 44,
-              px: 1,
+              px: 0.5,
               py: 0.5,
-              gap: 0.75,
+              // Number above its word: three fit side by side on a 320 px phone, in French too.
+              flexDirection: 'column',
               justifyContent: 'center',
               borderRadius: '8px',
               backgroundColor: argbToCss(box),
@@ -75,6 +76,7 @@ export function DaySummaryBar({
               component="span"
               sx={{
                 ...textStyleCss({ ...theme.titleMedium, fontWeight: 700, color }),
+                lineHeight: 1.2,
                 [MORE_CONTRAST_MEDIA]: { color: argbToCss(contrastShade(color, box)) },
               }}
             >
@@ -84,6 +86,8 @@ export function DaySummaryBar({
               component="span"
               sx={{
                 ...textStyleCss(theme.bodyMedium),
+                lineHeight: 1.2,
+                maxWidth: '100%',
                 whiteSpace: 'nowrap',
                 overflow: 'hidden',
                 textOverflow: 'ellipsis',

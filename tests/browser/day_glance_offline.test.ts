@@ -1,0 +1,281 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readClockingCsv } from '../../src/pages/clocking_log2/clocking_csv';
+import { summariseDay } from '../../src/pages/clocking_log2/day_summary';
+import { passesFilter, sortByIdentifier } from '../../src/pages/clocking_log2/clocking_rules';
+import { startBrowserApp, type AppPhone, type BrowserApp } from '../support/browser_app';
+import { chromiumPath, PHONE_VIEWPORT } from '../support/chromium';
+
+const SHOTS = 'test-artifacts/day_glance_offline';
+
+interface LogRecord {
+  id_nb: string;
+  name: string;
+  dep: string;
+  ck1late: number;
+  date: string;
+}
+
+let app: BrowserApp;
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  app = await startBrowserApp();
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+async function attendanceLog(file: string): Promise<LogRecord[]> {
+  const { attendanceToken, attendanceSource } = app.server.settings;
+  const query = new URLSearchParams({ token: attendanceToken, file, vexonpath: attendanceSource });
+  const response = await fetch(`${app.url}api/tallyra/tallyraapi.php?${query}`);
+  return ((await response.json()) as { VexonDailyLog: LogRecord[] }).VexonDailyLog;
+}
+
+const fields = (r: LogRecord) => ({ idNb: r.id_nb, name: r.name, dep: r.dep, ck1late: r.ck1late });
+
+async function signIn(page: Page, email: string) {
+  await page.getByRole('tab', { name: 'Sign In' }).waitFor();
+  await page.locator('#sign-in-email').fill(email);
+  await page.locator('#sign-in-password').fill(app.server.settings.demoPassword);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await page.waitForURL('**/companyList');
+}
+
+async function tableLines(page: Page): Promise<number> {
+  const tables = page.getByRole('table', { name: 'Clockings' });
+  if ((await tables.count()) === 0) return 0;
+  return Number(await tables.last().getAttribute('aria-rowcount')) - 1;
+}
+
+async function openLog(page: Page, company: string, lines: number, countText: string) {
+  await page.getByText(company).click();
+  await page
+    .getByRole('status')
+    .filter({ hasText: `${lines}${countText}` })
+    .waitFor();
+}
+
+/** The labels of the three counts, as a screen reader reads them. */
+async function summaryLabels(page: Page, group: string): Promise<string[]> {
+  return page
+    .getByRole('group', { name: group })
+    .getByRole('button')
+    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
+}
+
+async function shoot(phone: AppPhone, name: string) {
+  await phone.page.waitForTimeout(350);
+  await phone.page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
+}
+
+/** What the device keeps in its offline store, as [user, file] keys. */
+function keptLogs(page: Page): Promise<string[][]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[][]>((resolve, reject) => {
+        const open = indexedDB.open('tallyra-offline');
+        open.onerror = () => reject(new Error(String(open.error)));
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('clocking-logs')) return resolve([]);
+          const keys = db.transaction('clocking-logs').objectStore('clocking-logs').getAllKeys();
+          keys.onsuccess = () => resolve(keys.result as string[][]);
+          keys.onerror = () => reject(new Error(String(keys.error)));
+        };
+      }),
+  );
+}
+
+describe('the day at a glance and its export', () => {
+  it('counts what the attendance API returned, filters on a tap, and exports exactly the lines shown', async () => {
+    const phone = await app.open();
+    const { page } = phone;
+    await signIn(page, 'ana@tallyra.test');
+    const day = await attendanceLog('ETOILE_DAILY');
+    await openLog(page, 'Boulangerie Étoile', day.length, ' employés trouvés');
+
+    const summary = summariseDay(day.map(fields));
+    expect(summary.late).toBeGreaterThan(0);
+    expect(summary.absent).toBeGreaterThan(0);
+    expect(await summaryLabels(page, 'La journée en bref')).toEqual([
+      `${summary.late} En retard`,
+      `${summary.absent} Absents`,
+      `${summary.onTime} À l'heure`,
+    ]);
+    await shoot(phone, 'log_summary_390_light');
+
+    for (const [label, count, mode] of [
+      [`${summary.late} En retard`, summary.late, 'Late'],
+      [`${summary.absent} Absents`, summary.absent, 'Absent'],
+      [`${summary.onTime} À l'heure`, summary.onTime, 'OnTime'],
+    ] as const) {
+      await page.getByRole('button', { name: label }).click();
+      await expect.poll(() => tableLines(page)).toBe(count);
+      expect(day.filter((r) => passesFilter(fields(r), mode, undefined))).toHaveLength(count);
+    }
+
+    // Late lines, then a search on top of nothing else: the file holds what the table shows.
+    await page.getByRole('button', { name: `${summary.late} En retard` }).click();
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: 'Exporter en CSV' }).click(),
+    ]);
+    expect(download.suggestedFilename()).toBe(
+      `Boulangerie Étoile ${day[0].date.replaceAll('/', '-')}.csv`,
+    );
+    const bytes = readFileSync(await download.path());
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    const [headings, ...rows] = readClockingCsv(bytes.toString('utf8'));
+    expect(headings.slice(0, 6)).toEqual(['Date', 'Entreprise', 'ID', 'Nom', 'Dept', 'CK1']);
+    const late = sortByIdentifier(day.filter((r) => r.ck1late >= 1).map(fields));
+    expect(rows.map((row) => row.slice(0, 5))).toEqual(
+      late.map((r) => [day[0].date, 'Boulangerie Étoile', r.idNb, r.name, r.dep]),
+    );
+    // The demo names carry accents; they come back as they went.
+    expect(rows.some((row) => /[À-ÿ]/.test(row[3]))).toBe(day.some((r) => /[À-ÿ]/.test(r.name)));
+
+    // Where the browser offers a share sheet that takes files, the file goes there instead.
+    await page.evaluate(() => {
+      const shared: string[] = [];
+      (window as unknown as { shared: string[] }).shared = shared;
+      Object.assign(navigator, {
+        canShare: (data: { files?: File[] }) => (data.files?.length ?? 0) > 0,
+        share: async (data: { files: File[] }) => {
+          shared.push(data.files[0].name, await data.files[0].text());
+        },
+      });
+    });
+    await page.getByRole('button', { name: 'Exporter en CSV' }).click();
+    const shared = await page.waitForFunction(() => {
+      const s = (window as unknown as { shared: string[] }).shared;
+      return s.length === 2 ? s : null;
+    });
+    const [name, text] = (await shared.jsonValue()) as [string, string];
+    expect(name).toBe(download.suggestedFilename());
+    expect(readClockingCsv(text).slice(1)).toEqual(rows);
+    await phone.close();
+  });
+
+  it('sums the day up in English and dark mode on a 320 px phone', async () => {
+    const phone = await app.open({ colorScheme: 'dark' });
+    const { page } = phone;
+    await page.setViewportSize({ width: 320, height: 640 });
+    await signIn(page, 'bob@tallyra.test');
+    const day = await attendanceLog('ACME_DAILY');
+    await openLog(page, 'Acme Logistique', day.length, ' users found');
+    const summary = summariseDay(day.map(fields));
+    expect(await summaryLabels(page, 'Day at a glance')).toEqual([
+      `${summary.late} Late`,
+      `${summary.absent} Absent`,
+      `${summary.onTime} On time`,
+    ]);
+    const widths = await page.evaluate(() => ({
+      page: document.documentElement.scrollWidth,
+      view: window.innerWidth,
+    }));
+    expect(widths.page).toBeLessThanOrEqual(widths.view);
+    await shoot(phone, 'log_summary_320_dark');
+    await phone.close();
+  });
+});
+
+describe('offline', () => {
+  it('starts without a network after one visit, shows the last log with its mark, and forgets it at sign-out', async () => {
+    const phone = await app.open({ serviceWorkers: 'allow' });
+    const { context } = phone;
+    let page = phone.page;
+    await signIn(page, 'ana@tallyra.test');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    const day = await attendanceLog('ETOILE_DAILY');
+    await openLog(page, 'Boulangerie Étoile', day.length, ' employés trouvés');
+    const logUrl = page.url();
+    await expect
+      .poll(() => keptLogs(page))
+      .toEqual([['5e3d0a11-0000-4000-8000-000000000002', 'ETOILE_DAILY']]);
+
+    await context.setOffline(true);
+    page = await phone.restart();
+    // Her session survives the restart; without her row the device's language applies.
+    await page.getByRole('heading', { name: 'Companies' }).waitFor();
+    page = await phone.restart(new URL(logUrl).pathname.slice(1) + new URL(logUrl).search);
+    // Her row cannot be read offline, so the device's language (English) applies.
+    const mark = page.getByRole('status').filter({ hasText: 'Offline — as of ' });
+    await mark.waitFor();
+    expect(await mark.textContent()).toMatch(/Offline — as of \d\d:\d\d/);
+    await expect.poll(() => tableLines(page)).toBe(day.length);
+    await shoot(phone, 'log_offline_390_light');
+    await page.setViewportSize({ width: 320, height: 640 });
+    await shoot(phone, 'log_offline_320_light');
+
+    // Back online, Retry reads the network and the mark goes.
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await mark.waitFor({ state: 'detached' });
+    await expect.poll(() => tableLines(page)).toBe(day.length);
+
+    await page.goto(new URL('settings', app.url).toString());
+    await page.getByRole('button', { name: 'Log Out' }).click();
+    await page.waitForURL('**/authentication');
+    expect(await keptLogs(page)).toEqual([]);
+    await phone.close();
+  });
+
+  it('shows the mark in dark mode too', async () => {
+    const phone = await app.open({ serviceWorkers: 'allow', colorScheme: 'dark' });
+    let page = phone.page;
+    await signIn(page, 'bob@tallyra.test');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    const day = await attendanceLog('ACME_DAILY');
+    await openLog(page, 'Acme Logistique', day.length, ' users found');
+    const logUrl = new URL(page.url());
+    await expect.poll(async () => (await keptLogs(page)).length).toBe(1);
+    await phone.context.setOffline(true);
+    page = await phone.restart(logUrl.pathname.slice(1) + logUrl.search);
+    await page.getByRole('status').filter({ hasText: 'Offline — as of ' }).waitFor();
+    await shoot(phone, 'log_offline_390_dark');
+    await page.setViewportSize({ width: 320, height: 640 });
+    await shoot(phone, 'log_offline_320_dark');
+    await phone.context.setOffline(false);
+    await phone.close();
+  });
+});
+
+describe('installable', () => {
+  it('leaves Chromium no installability error', async () => {
+    // A profile on disk: Chromium installs nothing from an incognito-like context.
+    const profile = mkdtempSync(join(tmpdir(), 'tallyra-install-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      headless: true,
+      serviceWorkers: 'allow',
+      viewport: PHONE_VIEWPORT,
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(app.url);
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      const cdp = await context.newCDPSession(page);
+      const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+        installabilityErrors: { errorId: string }[];
+      };
+      expect(installabilityErrors).toEqual([]);
+      const manifest = await cdp.send('Page.getAppManifest');
+      expect(manifest.errors).toEqual([]);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+});
