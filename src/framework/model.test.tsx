@@ -5,7 +5,6 @@ import {
   PageModel,
   useAfterFirstFrame,
   useCreateModel,
-  useSafeRefresh,
   WrapWithModel,
 } from './model';
 
@@ -24,7 +23,7 @@ class ScreenModel extends PageModel {
   child!: ChildModel;
   disposed = 0;
   override initState() {
-    this.child = new ChildModel();
+    this.child = this.ownChild(new ChildModel());
   }
   override dispose() {
     this.disposed++;
@@ -44,16 +43,20 @@ describe('page models', () => {
   it('runs initState once and disposes with the screen, also under StrictMode', async () => {
     let seen: ChildModel | undefined;
     const models = new Set<ChildModel>();
-    function Screen() {
+    function Screen({ onModel }: { onModel: (m: ChildModel) => void }) {
       const model = useCreateModel(() => new ChildModel());
       const [, setN] = useState(0);
-      seen = model;
-      models.add(model);
+      onModel(model);
       return <button onClick={() => setN((n) => n + 1)}>again</button>;
     }
     const { unmount } = render(
       <StrictMode>
-        <Screen />
+        <Screen
+          onModel={(m) => {
+            seen = m;
+            models.add(m);
+          }}
+        />
       </StrictMode>,
     );
     act(() => screen.getByText('again').click());
@@ -84,25 +87,6 @@ describe('page models', () => {
     expect(owner.child.disposed).toBe(0);
     owner.dispose();
     expect(owner.child.disposed).toBe(1);
-  });
-});
-
-describe('useSafeRefresh', () => {
-  it('runs the change and rebuilds while shown, and does nothing once gone', () => {
-    let api: ReturnType<typeof useSafeRefresh> | undefined;
-    const state = { label: 'first' };
-    function Screen() {
-      api = useSafeRefresh();
-      return <span>{state.label}</span>;
-    }
-    const { unmount } = render(<Screen />);
-    act(() => api!.safeRefresh(() => (state.label = 'second')));
-    expect(screen.getByText('second')).toBeInTheDocument();
-    unmount();
-    const change = vi.fn();
-    expect(() => api!.safeRefresh(change)).not.toThrow();
-    expect(change).not.toHaveBeenCalled();
-    expect(api!.isMounted()).toBe(false);
   });
 });
 
