@@ -13,7 +13,7 @@ import { FFAppState } from './app_state';
 import { MyApp } from './framework/app_shell';
 import { StartFailure } from './framework/start_failure';
 import { assetUrl } from './framework/asset_url';
-import { prefetchScreens } from './pages/page_registry';
+import { pageBuilders, prefetchScreens } from './pages/page_registry';
 
 // Each step finishes before the next: the backend client needs the settings,
 // and the shell reads the saved theme mode when it is first drawn.
@@ -35,7 +35,7 @@ async function start(root: HTMLElement): Promise<void> {
 
   createRoot(root).render(
     <StrictMode>
-      <MyApp />
+      <MyApp pages={pageBuilders} />
     </StrictMode>,
   );
   registerServiceWorker();

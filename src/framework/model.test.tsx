@@ -1,12 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  PageModel,
-  useAfterFirstFrame,
-  useCreateModel,
-  WrapWithModel,
-} from './model';
+import { PageModel, useAfterFirstFrame, useCreateModel, WrapWithModel } from './model';
 
 class ChildModel extends PageModel {
   inits = 0;

@@ -2,7 +2,6 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FFAppState } from '../../app_state';
-import { PlaceholderPage } from '../../pages/placeholder_page';
 import { AppRouter } from './app_router';
 import { AppStateNotifier } from './app_state_notifier';
 import { goNamed, pop, pushNamed, safePop } from './navigation';
@@ -11,12 +10,20 @@ import { StackNavigator } from './stack_navigator';
 import { routeNames, type RouteName } from './routes';
 import { TransitionInfo, transitionInfoKey } from './transition_info';
 
+function NamedPage({ name }: { name: string }) {
+  return (
+    <main>
+      <h1>{name}</h1>
+    </main>
+  );
+}
+
 // Each route shows its name, and "/" the screen its user state asks for.
 const pages = Object.fromEntries(
   routeNames.map((name) => [
     name,
     () => (
-      <PlaceholderPage
+      <NamedPage
         name={
           name !== '_initialize'
             ? name

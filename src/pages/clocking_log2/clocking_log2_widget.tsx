@@ -9,11 +9,7 @@ import { FFAppState, useFFAppState } from '../../app_state';
 import { FFButton } from '../../framework/buttons';
 import { AppIconButton } from '../../framework/icon_button';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
-import {
-  useAfterFirstFrame,
-  useCreateModel,
-  WrapWithModel,
-} from '../../framework/model';
+import { useAfterFirstFrame, useCreateModel, WrapWithModel } from '../../framework/model';
 import { EmptyResultPicture, LoadFailure, PageFrame } from '../../framework/page_frame';
 import { argbToCss, textStyleCss, useAppTheme } from '../../framework/theme';
 import { Shimmer } from '../shimmer/shimmer_widget';
