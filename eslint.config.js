@@ -9,9 +9,11 @@ export default defineConfig(
   {
     files: ['**/*.js'],
     extends: [js.configs.recommended],
-    languageOptions: { ecmaVersion: 2023, globals: globals.node },
+    languageOptions: { ecmaVersion: 2023 },
   },
+  { files: ['*.js'], languageOptions: { globals: globals.node } },
   {
+    // Type-aware: each file is checked with the tsconfig of its world (app, node, tests).
     files: ['**/*.{ts,tsx}'],
     extends: [js.configs.recommended, tseslint.configs.recommendedTypeChecked],
     languageOptions: {
@@ -26,12 +28,8 @@ export default defineConfig(
     },
   },
   {
-    files: ['src/**/*.{ts,tsx}'],
+    // React's own rules wherever React renders: the app and the bench's table pages.
+    files: ['src/**/*.{ts,tsx}', 'tests/setup/**/*.ts', 'bench/**/*.tsx'],
     extends: [reactHooks.configs.flat.recommended],
-    languageOptions: { globals: globals.browser },
-  },
-  {
-    files: ['server/**/*.ts', 'tests/**/*.ts', 'bench/**/*.{ts,tsx}', '*.config.ts'],
-    languageOptions: { globals: globals.node },
   },
 );
