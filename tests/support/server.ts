@@ -105,7 +105,7 @@ function databaseUrlWithName(base: string, name: string): string {
 }
 
 /** Makes an empty database on the TEST_DATABASE_URL server; gives its URL and a function that drops it. */
-export async function createTestDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+export async function createTestDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
   const base = process.env.TEST_DATABASE_URL;
   if (!base) throw new Error('TEST_DATABASE_URL is not set');
   const name = `tallyra_test_${randomBytes(6).toString('hex')}`;
@@ -118,7 +118,7 @@ export async function createTestDatabase(): Promise<{ url: string; drop(): Promi
   }
   return {
     url: databaseUrlWithName(base, name),
-    async drop() {
+    drop: async () => {
       const c = new pg.Client({ connectionString: base });
       await c.connect();
       try {

@@ -76,7 +76,7 @@ describe('AppRouter', () => {
     expect(visiblePage()).toHaveTextContent('Authentication');
   });
 
-  it('keeps the lower page mounted under a push, and go replaces the stack', async () => {
+  it('keeps the lower page mounted under a push, and go replaces the stack', () => {
     const navigator = startApp('/companyList');
     const lower = visiblePage();
     act(() => pushNamed('Settings'));
@@ -112,7 +112,7 @@ describe('AppRouter', () => {
     expect(JSON.stringify(navigator.router.state.location)).not.toContain('secret-pw');
   });
 
-  it('uses the standard transition without transition info and slides in from the right with one', async () => {
+  it('uses the standard transition without transition info and slides in from the right with one', () => {
     startApp('/companyList');
     act(() => pushNamed('Settings'));
     expect(visiblePage()).toHaveAttribute('data-transition', 'standard');
