@@ -5,7 +5,16 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 export default defineConfig(
-  globalIgnores(['dist', 'node_modules', 'coverage', '.data', 'test-artifacts', 'android', 'ios']),
+  globalIgnores([
+    'dist',
+    'dist-strict',
+    'node_modules',
+    'coverage',
+    '.data',
+    'test-artifacts',
+    'android',
+    'ios',
+  ]),
   {
     files: ['**/*.js'],
     extends: [js.configs.recommended],

@@ -43,9 +43,12 @@ async function start(root: HTMLElement): Promise<void> {
   setTimeout(() => void prefetchScreens().catch(() => undefined), 1500);
 }
 
-/** The installed app's offline start; the development server has no use for it. */
+/**
+ * The installed app's offline start; the development server has no use for it. A build made
+ * with React's development checks (the StrictMode test run) keeps it, so that it is tested too.
+ */
 function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  if (import.meta.env.MODE === 'development' || !('serviceWorker' in navigator)) return;
   navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch(() => {
     // Without it the app still runs; it only cannot start offline.
   });

@@ -51,7 +51,12 @@ export function memoryStorage() {
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const settings = loadSettings(
-    { DEMO_DATA: options.demoData === false ? 'false' : 'true', ...options.env },
+    {
+      DEMO_DATA: options.demoData === false ? 'false' : 'true',
+      // Another build of the app to serve, e.g. the development build the StrictMode run uses.
+      ...(process.env.TEST_APP_DIST ? { DIST_DIR: process.env.TEST_APP_DIST } : {}),
+      ...options.env,
+    },
     { port: 0, memory: !options.databaseUrl, databaseUrl: options.databaseUrl, dotEnv: false },
   );
   const server = await startServer({ settings, clock: options.clock });
