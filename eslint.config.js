@@ -16,11 +16,11 @@ export default defineConfig(
     'ios',
   ]),
   {
-    files: ['**/*.js'],
+    files: ['**/*.{js,mjs}'],
     extends: [js.configs.recommended],
     languageOptions: { ecmaVersion: 2023 },
   },
-  { files: ['*.js'], languageOptions: { globals: globals.node } },
+  { files: ['*.js', 'scripts/**/*.mjs'], languageOptions: { globals: globals.node } },
   {
     // Type-aware: each file is checked with the tsconfig of its world (app, node, tests).
     files: ['**/*.{ts,tsx}'],

@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { attendanceAnswer } from './attendance/attendance_api';
 import { createAuthApi } from './auth/auth_api';
-import { authError } from './auth/auth_errors';
+import { authError, AuthRefusal } from './auth/auth_errors';
 import { resolveJwtSecret, TokenSigner } from './auth/tokens';
 import { openDatabase, type Database } from './db/database';
 import { migrate } from './db/migrate';
@@ -116,8 +116,12 @@ export async function startServer({
     const restKey = (m: string) => restError(401, 'PGRST301', m);
     const withAuthKey =
       (handler: (ctx: RequestContext) => Promise<void> | void) => async (ctx: RequestContext) => {
-        await requireApiKey(ctx, authKey);
-        await handler(ctx);
+        try {
+          await requireApiKey(ctx, authKey);
+          await handler(ctx);
+        } catch (error) {
+          throw error instanceof AuthRefusal ? error.forRequest(ctx.req) : error;
+        }
       };
 
     let ownUrl = '';

@@ -37,6 +37,8 @@ export interface ServerSettings {
   otpTtlSeconds: number;
   otpMaxAttempts: number;
   otpResendSeconds: number;
+  /** How long a used refresh token still gives the session (two tabs, a retried refresh). */
+  refreshTokenReuseIntervalSeconds: number;
   /** Where the built app is served from. */
   distDir: string;
   contact: {
@@ -123,6 +125,11 @@ export function loadSettings(
     otpTtlSeconds: int(get('OTP_TTL_SECONDS'), 3600, 'OTP_TTL_SECONDS'),
     otpMaxAttempts: int(get('OTP_MAX_ATTEMPTS'), 5, 'OTP_MAX_ATTEMPTS'),
     otpResendSeconds: int(get('OTP_RESEND_SECONDS'), 60, 'OTP_RESEND_SECONDS'),
+    refreshTokenReuseIntervalSeconds: int(
+      get('REFRESH_TOKEN_REUSE_INTERVAL_SECONDS'),
+      10,
+      'REFRESH_TOKEN_REUSE_INTERVAL_SECONDS',
+    ),
     distDir: resolve(cwd, get('DIST_DIR') ?? 'dist'),
     contact: {
       supportEmail: get('SUPPORT_EMAIL') ?? 'support@tallyra.test',
