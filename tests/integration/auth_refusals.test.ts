@@ -218,13 +218,8 @@ describeEachDatabase('auth API refusals', (target) => {
         'x-supabase-api-version': '2024-01-01',
       },
     });
-<<<<<<< HEAD
-    expect(user.status).toBe(401);
-    expect(((await user.json()) as AuthAnswer).code).toBe('bad_jwt');
-=======
     expect(user.status).toBe(403);
-    expect((await user.json()).code).toBe('bad_jwt');
->>>>>>> main
+    expect(((await user.json()) as AuthAnswer).code).toBe('bad_jwt');
   });
 
   it('refuses addresses holding a NUL, which the database cannot store or compare', async () => {
