@@ -18,6 +18,7 @@ const pictures: { source: string; target: string; type: 'image/png' | 'image/web
   { source: 'uk_flag.svg', target: 'uk_flag_icon.png', type: 'image/png' },
   { source: 'do_not_disturb.svg', target: 'do-not-disturb.png', type: 'image/png' },
   { source: 'nodata.svg', target: 'nodata.png', type: 'image/png' },
+  { source: 'change_password.svg', target: 'image-3.webp', type: 'image/webp' },
 ];
 
 const browser = await launchChromium();

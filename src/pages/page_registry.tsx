@@ -8,6 +8,10 @@ import { LoadingIndicator } from '../framework/page_frame';
 import { PlaceholderPage } from './placeholder_page';
 import { Authentication } from './auth/authentication/authentication_widget';
 import { CompanyList } from './company_list/company_list_widget';
+import { VerifPage } from './auth/verif_page/verif_page_widget';
+import { ForgotPassword } from './auth/forgot_password/forgot_password_widget';
+import { ChangePassword } from './auth/change_password/change_password_widget';
+import { Profile } from './profile/profile_widget';
 
 export type { PageBuilder };
 
@@ -38,19 +42,19 @@ const clockingsListStructBuilder: StructBuilder = (data) =>
 export const pageBuilders: PageBuilders = {
   _initialize: () => (AppStateNotifier.instance.loggedIn ? <CompanyList /> : <Authentication />),
   Authentication: () => <Authentication />,
-  VerifPage: () => <PlaceholderPage name="VerifPage" />,
+  VerifPage: (p) => <VerifPage {...verifPageArgs(p)} />,
   CompanyList: () => <CompanyList />,
   Settings: () => <PlaceholderPage name="Settings" />,
   SupportContact: () => <PlaceholderPage name="SupportContact" />,
   CompanyAccessQuery: () => <PlaceholderPage name="CompanyAccessQuery" />,
   UsersAdmin: () => <PlaceholderPage name="UsersAdmin" />,
-  Profile: () => <PlaceholderPage name="Profile" />,
-  ChangePassword: () => <PlaceholderPage name="ChangePassword" />,
+  Profile: () => <Profile />,
+  ChangePassword: () => <ChangePassword />,
   ClockingLog2: (p) => later(<ClockingLog2 {...clockingLog2Args(p)} />),
   ClockingDetail: (p) => later(<ClockingDetail {...clockingDetailArgs(p)} />),
   TermsConditions: () => <PlaceholderPage name="TermsConditions" />,
   CompaniesAdmin: () => <PlaceholderPage name="CompaniesAdmin" />,
-  ForgotPassword: () => <PlaceholderPage name="ForgotPassword" />,
+  ForgotPassword: () => <ForgotPassword />,
 };
 
 export function verifPageArgs(params: FFParameters) {
