@@ -14,7 +14,7 @@ import { FFAppState } from './app_state';
 import { MyApp } from './framework/app_shell';
 import { StartFailure } from './framework/start_failure';
 import { assetUrl } from './framework/asset_url';
-import { prefetchScreens } from './pages/page_registry';
+import { pageBuilders, prefetchScreens } from './pages/page_registry';
 import { startServiceWorker } from './framework/app_updates';
 
 // Each step finishes before the next: the backend client needs the settings,
@@ -37,7 +37,7 @@ async function start(root: HTMLElement): Promise<void> {
 
   createRoot(root).render(
     <StrictMode>
-      <MyApp />
+      <MyApp pages={pageBuilders} />
     </StrictMode>,
   );
   // The toolkit's part is fetched apart, off the first screen's download.

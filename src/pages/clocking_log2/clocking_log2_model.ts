@@ -25,10 +25,16 @@ export class ClockingLog2Model extends PageModel {
   refreshTimer: ClockingReloadTimer | undefined = undefined;
   /** Set while the log shown is the copy kept on the device: when that copy was received. */
   offlineAsOf: number | undefined = undefined;
-  shimmerModel = new ShimmerModel();
+  /** The loading placeholder's model, handed down to it; made in initState, owned by this one. */
+  shimmerModel!: ShimmerModel;
   tableController = new AppDataTableController<ClockingsListStruct>();
 
+  override initState(): void {
+    this.shimmerModel = this.ownChild(new ShimmerModel());
+  }
+
   override dispose(): void {
+    this.shimmerModel.disposeNow();
     this.refreshTimer?.cancel();
     this.tableController.dispose();
   }

@@ -7,18 +7,18 @@ function memoryStore(): OfflineLogStore & { kept: Map<string, StoredLog> } {
   const kept = new Map<string, StoredLog>();
   return {
     kept,
-    keep: async (user, file, log) => void kept.set(`${user}|${file}`, log),
-    last: async (user, file) => kept.get(`${user}|${file}`),
-    forgetAll: async () => kept.clear(),
+    keep: (user, file, log) => Promise.resolve(void kept.set(`${user}|${file}`, log)),
+    last: (user, file) => Promise.resolve(kept.get(`${user}|${file}`)),
+    forgetAll: () => Promise.resolve(kept.clear()),
   };
 }
 
 const log = (name: string) => ({ VexonDailyLog: [{ id_nb: '1', name, date: '20/12/2026' }] });
 const answered =
   (body: unknown, status = 200) =>
-  async () =>
-    new ApiCallResponse(body, status);
-const noAnswer = async () => new ApiCallResponse(undefined);
+  () =>
+    Promise.resolve(new ApiCallResponse(body, status));
+const noAnswer = () => Promise.resolve(new ApiCallResponse(undefined));
 
 describe('a day with its copy on the device', () => {
   it('keeps what the server answered, per user and file, and shows it fresh', async () => {
