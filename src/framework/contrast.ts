@@ -105,3 +105,19 @@ export function contrastShade(color: Argb, against: Argb, minRatio = SHADE_TARGE
 export function contrastShadeAgainstAll(color: Argb, against: readonly Argb[]): Argb {
   return against.reduce((shade, other) => contrastShade(shade, other), color);
 }
+
+/**
+ * For inline styles, which cannot hold a media query: the shade rides along
+ * as a custom property, and root_layout.css puts it in force under the
+ * "more contrast" preference.
+ */
+export function moreContrastInline(
+  property: 'color' | 'background',
+  color: Argb,
+  against: readonly Argb[],
+): { '--mc-color'?: string; '--mc-bg'?: string } {
+  const shade = contrastShadeAgainstAll(color, against);
+  if (shade === color) return {};
+  const css = `#${(shade & 0xffffff).toString(16).padStart(6, '0')}`;
+  return property === 'color' ? { '--mc-color': css } : { '--mc-bg': css };
+}

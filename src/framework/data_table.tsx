@@ -1,3 +1,4 @@
+import { moreContrastInline } from './contrast';
 import {
   memo,
   useCallback,
@@ -418,6 +419,10 @@ export function AppDataTable<T>({
         style={{
           ...rowStyle(headingLook, divider),
           backgroundColor: headingRowColor === undefined ? undefined : argbToCss(headingRowColor),
+          // The app's tables label a coloured heading in white.
+          ...(headingRowColor === undefined
+            ? {}
+            : moreContrastInline('background', headingRowColor, [0xffffffff])),
         }}
       >
         {columns.map((column, index) => (

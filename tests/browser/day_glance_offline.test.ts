@@ -61,12 +61,14 @@ async function openLog(page: Page, company: string, lines: number, countText: st
     .waitFor();
 }
 
-/** The labels of the three counts, as a screen reader reads them. */
-async function summaryLabels(page: Page, group: string): Promise<string[]> {
-  return page
-    .getByRole('group', { name: group })
-    .getByRole('button')
-    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
+/** Each count is one button whose accessible name is the count and its word. */
+async function expectSummary(page: Page, group: string, labels: string[]) {
+  const buttons = page.getByRole('group', { name: group }).getByRole('button');
+  expect(await buttons.count()).toBe(labels.length);
+  for (const [i, label] of labels.entries()) {
+    expect(await buttons.nth(i).getAttribute('aria-pressed')).not.toBeNull();
+    expect(await page.getByRole('button', { name: label, exact: true }).count()).toBe(1);
+  }
 }
 
 async function shoot(phone: AppPhone, name: string) {
@@ -103,7 +105,7 @@ describe('the day at a glance and its export', () => {
     const summary = summariseDay(day.map(fields));
     expect(summary.late).toBeGreaterThan(0);
     expect(summary.absent).toBeGreaterThan(0);
-    expect(await summaryLabels(page, 'La journée en bref')).toEqual([
+    await expectSummary(page, 'La journée en bref', [
       `${summary.late} En retard`,
       `${summary.absent} Absents`,
       `${summary.onTime} À l'heure`,
@@ -170,7 +172,7 @@ describe('the day at a glance and its export', () => {
     const day = await attendanceLog('ACME_DAILY');
     await openLog(page, 'Acme Logistique', day.length, ' users found');
     const summary = summariseDay(day.map(fields));
-    expect(await summaryLabels(page, 'Day at a glance')).toEqual([
+    await expectSummary(page, 'Day at a glance', [
       `${summary.late} Late`,
       `${summary.absent} Absent`,
       `${summary.onTime} On time`,

@@ -9,6 +9,7 @@ import { PageFrame } from '../../framework/page_frame';
 import { argbToCss, textStyleCss, useAppTheme } from '../../framework/theme';
 import type { ClockingsListStruct } from '../../backend/schema/structs/clockings_list_struct';
 import { firstClockColor, textOr } from '../clocking_log2/clocking_rules';
+import { contrastShade, MORE_CONTRAST_MEDIA } from '../../framework/contrast';
 import {
   clockTimes,
   departmentBracket,
@@ -32,7 +33,9 @@ export function ClockingDetail({ companyName, clockingLine, date }: ClockingDeta
   const texts = useFFLocalizations();
   const line = clockingLine ?? undefined;
   const times = line?.clockTimes ?? [];
-  const firstColor = argbToCss(firstClockColor({ ck1late: line?.ck1late }, appState.darkmode));
+  const firstArgb = firstClockColor({ ck1late: line?.ck1late }, appState.darkmode);
+  const firstColor = argbToCss(firstArgb);
+  const firstColorMoreContrast = argbToCss(contrastShade(firstArgb, theme.secondaryBackground));
   const bold = { ...textStyleCss(theme.titleSmall), fontWeight: 700 };
 
   // A caption from the text table followed by its value in bold.
@@ -75,7 +78,13 @@ export function ClockingDetail({ companyName, clockingLine, date }: ClockingDeta
             border: `1px solid ${argbToCss(theme.secondaryText)}`,
             borderRadius: '4px',
             backgroundColor: argbToCss(theme.secondaryBackground),
-            ...(i === 0 ? { color: firstColor, fontWeight: 700 } : {}),
+            ...(i === 0
+              ? {
+                  color: firstColor,
+                  fontWeight: 700,
+                  [MORE_CONTRAST_MEDIA]: { color: firstColorMoreContrast },
+                }
+              : {}),
           }}
         >
           {time}

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { FFAppState } from '../../app_state';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { ClockingsListStruct } from '../../backend/schema/structs/clockings_list_struct';
@@ -198,10 +198,12 @@ describe('ClockingLog2', () => {
   it('sums the day up under the count, and a tap on a count shows those lines', async () => {
     loads.queue.push(day([...records, { id_nb: '4', name: 'Dana', ck1late: 12 }]));
     await open(0);
-    const glance = screen.getByRole('group', { name: 'Day at a glance' });
-    expect([...glance.querySelectorAll('button')].map((b) => b.getAttribute('aria-label'))).toEqual(
-      ['2 Late', '1 Absent', '1 On time'],
-    );
+    const glance = within(screen.getByRole('group', { name: 'Day at a glance' }));
+    expect(glance.getAllByRole('button').map((b) => b.textContent)).toEqual([
+      '2 Late',
+      '1 Absent',
+      '1 On time',
+    ]);
     for (const [count, names] of [
       ['1 On time', ['Carl']],
       ['2 Late', ['Anouk', 'Dana']],

@@ -5,6 +5,7 @@ import { useFFLocalizations } from '../../framework/internationalization/interna
 import { argbToCss, textStyleCss, useAppTheme } from '../../framework/theme';
 import type { ClockingsListStruct } from '../../backend/schema/structs/clockings_list_struct';
 import { firstClockColor, nameColor } from './clocking_rules';
+import { moreContrastInline } from '../../framework/contrast';
 
 /** Header keys of CK1 to CK20. */
 export const CLOCK_HEADER_KEYS = [
@@ -67,12 +68,18 @@ export function ClockingTable({
       align: 'center' as const,
     })),
   ];
+  const lineColors = [theme.primaryBackground, theme.secondaryBackground];
   const cellText = { ...textStyleCss(theme.bodyMedium), fontSize: cellTextSize(textSize) };
   const cell = (text: string, color?: number, align: 'start' | 'center' = 'start') => (
     <span
       style={{
         ...cellText,
-        ...(color === undefined ? {} : { color: argbToCss(color) }),
+        ...(color === undefined
+          ? {}
+          : {
+              color: argbToCss(color),
+              ...moreContrastInline('color', color, lineColors),
+            }),
         width: '100%',
         textAlign: align,
         overflow: 'hidden',
@@ -91,7 +98,7 @@ export function ClockingTable({
       data={lines}
       columnsBuilder={() => columns}
       dataRowBuilder={(line, index) => ({
-        color: index % 2 === 0 ? theme.primaryBackground : theme.secondaryBackground,
+        color: lineColors[index % 2],
         ariaLabel: `${line.idNb ?? ''} ${line.name ?? ''}`.trim(),
         onTap: () => onOpen(line),
         cells: [

@@ -48,7 +48,6 @@ export function DaySummaryBar({
           <ButtonBase
             key={kind}
             aria-pressed={pressed}
-            aria-label={`${summary[kind]} ${texts.getText(SUMMARY_TEXT_KEYS[kind])}`}
             onClick={() => onPick(SUMMARY_FILTERS[kind])}
             sx={{
               flex: 1,
@@ -81,7 +80,7 @@ export function DaySummaryBar({
               }}
             >
               {summary[kind]}
-            </Box>
+            </Box>{' '}
             <Box
               component="span"
               sx={{

@@ -60,6 +60,27 @@ function AccessBox({ row, onSwap }: { row: AllCompaniesRow; onSwap: () => void }
 }
 
 /** The signed-in user's companies, each switched on or off for their company list. */
+/**
+ * A column heading; where the shown heading is empty (the French one), a
+ * screen reader still hears what the column holds.
+ */
+function headerLabel(shown: string, spoken: string) {
+  if (shown !== '') return shown;
+  return <span style={VISUALLY_HIDDEN}>{spoken}</span>;
+}
+
+const VISUALLY_HIDDEN: React.CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+};
+
 export function CompanyAccessQuery() {
   const model = useCreateModel(() => new CompanyAccessQueryModel());
   const texts = useFFLocalizations();
@@ -79,8 +100,15 @@ export function CompanyAccessQuery() {
         data={state.rows}
         ariaLabel={texts.getText('a9z9aga6')}
         columnsBuilder={() => [
-          { label: texts.getText('xmzr8jw3'), fixedWidth: narrow ? NAME_WIDTH_NARROW : NAME_WIDTH },
-          { label: texts.getText('p7kmd0a4'), fixedWidth: 50, align: 'center' },
+          {
+            label: headerLabel(texts.getText('xmzr8jw3'), texts.getText('45vkk62x')),
+            fixedWidth: narrow ? NAME_WIDTH_NARROW : NAME_WIDTH,
+          },
+          {
+            label: headerLabel(texts.getText('p7kmd0a4'), texts.getText('d7kv668q')),
+            fixedWidth: 50,
+            align: 'center',
+          },
         ]}
         dataRowBuilder={(row, index) => ({
           cells: [

@@ -12,4 +12,7 @@ export const companyAccessQueryTexts: TextGroup = {
   xmzr8jw3: { en: 'Company Name', fr: '' },
   p7kmd0a4: { en: 'Enable', fr: '' },
   '39ar399u': homeTexts,
+  // What a screen reader says for the two columns, the French headings being empty.
+  '45vkk62x': { en: 'Company Name', fr: 'Nom de la compagnie' },
+  d7kv668q: { en: 'Enable', fr: 'Accès activé' },
 };
