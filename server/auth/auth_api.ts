@@ -1,4 +1,3 @@
-import bcrypt from 'bcryptjs';
 import type { IncomingMessage } from 'node:http';
 import type { Database } from '../db/database';
 import type { ServerSettings } from '../settings';
@@ -8,6 +7,7 @@ import type { RequestContext } from '../http/router';
 import { deliverMail } from '../mailbox/mailbox';
 import { AUTH_API_VERSION_HEADER, authBodyErrors, authError } from './auth_errors';
 import { claimSendSlot, consumeCode, issueCode, type CodeKind } from './codes';
+import { hashPassword, passwordMatches, unknownUserHash } from './passwords';
 import { openSession, revokeSessions, rotateRefreshToken, sessionIsActive } from './sessions';
 import { bearerToken, TokenError, type TokenClaims, type TokenSigner } from './tokens';
 import {
@@ -19,10 +19,8 @@ import {
   type UserRow,
 } from './users';
 
-const BCRYPT_COST = 10;
 const MIN_PASSWORD_LENGTH = 6;
-// Compared against when the address is unknown, so that a wrong address takes as long as a wrong password.
-const UNKNOWN_USER_HASH = bcrypt.hashSync('no such user', BCRYPT_COST);
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 export interface AuthDeps {
   db: Database;
@@ -73,9 +71,6 @@ function newPasswordOf(body: Body): string {
     throw authError(422, 'validation_failed', 'Password cannot be longer than 72 characters');
   return password;
 }
-
-const passwordMatches = (password: string, hash: string) =>
-  hash === '' ? Promise.resolve(false) : bcrypt.compare(password, hash);
 
 export function createAuthApi(deps: AuthDeps) {
   const { db, settings, signer, secret } = deps;
@@ -132,6 +127,11 @@ export function createAuthApi(deps: AuthDeps) {
     }
     if (claims.role !== 'authenticated' || typeof claims.sub !== 'string')
       throw authError(403, 'bad_jwt', 'invalid claim: missing sub claim');
+    // A token signed with the right secret by someone else's tool may still name no user id.
+    if (!UUID.test(claims.sub))
+      throw authError(403, 'bad_jwt', 'invalid claim: sub claim must be a UUID');
+    if (typeof claims.session_id === 'string' && !UUID.test(claims.session_id))
+      throw authError(403, 'bad_jwt', 'invalid claim: session_id claim must be a UUID');
     if (
       typeof claims.session_id !== 'string' ||
       !(await sessionIsActive(db, claims.session_id, claims.sub))
@@ -150,7 +150,7 @@ export function createAuthApi(deps: AuthDeps) {
     const body = await readBody(ctx.req);
     const email = emailOf(body);
     const password = newPasswordOf(body);
-    const hash = await bcrypt.hash(password, BCRYPT_COST);
+    const hash = await hashPassword(password);
     const user = await db.transaction(async (tx) => {
       // Signing up again before confirming replaces the password and sends a new code.
       const { rows } = await tx.query<UserRow>(
@@ -175,7 +175,10 @@ export function createAuthApi(deps: AuthDeps) {
     const password = typeof body.password === 'string' ? body.password : '';
     if (email === '') throw authError(400, 'validation_failed', 'missing email or phone');
     const user = await findUserByEmail(db, email);
-    const ok = await passwordMatches(password, user?.encrypted_password ?? UNKNOWN_USER_HASH);
+    const ok = await passwordMatches(
+      password,
+      user?.encrypted_password ?? (await unknownUserHash()),
+    );
     if (!user || !ok) throw authError(400, 'invalid_credentials', 'Invalid login credentials');
     if (!user.email_confirmed_at)
       throw authError(400, 'email_not_confirmed', 'Email not confirmed');
@@ -300,7 +303,7 @@ export function createAuthApi(deps: AuthDeps) {
         'same_password',
         'New password should be different from the old password.',
       );
-    const hash = await bcrypt.hash(password, BCRYPT_COST);
+    const hash = await hashPassword(password);
     const { rows } = await db.query<UserRow>(
       `update auth.users set encrypted_password = $2, updated_at = now()
         where id = $1::uuid returning ${USER_COLUMNS}`,

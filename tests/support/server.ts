@@ -49,9 +49,25 @@ export function memoryStorage() {
   };
 }
 
+/**
+ * The per-address limits turned off: every test signs in from 127.0.0.1, many
+ * times. The tests of the limits themselves set their own low values.
+ */
+export const NO_RATE_LIMITS: Record<string, string> = {
+  RATE_LIMIT_SIGN_IN_PER_HOUR: '0',
+  RATE_LIMIT_TOKEN_REFRESH_PER_HOUR: '0',
+  RATE_LIMIT_VERIFY_PER_HOUR: '0',
+  RATE_LIMIT_OTP_PER_HOUR: '0',
+  RATE_LIMIT_EMAIL_SENT_PER_HOUR: '0',
+};
+
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const settings = loadSettings(
-    { DEMO_DATA: options.demoData === false ? 'false' : 'true', ...options.env },
+    {
+      DEMO_DATA: options.demoData === false ? 'false' : 'true',
+      ...NO_RATE_LIMITS,
+      ...options.env,
+    },
     { port: 0, memory: !options.databaseUrl, databaseUrl: options.databaseUrl, dotEnv: false },
   );
   const server = await startServer({ settings, clock: options.clock });
