@@ -39,6 +39,7 @@ export function lockDataDir(dataDir: string): () => void {
         throw new Error(
           `The data folder ${dataDir} is in use by another server (process ${owner}${owner === process.pid ? ', this one' : ''}). ` +
             'Stop that server, or give this one its own folder with DATA_DIR (or use --memory).',
+          { cause: error },
         );
       rmSync(file, { force: true });
     }

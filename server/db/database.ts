@@ -147,6 +147,12 @@ async function openPostgres(url: string, options: OpenOptions): Promise<Database
       const client = await pool.connect();
       // A connection whose rollback failed may still hold the transaction: it must not go back to the pool.
       let broken: Error | undefined;
+      // A connection lost between two statements is an 'error' of the client: unheard, it would end the process.
+      const lost = (error: Error) => {
+        broken = error;
+        options.onConnectionLost?.(error);
+      };
+      client.on('error', lost);
       try {
         await client.query('begin');
         const result = await fn(pgSql(client));
@@ -158,6 +164,7 @@ async function openPostgres(url: string, options: OpenOptions): Promise<Database
         });
         throw error;
       } finally {
+        client.off('error', lost);
         client.release(broken);
       }
     },

@@ -46,26 +46,40 @@ export function unreachableReason(error: unknown): string | undefined {
  */
 export class OutageWatch {
   private downSince: number | undefined;
+  private backAt = -Infinity;
+  /** This outage follows the last one so closely (a stale connection failing late) that it is the same. */
+  private quiet = false;
 
-  constructor(private readonly log: (line: string) => void = (line) => console.error(line)) {}
+  constructor(
+    private readonly log: (line: string) => void = (line) => console.error(line),
+    private readonly settleMs = 10_000,
+  ) {}
 
   get down(): boolean {
     return this.downSince !== undefined;
   }
 
   failed(reason: string): void {
-    if (this.downSince !== undefined) return;
+    if (this.downSince !== undefined) {
+      // A quiet outage that goes on is a real one after all.
+      if (this.quiet && Date.now() - this.downSince > this.settleMs) {
+        this.quiet = false;
+        this.log(`The database cannot be reached (${reason}); requests get 503 until it is back.`);
+      }
+      return;
+    }
     this.downSince = Date.now();
-    this.log(
-      `The database cannot be reached (${reason}); requests get 503 until it answers again.`,
-    );
+    this.quiet = this.downSince - this.backAt < this.settleMs;
+    if (!this.quiet)
+      this.log(`The database cannot be reached (${reason}); requests get 503 until it is back.`);
   }
 
   answered(): void {
     if (this.downSince === undefined) return;
     const seconds = Math.round((Date.now() - this.downSince) / 1000);
     this.downSince = undefined;
-    this.log(`The database answers again (it was out of reach for ${seconds} s).`);
+    this.backAt = Date.now();
+    if (!this.quiet) this.log(`The database answers again (it was out of reach for ${seconds} s).`);
   }
 
   /** Runs a database call, turning an outage into DatabaseUnavailableError. */
