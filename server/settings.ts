@@ -113,6 +113,12 @@ export interface SettingsOverrides {
   dotEnv?: boolean;
 }
 
+/**
+ * libuv's thread pool, where Node runs bcrypt and the token signatures.
+ * UV_THREADPOOL_SIZE is Node's own variable (read by Node at start); 4 without it.
+ */
+export const THREAD_POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+
 /** The demo accounts' password when DEMO_PASSWORD is not set; printed at start as the Quick start needs it. */
 export const DEFAULT_DEMO_PASSWORD = 'tallyra-demo';
 
