@@ -1,7 +1,9 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Agent } from 'node:http';
 import { afterAll, expect, it } from 'vitest';
+import { rawRequest } from '../support/raw_http';
 import { createTestDatabase } from '../support/server';
 import { spawnServer, type ServerProcess } from '../support/server_process';
 
@@ -37,11 +39,25 @@ it('names the setting to change when the port is taken, and answers every sign-i
   expect(second.output()).toContain(`Port ${port} on 127.0.0.1 is taken`);
   expect(second.output()).toMatch(/PORT \(or --port\)/);
 
+  // The sign-ins go out on connections the server has already taken, so that
+  // each is surely in flight when the signal comes.
   const anonKey = await anonKeyOf(url);
-  const answers = Array.from({ length: 20 }, () => signIn(url, anonKey).then((r) => r.status));
-  await new Promise((r) => setTimeout(r, 30));
+  const agent = new Agent({ keepAlive: true, maxSockets: 20 });
+  await Promise.all(
+    Array.from({ length: 20 }, () => rawRequest(`${url}/auth/v1/health`, { agent })),
+  );
+  const answers = Array.from({ length: 20 }, () =>
+    rawRequest(`${url}/auth/v1/token?grant_type=password`, {
+      agent,
+      method: 'POST',
+      headers: { apikey: anonKey, 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'ana@tallyra.test', password: 'tallyra-demo' }),
+    }).then((r) => r.status),
+  );
+  await new Promise((r) => setTimeout(r, 100));
   first.child.kill('SIGTERM');
   expect(await Promise.all(answers)).toEqual(Array(20).fill(200));
+  agent.destroy();
   expect(await first.exited).toBe(0);
   await expect(fetch(`${url}/auth/v1/health`)).rejects.toThrow();
 });

@@ -1,4 +1,4 @@
-import { request } from 'node:http';
+import { request, type Agent } from 'node:http';
 
 export interface RawAnswer {
   status: number;
@@ -17,6 +17,8 @@ export function rawRequest(
     headers?: Record<string, string>;
     body?: string;
     localAddress?: string;
+    /** Connections to reuse; a fresh one per request when absent. */
+    agent?: Agent;
   } = {},
 ): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
@@ -26,7 +28,7 @@ export function rawRequest(
         method: options.method ?? 'GET',
         headers: options.headers,
         localAddress: options.localAddress,
-        agent: false,
+        agent: options.agent ?? false,
       },
       (res) => {
         let body = '';
