@@ -159,6 +159,6 @@ describe('signOut', () => {
     await expect(manager.signOut()).rejects.toMatchObject({ status: 502 });
     expect((await client.auth.getSession()).data.session).toBeNull();
     expect(storage.entries.has('sign-out-test')).toBe(false);
-    expect(events.at(-1)).toBe('SIGNED_OUT');
+    expect(events.filter((e) => e === 'SIGNED_OUT')).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import { isAuthError, type SupabaseClient, type User } from '@supabase/supabase-js';
+import { isAuthError, type User } from '@supabase/supabase-js';
 import { SupaFlow } from '../../backend/supabase/supabase';
 import { hideCurrentMessageBar, showMessageBar } from '../../framework/message_bar';
 import { AppStateNotifier } from '../../framework/nav/app_state_notifier';
@@ -25,18 +25,14 @@ export class SupabaseAuthManager extends AuthManager implements EmailSignInManag
   }
 
   /**
-   * Local scope: only this device's session ends. The client tells the
-   * service first and keeps the session when that request fails (no
-   * network, a server error); this device forgets it all the same, with the
-   * signed-out event, so that signing out never depends on the network. The
-   * failure still reaches the caller.
+   * Local scope: only this device's session ends. The client forgets it, with
+   * the signed-out event, before it tells the service, so signing out never
+   * depends on the network; a failure to tell the service still reaches the
+   * caller.
    */
   async signOut(): Promise<void> {
-    const auth = SupaFlow.client.auth;
-    const { error } = await auth.signOut({ scope: 'local' });
-    if (!error) return;
-    await forgetLocalSession(auth);
-    throw error;
+    const { error } = await SupaFlow.client.auth.signOut({ scope: 'local' });
+    if (error) throw error;
   }
 
   async updatePassword(newPassword: string): Promise<void> {
@@ -79,15 +75,4 @@ export class SupabaseAuthManager extends AuthManager implements EmailSignInManag
     AppStateNotifier.instance.update(user);
     return user;
   }
-}
-
-/**
- * What the client itself does once the service has accepted a sign-out:
- * remove the stored session and announce the signed-out event. The client
- * offers no public way to do only that.
- */
-async function forgetLocalSession(auth: SupabaseClient['auth']): Promise<void> {
-  const removeSession = (auth as unknown as { _removeSession?: () => Promise<void> })
-    ._removeSession;
-  if (typeof removeSession === 'function') await removeSession.call(auth);
 }
