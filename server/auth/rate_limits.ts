@@ -2,7 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Sql } from '../db/database';
 import { HttpError } from '../http/errors';
 import type { RateLimitSettings } from '../settings';
-import { AUTH_API_VERSION_HEADER } from './auth_errors';
+import { AuthRefusal } from './auth_errors';
 
 export type LimitName = 'sign_in' | 'token_refresh' | 'verify' | 'otp' | 'email_sent';
 
@@ -35,15 +35,30 @@ export function clientAddress(req: IncomingMessage): string {
   return address.startsWith('::ffff:') ? address.slice(7) : address;
 }
 
-function refusal(bucket: Bucket, waitSeconds: number): HttpError {
-  const [code, message] = bucket.mail
-    ? ['over_email_send_rate_limit', 'email rate limit exceeded']
-    : ['over_request_rate_limit', 'Request rate limit reached'];
-  return new HttpError(
-    429,
-    { code, error_code: code, message },
-    { ...AUTH_API_VERSION_HEADER, 'Retry-After': String(Math.max(1, Math.ceil(waitSeconds))) },
-  );
+/** A 429 in the body shape of the caller's API version, always with its Retry-After. */
+class RateLimitRefusal extends AuthRefusal {
+  constructor(
+    code: string,
+    message: string,
+    private readonly retryAfterSeconds: number,
+  ) {
+    super(429, code, message);
+  }
+
+  override forRequest(req: IncomingMessage): HttpError {
+    const shaped = super.forRequest(req);
+    return new HttpError(shaped.status, shaped.body, {
+      ...shaped.headers,
+      'Retry-After': String(this.retryAfterSeconds),
+    });
+  }
+}
+
+function refusal(bucket: Bucket, waitSeconds: number): RateLimitRefusal {
+  const wait = Math.max(1, Math.ceil(waitSeconds));
+  return bucket.mail
+    ? new RateLimitRefusal('over_email_send_rate_limit', 'email rate limit exceeded', wait)
+    : new RateLimitRefusal('over_request_rate_limit', 'Request rate limit reached', wait);
 }
 
 const PRUNE_EVERY = 500;

@@ -44,7 +44,11 @@ describe.skipIf(!base)('a PostgreSQL server that goes away and comes back', () =
   const signIn = () =>
     fetch(`${server.url}/auth/v1/token?grant_type=password`, {
       method: 'POST',
-      headers: { apikey: server.anonKey, 'content-type': 'application/json' },
+      headers: {
+        apikey: server.anonKey,
+        'content-type': 'application/json',
+        'x-supabase-api-version': '2024-01-01',
+      },
       body: JSON.stringify({ email: 'ana@tallyra.test', password: 'tallyra-demo' }),
     });
 

@@ -26,7 +26,11 @@ afterAll(() => server?.close());
 function post(path: string, body: unknown, from = '127.0.0.1') {
   return rawRequest(`${server.url}/auth/v1/${path}`, {
     method: 'POST',
-    headers: { apikey: server.anonKey, 'content-type': 'application/json' },
+    headers: {
+      apikey: server.anonKey,
+      'content-type': 'application/json',
+      'x-supabase-api-version': '2024-01-01',
+    },
     body: JSON.stringify(body),
     localAddress: from,
   });

@@ -93,7 +93,11 @@ describeEachDatabase(
         { sub: adminId, session_id: 'not-a-uuid' },
       ]) {
         const answer = await fetch(`${server.url}/auth/v1/user`, {
-          headers: { apikey: server.anonKey, authorization: `Bearer ${await sign(claims)}` },
+          headers: {
+            apikey: server.anonKey,
+            authorization: `Bearer ${await sign(claims)}`,
+            'x-supabase-api-version': '2024-01-01',
+          },
         });
         expect(answer.status).toBe(403);
         expect((await answer.json()).code).toBe('bad_jwt');
