@@ -1,6 +1,6 @@
 /**
  * The embedded backend under load: simulated users sign in, then read the
- * company list, fetch day logs and save their profile, as fast as answers
+ * company list, fetch day logs (through the attendance gateway) and save their profile, as fast as answers
  * come, for a fixed time. Prints requests/s, errors and p50/p95/p99 per kind
  * of request, then the read p99 during a burst of sign-ins beside the idle one.
  *
@@ -136,15 +136,8 @@ async function timed(
 
 async function load(server: Started): Promise<void> {
   const agent = new Agent({ keepAlive: true, maxSockets: USERS + BURST + 4 });
-  const settings = JSON.parse(
-    (await call(agent, `${server.url}/runtime-settings.json`, 'GET', {})).body,
-  ) as {
-    attendanceToken: string;
-    attendanceSource: string;
-  };
-  const attendanceUrl =
-    `${server.url}/api/tallyra/tallyraapi.php?token=${encodeURIComponent(settings.attendanceToken)}` +
-    `&file=ACME_DAILY&vexonpath=${encodeURIComponent(settings.attendanceSource)}`;
+  // Day logs come through the attendance gateway, with the user's token, as the app fetches them.
+  const attendanceUrl = `${server.url}/functions/v1/attendance?file=ACME_DAILY`;
   const base = { apikey: server.anonKey, 'content-type': 'application/json' };
 
   const signIn = (timings: Timings, email: string) =>
@@ -180,7 +173,7 @@ async function load(server: Started): Promise<void> {
       const dice = Math.random();
       if (dice < 0.6) await read(timings, s);
       else if (dice < 0.85)
-        await timed(timings, 'attendance', () => call(agent, attendanceUrl, 'GET', {}));
+        await timed(timings, 'attendance', () => call(agent, attendanceUrl, 'GET', auth));
       else
         await timed(timings, 'write', () =>
           call(
