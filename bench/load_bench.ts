@@ -99,11 +99,17 @@ type Kind = 'sign-in' | 'read' | 'attendance' | 'write';
 class Timings {
   readonly ms = new Map<Kind, number[]>();
   readonly errors = new Map<Kind, number>();
-  add(kind: Kind, ms: number, ok: boolean) {
+  /** How the failures failed: "attendance 504" or "read network" → count. */
+  readonly failures = new Map<string, number>();
+  add(kind: Kind, ms: number, status: number | 'network') {
     let list = this.ms.get(kind);
     if (!list) this.ms.set(kind, (list = []));
     list.push(ms);
-    if (!ok) this.errors.set(kind, (this.errors.get(kind) ?? 0) + 1);
+    if (status === 'network' || status >= 300) {
+      this.errors.set(kind, (this.errors.get(kind) ?? 0) + 1);
+      const key = `${kind} ${status}`;
+      this.failures.set(key, (this.failures.get(key) ?? 0) + 1);
+    }
   }
 }
 
@@ -126,10 +132,10 @@ async function timed(
   const began = performance.now();
   try {
     const answer = await run();
-    timings.add(kind, performance.now() - began, answer.status < 300);
+    timings.add(kind, performance.now() - began, answer.status);
     return answer;
   } catch {
-    timings.add(kind, performance.now() - began, false);
+    timings.add(kind, performance.now() - began, 'network');
     return undefined;
   }
 }
@@ -204,6 +210,11 @@ async function load(server: Started): Promise<void> {
   console.log(
     `    all          ${String(total).padStart(8)} ${(total / seconds).toFixed(0).padStart(7)} ${String(errors).padStart(7)}`,
   );
+
+  if (timings.failures.size > 0)
+    console.log(
+      `    failures: ${[...timings.failures].map(([what, n]) => `${what} ×${n}`).join(', ')}`,
+    );
 
   // One reader, alone and then beside bursts of sign-ins.
   const first = await signIn(new Timings(), ACCOUNTS[1]);
