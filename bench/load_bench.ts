@@ -56,8 +56,8 @@ function startServer(args: string[]): Promise<Started> {
   );
   return new Promise((done, fail) => {
     let out = '';
-    child.stdout!.setEncoding('utf8');
-    child.stdout!.on('data', (chunk: string) => {
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (chunk: string) => {
       out += chunk;
       const ready = /^ready (\S+)$/m.exec(out);
       const key = /Anon key: (\S+)/.exec(out);

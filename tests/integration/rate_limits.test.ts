@@ -96,7 +96,7 @@ it('counts mails sent: code and sign-up mails stop at their hourly number, refus
   await new Promise((r) => setTimeout(r, 1100)); // the sign-in budget, not the mail one, refills
   const second = await signUp('s2@example.com');
   expect(second.status).toBe(429);
-  expect(JSON.parse(second.body).code).toBe('over_email_send_rate_limit');
+  expect((JSON.parse(second.body) as { code: string }).code).toBe('over_email_send_rate_limit');
 
   // An hour passes for this address's budgets.
   await server.db.query(

@@ -77,7 +77,7 @@ describeEachDatabase(
       expect(await row()).toEqual(before);
       const junk = await fetch(`${server.url}/rest/v1/tb_companies?enable=eq.junk`, { headers });
       expect(junk.status).toBe(400);
-      expect((await junk.json()).code).toBe('22P02');
+      expect(((await junk.json()) as { code: string }).code).toBe('22P02');
     });
 
     it('refuses a validly signed token whose subject or session is no id with a 403', async () => {
@@ -100,7 +100,7 @@ describeEachDatabase(
           },
         });
         expect(answer.status).toBe(403);
-        expect((await answer.json()).code).toBe('bad_jwt');
+        expect(((await answer.json()) as { code: string }).code).toBe('bad_jwt');
       }
     });
   },

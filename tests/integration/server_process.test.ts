@@ -18,8 +18,10 @@ afterAll(() => {
 });
 
 async function anonKeyOf(url: string): Promise<string> {
-  const settings = await (await fetch(`${url}/runtime-settings.json`)).json();
-  return (settings as { supabaseAnonKey: string }).supabaseAnonKey;
+  const settings = (await (await fetch(`${url}/runtime-settings.json`)).json()) as {
+    supabaseAnonKey: string;
+  };
+  return settings.supabaseAnonKey;
 }
 
 const signIn = (url: string, anonKey: string) =>

@@ -22,12 +22,12 @@ export function spawnServer(args: string[], env: Record<string, string> = {}): S
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
-  child.stdout!.on('data', (c) => (out += c));
-  child.stderr!.on('data', (c) => (out += c));
+  child.stdout.on('data', (c) => (out += c));
+  child.stderr.on('data', (c) => (out += c));
   const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
   const ready = new Promise<string>((done, fail) => {
     const timer = setTimeout(() => fail(new Error(`no ready line:\n${out}`)), 90_000);
-    child.stdout!.on('data', () => {
+    child.stdout.on('data', () => {
       const m = /^ready (\S+)$/m.exec(out);
       if (m) {
         clearTimeout(timer);
