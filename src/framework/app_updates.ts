@@ -76,11 +76,6 @@ export function startServiceWorker(
   });
 }
 
-/** For tests: as if a new version had been found. */
-export function announceUpdateForTests(): void {
-  announce();
-}
-
 export function resetUpdatesForTests(): void {
   updateAvailable = false;
   applyWaitingVersion = undefined;
