@@ -88,7 +88,7 @@ export function Settings() {
       title={texts.getText('sccejbk2')}
       endControl={
         <AppIconButton
-          aria-label="Back to the companies"
+          aria-label={texts.getText('bi6jlvhk')}
           icon={<ArrowBackRoundedIcon sx={{ color: '#fff' }} />}
           onPressed={() =>
             pushNamed('CompanyList', {
@@ -142,7 +142,7 @@ export function Settings() {
           <ButtonBase
             role="switch"
             aria-checked={appState.darkmode}
-            aria-label="Dark mode"
+            aria-label={texts.getText('po2drvau')}
             onClick={() => void model.toggleDarkMode()}
             sx={{
               width: 56,

@@ -6,6 +6,7 @@ import { useFFAppState } from '../../../app_state';
 import { FFButton, type FFButtonOptions } from '../../../framework/buttons';
 import { AppIconButton } from '../../../framework/icon_button';
 import { useFFLocalizations } from '../../../framework/internationalization/internationalization';
+import { BACK_KEY } from '../../../framework/internationalization/texts/forgot_password_texts';
 import { useCreateModel } from '../../../framework/model';
 import { safePop } from '../../../framework/nav/nav';
 import { PageFrame, RETRY_LABEL } from '../../../framework/page_frame';
@@ -49,7 +50,7 @@ export function VerifPage({ email, password, confirmPassword }: VerifPageProps) 
       title={texts.getText('d0ff6wyb')}
       endControl={
         <AppIconButton
-          aria-label="Back"
+          aria-label={texts.getText(BACK_KEY)}
           icon={<ArrowBackRoundedIcon sx={{ color: '#fff' }} />}
           onPressed={() => safePop()}
         />
