@@ -9,12 +9,13 @@ import { ClockingLog2 } from './clocking_log2_widget';
 const loads = vi.hoisted(() => ({ queue: [] as ClockingDay[], files: [] as string[] }));
 vi.mock('./clocking_log_load', async (original) => ({
   ...(await original<typeof import('./clocking_log_load')>()),
-  loadClockingDay: async (file: string) => {
+  loadClockingDay: (file: string) => {
     loads.files.push(file);
-    return loads.queue.shift() ?? { kind: 'failed' };
+    return Promise.resolve(loads.queue.shift() ?? { kind: 'failed' });
   },
 }));
-const nav = vi.hoisted(() => ({ goNamed: vi.fn(), pushNamed: vi.fn() }));
+type Navigate = (name: string, options?: { queryParameters?: Record<string, string> }) => void;
+const nav = vi.hoisted(() => ({ goNamed: vi.fn<Navigate>(), pushNamed: vi.fn<Navigate>() }));
 vi.mock('../../framework/nav/nav', async (original) => ({
   ...(await original<typeof import('../../framework/nav/nav')>()),
   goNamed: nav.goNamed,
@@ -100,7 +101,7 @@ describe('ClockingLog2', () => {
     expect(shownNames()).toEqual(['Anouk']);
     await press('Absent');
     expect(shownNames()).toEqual(['Berit']);
-    const field = screen.getByRole('searchbox', { name: 'Search' }) as HTMLInputElement;
+    const field = screen.getByRole<HTMLInputElement>('searchbox', { name: 'Search' });
     fireEvent.change(field, { target: { value: 'OPS' } });
     // Typing alone filters nothing.
     expect(shownNames()).toEqual(['Berit']);
@@ -119,7 +120,7 @@ describe('ClockingLog2', () => {
   it('empties the search field for Late, Absent and Clear, its label back inside', async () => {
     loads.queue.push(day(records));
     await open(0);
-    const field = screen.getByRole('searchbox', { name: 'Search' }) as HTMLInputElement;
+    const field = screen.getByRole<HTMLInputElement>('searchbox', { name: 'Search' });
     const label = () => document.querySelector(`label[for="${field.id}"]`);
     for (const button of ['Late', 'Absent', 'Clear']) {
       fireEvent.change(field, { target: { value: 'ops' } });
@@ -138,7 +139,7 @@ describe('ClockingLog2', () => {
     });
     expect(nav.goNamed).toHaveBeenCalledTimes(1);
     expect(nav.goNamed.mock.calls[0][0]).toBe('ClockingLog2');
-    expect(nav.goNamed.mock.calls[0][1].queryParameters).toEqual({
+    expect(nav.goNamed.mock.calls[0][1]?.queryParameters).toEqual({
       jsonPath: 'ACME',
       companyName: 'Acme',
       columnId: '0',
@@ -162,7 +163,7 @@ describe('ClockingLog2', () => {
     await open(0);
     expect(screen.queryByRole('button', { name: 'Later day' })).toBeNull();
     await press('Earlier day');
-    expect(nav.pushNamed.mock.calls[0][1].queryParameters.dailyLogIndex).toBe('1');
+    expect(nav.pushNamed.mock.calls[0][1]?.queryParameters?.dailyLogIndex).toBe('1');
     expect(FFAppState.instance.autoRefreshArmed).toBe(false);
     cleanup();
 

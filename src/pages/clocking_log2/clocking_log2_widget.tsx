@@ -5,16 +5,11 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import KeyboardDoubleArrowLeftRoundedIcon from '@mui/icons-material/KeyboardDoubleArrowLeftRounded';
 import KeyboardDoubleArrowRightRoundedIcon from '@mui/icons-material/KeyboardDoubleArrowRightRounded';
-import { useFFAppState } from '../../app_state';
+import { FFAppState, useFFAppState } from '../../app_state';
 import { FFButton } from '../../framework/buttons';
 import { AppIconButton } from '../../framework/icon_button';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
-import {
-  useAfterFirstFrame,
-  useCreateModel,
-  useSafeRefresh,
-  WrapWithModel,
-} from '../../framework/model';
+import { useAfterFirstFrame, useCreateModel, WrapWithModel } from '../../framework/model';
 import { EmptyResultPicture, LoadFailure, PageFrame } from '../../framework/page_frame';
 import { argbToCss, textStyleCss, useAppTheme } from '../../framework/theme';
 import { Shimmer } from '../shimmer/shimmer_widget';
@@ -36,7 +31,7 @@ import {
   type FilterMode,
 } from './clocking_rules';
 import { ClockingTable } from './clocking_table';
-import { ClockingReloadTimer } from './reload_timer';
+import { appStateReloadFlag, ClockingReloadTimer } from './reload_timer';
 
 export interface ClockingLog2Props {
   jsonPath: string | null;
@@ -64,7 +59,6 @@ export function ClockingLog2({
   dailyLogIndex,
 }: ClockingLog2Props) {
   const model = useCreateModel(() => new ClockingLog2Model());
-  const { safeRefresh, isMounted } = useSafeRefresh();
   const appState = useFFAppState();
   const texts = useFFLocalizations();
   const theme = useAppTheme();
@@ -72,14 +66,16 @@ export function ClockingLog2({
   const place: ClockingLogPlace = { jsonPath, companyName, columnId, dailyLogIndex };
 
   const load = async () => {
-    safeRefresh(() => model.startLoading());
-    appState.dailyLogFile = dayFileKey(jsonPath ?? '', dailyLogIndex);
-    safeRefresh();
-    const day = await loadClockingDay(appState.dailyLogFile);
-    safeRefresh(() => model.finishLoading(day));
-    if (day.kind === 'failed' || !isMounted()) return;
+    model.safeRefresh(() => model.startLoading());
+    const dailyLogFile = dayFileKey(jsonPath ?? '', dailyLogIndex);
+    FFAppState.instance.update((state) => {
+      state.dailyLogFile = dailyLogFile;
+    });
+    const day = await loadClockingDay(dailyLogFile);
+    model.safeRefresh(() => model.finishLoading(day));
+    if (day.kind === 'failed' || model.isDisposed) return;
     model.refreshTimer ??= new ClockingReloadTimer({
-      state: appState,
+      state: appStateReloadFlag,
       reload: () => reloadLog(place),
     });
     model.refreshTimer.afterLoad(dailyLogIndex);
@@ -88,10 +84,10 @@ export function ClockingLog2({
 
   const leaveToday = () => {
     if (model.refreshTimer) model.refreshTimer.leaveToday();
-    else appState.autoRefreshArmed = false;
+    else appStateReloadFlag.autoRefreshArmed = false;
   };
 
-  const pressFilter = (mode: FilterMode) => safeRefresh(() => model.pressFilter(mode));
+  const pressFilter = (mode: FilterMode) => model.safeRefresh(() => model.pressFilter(mode));
 
   const backControl = (
     <AppIconButton
@@ -189,7 +185,9 @@ export function ClockingLog2({
         >
           <TextField
             value={model.searchFieldText}
-            onChange={(event) => safeRefresh(() => (model.searchFieldText = event.target.value))}
+            onChange={(event) =>
+              model.safeRefresh(() => (model.searchFieldText = event.target.value))
+            }
             label={texts.getText('93pyklxh')}
             size="small"
             type="search"
