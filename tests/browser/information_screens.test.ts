@@ -105,8 +105,11 @@ async function tapTile(page: Page, title: string) {
   await waitForEntrance(page, title);
 }
 
+/** The back control, named in the interface's language. */
 async function back(page: Page) {
-  await shownPage(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await shownPage(page)
+    .getByRole('button', { name: /^(Back|Retour)$/ })
+    .click();
 }
 
 interface EntranceWindow {
