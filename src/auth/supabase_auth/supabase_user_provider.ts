@@ -2,6 +2,20 @@ import type { AuthChangeEvent, Session, User } from '@supabase/supabase-js';
 import { SupaFlow } from '../../backend/supabase/supabase';
 import { AuthUserInfo, BaseAuthUser } from '../base_auth_user_provider';
 import { loggedIn, setCurrentUser } from './current_user';
+import { forgetUserLevel, levelKnownFor, loadUserLevel } from './user_level';
+
+/** Where the stream learns whether a user's level is known, and has it read. */
+export interface UserLevelSource {
+  known(userId: string): boolean;
+  load(userId: string): Promise<void>;
+  forget(): void;
+}
+
+const userLevel: UserLevelSource = {
+  known: levelKnownFor,
+  load: (userId) => loadUserLevel(userId),
+  forget: forgetUserLevel,
+};
 
 /** The service's user record seen as the app's user; nobody when `user` is null. */
 export class TallyraAppSupabaseUser extends BaseAuthUser {
@@ -43,17 +57,34 @@ export const TOKEN_REFRESH_DEBOUNCE_MS = 1000;
  * event follows. A stream built while nobody is signed in starts with a
  * signed-out user, so that the app need not wait for the client to learn that.
  */
-export function tallyraAppSupabaseUserStream(): UserStream {
+export function tallyraAppSupabaseUserStream(level: UserLevelSource = userLevel): UserStream {
   const leadingSignedOut = !loggedIn();
   return {
     subscribe(listener) {
+      let pending: ReturnType<typeof setTimeout> | undefined;
+      let active = true;
+      // The router hears of a user only once the user's level is known, and
+      // users reach it in the order they came, behind any such read.
+      let queue: Promise<void> | undefined;
       const deliver = (session: Session | null) => {
         const user = new TallyraAppSupabaseUser(session?.user ?? null);
         setCurrentUser(user);
-        listener(user);
+        const uid = user.uid;
+        if (!user.loggedIn) level.forget();
+        const needsLevel = uid !== null && user.loggedIn && !level.known(uid);
+        if (!queue && !needsLevel) {
+          listener(user);
+          return;
+        }
+        const next = (queue ?? Promise.resolve()).then(async () => {
+          if (uid !== null && needsLevel && !level.known(uid)) await level.load(uid);
+          if (active) listener(user);
+        });
+        queue = next;
+        void next.finally(() => {
+          if (queue === next) queue = undefined;
+        });
       };
-      let pending: ReturnType<typeof setTimeout> | undefined;
-      let active = true;
 
       if (leadingSignedOut) deliver(null);
 
