@@ -3,10 +3,12 @@ export { AppStateNotifier, type NotifierUser } from './app_state_notifier';
 export { AppRouter, type AppRouterProps } from './app_router';
 export { FFParameters, type PageRouteState } from './ff_parameters';
 export {
+  backTo,
   clearRedirectLocation,
   currentNavigator,
   goNamed,
   goNamedAuth,
+  navigateFromPage,
   pop,
   prepareAuthEvent,
   pushNamed,

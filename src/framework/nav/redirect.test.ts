@@ -220,3 +220,38 @@ describe('the guard carried out on a page stack', () => {
     expect(locations(nav)).toEqual(['/companyList']);
   });
 });
+
+describe('back to a screen and taps on a page', () => {
+  beforeEach(() => {
+    AppStateNotifier.resetForTests();
+    AppStateNotifier.instance.update(user('a'));
+  });
+  const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const locations = (nav: StackNavigator) => nav.pages.map((p) => p.location);
+
+  it('returns to the screen already below, dropping the pages above it, and pushes it otherwise', async () => {
+    const nav = StackNavigator.inMemory('/companyList');
+    nav.pushNamed('ClockingLog2', { queryParameters: { dailyLogIndex: '0' } });
+    nav.pushNamed('ClockingLog2', { queryParameters: { dailyLogIndex: '1' } });
+    nav.backTo('CompanyList');
+    await tick();
+    expect(locations(nav)).toEqual(['/companyList']);
+    nav.backTo('Settings');
+    await tick();
+    expect(locations(nav)).toEqual(['/companyList', '/settings']);
+  });
+
+  it('takes taps only on the top page, and none while a navigation is under way', async () => {
+    const nav = StackNavigator.inMemory('/companyList');
+    const list = nav.pages[0].key;
+    expect(nav.acceptsTapsOn(list)).toBe(true);
+    nav.pushNamed('Settings');
+    expect(nav.acceptsTapsOn(list)).toBe(false);
+    const settings = nav.pages[1].key;
+    expect(nav.acceptsTapsOn(settings)).toBe(true);
+    nav.pop();
+    expect(nav.acceptsTapsOn(settings)).toBe(false);
+    await tick();
+    expect(nav.acceptsTapsOn(list)).toBe(true);
+  });
+});

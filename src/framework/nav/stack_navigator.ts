@@ -70,6 +70,8 @@ export class StackNavigator {
   private nextNavigationId = 1;
   private lastKey: string | undefined;
   private redirectDepth = 0;
+  /** Steps back asked of the history that it has not reported yet. */
+  private pendingBacks = 0;
   private snapshot: NavigatorSnapshot;
   private readonly listeners = new Set<() => void>();
   private readonly unsubscribe: Array<() => void> = [];
@@ -138,9 +140,40 @@ export class StackNavigator {
     this.navigate(locationFor(name, options.queryParameters), 'push', options.extra ?? {});
   }
 
+  /**
+   * A back control's way to a screen: when a page of the route is already
+   * below the top, returns to the nearest such page (the pages above it are
+   * dropped, as the system back would); otherwise pushes the route.
+   */
+  backTo(name: string, options: NavigateOptions = {}): void {
+    const pages = this.snapshot.pages;
+    for (let index = pages.length - 2; index >= 0; index--) {
+      if (pages[index].route?.name === name) {
+        this.goBack(pages.length - 1 - index);
+        return;
+      }
+    }
+    this.pushNamed(name, options);
+  }
+
+  /** Whether the page is the top of the stack with no navigation under way. */
+  acceptsTapsOn(pageKey: string): boolean {
+    const pages = this.snapshot.pages;
+    return (
+      this.pendingById.size === 0 &&
+      this.pendingBacks === 0 &&
+      pages[pages.length - 1]?.key === pageKey
+    );
+  }
+
+  private goBack(steps: number): void {
+    this.pendingBacks++;
+    void this.router.navigate(-steps);
+  }
+
   /** Returns to the previous page; the first page of the stack stays. */
   pop(): void {
-    if (this.canPop) void this.router.navigate(-1);
+    if (this.canPop) this.goBack(1);
   }
 
   safePop(): void {
@@ -173,6 +206,7 @@ export class StackNavigator {
     const path = location.pathname + location.search;
 
     if (action === 'POP' && !pending) {
+      this.pendingBacks = Math.max(0, this.pendingBacks - 1);
       const index = this.snapshot.pages.findIndex((p) => p.key === location.key);
       if (index >= 0) {
         this.popTo(index);

@@ -1,5 +1,5 @@
 import { ClockingsListStruct } from '../../backend/schema/structs/clockings_list_struct';
-import { goNamed, pushNamed } from '../../framework/nav/nav';
+import { backTo, goNamed, pushNamed } from '../../framework/nav/nav';
 import { ParamType, serializeParam } from '../../framework/nav/serialization_util';
 import { TransitionInfo, transitionInfoKey } from '../../framework/nav/transition_info';
 import { withoutNulls } from '../../framework/util';
@@ -49,8 +49,9 @@ export function reloadLog(place: ClockingLogPlace): void {
   });
 }
 
+/** To the company list below the log, or, when the log was opened on its own, to a new one. */
 export function backToCompanyList(): void {
-  pushNamed('CompanyList', { extra: { [transitionInfoKey]: TransitionInfo.slideFromLeft } });
+  backTo('CompanyList', { extra: { [transitionInfoKey]: TransitionInfo.slideFromLeft } });
 }
 
 export function openClockingDetail(

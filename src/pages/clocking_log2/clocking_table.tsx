@@ -16,6 +16,7 @@ const CLOCK_HEADER_KEYS = [
 
 const CELL_TEXT_SIZE = 7;
 const ROW_HEIGHT = 35;
+const ID_CELL_INSET = 3;
 
 export interface ClockingTableProps {
   controller: AppDataTableController<ClockingsListStruct>;
@@ -46,10 +47,11 @@ export function ClockingTable({ controller, lines, darkmode, onOpen }: ClockingT
     })),
   ];
   const cellText = { ...textStyleCss(theme.bodyMedium), fontSize: CELL_TEXT_SIZE };
-  const cell = (text: string, color?: number, align: 'start' | 'center' = 'start') => (
+  const cell = (text: string, color?: number, align: 'start' | 'center' = 'start', inset = 0) => (
     <span
       style={{
         ...cellText,
+        ...(inset ? { paddingInline: inset, boxSizing: 'border-box' } : {}),
         ...(color === undefined ? {} : { color: argbToCss(color) }),
         width: '100%',
         textAlign: align,
@@ -64,7 +66,7 @@ export function ClockingTable({ controller, lines, darkmode, onOpen }: ClockingT
 
   return (
     <AppDataTable
-      ariaLabel="Clockings"
+      ariaLabel={texts.getText('2pbcpnqz')}
       controller={controller}
       data={lines}
       columnsBuilder={() => columns}
@@ -73,7 +75,8 @@ export function ClockingTable({ controller, lines, darkmode, onOpen }: ClockingT
         ariaLabel: `${line.idNb ?? ''} ${line.name ?? ''}`.trim(),
         onTap: () => onOpen(line),
         cells: [
-          cell(line.idNb ?? ''),
+          // The identifier starts at the line's very edge otherwise.
+          cell(line.idNb ?? '', undefined, 'start', ID_CELL_INSET),
           cell(line.name ?? '', nameColor(line, darkmode)),
           cell(line.dep ?? ''),
           cell(line.hpt(1), firstClockColor(line, darkmode), 'center'),
