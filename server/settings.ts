@@ -25,10 +25,12 @@ export interface ServerSettings {
   jwtSecret: string | undefined;
   /** The address the app uses to reach this server; defaults to http://host:port. */
   publicUrl: string | undefined;
+  /** The attendance API's token and source name: checked by its stand-in, sent by the gateway, never given to the app. */
   attendanceToken: string;
   attendanceSource: string;
-  /** Base address of the attendance server given to the app; defaults to this server. */
+  /** The attendance server that the gateway calls; defaults to the stand-in on this server. */
   attendanceBaseUrl: string | undefined;
+  /** How long the app and the gateway wait for the attendance log. */
   attendanceTimeoutMs: number;
   demoPassword: string;
   /** Load the demo companies, accounts and logs into an empty database. */

@@ -38,8 +38,7 @@ export function ClockingDetail({ companyName, clockingLine, date }: ClockingDeta
   const darkShown = useDarkThemeShown();
   const firstColor = argbToCss(firstClockColor({ ck1late: line?.ck1late }, darkShown));
   const verdict =
-    line &&
-    morningVerdict(line.ck1late, verdictLanguage(appState.language, texts.languageCode));
+    line && morningVerdict(line.ck1late, verdictLanguage(appState.language, texts.languageCode));
   const bold = { ...textStyleCss(theme.titleSmall), fontWeight: 700 };
 
   // A caption from the text table followed by its value in bold.
