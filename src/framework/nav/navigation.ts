@@ -57,6 +57,12 @@ export function navigateFromPage(pageKey: string | undefined, navigation: () => 
   navigation();
 }
 
+/** Whether the page is the top of the stack (any page is, with no router running). */
+export function isPageOnTop(pageKey: string | undefined): boolean {
+  const pages = active?.pages;
+  return pageKey === undefined || !pages || pages[pages.length - 1]?.key === pageKey;
+}
+
 export function pop(): void {
   currentNavigator().pop();
 }

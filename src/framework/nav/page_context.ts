@@ -1,8 +1,13 @@
 import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
-import { activeNavigator, navigateFromPage } from './navigation';
+import { activeNavigator, isPageOnTop, navigateFromPage } from './navigation';
 
 /** The router's key of the page a screen is drawn in; none outside the router. */
 export const PageKeyContext = createContext<string | undefined>(undefined);
+
+/** The key of the page the caller is drawn in. */
+export function usePageKey(): string | undefined {
+  return useContext(PageKeyContext);
+}
 
 /**
  * Wraps a tap's navigation so that it runs only while the screen's page is on
@@ -20,9 +25,6 @@ const noSubscription = () => () => {};
 export function usePageOnTop(): boolean {
   const pageKey = useContext(PageKeyContext);
   const navigator = pageKey === undefined ? undefined : activeNavigator();
-  const isTop = () => {
-    const pages = navigator?.pages;
-    return !pages || pages[pages.length - 1]?.key === pageKey;
-  };
+  const isTop = () => isPageOnTop(pageKey);
   return useSyncExternalStore(navigator?.subscribe ?? noSubscription, isTop, isTop);
 }

@@ -5,6 +5,7 @@ import { AppIconButton } from '../../framework/icon_button';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
 import { useCreateModel } from '../../framework/model';
 import { safePop } from '../../framework/nav/nav';
+import { useTapNavigation } from '../../framework/nav/page_context';
 import { PageFrame } from '../../framework/page_frame';
 import { argbToCss, textStyleCss, useAppTheme, useDarkThemeShown } from '../../framework/theme';
 import type { ClockingsListStruct } from '../../backend/schema/structs/clockings_list_struct';
@@ -31,6 +32,7 @@ export function ClockingDetail({ companyName, clockingLine, date }: ClockingDeta
   const theme = useAppTheme();
   const appState = useFFAppState();
   const texts = useFFLocalizations();
+  const tap = useTapNavigation();
   const line = clockingLine ?? undefined;
   const times = line?.clockTimes ?? [];
   // The colour that carries meaning is set against the theme on screen, which
@@ -111,7 +113,7 @@ export function ClockingDetail({ companyName, clockingLine, date }: ClockingDeta
         <AppIconButton
           aria-label={texts.getText('u8nrq5na')}
           icon={<ArrowBackRoundedIcon sx={{ color: '#fff' }} />}
-          onPressed={() => safePop()}
+          onPressed={() => tap(safePop)}
         />
       }
     >
