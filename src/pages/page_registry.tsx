@@ -5,13 +5,14 @@ import type { RouteName } from '../framework/nav/routes';
 import { ParamType, type StructBuilder } from '../framework/nav/serialization_util';
 import { ClockingsListStruct } from '../backend/schema/structs/clockings_list_struct';
 import { LoadingIndicator } from '../framework/page_frame';
-import { PlaceholderPage } from './placeholder_page';
 import { Authentication } from './auth/authentication/authentication_widget';
 import { CompanyList } from './company_list/company_list_widget';
 import { VerifPage } from './auth/verif_page/verif_page_widget';
 import { ForgotPassword } from './auth/forgot_password/forgot_password_widget';
 import { ChangePassword } from './auth/change_password/change_password_widget';
 import { Profile } from './profile/profile_widget';
+import { SupportContact } from './support_contact/support_contact_widget';
+import { TermsConditions } from './terms_conditions/terms_conditions_widget';
 
 export type PageBuilder = (params: FFParameters) => ReactElement;
 
@@ -66,14 +67,14 @@ export const pageBuilders: Record<RouteName, PageBuilder> = {
   VerifPage: (p) => <VerifPage {...verifPageArgs(p)} />,
   CompanyList: () => <CompanyList />,
   Settings: () => later(<Settings />),
-  SupportContact: () => <PlaceholderPage name="SupportContact" />,
+  SupportContact: () => <SupportContact />,
   CompanyAccessQuery: () => later(<CompanyAccessQuery />),
   UsersAdmin: () => later(<UsersAdmin />),
   Profile: () => <Profile />,
   ChangePassword: () => <ChangePassword />,
   ClockingLog2: (p) => later(<ClockingLog2 {...clockingLog2Args(p)} />),
   ClockingDetail: (p) => later(<ClockingDetail {...clockingDetailArgs(p)} />),
-  TermsConditions: () => <PlaceholderPage name="TermsConditions" />,
+  TermsConditions: () => <TermsConditions />,
   CompaniesAdmin: () => later(<CompaniesAdmin />),
   ForgotPassword: () => <ForgotPassword />,
 };
