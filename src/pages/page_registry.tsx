@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ReactElement } from 'react';
 import { AppStateNotifier } from '../framework/nav/app_state_notifier';
 import type { FFParameters } from '../framework/nav/ff_parameters';
-import type { RouteName } from '../framework/nav/routes';
+import type { PageBuilder, PageBuilders } from '../framework/nav/page_builders';
 import { ParamType, type StructBuilder } from '../framework/nav/serialization_util';
 import { ClockingsListStruct } from '../backend/schema/structs/clockings_list_struct';
 import { LoadingIndicator } from '../framework/page_frame';
@@ -14,7 +14,7 @@ import { Profile } from './profile/profile_widget';
 import { SupportContact } from './support_contact/support_contact_widget';
 import { TermsConditions } from './terms_conditions/terms_conditions_widget';
 
-export type PageBuilder = (params: FFParameters) => ReactElement;
+export type { PageBuilder };
 
 // The clocking screens (with the table, JSONPath and the attendance client)
 // are a separate download, so that the first screen comes up sooner; it is
@@ -61,7 +61,7 @@ const clockingsListStructBuilder: StructBuilder = (data) =>
  * Each route's screen, built from its parameters. A screen with parameters reads them through
  * its *Args function below, e.g. `ClockingLog2: (p) => <ClockingLog2 {...clockingLog2Args(p)} />`.
  */
-export const pageBuilders: Record<RouteName, PageBuilder> = {
+export const pageBuilders: PageBuilders = {
   _initialize: () => (AppStateNotifier.instance.loggedIn ? <CompanyList /> : <Authentication />),
   Authentication: () => <Authentication />,
   VerifPage: (p) => <VerifPage {...verifPageArgs(p)} />,

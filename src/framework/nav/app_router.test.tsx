@@ -2,7 +2,6 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FFAppState } from '../../app_state';
-import { PlaceholderPage } from '../../pages/placeholder_page';
 import { AppRouter } from './app_router';
 import { AppStateNotifier } from './app_state_notifier';
 import { goNamed, pop, pushNamed, safePop } from './navigation';
@@ -11,12 +10,20 @@ import { StackNavigator } from './stack_navigator';
 import { routeNames, type RouteName } from './routes';
 import { TransitionInfo, transitionInfoKey } from './transition_info';
 
+function NamedPage({ name }: { name: string }) {
+  return (
+    <main>
+      <h1>{name}</h1>
+    </main>
+  );
+}
+
 // Each route shows its name, and "/" the screen its user state asks for.
 const pages = Object.fromEntries(
   routeNames.map((name) => [
     name,
     () => (
-      <PlaceholderPage
+      <NamedPage
         name={
           name !== '_initialize'
             ? name
@@ -69,7 +76,7 @@ describe('AppRouter', () => {
     expect(visiblePage()).toHaveTextContent('Authentication');
   });
 
-  it('keeps the lower page mounted under a push, and go replaces the stack', async () => {
+  it('keeps the lower page mounted under a push, and go replaces the stack', () => {
     const navigator = startApp('/companyList');
     const lower = visiblePage();
     act(() => pushNamed('Settings'));
@@ -105,7 +112,7 @@ describe('AppRouter', () => {
     expect(JSON.stringify(navigator.router.state.location)).not.toContain('secret-pw');
   });
 
-  it('uses the standard transition without transition info and slides in from the right with one', async () => {
+  it('uses the standard transition without transition info and slides in from the right with one', () => {
     startApp('/companyList');
     act(() => pushNamed('Settings'));
     expect(visiblePage()).toHaveAttribute('data-transition', 'standard');

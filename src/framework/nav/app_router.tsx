@@ -3,14 +3,16 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type FocusEvent,
   type ReactElement,
   type ReactNode,
 } from 'react';
 import { motion } from 'motion/react';
-import { pageBuilders, type PageBuilder } from '../../pages/page_registry';
-import type { RouteName } from './routes';
+import type { FFParameters } from './ff_parameters';
+import type { PageBuilders } from './page_builders';
 import { Splash } from '../splash';
 import { installNavigator, theAppNavigator } from './navigation';
+import { PageKeyContext } from './page_context';
 import type { PageEntry, StackNavigator } from './stack_navigator';
 import { pageMotion } from './transition_info';
 
@@ -19,19 +21,15 @@ export interface AppRouterProps {
   navigator?: StackNavigator;
   /** What every page shows while loading. */
   splash?: ReactNode;
-  /** The screens of the routes; the app's registry when not given. */
-  pages?: Record<RouteName, PageBuilder>;
+  /** The screen of every route, handed in by the app's top. */
+  pages: PageBuilders;
 }
 
 /**
  * Renders the page stack. Pages below the top stay mounted (hidden and inert), so returning
  * to a screen finds it as it was left; each page scrolls by itself and keeps its position.
  */
-export function AppRouter({
-  navigator,
-  splash,
-  pages = pageBuilders,
-}: AppRouterProps): ReactElement {
+export function AppRouter({ navigator, splash, pages }: AppRouterProps): ReactElement {
   const [nav] = useState(() => installNavigator(navigator ?? theAppNavigator()));
   const snapshot = useSyncExternalStore(nav.subscribe, nav.getSnapshot);
   const [entered, setEntered] = useState<ReadonlySet<string>>(() => new Set());
@@ -53,6 +51,7 @@ export function AppRouter({
             key={entry.key}
             entry={entry}
             shown={shown(index)}
+            top={index === snapshot.pages.length - 1}
             exiting={false}
             loading={snapshot.loading}
             splash={splash}
@@ -66,6 +65,7 @@ export function AppRouter({
             key={entry.key}
             entry={entry}
             shown
+            top={false}
             exiting
             loading={snapshot.loading}
             splash={splash}
@@ -82,10 +82,12 @@ export function AppRouter({
 interface PageViewProps {
   entry: PageEntry;
   shown: boolean;
+  /** The top of the stack; only it takes taps and keys, even while the page below shows. */
+  top: boolean;
   exiting: boolean;
   loading: boolean;
   splash: ReactNode;
-  pages: Record<RouteName, PageBuilder>;
+  pages: PageBuilders;
   onEntered: () => void;
   onExited: () => void;
 }
@@ -93,6 +95,7 @@ interface PageViewProps {
 function PageView({
   entry,
   shown,
+  top,
   exiting,
   loading,
   splash,
@@ -107,12 +110,17 @@ function PageView({
   const animate = exiting && movement.exitTo ? { ...rest, ...movement.exitTo } : rest;
   const duration = (exiting ? movement.exitDurationMs : movement.enterDurationMs) / 1000;
   const element = useRef<HTMLDivElement>(null);
-  const isTop = shown && !exiting;
+  /** What had the focus on this page when it was last on top. */
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const isTop = top && !exiting;
   useEffect(() => {
-    // Keyboard and screen-reader users land on the page that has come to the top.
+    // Keyboard and screen-reader users land on the page that has come to the top: back
+    // where they were on it (the line they opened), else at its start.
     const page = element.current;
-    if (isTop && page && !page.contains(document.activeElement))
-      page.focus({ preventScroll: true });
+    if (!isTop || !page || page.contains(document.activeElement)) return;
+    const before = lastFocused.current;
+    if (before?.isConnected && page.contains(before)) before.focus({ preventScroll: true });
+    else page.focus({ preventScroll: true });
   }, [isTop]);
   return (
     <motion.div
@@ -122,7 +130,10 @@ function PageView({
       data-location={entry.location}
       data-transition={entry.transition.animated ? entry.transition.transitionKind : 'standard'}
       aria-hidden={!shown || exiting || undefined}
-      inert={!shown || exiting || undefined}
+      inert={!isTop || undefined}
+      onFocus={(event: FocusEvent) => {
+        if (event.target !== element.current) lastFocused.current = event.target as HTMLElement;
+      }}
       initial={enterFrom}
       animate={animate}
       transition={{ duration, ease: 'easeInOut' }}
@@ -136,25 +147,22 @@ function PageView({
         outline: 'none',
       }}
     >
-      {loading ? (splash ?? <Splash />) : <PageContent entry={entry} pages={pages} />}
+      <PageKeyContext value={entry.key}>
+        {loading ? (splash ?? <Splash />) : <PageContent entry={entry} pages={pages} />}
+      </PageKeyContext>
     </motion.div>
   );
 }
 
-function PageContent({
-  entry,
-  pages,
-}: {
-  entry: PageEntry;
-  pages: Record<RouteName, PageBuilder>;
-}) {
-  const [, setLoaded] = useState(0);
+function PageContent({ entry, pages }: { entry: PageEntry; pages: PageBuilders }) {
+  // The parameters whose loaders have all answered: the screen is built again once they have.
+  const [, setCompleted] = useState<FFParameters | undefined>(undefined);
   const { params } = entry;
   useEffect(() => {
     if (!params.hasFutures) return;
     let alive = true;
     // Whatever the result, the screen is built again with what could be loaded.
-    void params.completeFutures().finally(() => alive && setLoaded((n) => n + 1));
+    void params.completeFutures().finally(() => alive && setCompleted(params));
     return () => {
       alive = false;
     };

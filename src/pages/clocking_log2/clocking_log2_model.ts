@@ -22,10 +22,16 @@ export class ClockingLog2Model extends PageModel {
   logDate: string | undefined = undefined;
   apiResponse: ApiCallResponse | undefined = undefined;
   refreshTimer: ClockingReloadTimer | undefined = undefined;
-  shimmerModel = new ShimmerModel();
+  /** The loading placeholder's model, handed down to it; made in initState, owned by this one. */
+  shimmerModel!: ShimmerModel;
   tableController = new AppDataTableController<ClockingsListStruct>();
 
+  override initState(): void {
+    this.shimmerModel = this.ownChild(new ShimmerModel());
+  }
+
   override dispose(): void {
+    this.shimmerModel.disposeNow();
     this.refreshTimer?.cancel();
     this.tableController.dispose();
   }
@@ -51,6 +57,19 @@ export class ClockingLog2Model extends PageModel {
     this.logDate = day.logDate;
     this.userCount = day.clockings.length;
     this.isLoading = false;
+  }
+
+  /**
+   * The reload of a log already shown: new lines under the same search,
+   * filter and scroll position. A reload that finds no log leaves the lines
+   * that are shown.
+   */
+  finishRefresh(day: ClockingDay): void {
+    if (day.kind === 'failed') return;
+    this.apiResponse = day.response;
+    this.clockings = day.clockings;
+    this.logDate = day.logDate;
+    this.userCount = day.clockings.length;
   }
 
   /**

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
@@ -5,18 +6,15 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import KeyboardDoubleArrowLeftRoundedIcon from '@mui/icons-material/KeyboardDoubleArrowLeftRounded';
 import KeyboardDoubleArrowRightRoundedIcon from '@mui/icons-material/KeyboardDoubleArrowRightRounded';
-import { useFFAppState } from '../../app_state';
+import { FFAppState, useFFAppState } from '../../app_state';
 import { FFButton } from '../../framework/buttons';
 import { AppIconButton } from '../../framework/icon_button';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
-import {
-  useAfterFirstFrame,
-  useCreateModel,
-  useSafeRefresh,
-  WrapWithModel,
-} from '../../framework/model';
+import { useAfterFirstFrame, useCreateModel, WrapWithModel } from '../../framework/model';
 import { EmptyResultPicture, LoadFailure, PageFrame } from '../../framework/page_frame';
-import { argbToCss, textStyleCss, useAppTheme } from '../../framework/theme';
+import { isPageOnTop } from '../../framework/nav/nav';
+import { usePageKey, usePageOnTop, useTapNavigation } from '../../framework/nav/page_context';
+import { argbToCss, textStyleCss, useAppTheme, useDarkThemeShown } from '../../framework/theme';
 import { Shimmer } from '../shimmer/shimmer_widget';
 import { ClockingLog2Model } from './clocking_log2_model';
 import { loadClockingDay, detailDate } from './clocking_log_load';
@@ -24,7 +22,6 @@ import {
   backToCompanyList,
   openClockingDetail,
   openLogDay,
-  reloadLog,
   type ClockingLogPlace,
 } from './clocking_log_navigation';
 import {
@@ -36,7 +33,7 @@ import {
   type FilterMode,
 } from './clocking_rules';
 import { ClockingTable } from './clocking_table';
-import { ClockingReloadTimer } from './reload_timer';
+import { appStateReloadFlag, ClockingReloadTimer } from './reload_timer';
 
 export interface ClockingLog2Props {
   jsonPath: string | null;
@@ -64,43 +61,61 @@ export function ClockingLog2({
   dailyLogIndex,
 }: ClockingLog2Props) {
   const model = useCreateModel(() => new ClockingLog2Model());
-  const { safeRefresh, isMounted } = useSafeRefresh();
   const appState = useFFAppState();
   const texts = useFFLocalizations();
   const theme = useAppTheme();
   const narrowPhone = useMediaQuery(NARROW_PHONE_QUERY);
   const place: ClockingLogPlace = { jsonPath, companyName, columnId, dailyLogIndex };
 
+  const pageKey = usePageKey();
+  const onTop = usePageOnTop();
+  const tap = useTapNavigation();
+  const darkShown = useDarkThemeShown();
+
+  const refresh = async () => {
+    const day = await loadClockingDay(dayFileKey(jsonPath ?? '', dailyLogIndex));
+    model.safeRefresh(() => model.finishRefresh(day));
+  };
+
   const load = async () => {
-    safeRefresh(() => model.startLoading());
-    appState.dailyLogFile = dayFileKey(jsonPath ?? '', dailyLogIndex);
-    safeRefresh();
-    const day = await loadClockingDay(appState.dailyLogFile);
-    safeRefresh(() => model.finishLoading(day));
-    if (day.kind === 'failed' || !isMounted()) return;
+    model.safeRefresh(() => model.startLoading());
+    const dailyLogFile = dayFileKey(jsonPath ?? '', dailyLogIndex);
+    FFAppState.instance.update((state) => {
+      state.dailyLogFile = dailyLogFile;
+    });
+    const day = await loadClockingDay(dailyLogFile);
+    model.safeRefresh(() => model.finishLoading(day));
+    if (day.kind === 'failed' || model.isDisposed) return;
     model.refreshTimer ??= new ClockingReloadTimer({
-      state: appState,
-      reload: () => reloadLog(place),
+      state: appStateReloadFlag,
+      isOnTop: () => isPageOnTop(pageKey),
+      reload: () => void refresh(),
     });
     model.refreshTimer.afterLoad(dailyLogIndex);
   };
   useAfterFirstFrame(load);
+  // A reload that fell due under another screen runs once the log is back on top.
+  useEffect(() => {
+    if (onTop) model.refreshTimer?.onTopAgain();
+  }, [onTop, model]);
 
   const leaveToday = () => {
     if (model.refreshTimer) model.refreshTimer.leaveToday();
-    else appState.autoRefreshArmed = false;
+    else appStateReloadFlag.autoRefreshArmed = false;
   };
 
-  const pressFilter = (mode: FilterMode) => safeRefresh(() => model.pressFilter(mode));
+  const pressFilter = (mode: FilterMode) => model.safeRefresh(() => model.pressFilter(mode));
 
   const backControl = (
     <AppIconButton
-      aria-label="Back to the companies"
+      aria-label={texts.getText('ycxleo2r')}
       icon={<ArrowBackRoundedIcon sx={{ color: '#fff' }} />}
-      onPressed={() => {
-        backToCompanyList();
-        leaveToday();
-      }}
+      onPressed={() =>
+        tap(() => {
+          backToCompanyList();
+          leaveToday();
+        })
+      }
     />
   );
 
@@ -120,7 +135,7 @@ export function ClockingLog2({
       visible ? (
         <IconButton
           aria-label={label}
-          onClick={go}
+          onClick={() => tap(go)}
           sx={{
             color: argbToCss(BRAND_ORANGE),
             // The toolkit's faint focus glow alone is hard to see on the page.
@@ -154,7 +169,7 @@ export function ClockingLog2({
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1 }}>
           {dayArrow(
             canStepEarlier(dailyLogIndex),
-            'Earlier day',
+            texts.getText('bgcy7hvn'),
             <KeyboardDoubleArrowLeftRoundedIcon fontSize="large" />,
             () => {
               model.refreshTimer?.cancel();
@@ -167,7 +182,7 @@ export function ClockingLog2({
           </Box>
           {dayArrow(
             canStepLater(dailyLogIndex),
-            'Later day',
+            texts.getText('pdg52wct'),
             <KeyboardDoubleArrowRightRoundedIcon fontSize="large" />,
             () => openLogDay(place, dailyLogIndex - 1),
           )}
@@ -189,7 +204,9 @@ export function ClockingLog2({
         >
           <TextField
             value={model.searchFieldText}
-            onChange={(event) => safeRefresh(() => (model.searchFieldText = event.target.value))}
+            onChange={(event) =>
+              model.safeRefresh(() => (model.searchFieldText = event.target.value))
+            }
             label={texts.getText('93pyklxh')}
             size="small"
             type="search"
@@ -205,14 +222,16 @@ export function ClockingLog2({
           </Box>
         </Box>
         {shown.length === 0 ? (
-          <EmptyResultPicture src="assets/images/nodata.png" alt="No records" />
+          <EmptyResultPicture src="assets/images/nodata.png" alt={texts.getText('g6alf78b')} />
         ) : (
           <ClockingTable
             controller={model.tableController}
             lines={shown}
-            darkmode={appState.darkmode}
+            darkmode={darkShown}
             textSize={appState.textsize}
-            onOpen={(line) => openClockingDetail(companyName, line, detailDate(model.apiResponse))}
+            onOpen={(line) =>
+              tap(() => openClockingDetail(companyName, line, detailDate(model.apiResponse)))
+            }
           />
         )}
       </Box>

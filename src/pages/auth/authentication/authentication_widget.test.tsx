@@ -7,9 +7,9 @@ import { Authentication } from './authentication_widget';
 
 const signUp = vi.hoisted(() => ({ result: null as string | null, calls: [] as string[][] }));
 vi.mock('../../../custom_code/actions/sign_up_with_email', () => ({
-  signUpWithEmail: async (...args: string[]) => {
+  signUpWithEmail: (...args: string[]) => {
     signUp.calls.push(args);
-    return signUp.result;
+    return Promise.resolve(signUp.result);
   },
 }));
 const nav = vi.hoisted(() => ({ pushNamed: vi.fn() }));
@@ -98,7 +98,7 @@ describe('Authentication', () => {
 
   it('switches the language with the flags and notes it in the app state', async () => {
     const user = renderScreen();
-    await user.click(screen.getByRole('button', { name: 'Français' }));
+    await user.click(screen.getByRole('button', { name: 'French' }));
     expect(shell.setAppLanguage).toHaveBeenLastCalledWith('fr');
     expect(FFAppState.instance.language).toBe('fr');
     await user.click(screen.getByRole('button', { name: 'English' }));
@@ -108,7 +108,7 @@ describe('Authentication', () => {
   it('takes the focus off a field when the page is tapped elsewhere', async () => {
     const user = renderScreen();
     const email = screen.getByLabelText('Email', { selector: '#sign-in-email' });
-    await act(async () => email.focus());
+    await act(() => Promise.resolve(email.focus()));
     expect(email).toHaveFocus();
     await user.pointer({
       keys: '[MouseLeft]',
