@@ -31,7 +31,7 @@ function session(id: string, email: string, token = 'token-' + id): Session {
 }
 
 /** The levels are not what these tests are about. */
-const everyLevelKnown = { known: () => true, load: async () => {}, forget: () => {} };
+const everyLevelKnown = { start: () => {}, forget: () => {} };
 
 const who = (user: BaseAuthUser) => (user.loggedIn ? (user.email ?? '') : 'nobody');
 
@@ -96,31 +96,13 @@ describe('user stream', () => {
     expect(seen).toEqual(['nobody', 'new@x.test']);
   });
 
-  it('holds a new user back until their level is read, and keeps the order of what follows', async () => {
-    const known = new Set<string>();
-    let finishRead: () => void = () => {};
-    const levels = {
-      known: (id: string) => known.has(id),
-      load: (id: string) =>
-        new Promise<void>((resolve) => {
-          finishRead = () => {
-            known.add(id);
-            resolve();
-          };
-        }),
-      forget: () => known.clear(),
-    };
-    const seen: string[] = [];
-    tallyraAppSupabaseUserStream(levels).subscribe((u) => seen.push(who(u)));
+  it('has the level of each new user read, and forgets it at a sign-out', () => {
+    const asked: string[] = [];
+    const levels = { start: (id: string) => asked.push(id), forget: () => asked.push('forget') };
+    tallyraAppSupabaseUserStream(levels).subscribe(() => {});
     fake.emit('SIGNED_IN', session('u1', 'a@x.test'));
     fake.emit('SIGNED_OUT', null);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(seen).toEqual(['nobody']);
-    // Who is signed in is known at once; only the router waits.
-    expect(loggedIn()).toBe(false);
-    finishRead();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(seen).toEqual(['nobody', 'a@x.test', 'nobody']);
+    expect(asked).toEqual(['forget', 'u1', 'forget']);
   });
 
   it('stops listening and drops a held refresh on unsubscribe', () => {

@@ -2,20 +2,15 @@ import type { AuthChangeEvent, Session, User } from '@supabase/supabase-js';
 import { SupaFlow } from '../../backend/supabase/supabase';
 import { AuthUserInfo, BaseAuthUser } from '../base_auth_user_provider';
 import { loggedIn, setCurrentUser } from './current_user';
-import { forgetUserLevel, levelKnownFor, loadUserLevel } from './user_level';
+import { forgetUserLevel, startLoadingUserLevel } from './user_level';
 
-/** Where the stream learns whether a user's level is known, and has it read. */
+/** Where the stream has a signed-in user's level read, and forgotten at a sign-out. */
 export interface UserLevelSource {
-  known(userId: string): boolean;
-  load(userId: string): Promise<void>;
+  start(userId: string): void;
   forget(): void;
 }
 
-const userLevel: UserLevelSource = {
-  known: levelKnownFor,
-  load: (userId) => loadUserLevel(userId),
-  forget: forgetUserLevel,
-};
+const userLevel: UserLevelSource = { start: startLoadingUserLevel, forget: forgetUserLevel };
 
 /** The service's user record seen as the app's user; nobody when `user` is null. */
 export class TallyraAppSupabaseUser extends BaseAuthUser {
@@ -63,27 +58,13 @@ export function tallyraAppSupabaseUserStream(level: UserLevelSource = userLevel)
     subscribe(listener) {
       let pending: ReturnType<typeof setTimeout> | undefined;
       let active = true;
-      // The router hears of a user only once the user's level is known, and
-      // users reach it in the order they came, behind any such read.
-      let queue: Promise<void> | undefined;
       const deliver = (session: Session | null) => {
         const user = new TallyraAppSupabaseUser(session?.user ?? null);
         setCurrentUser(user);
-        const uid = user.uid;
-        if (!user.loggedIn) level.forget();
-        const needsLevel = uid !== null && user.loggedIn && !level.known(uid);
-        if (!queue && !needsLevel) {
-          listener(user);
-          return;
-        }
-        const next = (queue ?? Promise.resolve()).then(async () => {
-          if (uid !== null && needsLevel && !level.known(uid)) await level.load(uid);
-          if (active) listener(user);
-        });
-        queue = next;
-        void next.finally(() => {
-          if (queue === next) queue = undefined;
-        });
+        // The administration gate waits for the level of a new user; it is read at once.
+        if (user.loggedIn && user.uid !== null) level.start(user.uid);
+        else level.forget();
+        listener(user);
       };
 
       if (leadingSignedOut) deliver(null);

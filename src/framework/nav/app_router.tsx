@@ -53,7 +53,8 @@ export function AppRouter({ navigator, splash, pages }: AppRouterProps): ReactEl
             shown={shown(index)}
             top={index === snapshot.pages.length - 1}
             exiting={false}
-            loading={snapshot.loading}
+            // An administration page waits behind the splash until the user's level is known.
+            loading={snapshot.loading || snapshot.awaitingLevel.has(entry.key)}
             splash={splash}
             pages={pages}
             onEntered={() => markEntered(entry.key)}

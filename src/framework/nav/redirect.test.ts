@@ -255,3 +255,36 @@ describe('back to a screen and taps on a page', () => {
     expect(nav.acceptsTapsOn(list)).toBe(true);
   });
 });
+
+describe('the administration gate before the level is read', () => {
+  it('holds an administration page until the level is known, then lets it in or sends it away', () => {
+    AppStateNotifier.resetForTests();
+    const notifier = AppStateNotifier.instance;
+    notifier.update(user('a'));
+    let level: number | undefined;
+    const listeners = new Set<() => void>();
+    const levelRead = (value: number) => {
+      level = value;
+      listeners.forEach((listener) => listener());
+    };
+    const nav = StackNavigator.inMemory('/usersAdmin', {
+      notifier,
+      level: () => level,
+      subscribeToLevel: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    });
+    expect(nav.currentLocation).toBe('/usersAdmin');
+    expect(nav.getSnapshot().awaitingLevel.size).toBe(1);
+    levelRead(9);
+    expect(nav.currentLocation).toBe('/usersAdmin');
+    expect(nav.getSnapshot().awaitingLevel.size).toBe(0);
+
+    level = undefined;
+    nav.pushNamed('CompaniesAdmin');
+    expect(nav.getSnapshot().awaitingLevel.size).toBe(1);
+    levelRead(1);
+    expect(nav.currentLocation).toBe('/');
+  });
+});

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
@@ -9,7 +10,7 @@ import { AppIconButton } from '../../framework/icon_button';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
 import { useAfterFirstFrame, useCreateModel } from '../../framework/model';
 import { pushNamed } from '../../framework/nav/nav';
-import { useTapNavigation } from '../../framework/nav/page_context';
+import { usePageOnTop, useTapNavigation } from '../../framework/nav/page_context';
 import { TransitionInfo, transitionInfoKey } from '../../framework/nav/transition_info';
 import {
   EmptyResultPicture,
@@ -25,24 +26,32 @@ import { applyStoredSettings } from './company_list_settings';
 import { CompanyLogo } from './company_logo';
 import { readOpenableCompanies, readUserRows } from './company_queries';
 
+/** Reads the companies the user may open; the entries shown stay until the answer replaces them. */
+async function queryCompanies(model: CompanyListModel): Promise<void> {
+  try {
+    const companies = await readOpenableCompanies(currentUserUid());
+    model.safeRefresh(() => (model.companies = { kind: 'loaded', companies }));
+  } catch {
+    model.safeRefresh(() => (model.companies = { kind: 'failed' }));
+  }
+}
+
 /** The signed-in user's home: their settings applied, and the companies they may open. */
 export function CompanyList() {
   const model = useCreateModel(() => new CompanyListModel());
   const texts = useFFLocalizations();
   const theme = useAppTheme();
   const tap = useTapNavigation();
-
-  const queryCompanies = async () => {
-    try {
-      const companies = await readOpenableCompanies(currentUserUid());
-      model.safeRefresh(() => (model.companies = { kind: 'loaded', companies }));
-    } catch {
-      model.safeRefresh(() => (model.companies = { kind: 'failed' }));
-    }
-  };
+  const onTop = usePageOnTop();
+  const wasOnTop = useRef(onTop);
+  useEffect(() => {
+    // Back on top (from a log or the settings): what the user may open may have changed.
+    if (onTop && !wasOnTop.current) void queryCompanies(model);
+    wasOnTop.current = onTop;
+  }, [onTop, model]);
 
   useAfterFirstFrame(async () => {
-    void queryCompanies();
+    void queryCompanies(model);
     let rows;
     try {
       rows = await readUserRows(currentUserUid());
@@ -66,7 +75,7 @@ export function CompanyList() {
       <LoadFailure
         onRetry={() => {
           model.safeRefresh(() => (model.companies = { kind: 'loading' }));
-          return queryCompanies();
+          return queryCompanies(model);
         }}
       />
     );
