@@ -94,7 +94,9 @@ async function openHub(page: Page, l: (typeof languages)[number]) {
   await page.getByRole('button', { name: 'Sign In' }).click();
   await page.waitForURL('**/companyList');
   await expect.poll(() => shownPage(page).count()).toBe(1);
-  await shownPage(page).getByRole('button', { name: 'Settings', exact: true }).click();
+  await shownPage(page)
+    .getByRole('button', { name: /^(Settings|Paramètres)$/ })
+    .click();
   await page.waitForURL('**/settings');
   await expect.poll(() => shownPage(page).count()).toBe(1);
   await shownPage(page).getByRole('heading', { name: l.hub, exact: true }).waitFor();

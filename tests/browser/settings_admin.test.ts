@@ -46,7 +46,9 @@ async function companyNames(page: Page): Promise<string[]> {
 }
 
 async function openSettings(page: Page) {
-  await top(page).getByRole('button', { name: 'Settings' }).click();
+  await top(page)
+    .getByRole('button', { name: /^(Settings|Paramètres)$/ })
+    .click();
   await page.waitForURL('**/settings');
   await settled(page);
 }

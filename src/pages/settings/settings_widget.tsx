@@ -18,7 +18,7 @@ import { FFButton } from '../../framework/buttons';
 import { AppIconButton } from '../../framework/icon_button';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
 import { useAfterFirstFrame, useCreateModel } from '../../framework/model';
-import { pushNamed, type RouteName } from '../../framework/nav/nav';
+import { backTo, pushNamed, type RouteName } from '../../framework/nav/nav';
 import { TransitionInfo, transitionInfoKey } from '../../framework/nav/transition_info';
 import { APP_LOGO, PageFrame } from '../../framework/page_frame';
 import { argbToCss, textStyleCss, useAppTheme } from '../../framework/theme';
@@ -91,7 +91,7 @@ export function Settings() {
           aria-label={texts.getText('bi6jlvhk')}
           icon={<ArrowBackRoundedIcon sx={{ color: '#fff' }} />}
           onPressed={() =>
-            pushNamed('CompanyList', {
+            backTo('CompanyList', {
               extra: { [transitionInfoKey]: TransitionInfo.slideFromLeft },
             })
           }

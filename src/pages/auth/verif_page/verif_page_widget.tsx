@@ -9,7 +9,7 @@ import { useFFLocalizations } from '../../../framework/internationalization/inte
 import { BACK_KEY } from '../../../framework/internationalization/texts/forgot_password_texts';
 import { useCreateModel } from '../../../framework/model';
 import { safePop } from '../../../framework/nav/nav';
-import { PageFrame, RETRY_LABEL } from '../../../framework/page_frame';
+import { PageFrame, RETRY_KEY } from '../../../framework/page_frame';
 import { PinCodeField } from '../../../framework/pin_code_field';
 import { argbToCss, textStyleCss, useAppTheme } from '../../../framework/theme';
 import { confirmCode, resendEmail, writeUserRow } from './verif_page_actions';
@@ -131,7 +131,7 @@ export function VerifPage({ email, password, confirmPassword }: VerifPageProps) 
           >
             <Box sx={{ ...line, overflowWrap: 'anywhere' }}>{model.rowWriteError}</Box>
             <FFButton
-              text={RETRY_LABEL}
+              text={texts.getText(RETRY_KEY)}
               onPressed={() => writeUserRow(model)}
               options={button(160)}
             />
