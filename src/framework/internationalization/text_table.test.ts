@@ -6,21 +6,20 @@ import { kTranslationsMap, mergeTextGroups, textGroups } from './text_table';
 const entry = (key: string) => kTranslationsMap.get(key)!;
 
 describe('the text table', () => {
-  it('holds the first 181 keys group by group in table order, and later keys after them', () => {
-    const expectedKeys = keyGroups.flatMap((group) => group.keys);
-    expect(expectedKeys).toHaveLength(181);
-    expect(new Set(expectedKeys).size).toBe(181);
-    for (const key of kTranslationsMap.keys()) expect(key).toMatch(/^[a-z0-9]{8}$/);
-    const allKeys = textGroups.flatMap((group) => Object.keys(group));
-    expect(new Set(allKeys).size, 'a key used twice').toBe(allKeys.length);
-    expect(new Set(kTranslationsMap.keys())).toEqual(new Set(allKeys));
-
-    // Texts added later go at the end of their screen's group, or in groups of their own.
+  it('holds the 181 first keys group by group in table order, and the keys added since after them', () => {
+    const firstKeys = keyGroups.flatMap((group) => group.keys);
+    expect(firstKeys).toHaveLength(181);
+    expect(new Set(firstKeys).size).toBe(181);
     expect(textGroups.length).toBeGreaterThanOrEqual(keyGroups.length);
-    keyGroups.forEach((expected, index) => {
-      const keys = Object.keys(textGroups[index]);
-      expect(keys.slice(0, expected.keys.length), expected.screen).toEqual(expected.keys);
+    textGroups.forEach((group, index) => {
+      const own = keyGroups[index]?.keys ?? [];
+      expect(Object.keys(group).slice(0, own.length), keyGroups[index]?.screen).toEqual(own);
     });
+    // No group takes over another's key: every key is one text.
+    const allKeys = textGroups.flatMap((group) => Object.keys(group));
+    expect(new Set(allKeys).size).toBe(allKeys.length);
+    expect([...kTranslationsMap.keys()]).toEqual(allKeys);
+    for (const key of allKeys) expect(key).toMatch(/^[a-z0-9]{8}$/);
   });
 
   it('gives every key exactly an English and a French text', () => {

@@ -3,6 +3,7 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type FocusEvent,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -11,6 +12,7 @@ import type { FFParameters } from './ff_parameters';
 import type { PageBuilders } from './page_builders';
 import { Splash } from '../splash';
 import { installNavigator, theAppNavigator } from './navigation';
+import { PageKeyContext } from './page_context';
 import type { PageEntry, StackNavigator } from './stack_navigator';
 import { pageMotion } from './transition_info';
 
@@ -49,8 +51,10 @@ export function AppRouter({ navigator, splash, pages }: AppRouterProps): ReactEl
             key={entry.key}
             entry={entry}
             shown={shown(index)}
+            top={index === snapshot.pages.length - 1}
             exiting={false}
-            loading={snapshot.loading}
+            // An administration page waits behind the splash until the user's level is known.
+            loading={snapshot.loading || snapshot.awaitingLevel.has(entry.key)}
             splash={splash}
             pages={pages}
             onEntered={() => markEntered(entry.key)}
@@ -62,6 +66,7 @@ export function AppRouter({ navigator, splash, pages }: AppRouterProps): ReactEl
             key={entry.key}
             entry={entry}
             shown
+            top={false}
             exiting
             loading={snapshot.loading}
             splash={splash}
@@ -78,6 +83,8 @@ export function AppRouter({ navigator, splash, pages }: AppRouterProps): ReactEl
 interface PageViewProps {
   entry: PageEntry;
   shown: boolean;
+  /** The top of the stack; only it takes taps and keys, even while the page below shows. */
+  top: boolean;
   exiting: boolean;
   loading: boolean;
   splash: ReactNode;
@@ -89,6 +96,7 @@ interface PageViewProps {
 function PageView({
   entry,
   shown,
+  top,
   exiting,
   loading,
   splash,
@@ -103,12 +111,17 @@ function PageView({
   const animate = exiting && movement.exitTo ? { ...rest, ...movement.exitTo } : rest;
   const duration = (exiting ? movement.exitDurationMs : movement.enterDurationMs) / 1000;
   const element = useRef<HTMLDivElement>(null);
-  const isTop = shown && !exiting;
+  /** What had the focus on this page when it was last on top. */
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const isTop = top && !exiting;
   useEffect(() => {
-    // Keyboard and screen-reader users land on the page that has come to the top.
+    // Keyboard and screen-reader users land on the page that has come to the top: back
+    // where they were on it (the line they opened), else at its start.
     const page = element.current;
-    if (isTop && page && !page.contains(document.activeElement))
-      page.focus({ preventScroll: true });
+    if (!isTop || !page || page.contains(document.activeElement)) return;
+    const before = lastFocused.current;
+    if (before?.isConnected && page.contains(before)) before.focus({ preventScroll: true });
+    else page.focus({ preventScroll: true });
   }, [isTop]);
   return (
     <motion.div
@@ -118,7 +131,10 @@ function PageView({
       data-location={entry.location}
       data-transition={entry.transition.animated ? entry.transition.transitionKind : 'standard'}
       aria-hidden={!shown || exiting || undefined}
-      inert={!shown || exiting || undefined}
+      inert={!isTop || undefined}
+      onFocus={(event: FocusEvent) => {
+        if (event.target !== element.current) lastFocused.current = event.target as HTMLElement;
+      }}
       initial={enterFrom}
       animate={animate}
       transition={{ duration, ease: 'easeInOut' }}
@@ -132,7 +148,9 @@ function PageView({
         outline: 'none',
       }}
     >
-      {loading ? (splash ?? <Splash />) : <PageContent entry={entry} pages={pages} />}
+      <PageKeyContext value={entry.key}>
+        {loading ? (splash ?? <Splash />) : <PageContent entry={entry} pages={pages} />}
+      </PageKeyContext>
     </motion.div>
   );
 }

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
@@ -11,7 +12,9 @@ import { AppIconButton } from '../../framework/icon_button';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
 import { useAfterFirstFrame, useCreateModel, WrapWithModel } from '../../framework/model';
 import { EmptyResultPicture, LoadFailure, PageFrame } from '../../framework/page_frame';
-import { argbToCss, textStyleCss, useAppTheme } from '../../framework/theme';
+import { isPageOnTop } from '../../framework/nav/nav';
+import { usePageKey, usePageOnTop, useTapNavigation } from '../../framework/nav/page_context';
+import { argbToCss, textStyleCss, useAppTheme, useDarkThemeShown } from '../../framework/theme';
 import { Shimmer } from '../shimmer/shimmer_widget';
 import { ClockingLog2Model } from './clocking_log2_model';
 import { detailDate } from './clocking_log_load';
@@ -25,7 +28,6 @@ import {
   backToCompanyList,
   openClockingDetail,
   openLogDay,
-  reloadLog,
   type ClockingLogPlace,
 } from './clocking_log_navigation';
 import {
@@ -72,6 +74,18 @@ export function ClockingLog2({
   const narrowPhone = useMediaQuery(NARROW_PHONE_QUERY);
   const place: ClockingLogPlace = { jsonPath, companyName, columnId, dailyLogIndex };
 
+  const pageKey = usePageKey();
+  const onTop = usePageOnTop();
+  const tap = useTapNavigation();
+  const darkShown = useDarkThemeShown();
+
+  const refresh = async () => {
+    const day = await loadDayWithCopy(dayFileKey(jsonPath ?? '', dailyLogIndex), currentUserUid(), {
+      store: deviceLogStore,
+    });
+    model.safeRefresh(() => model.finishRefresh(day));
+  };
+
   const load = async () => {
     model.safeRefresh(() => model.startLoading());
     const dailyLogFile = dayFileKey(jsonPath ?? '', dailyLogIndex);
@@ -83,11 +97,16 @@ export function ClockingLog2({
     if (day.kind === 'failed' || model.isDisposed) return;
     model.refreshTimer ??= new ClockingReloadTimer({
       state: appStateReloadFlag,
-      reload: () => reloadLog(place),
+      isOnTop: () => isPageOnTop(pageKey),
+      reload: () => void refresh(),
     });
     model.refreshTimer.afterLoad(dailyLogIndex);
   };
   useAfterFirstFrame(load);
+  // A reload that fell due under another screen runs once the log is back on top.
+  useEffect(() => {
+    if (onTop) model.refreshTimer?.onTopAgain();
+  }, [onTop, model]);
 
   const leaveToday = () => {
     if (model.refreshTimer) model.refreshTimer.leaveToday();
@@ -98,12 +117,14 @@ export function ClockingLog2({
 
   const backControl = (
     <AppIconButton
-      aria-label="Back to the companies"
+      aria-label={texts.getText('ycxleo2r')}
       icon={<ArrowBackRoundedIcon sx={{ color: '#fff' }} />}
-      onPressed={() => {
-        backToCompanyList();
-        leaveToday();
-      }}
+      onPressed={() =>
+        tap(() => {
+          backToCompanyList();
+          leaveToday();
+        })
+      }
     />
   );
 
@@ -123,7 +144,7 @@ export function ClockingLog2({
       visible ? (
         <IconButton
           aria-label={label}
-          onClick={go}
+          onClick={() => tap(go)}
           sx={{
             color: argbToCss(BRAND_ORANGE),
             // The toolkit's faint focus glow alone is hard to see on the page.
@@ -157,7 +178,7 @@ export function ClockingLog2({
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1 }}>
           {dayArrow(
             canStepEarlier(dailyLogIndex),
-            'Earlier day',
+            texts.getText('bgcy7hvn'),
             <KeyboardDoubleArrowLeftRoundedIcon fontSize="large" />,
             () => {
               model.refreshTimer?.cancel();
@@ -170,7 +191,7 @@ export function ClockingLog2({
           </Box>
           {dayArrow(
             canStepLater(dailyLogIndex),
-            'Later day',
+            texts.getText('pdg52wct'),
             <KeyboardDoubleArrowRightRoundedIcon fontSize="large" />,
             () => openLogDay(place, dailyLogIndex - 1),
           )}
@@ -222,14 +243,16 @@ export function ClockingLog2({
           </Box>
         </Box>
         {shown.length === 0 ? (
-          <EmptyResultPicture src="assets/images/nodata.png" alt="No records" />
+          <EmptyResultPicture src="assets/images/nodata.png" alt={texts.getText('g6alf78b')} />
         ) : (
           <ClockingTable
             controller={model.tableController}
             lines={shown}
-            darkmode={appState.darkmode}
+            darkmode={darkShown}
             textSize={appState.textsize}
-            onOpen={(line) => openClockingDetail(companyName, line, detailDate(model.apiResponse))}
+            onOpen={(line) =>
+              tap(() => openClockingDetail(companyName, line, detailDate(model.apiResponse)))
+            }
           />
         )}
       </Box>

@@ -31,6 +31,7 @@ export function cellTextSize(choice: number): number {
     : CELL_TEXT_SIZE;
 }
 const ROW_HEIGHT = 35;
+const ID_CELL_INSET = 3;
 
 export interface ClockingTableProps {
   controller: AppDataTableController<ClockingsListStruct>;
@@ -70,10 +71,11 @@ export function ClockingTable({
   ];
   const lineColors = [theme.primaryBackground, theme.secondaryBackground];
   const cellText = { ...textStyleCss(theme.bodyMedium), fontSize: cellTextSize(textSize) };
-  const cell = (text: string, color?: number, align: 'start' | 'center' = 'start') => (
+  const cell = (text: string, color?: number, align: 'start' | 'center' = 'start', inset = 0) => (
     <span
       style={{
         ...cellText,
+        ...(inset ? { paddingInline: inset, boxSizing: 'border-box' } : {}),
         ...(color === undefined
           ? {}
           : {
@@ -93,7 +95,7 @@ export function ClockingTable({
 
   return (
     <AppDataTable
-      ariaLabel="Clockings"
+      ariaLabel={texts.getText('2pbcpnqz')}
       controller={controller}
       data={lines}
       columnsBuilder={() => columns}
@@ -102,7 +104,8 @@ export function ClockingTable({
         ariaLabel: `${line.idNb ?? ''} ${line.name ?? ''}`.trim(),
         onTap: () => onOpen(line),
         cells: [
-          cell(line.idNb ?? ''),
+          // The identifier starts at the line's very edge otherwise.
+          cell(line.idNb ?? '', undefined, 'start', ID_CELL_INSET),
           cell(line.name ?? '', nameColor(line, darkmode)),
           cell(line.dep ?? ''),
           cell(line.hpt(1), firstClockColor(line, darkmode), 'center'),

@@ -10,6 +10,7 @@ import { FFButton, type FFButtonOptions } from '../../framework/buttons';
 import { AppDropDown } from '../../framework/drop_down';
 import { AppIconButton } from '../../framework/icon_button';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
+import { BACK_KEY } from '../../framework/internationalization/texts/forgot_password_texts';
 import { useAfterFirstFrame, useCreateModel } from '../../framework/model';
 import { APP_LOGO, LoadFailure, LoadingIndicator, PageFrame } from '../../framework/page_frame';
 import { argbToCss, textStyleCss, useAppTheme } from '../../framework/theme';
@@ -51,7 +52,7 @@ export function Profile() {
       title={texts.getText('6dqdujyg')}
       endControl={
         <AppIconButton
-          aria-label="Back"
+          aria-label={texts.getText(BACK_KEY)}
           icon={<ArrowBackRoundedIcon sx={{ color: '#fff' }} />}
           onPressed={backToSettings}
         />

@@ -18,7 +18,7 @@ import { FFButton } from '../../framework/buttons';
 import { AppIconButton } from '../../framework/icon_button';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
 import { useAfterFirstFrame, useCreateModel } from '../../framework/model';
-import { pushNamed, type RouteName } from '../../framework/nav/nav';
+import { backTo, pushNamed, type RouteName } from '../../framework/nav/nav';
 import { TransitionInfo, transitionInfoKey } from '../../framework/nav/transition_info';
 import { APP_LOGO, PageFrame } from '../../framework/page_frame';
 import { argbToCss, textStyleCss, useAppTheme } from '../../framework/theme';
@@ -88,10 +88,10 @@ export function Settings() {
       title={texts.getText('sccejbk2')}
       endControl={
         <AppIconButton
-          aria-label="Back to the companies"
+          aria-label={texts.getText('bi6jlvhk')}
           icon={<ArrowBackRoundedIcon sx={{ color: '#fff' }} />}
           onPressed={() =>
-            pushNamed('CompanyList', {
+            backTo('CompanyList', {
               extra: { [transitionInfoKey]: TransitionInfo.slideFromLeft },
             })
           }
@@ -142,7 +142,7 @@ export function Settings() {
           <ButtonBase
             role="switch"
             aria-checked={appState.darkmode}
-            aria-label="Dark mode"
+            aria-label={texts.getText('po2drvau')}
             onClick={() => void model.toggleDarkMode()}
             sx={{
               width: 56,

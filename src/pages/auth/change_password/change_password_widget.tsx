@@ -10,6 +10,7 @@ import { assetUrl } from '../../../framework/asset_url';
 import { FFButton } from '../../../framework/buttons';
 import { AppIconButton } from '../../../framework/icon_button';
 import { useFFLocalizations } from '../../../framework/internationalization/internationalization';
+import { BACK_KEY } from '../../../framework/internationalization/texts/forgot_password_texts';
 import { useCreateModel } from '../../../framework/model';
 import { PageFrame } from '../../../framework/page_frame';
 import { argbToCss, textStyleCss, useAppTheme } from '../../../framework/theme';
@@ -30,6 +31,7 @@ interface PasswordFieldProps {
 
 function PasswordField({ id, label, value, onChange, visible, onToggle }: PasswordFieldProps) {
   const theme = useAppTheme();
+  const texts = useFFLocalizations();
   return (
     <TextField
       id={id}
@@ -50,8 +52,7 @@ function PasswordField({ id, label, value, onChange, visible, onToggle }: Passwo
           endAdornment: (
             <InputAdornment position="end">
               <IconButton
-                tabIndex={-1}
-                aria-label={visible ? 'Hide password' : 'Show password'}
+                aria-label={texts.getText(visible ? '65b4kj4h' : '0ibyyurl')}
                 onClick={onToggle}
                 edge="end"
               >
@@ -76,7 +77,7 @@ export function ChangePassword() {
       title={texts.getText('tvfd7vhk')}
       endControl={
         <AppIconButton
-          aria-label="Back"
+          aria-label={texts.getText(BACK_KEY)}
           icon={<ArrowBackRoundedIcon sx={{ color: '#fff' }} />}
           onPressed={backToProfile}
         />
