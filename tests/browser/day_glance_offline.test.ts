@@ -9,6 +9,7 @@ import { summariseDay } from '../../src/pages/clocking_log2/day_summary';
 import { passesFilter, sortByIdentifier } from '../../src/pages/clocking_log2/clocking_rules';
 import { startBrowserApp, type AppPhone, type BrowserApp } from '../support/browser_app';
 import { chromiumPath, PHONE_VIEWPORT } from '../support/chromium';
+import { tableLines } from '../support/app_screens';
 
 const SHOTS = 'test-artifacts/day_glance_offline';
 
@@ -45,12 +46,6 @@ async function signIn(page: Page, email: string) {
   await page.locator('#sign-in-password').fill(app.server.settings.demoPassword);
   await page.getByRole('button', { name: 'Sign In' }).click();
   await page.waitForURL('**/companyList');
-}
-
-async function tableLines(page: Page): Promise<number> {
-  const tables = page.getByRole('table', { name: 'Clockings' });
-  if ((await tables.count()) === 0) return 0;
-  return Number(await tables.last().getAttribute('aria-rowcount')) - 1;
 }
 
 async function openLog(page: Page, company: string, lines: number, countText: string) {

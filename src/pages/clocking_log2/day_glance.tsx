@@ -42,7 +42,10 @@ export function DaySummaryBar({
       sx={{ display: 'flex', gap: 1, mx: 1 }}
     >
       {SUMMARY_KINDS.map((kind) => {
-        const color = SUMMARY_COLORS[kind];
+        // Late and absent keep the colours they carry on the filter buttons; the
+        // green of "on time" has no such use and is taken in a shade that reads.
+        const color =
+          kind === 'onTime' ? contrastShade(SUMMARY_COLORS.onTime, box) : SUMMARY_COLORS[kind];
         const pressed = filterMode === SUMMARY_FILTERS[kind];
         return (
           <ButtonBase
