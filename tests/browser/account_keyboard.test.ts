@@ -81,7 +81,7 @@ describe('the names of the controls drawn without words', () => {
     const phone = await app.open({ locale: 'fr-FR', path: 'authentication' });
     const { page } = phone;
     await signInAsAdmin(page);
-    await top(page).getByRole('button', { name: 'Settings' }).click();
+    await top(page).getByRole('button', { name: 'Paramètres' }).click();
     await page.waitForURL('**/settings');
     await settled(page);
     await top(page).getByRole('button', { name: 'Retour aux compagnies' }).waitFor();

@@ -226,7 +226,8 @@ describe('support and terms pages', () => {
       const page = await openByLocation(phone, path, title);
       for (const width of SHOT_WIDTHS) {
         await page.setViewportSize({ width, height: 700 });
-        expect(await cutOrSideways(page)).toEqual([]);
+        // The page bar refits its title a frame after the window changes.
+        await expect.poll(() => cutOrSideways(page)).toEqual([]);
         await shootWhole(page, width, `${name}_${lang}_${l.scheme}_${width}`);
       }
       // With nothing below it, back leads home.

@@ -318,6 +318,26 @@ describe('double taps', () => {
     expect(new URL(page.url()).pathname).toBe('/clockingLog2');
     await phone.close();
   });
+
+  it('open one page per tap from the settings hub, the profile and the password change', async () => {
+    const phone = await signedIn('bob@tallyra.test');
+    const { page } = phone;
+    const pagesAt = async (path: string) =>
+      (await mountedPages(page)).filter((location) => location.startsWith(path)).length;
+    const steps: [RegExp, string][] = [
+      [/^(Settings|Paramètres)$/, '/settings'],
+      [/^Profile$/, '/profile'],
+      [/^(Change Password|Changer le mot de passe)$/, '/changePassword'],
+    ];
+    for (const [name, path] of steps) {
+      await topPage(page).getByRole('button', { name }).first().dblclick();
+      await page.waitForURL(`**${path}`);
+      await settled(page);
+      await page.waitForTimeout(300);
+      expect(await pagesAt(path)).toBe(1);
+    }
+    await phone.close();
+  });
 });
 
 describe('the table from the keyboard', () => {

@@ -1,3 +1,4 @@
+import { useTapNavigation } from '../../framework/nav/page_context';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
@@ -43,6 +44,7 @@ export function Profile() {
   useFFAppState();
   const texts = useFFLocalizations();
   const model = useCreateModel(() => new ProfileModel(texts.languageCode));
+  const tap = useTapNavigation();
   const theme = useAppTheme();
 
   useAfterFirstFrame(() => readProfile(model));
@@ -54,7 +56,7 @@ export function Profile() {
         <AppIconButton
           aria-label={texts.getText(BACK_KEY)}
           icon={<ArrowBackRoundedIcon sx={{ color: '#fff' }} />}
-          onPressed={backToSettings}
+          onPressed={() => tap(backToSettings)}
         />
       }
     >
@@ -202,7 +204,7 @@ export function Profile() {
           {animateOnPageLoad(
             <FFButton
               text={texts.getText('0zkiyj21')}
-              onPressed={openChangePassword}
+              onPressed={() => tap(openChangePassword)}
               options={sideButton}
             />,
             model.animationsMap.buttonOnPageLoadAnimation1,

@@ -19,6 +19,7 @@ import { AppIconButton } from '../../framework/icon_button';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
 import { useAfterFirstFrame, useCreateModel } from '../../framework/model';
 import { backTo, pushNamed, type RouteName } from '../../framework/nav/nav';
+import { useTapNavigation } from '../../framework/nav/page_context';
 import { TransitionInfo, transitionInfoKey } from '../../framework/nav/transition_info';
 import { APP_LOGO, PageFrame } from '../../framework/page_frame';
 import { argbToCss, textStyleCss, useAppTheme } from '../../framework/theme';
@@ -75,6 +76,8 @@ const slideFromRight = { extra: { [transitionInfoKey]: TransitionInfo.slideFromR
 /** The hub: who is signed in, dark mode, every screen's entry, and sign-out. */
 export function Settings() {
   const model = useCreateModel(() => new SettingsModel());
+  // One navigation per tap: the second tap of a double tap finds the page gone from the top.
+  const tap = useTapNavigation();
   const appState = useFFAppState();
   const texts = useFFLocalizations();
   const theme = useAppTheme();
@@ -91,9 +94,11 @@ export function Settings() {
           aria-label={texts.getText('bi6jlvhk')}
           icon={<ArrowBackRoundedIcon sx={{ color: '#fff' }} />}
           onPressed={() =>
-            backTo('CompanyList', {
-              extra: { [transitionInfoKey]: TransitionInfo.slideFromLeft },
-            })
+            tap(() =>
+              backTo('CompanyList', {
+                extra: { [transitionInfoKey]: TransitionInfo.slideFromLeft },
+              }),
+            )
           }
         />
       }
@@ -173,7 +178,10 @@ export function Settings() {
           ) : (
             <ButtonBase
               key={entry.textKey}
-              onClick={() => entry.opens && pushNamed(entry.opens, slideFromRight)}
+              onClick={() => {
+                const target = entry.opens;
+                if (target) tap(() => pushNamed(target, slideFromRight));
+              }}
               sx={{
                 width: '100%',
                 minHeight: 56,

@@ -1,3 +1,4 @@
+import { useTapNavigation } from '../../../framework/nav/page_context';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -69,6 +70,7 @@ function PasswordField({ id, label, value, onChange, visible, onToggle }: Passwo
 /** Sets a new password for the signed-in user. */
 export function ChangePassword() {
   const model = useCreateModel(() => new ChangePasswordModel());
+  const tap = useTapNavigation();
   const texts = useFFLocalizations();
   const theme = useAppTheme();
 
@@ -79,7 +81,7 @@ export function ChangePassword() {
         <AppIconButton
           aria-label={texts.getText(BACK_KEY)}
           icon={<ArrowBackRoundedIcon sx={{ color: '#fff' }} />}
-          onPressed={backToProfile}
+          onPressed={() => tap(backToProfile)}
         />
       }
     >
