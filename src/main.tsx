@@ -12,6 +12,7 @@ import { AppTheme } from './framework/theme';
 import { FFAppState } from './app_state';
 import { MyApp } from './framework/app_shell';
 import { StartFailure } from './framework/start_failure';
+import { removeLaunchSplash } from './framework/splash';
 import { assetUrl } from './framework/asset_url';
 import { prefetchScreens } from './pages/page_registry';
 
@@ -27,6 +28,7 @@ async function start(root: HTMLElement): Promise<void> {
     // Without a backend client no screen can work; say so instead of leaving
     // the launch colour on screen for ever.
     console.error(error);
+    removeLaunchSplash();
     createRoot(root).render(<StartFailure />);
     return;
   }

@@ -1,4 +1,4 @@
-import type { AuthChangeEvent, Session, User } from '@supabase/supabase-js';
+import type { AuthChangeEvent, Session, User } from '@supabase/auth-js';
 import { SupaFlow } from '../../backend/supabase/supabase';
 import { AuthUserInfo, BaseAuthUser } from '../base_auth_user_provider';
 import { loggedIn, setCurrentUser } from './current_user';

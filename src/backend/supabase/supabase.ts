@@ -1,34 +1,30 @@
-import {
-  createClient,
-  type SupabaseClient,
-  type SupabaseClientOptions,
-} from '@supabase/supabase-js';
 import { runtimeSettings } from '../../settings/runtime_settings';
+import {
+  createBackendClient,
+  type BackendClient,
+  type BackendClientOptions,
+} from './backend_client';
 import { preferencesSessionStorage } from './session_storage';
-
-type ClientOptions = SupabaseClientOptions<'public'>;
-type AuthOptions = NonNullable<ClientOptions['auth']>;
 
 /**
  * What start-up may change about the client. The app passes nothing; Node-side
- * code passes its WebSocket class, an in-memory session store and no link
- * detection (there is no window location to read).
+ * code passes an in-memory session store and no link detection (there is no
+ * window location to read).
  */
 export interface SupaFlowOptions {
   url?: string;
   anonKey?: string;
-  auth?: Partial<AuthOptions>;
-  realtime?: ClientOptions['realtime'];
-  global?: ClientOptions['global'];
+  auth?: Partial<BackendClientOptions['auth']>;
+  fetch?: typeof fetch;
 }
 
-let initializedClient: SupabaseClient | undefined;
+let initializedClient: BackendClient | undefined;
 
 /** The one client of the Supabase project. */
 export class SupaFlow {
   private static singleton: SupaFlow | undefined;
 
-  private constructor(readonly client: SupabaseClient) {}
+  private constructor(readonly client: BackendClient) {}
 
   /**
    * Builds the client from the runtime settings. Restoring a saved session
@@ -36,7 +32,7 @@ export class SupaFlow {
    */
   static async initialize(options: SupaFlowOptions = {}): Promise<void> {
     const settings = runtimeSettings();
-    const client = createClient(
+    const client = createBackendClient(
       options.url ?? settings.supabaseUrl,
       options.anonKey ?? settings.supabaseAnonKey,
       {
@@ -49,15 +45,14 @@ export class SupaFlow {
           debug: false,
           ...options.auth,
         },
-        ...(options.realtime ? { realtime: options.realtime } : {}),
-        ...(options.global ? { global: options.global } : {}),
+        fetch: options.fetch,
       },
     );
     SupaFlow.installClient(client);
   }
 
   /** Installs an already built client (tests, or a second client after a simulated restart). */
-  static installClient(client: SupabaseClient): void {
+  static installClient(client: BackendClient): void {
     initializedClient = client;
     SupaFlow.singleton = undefined;
   }
@@ -72,7 +67,7 @@ export class SupaFlow {
     return SupaFlow.singleton;
   }
 
-  static get client(): SupabaseClient {
+  static get client(): BackendClient {
     return SupaFlow.instance.client;
   }
 }

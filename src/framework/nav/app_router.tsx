@@ -1,18 +1,18 @@
 import {
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { motion } from 'motion/react';
 import { pageBuilders, type PageBuilder } from '../../pages/page_registry';
 import type { RouteName } from './routes';
 import { Splash } from '../splash';
 import { installNavigator, theAppNavigator } from './navigation';
 import type { PageEntry, StackNavigator } from './stack_navigator';
-import { pageMotion } from './transition_info';
+import { pageMotion, type PageMotion } from './transition_info';
 
 export interface AppRouterProps {
   /** The navigator to render; the app's own, on the browser's history, when not given. */
@@ -100,12 +100,6 @@ function PageView({
   onEntered,
   onExited,
 }: PageViewProps) {
-  const movement = pageMotion(entry.transition);
-  const rest = { opacity: 1, x: '0%' };
-  const enterFrom =
-    entry.animateIn && movement.enterFrom ? { ...rest, ...movement.enterFrom } : false;
-  const animate = exiting && movement.exitTo ? { ...rest, ...movement.exitTo } : rest;
-  const duration = (exiting ? movement.exitDurationMs : movement.enterDurationMs) / 1000;
   const element = useRef<HTMLDivElement>(null);
   const isTop = shown && !exiting;
   useEffect(() => {
@@ -114,8 +108,24 @@ function PageView({
     if (isTop && page && !page.contains(document.activeElement))
       page.focus({ preventScroll: true });
   }, [isTop]);
+  // Before the first paint, so that a page never shows where it is about to slide from.
+  const { animateIn, transition } = entry;
+  const latest = useRef({ onEntered, onExited });
+  useLayoutEffect(() => {
+    latest.current = { onEntered, onExited };
+  });
+  useLayoutEffect(() => {
+    const page = element.current;
+    if (!page) return;
+    const movement = pageMotion(transition);
+    const done = () => (exiting ? latest.current.onExited() : latest.current.onEntered());
+    const from = exiting ? null : animateIn ? movement.enterFrom : null;
+    const to = exiting ? movement.exitTo : null;
+    if (from || to) return slide(page, movement, from, to, done);
+    done();
+  }, [exiting, animateIn, transition]);
   return (
-    <motion.div
+    <div
       ref={element}
       tabIndex={-1}
       data-testid="page"
@@ -123,10 +133,6 @@ function PageView({
       data-transition={entry.transition.animated ? entry.transition.transitionKind : 'standard'}
       aria-hidden={!shown || exiting || undefined}
       inert={!shown || exiting || undefined}
-      initial={enterFrom}
-      animate={animate}
-      transition={{ duration, ease: 'easeInOut' }}
-      onAnimationComplete={() => (exiting ? onExited() : onEntered())}
       style={{
         position: 'absolute',
         inset: 0,
@@ -137,8 +143,45 @@ function PageView({
       }}
     >
       {loading ? (splash ?? <Splash />) : <PageContent entry={entry} pages={pages} />}
-    </motion.div>
+    </div>
   );
+}
+
+type Place = NonNullable<PageMotion['enterFrom']>;
+
+function keyframe({ opacity = 1, x = '0%' }: Place): Keyframe {
+  return { opacity, transform: `translateX(${x})` };
+}
+
+/**
+ * Plays a page's slide or fade on the Web Animations API, off the main thread
+ * where the browser can, so that a screen busy building itself does not stall
+ * it. Where there is no such API (a test DOM) the page is simply there.
+ */
+function slide(
+  page: HTMLElement,
+  movement: PageMotion,
+  from: Place | null,
+  to: Place | null,
+  done: () => void,
+): () => void {
+  const rest: Place = { opacity: 1, x: '0%' };
+  if (typeof page.animate !== 'function') {
+    done();
+    return () => undefined;
+  }
+  const animation = page.animate([keyframe(from ?? rest), keyframe(to ?? rest)], {
+    duration: from ? movement.enterDurationMs : movement.exitDurationMs,
+    easing: 'ease-in-out',
+    // A page going out stays out until it is removed.
+    fill: to ? 'forwards' : 'none',
+  });
+  let live = true;
+  animation.onfinish = () => live && done();
+  return () => {
+    live = false;
+    animation.cancel();
+  };
 }
 
 function PageContent({
