@@ -11,7 +11,8 @@ export default defineConfig(({ mode }) => {
   const backend = env.TALLYRA_BACKEND_URL || `http://127.0.0.1:${env.PORT || 54321}`;
   return {
     plugins: [react()],
-    build: { outDir: 'dist', emptyOutDir: true, sourcemap: false },
+    // The manifest tells the size budget which files the first screen loads.
+    build: { outDir: 'dist', emptyOutDir: true, sourcemap: false, manifest: true },
     server: {
       host: '127.0.0.1',
       proxy: { '/runtime-settings.json': backend, '/demo-assets': backend },
