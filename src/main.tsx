@@ -13,6 +13,7 @@ import { FFAppState } from './app_state';
 import { MyApp } from './framework/app_shell';
 import { StartFailure } from './framework/start_failure';
 import { removeLaunchSplash } from './framework/splash';
+import { prefetchDialogs } from './framework/dialogs';
 import { assetUrl } from './framework/asset_url';
 import { prefetchScreens } from './pages/page_registry';
 
@@ -42,7 +43,10 @@ async function start(root: HTMLElement): Promise<void> {
   );
   registerServiceWorker();
   // Once the first screen is up, fetch the screens kept out of the first download.
-  setTimeout(() => void prefetchScreens().catch(() => undefined), 1500);
+  setTimeout(
+    () => void Promise.all([prefetchScreens(), prefetchDialogs()]).catch(() => undefined),
+    1500,
+  );
 }
 
 /** The installed app's offline start; the development server has no use for it. */
