@@ -3,6 +3,8 @@ import { goNamed, pushNamed } from '../../framework/nav/nav';
 import { ParamType, serializeParam } from '../../framework/nav/serialization_util';
 import { TransitionInfo, transitionInfoKey } from '../../framework/nav/transition_info';
 import { withoutNulls } from '../../framework/util';
+import { dayFileKey } from './clocking_rules';
+import { startLogRequest } from './log_request';
 
 export interface ClockingLogPlace {
   jsonPath: string | null | undefined;
@@ -25,8 +27,10 @@ export function clockingLogQuery(place: ClockingLogPlace): Record<string, string
   });
 }
 
-/** From the company list: today's log of a company. */
+/** From the company list: today's log of a company, asked for at once. */
 export function openCompanyLog(jsonPath: string | null, companyName: string | null): void {
+  // The screen reads this file first; the answer may be in before the screen is.
+  if (jsonPath !== null) startLogRequest(dayFileKey(jsonPath, 0));
   pushNamed('ClockingLog2', {
     queryParameters: clockingLogQuery({ jsonPath, companyName, columnId: 0, dailyLogIndex: 0 }),
     extra: { [transitionInfoKey]: TransitionInfo.slideFromRight },
@@ -35,6 +39,7 @@ export function openCompanyLog(jsonPath: string | null, companyName: string | nu
 
 /** Another day of the same company's log, on top of this one. */
 export function openLogDay(place: ClockingLogPlace, dailyLogIndex: number): void {
+  if (place.jsonPath) startLogRequest(dayFileKey(place.jsonPath, dailyLogIndex));
   pushNamed('ClockingLog2', {
     queryParameters: clockingLogQuery({ ...place, dailyLogIndex }),
     extra: { [transitionInfoKey]: DAY_STEP },
