@@ -12,7 +12,12 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [react()],
     // The manifest tells the size budget which files the first screen loads.
-    build: { outDir: 'dist', emptyOutDir: true, sourcemap: false, manifest: true },
+    build: {
+      outDir: 'dist',
+      emptyOutDir: true,
+      sourcemap: false,
+      manifest: true,
+    },
     server: {
       host: '127.0.0.1',
       proxy: { '/runtime-settings.json': backend, '/demo-assets': backend },

@@ -1,4 +1,5 @@
-import { getJsonField, type ApiCallResponse } from '../../backend/api_requests/api_manager';
+import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
+import { getJsonField } from '../../backend/api_requests/get_json_field';
 import { ClockingsListStruct } from '../../backend/schema/structs/clockings_list_struct';
 import { jsonValueText, sortByIdentifier } from './clocking_rules';
 import { callAttendance, takeLogRequest, type AttendanceCall } from './log_request';
