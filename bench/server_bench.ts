@@ -3,7 +3,8 @@
  *   npm run bench:server [-- --requests N --concurrency C]
  * Starts the server as `npm run server -- --memory` would (a child process),
  * first without and then with the memory snapshot, and times reads of the
- * data API and of the attendance API under concurrent clients. With
+ * data API, of the attendance API and of the attendance gateway in front of
+ * it (token check and access read included) under concurrent clients. With
  * BENCH_DATABASE_URL set, the reads are timed on that PostgreSQL database too
  * (it gets the migrations and demo data).
  */
@@ -12,6 +13,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadSettings } from '../server/settings';
 
 const root = resolve(fileURLToPath(import.meta.url), '../..');
 
@@ -120,22 +122,22 @@ async function timeReads({ url, anonKey }: Started) {
       }),
     });
     const session = (await signIn.json()) as { access_token: string; user: { id: string } };
-    const settings = (await (await fetch(`${url}/runtime-settings.json`)).json()) as {
-      attendanceToken: string;
-      attendanceSource: string;
-    };
+    // The attendance secrets the child reads: its environment and the .env of its folder.
+    const secrets = loadSettings(process.env, {}, root);
     const dataUrl =
       `${url}/rest/v1/all_companies?select=*&userid=eq.${session.user.id}` +
       `&enable=eq.true&useraccess=eq.true&order=companyname.asc.nullslast`;
     const headers = { apikey: anonKey, authorization: `Bearer ${session.access_token}` };
     const attendanceUrl =
-      `${url}/api/tallyra/tallyraapi.php?token=${encodeURIComponent(settings.attendanceToken)}` +
-      `&file=ACME_DAILY&vexonpath=${encodeURIComponent(settings.attendanceSource)}`;
+      `${url}/api/tallyra/tallyraapi.php?token=${encodeURIComponent(secrets.attendanceToken)}` +
+      `&file=ACME_DAILY&vexonpath=${encodeURIComponent(secrets.attendanceSource)}`;
+    const gatewayUrl = `${url}/functions/v1/attendance?file=ACME_DAILY`;
 
     console.log(`  ${REQUESTS} requests each, ${CONCURRENCY} concurrent clients:`);
     for (const [name, make] of [
       ['data read (company list)', () => fetch(dataUrl, { headers })],
       ['attendance read (day log)', () => fetch(attendanceUrl)],
+      ['gateway read (day log)', () => fetch(gatewayUrl, { headers })],
     ] as const) {
       await timeRequests(make); // warm-up
       const sorted = await timeRequests(make);
@@ -143,18 +145,21 @@ async function timeReads({ url, anonKey }: Started) {
         `    ${name.padEnd(27)} p50 ${fmt(pct(sorted, 50))}   p99 ${fmt(pct(sorted, 99))}`,
       );
     }
-    const single = await (async () => {
+    for (const [name, target] of [
+      ['data read, one client', dataUrl],
+      ['gateway read, one client', gatewayUrl],
+    ] as const) {
       const times: number[] = [];
       for (let i = 0; i < 200; i++) {
         const t = performance.now();
-        await (await fetch(dataUrl, { headers })).arrayBuffer();
+        await (await fetch(target, { headers })).arrayBuffer();
         times.push(performance.now() - t);
       }
-      return times.sort((a, b) => a - b);
-    })();
-    console.log(
-      `    data read, one client       p50 ${fmt(pct(single, 50))}   p99 ${fmt(pct(single, 99))}`,
-    );
+      const single = times.sort((a, b) => a - b);
+      console.log(
+        `    ${name.padEnd(27)} p50 ${fmt(pct(single, 50))}   p99 ${fmt(pct(single, 99))}`,
+      );
+    }
   }
 }
 

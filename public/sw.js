@@ -1,10 +1,10 @@
 /* global self, caches, fetch, URL */
 // Lets the installed app start without a network: the page and its files are
-// kept from the last visit. Sign-in and data requests (auth, rest, api) and
+// kept from the last visit. Sign-in and data requests (auth, rest, functions, api) and
 // the mailbox always go to the network and are never stored, so no session,
 // token or user data ever lands in this cache.
 const CACHE = 'tallyra-app-v1';
-const NEVER_STORED = [/^\/auth\//, /^\/rest\//, /^\/api\//, /^\/mailbox(\/|$)/];
+const NEVER_STORED = [/^\/auth\//, /^\/rest\//, /^\/functions\//, /^\/api\//, /^\/mailbox(\/|$)/];
 // Built files carry a content hash in their name: once stored they never change.
 const IMMUTABLE = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 

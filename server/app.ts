@@ -3,8 +3,9 @@ import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { attendanceAnswer } from './attendance/attendance_api';
+import { createAttendanceGateway, type Gateway } from '../supabase/functions/attendance/gateway';
 import { createAuthApi } from './auth/auth_api';
-import { authError } from './auth/auth_errors';
+import { authError, AuthRefusal } from './auth/auth_errors';
 import { resolveJwtSecret, TokenSigner } from './auth/tokens';
 import { openDatabase, type Database } from './db/database';
 import { migrate } from './db/migrate';
@@ -16,6 +17,7 @@ import { DEFAULT_BODY_LIMIT } from './http/body';
 import { HttpError, sendError } from './http/errors';
 import { sendJson, sendText, setCorsHeaders } from './http/respond';
 import { Router, type RequestContext } from './http/router';
+import { createFunctionsApi } from './functions/functions_api';
 import { listMail, renderMailboxPage } from './mailbox/mailbox';
 import { createRestApi } from './rest/rest_api';
 import { restError } from './rest/rest_errors';
@@ -43,16 +45,17 @@ export interface StartOptions {
   clock?: () => Date;
 }
 
-const API_PREFIXES = ['/auth/', '/rest/', '/api/', '/mailbox'];
+const API_PREFIXES = ['/auth/', '/rest/', '/functions/', '/api/', '/mailbox'];
 
-/** What the app needs to reach this server (runtime-settings.json, the shape of src/settings/runtime_settings.ts). */
+/**
+ * What the app needs to reach this server (runtime-settings.json, the shape of
+ * src/settings/runtime_settings.ts). Everything here is public: the attendance
+ * server's token and source name stay with the gateway.
+ */
 export function runtimeSettingsOf(settings: ServerSettings, ownUrl: string, anonKey: string) {
   return {
     supabaseUrl: settings.publicUrl ?? ownUrl,
     supabaseAnonKey: anonKey,
-    attendanceBaseUrl: settings.attendanceBaseUrl ?? settings.publicUrl ?? ownUrl,
-    attendanceToken: settings.attendanceToken,
-    attendanceSource: settings.attendanceSource,
     attendanceTimeoutMs: settings.attendanceTimeoutMs,
     contact: settings.contact,
     governingLawCountry: settings.governingLawCountry,
@@ -116,11 +119,32 @@ export async function startServer({
     const restKey = (m: string) => restError(401, 'PGRST301', m);
     const withAuthKey =
       (handler: (ctx: RequestContext) => Promise<void> | void) => async (ctx: RequestContext) => {
-        await requireApiKey(ctx, authKey);
-        await handler(ctx);
+        try {
+          await requireApiKey(ctx, authKey);
+          await handler(ctx);
+        } catch (error) {
+          throw error instanceof AuthRefusal ? error.forRequest(ctx.req) : error;
+        }
       };
 
     let ownUrl = '';
+    /** Where this process reaches itself: a loopback address even when it listens on all of them. */
+    let selfUrl = '';
+    // The gateway checks the caller against this server's own auth and data
+    // APIs, over HTTP as it does on a hosted project; it is made once the
+    // server listens and its address is known.
+    let attendanceGateway: Gateway | undefined;
+    const functions = createFunctionsApi({
+      attendance: () =>
+        (attendanceGateway ??= createAttendanceGateway({
+          projectUrl: selfUrl,
+          anonKey,
+          attendanceBaseUrl: settings.attendanceBaseUrl ?? selfUrl,
+          attendanceToken: settings.attendanceToken,
+          attendanceSource: settings.attendanceSource,
+          timeoutMs: settings.attendanceTimeoutMs,
+        })),
+    });
     const router = new Router()
       .on(['POST'], '/auth/v1/signup', withAuthKey(auth.signup))
       .on(['POST'], '/auth/v1/token', withAuthKey(auth.token))
@@ -137,6 +161,7 @@ export async function startServer({
         await requireApiKey(ctx, restKey);
         await rest(ctx);
       })
+      .under('*', '/functions/v1', functions)
       .on(['GET', 'HEAD'], '/api/tallyra/tallyraapi.php', async (ctx) => {
         const now = clock();
         await topUpDemoLogs?.(now);
@@ -216,6 +241,7 @@ export async function startServer({
     const { port } = server.address() as AddressInfo;
     const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
     ownUrl = `http://${host}:${port}`;
+    selfUrl = ['0.0.0.0', '::'].includes(settings.host) ? `http://127.0.0.1:${port}` : ownUrl;
 
     let closed = false;
     return {

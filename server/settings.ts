@@ -25,10 +25,12 @@ export interface ServerSettings {
   jwtSecret: string | undefined;
   /** The address the app uses to reach this server; defaults to http://host:port. */
   publicUrl: string | undefined;
+  /** The attendance API's token and source name: checked by its stand-in, sent by the gateway, never given to the app. */
   attendanceToken: string;
   attendanceSource: string;
-  /** Base address of the attendance server given to the app; defaults to this server. */
+  /** The attendance server that the gateway calls; defaults to the stand-in on this server. */
   attendanceBaseUrl: string | undefined;
+  /** How long the app and the gateway wait for the attendance log. */
   attendanceTimeoutMs: number;
   demoPassword: string;
   /** Load the demo companies, accounts and logs into an empty database. */
@@ -37,6 +39,8 @@ export interface ServerSettings {
   otpTtlSeconds: number;
   otpMaxAttempts: number;
   otpResendSeconds: number;
+  /** How long a used refresh token still gives the session (two tabs, a retried refresh). */
+  refreshTokenReuseIntervalSeconds: number;
   /** Where the built app is served from. */
   distDir: string;
   contact: {
@@ -123,6 +127,11 @@ export function loadSettings(
     otpTtlSeconds: int(get('OTP_TTL_SECONDS'), 3600, 'OTP_TTL_SECONDS'),
     otpMaxAttempts: int(get('OTP_MAX_ATTEMPTS'), 5, 'OTP_MAX_ATTEMPTS'),
     otpResendSeconds: int(get('OTP_RESEND_SECONDS'), 60, 'OTP_RESEND_SECONDS'),
+    refreshTokenReuseIntervalSeconds: int(
+      get('REFRESH_TOKEN_REUSE_INTERVAL_SECONDS'),
+      10,
+      'REFRESH_TOKEN_REUSE_INTERVAL_SECONDS',
+    ),
     distDir: resolve(cwd, get('DIST_DIR') ?? 'dist'),
     contact: {
       supportEmail: get('SUPPORT_EMAIL') ?? 'support@tallyra.test',

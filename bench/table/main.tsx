@@ -88,6 +88,7 @@ function BenchTable() {
       controller={controller}
       lines={lines}
       darkmode={false}
+      textSize={10}
       onOpen={(line) => window.benchOpened.push(line.idNb ?? '')}
     />
   );

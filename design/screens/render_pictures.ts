@@ -14,10 +14,12 @@ const SCALE = 2;
 
 const pictures: { source: string; target: string; type: 'image/png' | 'image/webp' }[] = [
   { source: 'banner.svg', target: 'image_(25).webp', type: 'image/webp' },
+  { source: 'settings_banner.svg', target: 'image_(6).webp', type: 'image/webp' },
   { source: 'fr_flag.svg', target: 'FR-France-Flag-icon.png', type: 'image/png' },
   { source: 'uk_flag.svg', target: 'uk_flag_icon.png', type: 'image/png' },
   { source: 'do_not_disturb.svg', target: 'do-not-disturb.png', type: 'image/png' },
   { source: 'nodata.svg', target: 'nodata.png', type: 'image/png' },
+  { source: 'change_password.svg', target: 'image-3.webp', type: 'image/webp' },
 ];
 
 const browser = await launchChromium();

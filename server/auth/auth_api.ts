@@ -14,6 +14,8 @@ import {
   EMAIL_PATTERN,
   findUserByEmail,
   findUserById,
+  findUserByNewEmail,
+  obfuscatedUserJson,
   USER_COLUMNS,
   userJson,
   type UserRow,
@@ -59,7 +61,7 @@ function emailOf(body: Body): string {
 function newPasswordOf(body: Body): string {
   const password = body.password;
   if (typeof password !== 'string' || password === '')
-    throw authError(422, 'validation_failed', 'Signup requires a valid password');
+    throw authError(400, 'validation_failed', 'Signup requires a valid password');
   if (password.length < MIN_PASSWORD_LENGTH) {
     throw authError(
       422,
@@ -70,8 +72,30 @@ function newPasswordOf(body: Body): string {
   }
   // bcrypt reads only the first 72 bytes; a longer password would be silently cut.
   if (Buffer.byteLength(password, 'utf8') > 72)
-    throw authError(422, 'validation_failed', 'Password cannot be longer than 72 characters');
+    throw authError(400, 'validation_failed', 'Password cannot be longer than 72 characters');
   return password;
+}
+
+/** The user's own metadata of a sign-up (`data`), or a change of it (`updateUser({ data })`). */
+function metadataOf(body: Body): Record<string, unknown> | undefined {
+  const data = body.data;
+  if (data === undefined || data === null) return undefined;
+  if (typeof data !== 'object' || Array.isArray(data))
+    throw authError(400, 'validation_failed', 'User metadata must be a JSON object');
+  return data as Record<string, unknown>;
+}
+
+/** Top-level keys are merged into the stored metadata; a key given as null is removed. */
+function mergedMetadata(
+  stored: Record<string, unknown>,
+  change: Record<string, unknown>,
+): Record<string, unknown> {
+  const merged = { ...stored };
+  for (const [key, value] of Object.entries(change)) {
+    if (value === null) delete merged[key];
+    else merged[key] = value;
+  }
+  return merged;
 }
 
 const passwordMatches = (password: string, hash: string) =>
@@ -96,21 +120,29 @@ export function createAuthApi(deps: AuthDeps) {
     };
   }
 
+  const MAILS: Record<CodeKind, [subject: string, intro: string]> = {
+    signup: ['Confirm your sign-up', 'Enter this code in the app to confirm your e-mail address:'],
+    magiclink: ['Your sign-in code', 'Enter this code in the app to sign in:'],
+    email_change: [
+      'Confirm your new e-mail address',
+      'Enter this code in the app to move your account to this address:',
+    ],
+  };
+
+  /** Mails a code of a kind to `to` (the user's address, or the new one of an e-mail change). */
   async function mailCode(
     tx: Parameters<Parameters<Database['transaction']>[0]>[0],
     user: { id: string; email: string },
     kind: CodeKind,
+    to = user.email,
   ) {
-    await claimSendSlot(tx, user.email, settings.otpResendSeconds);
+    await claimSendSlot(tx, to, kind, settings.otpResendSeconds);
     const code = await issueCode(tx, secret, user.id, kind, settings.otpTtlSeconds);
     const minutes = Math.max(1, Math.round(settings.otpTtlSeconds / 60));
-    const [subject, intro] =
-      kind === 'signup'
-        ? ['Confirm your sign-up', 'Enter this code in the app to confirm your e-mail address:']
-        : ['Your sign-in code', 'Enter this code in the app to sign in:'];
+    const [subject, intro] = MAILS[kind];
     await deliverMail(
       tx,
-      user.email,
+      to,
       subject,
       `${intro}\n\n${code}\n\nThe code is valid for ${minutes} minutes and can be used once. If you did not ask for it, ignore this mail.`,
     );
@@ -128,7 +160,7 @@ export function createAuthApi(deps: AuthDeps) {
         error instanceof TokenError && error.reason === 'expired'
           ? 'token has invalid claims: token is expired'
           : 'unable to parse or verify signature';
-      throw authError(401, 'bad_jwt', `invalid JWT: ${why}`);
+      throw authError(403, 'bad_jwt', `invalid JWT: ${why}`);
     }
     if (claims.role !== 'authenticated' || typeof claims.sub !== 'string')
       throw authError(403, 'bad_jwt', 'invalid claim: missing sub claim');
@@ -150,24 +182,40 @@ export function createAuthApi(deps: AuthDeps) {
     const body = await readBody(ctx.req);
     const email = emailOf(body);
     const password = newPasswordOf(body);
+    const metadata = metadataOf(body) ?? {};
+    // Hashed whatever the address, so that a known one answers as fast as a new one.
     const hash = await bcrypt.hash(password, BCRYPT_COST);
-    const user = await db.transaction(async (tx) => {
-      // Signing up again before confirming replaces the password and sends a new code.
+    const answer = await db.transaction(async (tx) => {
       const { rows } = await tx.query<UserRow>(
-        `insert into auth.users (email, encrypted_password, confirmation_sent_at)
-         values ($1, $2, now())
-         on conflict (email) do update
-           set encrypted_password = excluded.encrypted_password,
-               confirmation_sent_at = now(), updated_at = now()
-           where auth.users.email_confirmed_at is null
+        `insert into auth.users (email, encrypted_password, confirmation_sent_at, raw_user_meta_data)
+         values ($1, $2, now(), $3::jsonb)
+         on conflict (email) do nothing
          returning ${USER_COLUMNS}`,
-        [email, hash],
+        [email, hash, JSON.stringify(metadata)],
       );
-      if (rows.length === 0) throw authError(422, 'user_already_exists', 'User already registered');
-      await mailCode(tx, rows[0], 'signup');
-      return rows[0];
+      if (rows.length > 0) {
+        await mailCode(tx, rows[0], 'signup');
+        return userJson(rows[0]);
+      }
+      const existing = await findUserByEmail(tx, email, true);
+      if (!existing) throw authError(409, 'conflict', 'Please try again');
+      // A confirmed address: answer as for a new one and send nothing, so that
+      // nobody learns from sign-up which addresses have accounts.
+      if (existing.email_confirmed_at) return obfuscatedUserJson(email, metadata);
+      // Not confirmed yet: the first sign-up's password and data stay (whoever
+      // signs up again has not proved the address), and a new code goes out.
+      // An account made by a sign-in code has no password yet; it takes this one.
+      const { rows: updated } = await tx.query<UserRow>(
+        `update auth.users
+            set confirmation_sent_at = now(), updated_at = now(),
+                encrypted_password = case when encrypted_password = '' then $2 else encrypted_password end
+          where id = $1::uuid returning ${USER_COLUMNS}`,
+        [existing.id, hash],
+      );
+      await mailCode(tx, updated[0], 'signup');
+      return userJson(updated[0]);
     });
-    reply(ctx, 200, userJson(user));
+    reply(ctx, 200, answer);
   }
 
   async function passwordGrant(body: Body) {
@@ -193,8 +241,13 @@ export function createAuthApi(deps: AuthDeps) {
     const token = body.refresh_token;
     if (typeof token !== 'string' || token === '')
       throw authError(400, 'validation_failed', 'Refresh token is required');
-    return db.transaction(async (tx) => {
-      const rotated = await rotateRefreshToken(tx, token);
+    const outcome = await db.transaction(async (tx) => {
+      const rotated = await rotateRefreshToken(
+        tx,
+        token,
+        settings.refreshTokenReuseIntervalSeconds,
+      );
+      if ('refused' in rotated) return rotated;
       const user = await findUserById(tx, rotated.userId);
       if (!user)
         throw authError(
@@ -202,8 +255,11 @@ export function createAuthApi(deps: AuthDeps) {
           'refresh_token_not_found',
           'Invalid Refresh Token: Refresh Token Not Found',
         );
-      return sessionBody(user, rotated.sessionId, rotated.refreshToken);
+      return { session: await sessionBody(user, rotated.sessionId, rotated.refreshToken) };
     });
+    // Committed first: a late reuse has revoked the session.
+    if ('refused' in outcome) throw outcome.refused;
+    return outcome.session;
   }
 
   async function token(ctx: RequestContext) {
@@ -242,6 +298,7 @@ export function createAuthApi(deps: AuthDeps) {
       signup: ['signup'],
       magiclink: ['magiclink'],
       email: ['signup', 'magiclink'],
+      email_change: ['email_change'],
     };
     if (typeof type !== 'string' || !Object.hasOwn(kinds, type))
       throw authError(400, 'validation_failed', 'Verify requires a verification type');
@@ -250,13 +307,17 @@ export function createAuthApi(deps: AuthDeps) {
     const refused = () => authError(403, 'otp_expired', 'Token has expired or is invalid');
     if (!/^\d{6}$/.test(code)) {
       // A malformed code still counts as a wrong try.
-      const user = await findUserByEmail(db, email);
+      const user =
+        type === 'email_change'
+          ? await findUserByNewEmail(db, email)
+          : await findUserByEmail(db, email);
       if (user)
         await db.transaction((tx) =>
           consumeCode(tx, secret, user.id, kinds[type], '', settings.otpMaxAttempts),
         );
       throw refused();
     }
+    if (type === 'email_change') return reply(ctx, 200, await confirmEmailChange(email, code));
     const session = await db.transaction(async (tx) => {
       const user = await findUserByEmail(tx, email, true);
       if (!user) return undefined;
@@ -284,29 +345,88 @@ export function createAuthApi(deps: AuthDeps) {
     reply(ctx, 200, session);
   }
 
+  /** The code mailed to a new address moves the account there; the answer is a session under it. */
+  async function confirmEmailChange(email: string, code: string) {
+    const session = await db.transaction(async (tx) => {
+      const user = await findUserByNewEmail(tx, email, true);
+      if (!user) return undefined;
+      const used = await consumeCode(
+        tx,
+        secret,
+        user.id,
+        ['email_change'],
+        code,
+        settings.otpMaxAttempts,
+      );
+      if (!used) return undefined;
+      const { rows } = await tx.query<UserRow>(
+        `update auth.users
+            set email = new_email, new_email = null, email_change_sent_at = null,
+                email_confirmed_at = now(), last_sign_in_at = now(), updated_at = now()
+          where id = $1::uuid and not exists (select 1 from auth.users o where o.email = $2)
+          returning ${USER_COLUMNS}`,
+        [user.id, email],
+      );
+      if (rows.length === 0) throw emailTaken();
+      const { sessionId, refreshToken } = await openSession(tx, user.id);
+      return sessionBody(rows[0], sessionId, refreshToken);
+    });
+    if (!session) throw authError(403, 'otp_expired', 'Token has expired or is invalid');
+    return session;
+  }
+
+  const emailTaken = () =>
+    authError(422, 'email_exists', 'A user with this email address has already been registered');
+
   async function getUser(ctx: RequestContext) {
     const { user } = await caller(ctx);
     reply(ctx, 200, userJson(user));
   }
 
+  /** updateUser: the user's metadata, a new password and a new address, in one request or apart. */
   async function putUser(ctx: RequestContext) {
     const { user } = await caller(ctx);
     const body = await readBody(ctx.req);
-    if (body.password === undefined) return reply(ctx, 200, userJson(user));
-    const password = newPasswordOf(body);
-    if (await passwordMatches(password, user.encrypted_password))
-      throw authError(
-        422,
-        'same_password',
-        'New password should be different from the old password.',
+    const metadata = metadataOf(body);
+    const password = body.password === undefined ? undefined : newPasswordOf(body);
+    const email = body.email === undefined ? undefined : emailOf(body);
+    let hash: string | undefined;
+    if (password !== undefined) {
+      if (await passwordMatches(password, user.encrypted_password))
+        throw authError(
+          422,
+          'same_password',
+          'New password should be different from the old password.',
+        );
+      hash = await bcrypt.hash(password, BCRYPT_COST);
+    }
+    const updated = await db.transaction(async (tx) => {
+      const { rows } = await tx.query<UserRow>(
+        `update auth.users
+            set encrypted_password = coalesce($2, encrypted_password),
+                raw_user_meta_data = coalesce($3::jsonb, raw_user_meta_data),
+                updated_at = now()
+          where id = $1::uuid returning ${USER_COLUMNS}`,
+        [
+          user.id,
+          hash ?? null,
+          metadata ? JSON.stringify(mergedMetadata(user.user_metadata, metadata)) : null,
+        ],
       );
-    const hash = await bcrypt.hash(password, BCRYPT_COST);
-    const { rows } = await db.query<UserRow>(
-      `update auth.users set encrypted_password = $2, updated_at = now()
-        where id = $1::uuid returning ${USER_COLUMNS}`,
-      [user.id, hash],
-    );
-    reply(ctx, 200, userJson(rows[0]));
+      let current = rows[0];
+      if (email !== undefined && email !== current.email) {
+        if (await findUserByEmail(tx, email)) throw emailTaken();
+        const changed = await tx.query<UserRow>(
+          `update auth.users set new_email = $2, email_change_sent_at = now()
+            where id = $1::uuid returning ${USER_COLUMNS}`,
+          [user.id, email],
+        );
+        current = changed.rows[0];
+        await mailCode(tx, current, 'email_change', email);
+      }
+      return current;
+    });
+    reply(ctx, 200, userJson(updated));
   }
 
   async function logout(ctx: RequestContext) {

@@ -2,7 +2,7 @@ import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Sql } from '../db/database';
 import { authError } from './auth_errors';
 
-export type CodeKind = 'signup' | 'magiclink';
+export type CodeKind = 'signup' | 'magiclink' | 'email_change';
 
 /**
  * Six-digit codes are few enough to try them all against a plain hash, so
@@ -81,27 +81,30 @@ export async function consumeCode(
 }
 
 /**
- * Records that a mail goes to `email` now, or refuses when the last one went
- * less than `intervalSeconds` ago. One statement, so two processes cannot both pass.
+ * Records that a mail of a kind goes to `email` now, or refuses when the last
+ * one of that kind went less than `intervalSeconds` ago: a sign-in code right
+ * after a sign-up mail is not held back. One statement, so two processes
+ * cannot both pass.
  */
 export async function claimSendSlot(
   sql: Sql,
   email: string,
+  kind: CodeKind,
   intervalSeconds: number,
 ): Promise<void> {
   const { rows } = await sql.query(
-    `insert into auth.email_send_times (email, last_sent_at) values ($1, clock_timestamp())
-     on conflict (email) do update set last_sent_at = excluded.last_sent_at
+    `insert into auth.email_send_times (email, kind, last_sent_at) values ($1, $3, clock_timestamp())
+     on conflict (email, kind) do update set last_sent_at = excluded.last_sent_at
        where auth.email_send_times.last_sent_at <= clock_timestamp() - make_interval(secs => $2)
      returning email`,
-    [email, intervalSeconds],
+    [email, intervalSeconds, kind],
   );
   if (rows.length > 0) return;
   const wait = await sql.query<{ seconds: number }>(
     `select greatest(1, ceil(extract(epoch from
         last_sent_at + make_interval(secs => $2) - clock_timestamp())))::int as seconds
-       from auth.email_send_times where email = $1`,
-    [email, intervalSeconds],
+       from auth.email_send_times where email = $1 and kind = $3`,
+    [email, intervalSeconds, kind],
   );
   const seconds = wait.rows[0]?.seconds ?? intervalSeconds;
   throw authError(

@@ -26,23 +26,40 @@ export async function openSession(
   return { sessionId, refreshToken: await addRefreshToken(sql, sessionId) };
 }
 
-/** Swaps a refresh token for a new one of the same session. Each token works once. */
+export type Rotation =
+  | { sessionId: string; userId: string; refreshToken: string }
+  /** A token used again too late: the session was revoked, and the caller must commit that before refusing. */
+  | { refused: ReturnType<typeof authError> };
+
+/**
+ * Swaps a refresh token for a new one of the same session. A token used once
+ * still works for `reuseIntervalSeconds` after its first use (two tabs
+ * refreshing at once, a retried request), and gives the session again; only
+ * hashes are kept, so it gets a fresh token of that session rather than the
+ * one handed out first. Used again later, it is taken as stolen: the whole
+ * session is revoked, as the hosted service does.
+ */
 export async function rotateRefreshToken(
   sql: Sql,
   token: string,
-): Promise<{ sessionId: string; userId: string; refreshToken: string }> {
+  reuseIntervalSeconds: number,
+): Promise<Rotation> {
   const { rows } = await sql.query<{
     session_id: string;
     user_id: string;
     used: boolean;
+    reusable: boolean;
     revoked: boolean;
   }>(
     `select rt.session_id::text as session_id, s.user_id::text as user_id,
-            rt.used_at is not null as used, s.revoked_at is not null as revoked
+            rt.used_at is not null as used,
+            -- The clock, not the transaction's start: a use that waited on the lock must not count as earlier.
+            coalesce(rt.used_at > clock_timestamp() - make_interval(secs => $2), false) as reusable,
+            s.revoked_at is not null as revoked
        from auth.refresh_tokens rt join auth.sessions s on s.id = rt.session_id
       where rt.token_hash = $1
       for update of rt`,
-    [hashToken(token)],
+    [hashToken(token), reuseIntervalSeconds],
   );
   const found = rows[0];
   if (!found || found.revoked)
@@ -51,11 +68,19 @@ export async function rotateRefreshToken(
       'refresh_token_not_found',
       'Invalid Refresh Token: Refresh Token Not Found',
     );
-  if (found.used)
-    throw authError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
-  await sql.query('update auth.refresh_tokens set used_at = now() where token_hash = $1', [
-    hashToken(token),
-  ]);
+  if (found.used && !found.reusable) {
+    await sql.query('update auth.sessions set revoked_at = now() where id = $1::uuid', [
+      found.session_id,
+    ]);
+    return {
+      refused: authError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used'),
+    };
+  }
+  if (!found.used)
+    await sql.query(
+      'update auth.refresh_tokens set used_at = clock_timestamp() where token_hash = $1',
+      [hashToken(token)],
+    );
   await sql.query('update auth.sessions set refreshed_at = now() where id = $1::uuid', [
     found.session_id,
   ]);

@@ -60,7 +60,7 @@ export class TokenSigner {
   }
 
   accessToken(
-    user: { id: string; email: string },
+    user: { id: string; email: string; user_metadata?: Record<string, unknown> },
     sessionId: string,
     ttlSeconds: number,
   ): Promise<string> {
@@ -72,7 +72,7 @@ export class TokenSigner {
       aal: 'aal1',
       amr: [{ method: 'password', timestamp: Math.floor(Date.now() / 1000) }],
       app_metadata: { provider: 'email', providers: ['email'] },
-      user_metadata: {},
+      user_metadata: user.user_metadata ?? {},
     })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setIssuer('tallyra-embedded')

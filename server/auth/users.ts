@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type { Sql } from '../db/database';
 
 export interface UserRow {
@@ -9,6 +10,10 @@ export interface UserRow {
   last_sign_in_at: string | null;
   created_at: string;
   updated_at: string;
+  user_metadata: Record<string, unknown>;
+  /** An address the user asked to move to, waiting for the code mailed there. */
+  new_email: string | null;
+  email_change_sent_at: string | null;
 }
 
 // Timestamps as text in the API's form, the same from PGlite and pg.
@@ -23,6 +28,9 @@ export const USER_COLUMNS = [
   iso('last_sign_in_at'),
   iso('created_at'),
   iso('updated_at'),
+  'raw_user_meta_data as user_metadata',
+  'new_email',
+  iso('email_change_sent_at'),
 ].join(', ');
 
 // Control characters are refused too: the database cannot even hold a NUL.
@@ -37,6 +45,22 @@ export async function findUserByEmail(
   if (email.includes('\0')) return undefined;
   const { rows } = await sql.query<UserRow>(
     `select ${USER_COLUMNS} from auth.users where email = $1${lock ? ' for update' : ''}`,
+    [email],
+  );
+  return rows[0];
+}
+
+/** The user with an e-mail change waiting for its code, found by the new address or the current one. */
+export async function findUserByNewEmail(
+  sql: Sql,
+  email: string,
+  lock = false,
+): Promise<UserRow | undefined> {
+  if (email.includes('\0')) return undefined;
+  const { rows } = await sql.query<UserRow>(
+    `select ${USER_COLUMNS} from auth.users
+      where new_email = $1 or (email = $1 and new_email is not null)
+      order by new_email = $1 desc limit 1${lock ? ' for update' : ''}`,
     [email],
   );
   return rows[0];
@@ -78,11 +102,41 @@ export function userJson(user: UserRow): Record<string, unknown> {
     confirmation_sent_at: user.confirmation_sent_at,
     confirmed_at: user.email_confirmed_at,
     last_sign_in_at: user.last_sign_in_at,
+    ...(user.new_email
+      ? { new_email: user.new_email, email_change_sent_at: user.email_change_sent_at }
+      : {}),
     app_metadata: { provider: 'email', providers: ['email'] },
-    user_metadata: {},
+    user_metadata: user.user_metadata,
     identities: [identity],
     created_at: user.created_at,
     updated_at: user.updated_at,
     is_anonymous: false,
   };
+}
+
+/**
+ * What a sign-up of an already confirmed address answers: a user that looks
+ * new (an id of its own, no identities) and matches no account, so that the
+ * answer does not tell who has an account here.
+ */
+export function obfuscatedUserJson(
+  email: string,
+  metadata: Record<string, unknown>,
+): Record<string, unknown> {
+  // The same text form as the database's timestamps (microseconds).
+  const now = new Date().toISOString().replace(/Z$/, '000Z');
+  const user = userJson({
+    id: randomUUID(),
+    email,
+    encrypted_password: '',
+    email_confirmed_at: null,
+    confirmation_sent_at: now,
+    last_sign_in_at: null,
+    created_at: now,
+    updated_at: now,
+    user_metadata: metadata,
+    new_email: null,
+    email_change_sent_at: null,
+  });
+  return { ...user, identities: [] };
 }

@@ -14,7 +14,7 @@ describe('parseQuery', () => {
     params.append('order', 'companyname.asc.nullslast,id.desc');
     params.append('limit', '1');
     expect(parseQuery(params)).toEqual({
-      select: ['id', 'companyname'],
+      select: [{ column: 'id' }, { column: 'companyname' }],
       filters: [
         { column: 'userid', negated: false, op: 'eq', value: 'abc' },
         { column: 'enable', negated: false, op: 'eq', value: 'true' },
@@ -27,6 +27,7 @@ describe('parseQuery', () => {
       limit: 1,
       offset: undefined,
       columns: undefined,
+      onConflict: undefined,
     });
   });
 
@@ -52,9 +53,17 @@ describe('parseQuery', () => {
     'order=',
     'limit=ten',
     'offset=-1',
-    'select=a,b:c',
     'select=*,rel(*)',
-    'or=(a.eq.1,b.eq.2)',
+    'select=data->a',
+    'select=a::text;drop',
+    'or=a.eq.1',
+    'or=(a.eq.1,)',
+    'or=(a.eq.1,and(b.eq.2)',
+    'a=like(some).{x}',
+    'a=like(any).x',
+    'a=in(any).{1}',
+    'data->>a=eq.1',
+    'or=(data->a.eq.1)',
   ])('refuses %s with 400 PGRST100', (query) => {
     let caught: unknown;
     try {
@@ -65,5 +74,41 @@ describe('parseQuery', () => {
     expect(caught).toBeInstanceOf(HttpError);
     expect((caught as HttpError).status).toBe(400);
     expect((caught as HttpError).body.code).toBe('PGRST100');
+  });
+
+  it('reads renames, casts and nested logic trees', () => {
+    const q = parse(
+      'select=*,label:name,n:score::text&or=(a.eq."x,y",and(b.not.like(any).{p*,q*},c.fts(french).chat))&not.and=(d.is.null,e.in.(1,2))',
+    );
+    expect(q.select).toEqual([
+      '*',
+      { column: 'name', alias: 'label' },
+      { column: 'score', alias: 'n', cast: 'text' },
+    ]);
+    expect(q.filters).toEqual([
+      {
+        logic: 'or',
+        negated: false,
+        conditions: [
+          { column: 'a', negated: false, op: 'eq', value: 'x,y' },
+          {
+            logic: 'and',
+            negated: false,
+            conditions: [
+              { column: 'b', negated: true, op: 'like', value: '{p*,q*}', quantifier: 'any' },
+              { column: 'c', negated: false, op: 'fts', value: 'chat', language: 'french' },
+            ],
+          },
+        ],
+      },
+      {
+        logic: 'and',
+        negated: true,
+        conditions: [
+          { column: 'd', negated: false, op: 'is', value: 'null' },
+          { column: 'e', negated: false, op: 'in', values: ['1', '2'] },
+        ],
+      },
+    ]);
   });
 });

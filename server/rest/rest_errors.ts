@@ -51,5 +51,8 @@ export function databaseErrorToHttp(error: unknown, role: string): unknown {
   else if (code === '40001' || code === '40P01') status = 409;
   else if (code === '57014') status = 504;
   else if (code.startsWith('08') || code.startsWith('53') || code.startsWith('XX')) status = 503;
-  return restError(status, code, error.message, error.detail ?? null, error.hint ?? null);
+  const refusal = restError(status, code, error.message, error.detail ?? null, error.hint ?? null);
+  // Nobody signed in: the answer says a token would be needed (RFC 6750).
+  if (status === 401) refusal.headers['WWW-Authenticate'] = 'Bearer';
+  return refusal;
 }

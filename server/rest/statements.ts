@@ -1,5 +1,31 @@
-import { COMPARISONS, type Filter, type Ordering, type ParsedQuery } from './query';
+import {
+  COMPARISONS,
+  isLogicTree,
+  isTextSearch,
+  TEXT_SEARCHES,
+  type Condition,
+  type Filter,
+  type Ordering,
+  type ParsedQuery,
+} from './query';
 import { quoteIdent, type Relation } from './schema';
+
+/** How an insert meets rows that already hold its unique key. */
+export interface ConflictHandling {
+  resolution: 'merge' | 'ignore';
+  /** The unique key's columns; empty when the table has none to name. */
+  target: string[];
+}
+
+/** How the rows are given back. */
+export interface AnswerShape {
+  /** One object: the first row is also given alone. */
+  single?: boolean;
+  /** CSV text instead of JSON. */
+  csv?: boolean;
+  /** JSON without the fields that are null (`nulls=stripped`). */
+  stripNulls?: boolean;
+}
 
 /**
  * SQL texts of the data API. Every value travels as a bind parameter;
@@ -10,10 +36,9 @@ import { quoteIdent, type Relation } from './schema';
 export class StatementBuilder {
   readonly params: unknown[] = [];
 
-  /** `single`: the answer is one object, so the first row is also given alone. */
   constructor(
     private readonly relation: Relation,
-    private readonly single = false,
+    private readonly answer: AnswerShape = {},
   ) {}
 
   param(value: unknown): string {
@@ -29,7 +54,7 @@ export class StatementBuilder {
     return `_t.${quoteIdent(name)}`;
   }
 
-  private condition(filter: Filter): string {
+  private filter(filter: Filter): string {
     const col = this.column(filter.column);
     let sql: string;
     if (filter.op === 'in') {
@@ -39,17 +64,35 @@ export class StatementBuilder {
           : `${col} in (${filter.values.map((v) => this.param(v)).join(', ')})`;
     } else if (filter.op === 'is') {
       sql = `${col} is ${filter.value}`;
+    } else if (isTextSearch(filter)) {
+      const fn = TEXT_SEARCHES[filter.op];
+      const config =
+        filter.language === undefined ? '' : `${this.param(filter.language)}::regconfig, `;
+      const vector = this.relation.textVectors.has(filter.column)
+        ? col
+        : `to_tsvector(${config}${col})`;
+      sql = `${vector} @@ ${fn}(${config}${this.param(filter.value)})`;
     } else {
       const value =
         filter.op === 'like' || filter.op === 'ilike'
           ? filter.value.replace(/\*/g, '%')
           : filter.value;
-      sql = `${col} ${COMPARISONS[filter.op]} ${this.param(value)}`;
+      // A quantified value is an array literal ({a,b}); the database reads it as an array of the column's type.
+      sql = filter.quantifier
+        ? `${col} ${COMPARISONS[filter.op]} ${filter.quantifier}(${this.param(value)})`
+        : `${col} ${COMPARISONS[filter.op]} ${this.param(value)}`;
     }
     return filter.negated ? `not (${sql})` : sql;
   }
 
-  where(filters: Filter[]): string {
+  private condition(condition: Condition): string {
+    if (!isLogicTree(condition)) return this.filter(condition);
+    const parts = condition.conditions.map((c) => this.condition(c));
+    const sql = `(${parts.join(` ${condition.logic} `)})`;
+    return condition.negated ? `not ${sql}` : sql;
+  }
+
+  where(filters: Condition[]): string {
     return filters.length === 0
       ? ''
       : ` where ${filters.map((f) => this.condition(f)).join(' and ')}`;
@@ -64,15 +107,34 @@ export class StatementBuilder {
     return ` order by ${terms.join(', ')}`;
   }
 
-  selectList(select: string[] | undefined): string {
-    return select === undefined ? '_t.*' : select.map((c) => this.column(c)).join(', ');
+  selectList(select: ParsedQuery['select']): string {
+    if (select === undefined) return '_t.*';
+    return select
+      .map((item) =>
+        item === '*'
+          ? '_t.*'
+          : `${this.column(item.column)}${item.cast ? `::${item.cast}` : ''} as ${quoteIdent(item.alias ?? item.column)}`,
+      )
+      .join(', ');
   }
 
-  /** Wraps rows (a query or a CTE name aliased _t) into one text of JSON and a row count. */
+  /** The names of the answer's fields, in order (the CSV header). */
+  private fieldNames(select: ParsedQuery['select']): string[] {
+    const all = [...this.relation.columns];
+    if (select === undefined) return all;
+    return select.flatMap((item) => (item === '*' ? all : [item.alias ?? item.column]));
+  }
+
+  /** Wraps rows (a query or a CTE name aliased _t) into one text of JSON (or CSV) and a row count. */
   private aggregate(source: string, query: ParsedQuery): string {
-    const first = this.single ? `(json_agg(_row) -> 0)::text` : 'null::text';
-    return `select coalesce(json_agg(_row), '[]'::json)::text as body,
-        ${first} as first, count(*)::int as n
+    const row = this.answer.stripNulls ? 'json_strip_nulls(row_to_json(_row))' : '_row';
+    const first = this.answer.single ? `(json_agg(${row}) -> 0)::text` : 'null::text';
+    // CSV rows as the database writes a record, without its parentheses (quotes only where needed).
+    const body = this.answer.csv
+      ? `${this.param(this.fieldNames(query.select).join(','))}::text || E'\\n' ||
+         coalesce(string_agg(substr(_row::text, 2, length(_row::text) - 2), E'\\n'), '')`
+      : `coalesce(json_agg(${row}), '[]'::json)::text`;
+    return `select ${body} as body, ${first} as first, count(*)::int as n
       from (select ${this.selectList(query.select)} from ${source}) _row`;
   }
 
@@ -88,15 +150,48 @@ export class StatementBuilder {
     return `select _agg.*${count} from (${this.aggregate(rows, query)}) _agg`;
   }
 
-  insert(columns: string[], rows: Record<string, unknown>[], query: ParsedQuery): string {
+  private conflictClause(columns: string[], conflict: ConflictHandling | undefined): string {
+    if (!conflict) return '';
+    const target = conflict.target.length ? ` (${conflict.target.map(quoteIdent).join(', ')})` : '';
+    const updates = columns.map((c) => `${quoteIdent(c)} = excluded.${quoteIdent(c)}`);
+    if (conflict.resolution === 'ignore' || updates.length === 0 || target === '')
+      return ` on conflict${target} do nothing`;
+    return ` on conflict${target} do update set ${updates.join(', ')}`;
+  }
+
+  /**
+   * One insert of rows that all give the same columns; with no column at all,
+   * one row of defaults. Rows lacking a listed column get null in it.
+   */
+  private insertOne(
+    columns: string[],
+    rows: Record<string, unknown>[],
+    conflict?: ConflictHandling,
+  ) {
+    const onConflict = this.conflictClause(columns, conflict);
+    if (columns.length === 0)
+      return `insert into ${this.table} as _t default values${onConflict} returning _t.*`;
     const cols = columns.map(quoteIdent).join(', ');
-    const write =
-      columns.length === 0
-        ? `insert into ${this.table} as _t default values returning _t.*`
-        : `insert into ${this.table} as _t (${cols})
+    return `insert into ${this.table} as _t (${cols})
              select ${cols} from json_populate_recordset(null::${this.table}, ${this.param(JSON.stringify(rows))}::json)
-           returning _t.*`;
-    return `with _w as (${write}) ${this.aggregate('_w _t', query)}`;
+           ${onConflict} returning _t.*`;
+  }
+
+  /**
+   * `groups`: rows by the columns they give. One group is the usual case; rows
+   * that leave out different columns (missing=default) go in one insert per
+   * group, so that each leaves its omitted columns to their defaults.
+   */
+  insert(
+    groups: { columns: string[]; rows: Record<string, unknown>[] }[],
+    query: ParsedQuery,
+    conflict?: ConflictHandling,
+  ): string {
+    const writes = groups.map(
+      (g, i) => `_w${i} as (${this.insertOne(g.columns, g.rows, conflict)})`,
+    );
+    const all = groups.map((_, i) => `select * from _w${i}`).join(' union all ');
+    return `with ${writes.join(', ')}, _w as (${all}) ${this.aggregate('_w _t', query)}`;
   }
 
   update(values: Record<string, unknown>, query: ParsedQuery): string {

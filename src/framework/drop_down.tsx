@@ -109,7 +109,8 @@ export interface AppDropDownProps<T> {
   /** What screen readers call the box; the hint text when not given. */
   ariaLabel?: string;
   icon?: ReactNode;
-  width?: number;
+  /** CSS pixels, or any CSS width such as '100%'. */
+  width?: number | string;
   height?: number;
   fillColor?: Argb;
   textStyle?: TextStyle;

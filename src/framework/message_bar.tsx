@@ -9,6 +9,8 @@ export interface MessageBarOptions {
   durationMs?: number;
   /** ARGB; the toolkit's own dark bar when absent. */
   backgroundColor?: Argb;
+  /** ARGB; for a light background, which the toolkit's light text would not stand out on. */
+  textColor?: Argb;
 }
 
 interface MessageBar {
@@ -16,6 +18,7 @@ interface MessageBar {
   text: string;
   durationMs: number;
   backgroundColor?: Argb;
+  textColor?: Argb;
   open: boolean;
 }
 
@@ -44,6 +47,7 @@ export function showMessageBar(text: string, options: MessageBarOptions = {}): v
       text,
       durationMs: options.durationMs ?? DEFAULT_MESSAGE_BAR_DURATION_MS,
       backgroundColor: options.backgroundColor,
+      textColor: options.textColor,
       open: true,
     },
   ]);
@@ -85,10 +89,12 @@ export function MessageBarHost() {
         transition: { onExited: () => forget(current.id) },
         content: {
           role: 'status',
-          sx:
-            current.backgroundColor !== undefined
+          sx: {
+            ...(current.backgroundColor !== undefined
               ? { backgroundColor: argbToCss(current.backgroundColor) }
-              : undefined,
+              : {}),
+            ...(current.textColor !== undefined ? { color: argbToCss(current.textColor) } : {}),
+          },
         },
       }}
     />

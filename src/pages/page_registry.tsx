@@ -8,6 +8,10 @@ import { LoadingIndicator } from '../framework/page_frame';
 import { PlaceholderPage } from './placeholder_page';
 import { Authentication } from './auth/authentication/authentication_widget';
 import { CompanyList } from './company_list/company_list_widget';
+import { VerifPage } from './auth/verif_page/verif_page_widget';
+import { ForgotPassword } from './auth/forgot_password/forgot_password_widget';
+import { ChangePassword } from './auth/change_password/change_password_widget';
+import { Profile } from './profile/profile_widget';
 
 export type PageBuilder = (params: FFParameters) => ReactElement;
 
@@ -21,9 +25,30 @@ const ClockingDetail = lazy(() =>
   loadClockingDetail().then((m) => ({ default: m.ClockingDetail })),
 );
 
+// The settings hub and the screens it opens are another.
+const loadSettings = () => import('./settings/settings_widget');
+const loadCompanyAccessQuery = () => import('./company_access_query/company_access_query_widget');
+const loadUsersAdmin = () => import('./users_admin/users_admin_widget');
+const loadCompaniesAdmin = () => import('./companies_admin/companies_admin_widget');
+const Settings = lazy(() => loadSettings().then((m) => ({ default: m.Settings })));
+const CompanyAccessQuery = lazy(() =>
+  loadCompanyAccessQuery().then((m) => ({ default: m.CompanyAccessQuery })),
+);
+const UsersAdmin = lazy(() => loadUsersAdmin().then((m) => ({ default: m.UsersAdmin })));
+const CompaniesAdmin = lazy(() =>
+  loadCompaniesAdmin().then((m) => ({ default: m.CompaniesAdmin })),
+);
+
 /** Fetches the separately downloaded screens ahead of need. */
 export function prefetchScreens(): Promise<unknown> {
-  return Promise.all([loadClockingLog(), loadClockingDetail()]);
+  return Promise.all([
+    loadClockingLog(),
+    loadClockingDetail(),
+    loadSettings(),
+    loadCompanyAccessQuery(),
+    loadUsersAdmin(),
+    loadCompaniesAdmin(),
+  ]);
 }
 
 const later = (page: ReactElement) => <Suspense fallback={<LoadingIndicator />}>{page}</Suspense>;
@@ -38,19 +63,19 @@ const clockingsListStructBuilder: StructBuilder = (data) =>
 export const pageBuilders: Record<RouteName, PageBuilder> = {
   _initialize: () => (AppStateNotifier.instance.loggedIn ? <CompanyList /> : <Authentication />),
   Authentication: () => <Authentication />,
-  VerifPage: () => <PlaceholderPage name="VerifPage" />,
+  VerifPage: (p) => <VerifPage {...verifPageArgs(p)} />,
   CompanyList: () => <CompanyList />,
-  Settings: () => <PlaceholderPage name="Settings" />,
+  Settings: () => later(<Settings />),
   SupportContact: () => <PlaceholderPage name="SupportContact" />,
-  CompanyAccessQuery: () => <PlaceholderPage name="CompanyAccessQuery" />,
-  UsersAdmin: () => <PlaceholderPage name="UsersAdmin" />,
-  Profile: () => <PlaceholderPage name="Profile" />,
-  ChangePassword: () => <PlaceholderPage name="ChangePassword" />,
+  CompanyAccessQuery: () => later(<CompanyAccessQuery />),
+  UsersAdmin: () => later(<UsersAdmin />),
+  Profile: () => <Profile />,
+  ChangePassword: () => <ChangePassword />,
   ClockingLog2: (p) => later(<ClockingLog2 {...clockingLog2Args(p)} />),
   ClockingDetail: (p) => later(<ClockingDetail {...clockingDetailArgs(p)} />),
   TermsConditions: () => <PlaceholderPage name="TermsConditions" />,
-  CompaniesAdmin: () => <PlaceholderPage name="CompaniesAdmin" />,
-  ForgotPassword: () => <PlaceholderPage name="ForgotPassword" />,
+  CompaniesAdmin: () => later(<CompaniesAdmin />),
+  ForgotPassword: () => <ForgotPassword />,
 };
 
 export function verifPageArgs(params: FFParameters) {

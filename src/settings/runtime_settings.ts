@@ -20,13 +20,11 @@ export interface RuntimeSettings {
   supabaseUrl: string;
   /** The project's anonymous API key (a JWT with role anon). */
   supabaseAnonKey: string;
-  /** Base address of the attendance server, without the API path. */
-  attendanceBaseUrl: string;
-  /** Access token of the attendance API ("token" parameter). */
-  attendanceToken: string;
-  /** Source name of the attendance API ("vexonpath" parameter). */
-  attendanceSource: string;
-  /** How long an attendance request may take before it counts as failed. */
+  /**
+   * How long an attendance request may take before it counts as failed. The
+   * attendance server itself is reached only through the project's gateway,
+   * which keeps its address, token and source name.
+   */
   attendanceTimeoutMs: number;
   contact: ContactSettings;
   /** Country whose laws govern the terms and conditions. */
@@ -59,9 +57,6 @@ export function parseRuntimeSettings(raw: unknown, fallback: RuntimeSettings): R
   return {
     supabaseUrl: str(o.supabaseUrl, fallback.supabaseUrl),
     supabaseAnonKey: str(o.supabaseAnonKey, fallback.supabaseAnonKey),
-    attendanceBaseUrl: str(o.attendanceBaseUrl, fallback.attendanceBaseUrl),
-    attendanceToken: str(o.attendanceToken, fallback.attendanceToken),
-    attendanceSource: str(o.attendanceSource, fallback.attendanceSource),
     attendanceTimeoutMs:
       Number.isFinite(timeout) && timeout > 0 ? timeout : fallback.attendanceTimeoutMs,
     contact: {
@@ -82,18 +77,12 @@ function buildTimeSettings(): RuntimeSettings {
     {
       supabaseUrl: env.VITE_SUPABASE_URL,
       supabaseAnonKey: env.VITE_SUPABASE_ANON_KEY,
-      attendanceBaseUrl: env.VITE_ATTENDANCE_BASE_URL,
-      attendanceToken: env.VITE_ATTENDANCE_TOKEN,
-      attendanceSource: env.VITE_ATTENDANCE_SOURCE,
       attendanceTimeoutMs: env.VITE_ATTENDANCE_TIMEOUT_MS,
       governingLawCountry: env.VITE_GOVERNING_LAW_COUNTRY,
     },
     {
       supabaseUrl: '',
       supabaseAnonKey: '',
-      attendanceBaseUrl: '',
-      attendanceToken: '',
-      attendanceSource: '',
       attendanceTimeoutMs: DEFAULT_ATTENDANCE_TIMEOUT_MS,
       contact: emptyContact,
       governingLawCountry: '',

@@ -202,7 +202,11 @@ describe('app start', () => {
     await page.reload();
     await phone.waitForScreen();
 
-    for (const path of ['/auth/v1/settings', '/rest/v1/tb_companies?select=*']) {
+    for (const path of [
+      '/auth/v1/settings',
+      '/rest/v1/tb_companies?select=*',
+      '/functions/v1/attendance?file=ACME_DAILY',
+    ]) {
       const [response] = await Promise.all([
         page.waitForResponse((r) => new URL(r.url()).pathname + new URL(r.url()).search === path),
         page.evaluate((p) => fetch(p).then(() => undefined), path),
@@ -223,7 +227,9 @@ describe('app start', () => {
       return urls;
     });
     expect(stored.length).toBeGreaterThan(0);
-    expect(stored.filter((path) => /^\/(auth|rest|api|mailbox)(\/|$)/.test(path))).toEqual([]);
+    expect(
+      stored.filter((path) => /^\/(auth|rest|functions|api|mailbox)(\/|$)/.test(path)),
+    ).toEqual([]);
 
     await context.setOffline(true);
     const offline = await phone.restart();

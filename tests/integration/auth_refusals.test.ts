@@ -9,6 +9,7 @@ async function authCall(server: TestServer, path: string, body: unknown) {
       apikey: server.anonKey,
       authorization: `Bearer ${server.anonKey}`,
       'content-type': 'application/json',
+      'x-supabase-api-version': '2024-01-01',
     },
     body: typeof body === 'string' ? body : JSON.stringify(body),
   });
@@ -18,16 +19,18 @@ async function authCall(server: TestServer, path: string, body: unknown) {
 describeEachDatabase('auth API refusals', (target) => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await target.startServer({ env: { OTP_MAX_ATTEMPTS: '3', OTP_RESEND_SECONDS: '60' } });
+    server = await target.startServer({
+      env: {
+        OTP_MAX_ATTEMPTS: '3',
+        OTP_RESEND_SECONDS: '60',
+        REFRESH_TOKEN_REUSE_INTERVAL_SECONDS: '0',
+      },
+    });
   });
   afterAll(() => server?.close());
 
-  it('refuses a confirmed address on sign-up, and re-sends a code to an unconfirmed one after the cooldown', async () => {
+  it('re-sends a code to an unconfirmed address on sign-up after the cooldown', async () => {
     const supabase = server.client();
-    const taken = await supabase.auth.signUp({ email: 'ana@tallyra.test', password: 'whatever1' });
-    expect(taken.error?.message).toBe('User already registered');
-    expect(taken.error?.status).toBe(422);
-    expect(taken.error?.code).toBe('user_already_exists');
 
     const email = 'twice@example.test';
     const first = await supabase.auth.signUp({ email, password: 'password1' });
@@ -164,10 +167,7 @@ describeEachDatabase('auth API refusals', (target) => {
     expect(rotated.status).toBe(200);
     const used = await authCall(server, 'token?grant_type=refresh_token', { refresh_token: first });
     expect(used.status).toBe(400);
-    expect(used.body).toMatchObject({
-      code: 'refresh_token_already_used',
-      error_code: 'refresh_token_already_used',
-    });
+    expect(used.body).toMatchObject({ code: 'refresh_token_already_used' });
     const unknown = await authCall(server, 'token?grant_type=refresh_token', {
       refresh_token: 'made-up',
     });
@@ -201,9 +201,13 @@ describeEachDatabase('auth API refusals', (target) => {
     const noKey = await fetch(`${server.url}/auth/v1/signup`, { method: 'POST', body: '{}' });
     expect(noKey.status).toBe(401);
     const user = await fetch(`${server.url}/auth/v1/user`, {
-      headers: { apikey: server.anonKey, authorization: 'Bearer abc.def.ghi' },
+      headers: {
+        apikey: server.anonKey,
+        authorization: 'Bearer abc.def.ghi',
+        'x-supabase-api-version': '2024-01-01',
+      },
     });
-    expect(user.status).toBe(401);
+    expect(user.status).toBe(403);
     expect((await user.json()).code).toBe('bad_jwt');
   });
 

@@ -8,10 +8,12 @@ describe.runIf(process.env.TEST_DATABASE_URL)('two server processes on one Postg
   let two: TestServer;
   beforeAll(async () => {
     database = await createTestDatabase();
-    // Both start at once: the migrations and demo data are applied once.
+    // Both start at once: the migrations and demo data are applied once. A used refresh
+    // token is refused at once (no reuse interval), so that a second use shows.
+    const env = { REFRESH_TOKEN_REUSE_INTERVAL_SECONDS: '0' };
     [one, two] = await Promise.all([
-      startTestServer({ databaseUrl: database.url }),
-      startTestServer({ databaseUrl: database.url }),
+      startTestServer({ databaseUrl: database.url, env }),
+      startTestServer({ databaseUrl: database.url, env }),
     ]);
   });
   afterAll(async () => {

@@ -1,5 +1,12 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { storeAttendanceLog } from '../../server/attendance/logs';
 import { dayKey } from '../../server/attendance/days';
@@ -7,14 +14,15 @@ import { TallyraApiCall } from '../../src/backend/api_requests/api_calls';
 import { ApiManager, ApiCallType } from '../../src/backend/api_requests/api_manager';
 import { getJsonField } from '../../src/backend/api_requests/get_json_field';
 import { ClockingsListStruct } from '../../src/backend/schema/structs/clockings_list_struct';
+import { SupaFlow } from '../../src/backend/supabase/supabase';
 import { runtimeSettings, setRuntimeSettings } from '../../src/settings/runtime_settings';
 import { startTestServer, type TestServer } from '../support/server';
 
 // A stand-in with answers the embedded backend never gives (500, HTML, silence),
-// which also records the raw query it received.
+// which also records the raw request it received.
 let local: Server;
 let localUrl: string;
-const received: string[] = [];
+const received: { url: string; headers: IncomingHttpHeaders }[] = [];
 const routes: Record<string, (res: ServerResponse) => void> = {
   '/json500': (res) => {
     res.writeHead(500, { 'Content-Type': 'application/json' });
@@ -24,7 +32,7 @@ const routes: Record<string, (res: ServerResponse) => void> = {
     res.writeHead(200, { 'Content-Type': 'text/html' });
     res.end('<html><body>Maintenance</body></html>');
   },
-  '/single/api/tallyra/tallyraapi.php': (res) => {
+  '/single/functions/v1/attendance': (res) => {
     res.writeHead(200, { 'Content-Type': 'application/json' });
     res.end(
       JSON.stringify({
@@ -36,14 +44,15 @@ const routes: Record<string, (res: ServerResponse) => void> = {
 };
 
 let backend: TestServer;
+let ana: SupabaseClient;
 const today = dayKey(new Date());
 
-function useAttendance(baseUrl: string, timeoutMs = 5000) {
+/** Where the app finds the project (the gateway lives there) and how long it waits. */
+function useProject(url: string, timeoutMs = 5000) {
   setRuntimeSettings({
     ...runtimeSettings(),
-    attendanceBaseUrl: baseUrl,
-    attendanceToken: backend.settings.attendanceToken,
-    attendanceSource: backend.settings.attendanceSource,
+    supabaseUrl: url,
+    supabaseAnonKey: backend.anonKey,
     attendanceTimeoutMs: timeoutMs,
   });
 }
@@ -51,7 +60,7 @@ function useAttendance(baseUrl: string, timeoutMs = 5000) {
 beforeAll(async () => {
   local = createServer((req: IncomingMessage, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
-    received.push(req.url ?? '');
+    received.push({ url: req.url ?? '', headers: req.headers });
     const route = routes[url.pathname];
     if (route) return route(res);
     res.writeHead(200, { 'Content-Type': 'application/json' });
@@ -59,8 +68,14 @@ beforeAll(async () => {
   });
   await new Promise<void>((done) => local.listen(0, '127.0.0.1', done));
   localUrl = `http://127.0.0.1:${(local.address() as AddressInfo).port}`;
-  backend = await startTestServer({ demoData: false });
-  await storeAttendanceLog(backend.db, 'acme_main', today, [
+  backend = await startTestServer();
+  ana = backend.client();
+  await ana.auth.signInWithPassword({
+    email: 'ana@tallyra.test',
+    password: backend.settings.demoPassword,
+  });
+  SupaFlow.installClient(ana);
+  await storeAttendanceLog(backend.db, 'ACME_DAILY', today, [
     {
       id_nb: '0001',
       name: 'Ana',
@@ -82,10 +97,10 @@ afterAll(async () => {
   await backend?.close();
 });
 
-describe('TallyraApiCall against the embedded attendance server', () => {
+describe('TallyraApiCall through the attendance gateway of the embedded backend', () => {
   it('fetches the day and feeds the three paths of the screens', async () => {
-    useAttendance(backend.url);
-    const body = (await TallyraApiCall.call('acme_main')).decodedBody;
+    useProject(backend.url);
+    const body = (await TallyraApiCall.call('ACME_DAILY')).decodedBody;
     const records = getJsonField(body, '$.VexonDailyLog', true) as unknown[];
     expect(records).toHaveLength(3);
     const lines = records.map((r) => ClockingsListStruct.maybeFromMap(r)).filter((r) => r !== null);
@@ -99,29 +114,24 @@ describe('TallyraApiCall against the embedded attendance server', () => {
     expect(getJsonField(body, '$.VexonDailyLog..[0].date')).toBe('19/12/2026');
   });
 
-  it('hands over the JSON refusal of a wrong token like any other body', async () => {
-    useAttendance(backend.url);
-    setRuntimeSettings({ ...runtimeSettings(), attendanceToken: 'wrong' });
-    expect((await TallyraApiCall.call('acme_main')).decodedBody).toMatchObject({
-      error: 'invalid_token',
-    });
+  it("hands over the gateway's JSON refusal like any other body, with no log in it", async () => {
+    useProject(backend.url);
+    const refused = (await TallyraApiCall.call('NORDLYS_DAILY')).decodedBody;
+    expect(refused).toMatchObject({ error: 'forbidden' });
+    expect(getJsonField(refused, '$.VexonDailyLog', true)).toBeUndefined();
   });
 });
 
 describe('the request on the wire', () => {
-  it('keeps a file key with "&", "=" and spaces inside one parameter, in order', async () => {
-    useAttendance(localUrl);
+  it('sends the user\'s token and one file parameter, keeping "&", "=" and spaces inside it', async () => {
+    useProject(localUrl);
     received.length = 0;
     await TallyraApiCall.call('a&b=c d-2');
-    const [raw] = received;
-    expect(raw.startsWith('/api/tallyra/tallyraapi.php?token=')).toBe(true);
-    const params = [...new URL(raw, 'http://x').searchParams.entries()];
-    expect(params).toEqual([
-      ['token', backend.settings.attendanceToken],
-      ['file', 'a&b=c d-2'],
-      ['vexonpath', backend.settings.attendanceSource],
-    ]);
-    expect(raw).toContain('file=a%26b%3Dc%20d-2&');
+    const [{ url, headers }] = received;
+    expect(url).toBe('/functions/v1/attendance?file=a%26b%3Dc%20d-2');
+    const session = (await ana.auth.getSession()).data.session!;
+    expect(headers.authorization).toBe(`Bearer ${session.access_token}`);
+    expect(headers.apikey).toBe(backend.anonKey);
   });
 
   it('adds the parameters after a query the address already has', async () => {
@@ -132,7 +142,7 @@ describe('the request on the wire', () => {
       callType: ApiCallType.GET,
       params: { b: '2' },
     });
-    expect(received).toEqual(['/q?a=1&b=2']);
+    expect(received.map((r) => r.url)).toEqual(['/q?a=1&b=2']);
   });
 });
 
@@ -168,10 +178,19 @@ describe('answers without a usable body', () => {
   });
 
   it('turns a single record in place of the list into a one-element list', async () => {
-    useAttendance(`${localUrl}/single`);
+    useProject(`${localUrl}/single`);
     const body = (await TallyraApiCall.call('solo')).decodedBody;
     const records = getJsonField(body, '$.VexonDailyLog', true) as unknown[];
     expect(records).toHaveLength(1);
     expect(ClockingsListStruct.maybeFromMap(records[0])?.ck1late).toBe(-1);
+  });
+});
+
+describe('after signing out', () => {
+  it('is refused by the gateway: the anon key opens no log', async () => {
+    useProject(backend.url);
+    await ana.auth.signOut({ scope: 'local' });
+    const body = (await TallyraApiCall.call('ACME_DAILY')).decodedBody;
+    expect(body).toMatchObject({ error: 'unauthorized' });
   });
 });

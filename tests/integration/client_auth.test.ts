@@ -93,10 +93,10 @@ describe('a new account through the client layer', () => {
     expect([row.userid, row.level, row.darkmode]).toEqual([currentUserUid(), 1, false]);
   });
 
-  it('tells a second sign-up of the confirmed address that it is taken', async () => {
-    expect(await signUpWithEmail(email, 'whatever-1', 'whatever-1')).toBe(
-      'User already registered',
-    );
+  it('cannot tell a second sign-up of the confirmed address from a first one, and no code is sent', async () => {
+    const mails = (await server.mailbox()).length;
+    expect(await signUpWithEmail(email, 'whatever-1', 'whatever-1')).toBeNull();
+    expect((await server.mailbox()).length).toBe(mails);
   });
 });
 

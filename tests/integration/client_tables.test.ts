@@ -146,7 +146,7 @@ describe("a user's reads and switches", () => {
     expect((await companyList()).map((r) => r.companyname)).toContain('Zulu Test');
   });
 
-  it('updates the last login, and an unfiltered update reaches only what the server allows', async () => {
+  it('updates the last login, and refuses an unfiltered update', async () => {
     const users = new TbUsersTable();
     const before = Date.now();
     await users.update({
@@ -159,7 +159,10 @@ describe("a user's reads and switches", () => {
     );
     expect(Math.abs(new Date(rows[0].lastlogin).getTime() - before)).toBeLessThan(24 * 3600_000);
 
-    await users.update({ data: { textsize: 14 }, matchingRows: (q) => q });
+    await expect(
+      users.update({ data: { textsize: 14 }, matchingRows: (q) => q }),
+    ).rejects.toMatchObject({ code: '21000' });
+    await users.update({ data: { textsize: 14 }, matchingRows: (q) => q.neq('userid', '') });
     const sizes = await server.db.query<{ userid: string; textsize: number | string }>(
       'select userid, textsize from public.tb_users where userid in ($1, $2) order by userid',
       [anaId, bobId],

@@ -120,7 +120,7 @@ describeEachDatabase('data API refuses bad input and changes nothing', (target) 
     expect(await snapshot()).toEqual(before);
   });
 
-  it('refuses forged, tampered and expired tokens with 401 PGRST301', async () => {
+  it('refuses forged and tampered tokens with 401 PGRST301, expired ones with PGRST303', async () => {
     const userId = (
       await server.db.query<{ id: string }>(
         `select id::text from auth.users where email = 'ana@tallyra.test'`,
@@ -144,7 +144,11 @@ describeEachDatabase('data API refuses bad input and changes nothing', (target) 
     };
     for (const [name, bad] of Object.entries(tokens)) {
       const { status, body } = await call('tb_users?select=*', { auth: bad });
-      expect({ name, status, code: body.code }).toEqual({ name, status: 401, code: 'PGRST301' });
+      expect({ name, status, code: body.code }).toEqual({
+        name,
+        status: 401,
+        code: name === 'expired' ? 'PGRST303' : 'PGRST301',
+      });
     }
     const noKey = await fetch(`${server.url}/rest/v1/tb_users?select=*`);
     expect(noKey.status).toBe(401);

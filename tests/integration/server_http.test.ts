@@ -97,9 +97,6 @@ describe('the server around the APIs: app files, runtime settings, mailbox, CORS
     expect(settings).toMatchObject({
       supabaseUrl: server.url,
       supabaseAnonKey: server.anonKey,
-      attendanceBaseUrl: server.url,
-      attendanceToken: server.settings.attendanceToken,
-      attendanceSource: server.settings.attendanceSource,
       attendanceTimeoutMs: 20000,
       contact: { supportEmail: 'help@example.test' },
     });

@@ -1,23 +1,36 @@
+import { SupaFlow } from '../supabase/supabase';
 import { runtimeSettings } from '../../settings/runtime_settings';
 import { ApiCallType, ApiManager, type ApiCallResponse } from './api_manager';
 
-export const TALLYRA_API_PATH = '/api/tallyra/tallyraapi.php';
+/** The project's attendance gateway, which holds the attendance server's secrets. */
+export const ATTENDANCE_FUNCTION_PATH = '/functions/v1/attendance';
 
-/** The attendance server's daily log of one company. */
+/**
+ * The signed-in user's access token (refreshed first when due), or the anon
+ * key when nobody is signed in, which the gateway refuses like a hosted
+ * project's data API would.
+ */
+async function callerToken(anonKey: string): Promise<string> {
+  try {
+    const { data } = await SupaFlow.client.auth.getSession();
+    return data.session?.access_token ?? anonKey;
+  } catch {
+    return anonKey;
+  }
+}
+
+/** The daily log of one company, through the attendance gateway. */
 export class TallyraApiCall {
   /** `file` is the company's file key, optionally followed by "-" and a day index. */
-  static call(file: string): Promise<ApiCallResponse> {
+  static async call(file: string): Promise<ApiCallResponse> {
     const settings = runtimeSettings();
+    const token = await callerToken(settings.supabaseAnonKey);
     return ApiManager.instance.makeApiCall({
       callName: 'TallyraApi',
-      apiUrl: `${settings.attendanceBaseUrl}${TALLYRA_API_PATH}`,
+      apiUrl: `${settings.supabaseUrl.replace(/\/+$/, '')}${ATTENDANCE_FUNCTION_PATH}`,
       callType: ApiCallType.GET,
-      headers: {},
-      params: {
-        token: settings.attendanceToken,
-        file,
-        vexonpath: settings.attendanceSource,
-      },
+      headers: { Authorization: `Bearer ${token}`, apikey: settings.supabaseAnonKey },
+      params: { file },
       returnBody: true,
       timeoutMs: settings.attendanceTimeoutMs,
     });

@@ -211,6 +211,7 @@ export function ClockingLog2({
             controller={model.tableController}
             lines={shown}
             darkmode={appState.darkmode}
+            textSize={appState.textsize}
             onOpen={(line) => openClockingDetail(companyName, line, detailDate(model.apiResponse))}
           />
         )}

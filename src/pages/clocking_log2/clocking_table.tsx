@@ -14,18 +14,40 @@ const CLOCK_HEADER_KEYS = [
   'waojyivn', '1wle1na6', 'ai6epwgj', 'lxeasflc', '9wj2t30n',
 ]; // prettier-ignore
 
+/** The cells' text size at the "Medium" choice of the profile. */
 const CELL_TEXT_SIZE = 7;
+const MEDIUM_CHOICE = 10;
+const TEXT_SIZE_CHOICES = [8, 10, 12, 14];
+
+/**
+ * The cells' text size for the user's text-size choice: in proportion to the
+ * choice, so that "Extra Large" still fits a clock time in its column. A user
+ * without a choice gets the medium size.
+ */
+export function cellTextSize(choice: number): number {
+  return TEXT_SIZE_CHOICES.includes(choice)
+    ? (CELL_TEXT_SIZE * choice) / MEDIUM_CHOICE
+    : CELL_TEXT_SIZE;
+}
 const ROW_HEIGHT = 35;
 
 export interface ClockingTableProps {
   controller: AppDataTableController<ClockingsListStruct>;
   lines: readonly ClockingsListStruct[];
   darkmode: boolean;
+  /** The user's text-size choice (the app state's `textsize`). */
+  textSize: number;
   onOpen: (line: ClockingsListStruct) => void;
 }
 
 /** The day's lines: identifier, name, department and twenty clock times. */
-export function ClockingTable({ controller, lines, darkmode, onOpen }: ClockingTableProps) {
+export function ClockingTable({
+  controller,
+  lines,
+  darkmode,
+  textSize,
+  onOpen,
+}: ClockingTableProps) {
   const texts = useFFLocalizations();
   const theme = useAppTheme();
   const headerStyle = {
@@ -45,7 +67,7 @@ export function ClockingTable({ controller, lines, darkmode, onOpen }: ClockingT
       align: 'center' as const,
     })),
   ];
-  const cellText = { ...textStyleCss(theme.bodyMedium), fontSize: CELL_TEXT_SIZE };
+  const cellText = { ...textStyleCss(theme.bodyMedium), fontSize: cellTextSize(textSize) };
   const cell = (text: string, color?: number, align: 'start' | 'center' = 'start') => (
     <span
       style={{

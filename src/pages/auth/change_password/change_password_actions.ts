@@ -1,0 +1,33 @@
+import { authManager } from '../../../auth/supabase_auth/auth_util';
+import { PASSWORDS_DO_NOT_MATCH } from '../../../custom_code/actions/sign_up_with_email';
+import { hideCurrentMessageBar, showMessageBar } from '../../../framework/message_bar';
+import { pushNamed, pushNamedAuth } from '../../../framework/nav/nav';
+import { TransitionInfo, transitionInfoKey } from '../../../framework/nav/transition_info';
+import type { ChangePasswordModel } from './change_password_model';
+
+/** The new password and its confirmation agree only when typed exactly alike. */
+export function passwordsMatch(password: string, confirmation: string): boolean {
+  return password === confirmation;
+}
+
+/**
+ * Sets the new password and goes on to the profile, which the auth manager's
+ * message (success or the service's refusal) follows. Two fields that differ
+ * send nothing and keep the screen, so that the user can correct them.
+ */
+export async function changePassword(model: ChangePasswordModel): Promise<void> {
+  if (!passwordsMatch(model.passwordCreate, model.passwordConfirm)) {
+    hideCurrentMessageBar();
+    showMessageBar(PASSWORDS_DO_NOT_MATCH);
+    return;
+  }
+  await authManager.updatePassword(model.passwordCreate);
+  model.safeRefresh();
+  pushNamedAuth('Profile', !model.isDisposed, {
+    [transitionInfoKey]: TransitionInfo.slideFromLeft,
+  });
+}
+
+export function backToProfile(): void {
+  pushNamed('Profile', { extra: { [transitionInfoKey]: TransitionInfo.slideFromLeft } });
+}

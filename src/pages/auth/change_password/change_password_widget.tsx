@@ -1,0 +1,144 @@
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
+import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
+import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
+import { animateOnPageLoad } from '../../../framework/animations';
+import { assetUrl } from '../../../framework/asset_url';
+import { FFButton } from '../../../framework/buttons';
+import { AppIconButton } from '../../../framework/icon_button';
+import { useFFLocalizations } from '../../../framework/internationalization/internationalization';
+import { useCreateModel } from '../../../framework/model';
+import { PageFrame } from '../../../framework/page_frame';
+import { argbToCss, textStyleCss, useAppTheme } from '../../../framework/theme';
+import { backToProfile, changePassword } from './change_password_actions';
+import { ChangePasswordModel } from './change_password_model';
+
+const BRAND_ORANGE = 0xfff26722;
+const HEADER_PICTURE = 'assets/images/image-3.webp';
+
+interface PasswordFieldProps {
+  id: string;
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  visible: boolean;
+  onToggle: () => void;
+}
+
+function PasswordField({ id, label, value, onChange, visible, onToggle }: PasswordFieldProps) {
+  const theme = useAppTheme();
+  return (
+    <TextField
+      id={id}
+      label={label}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      type={visible ? 'text' : 'password'}
+      autoComplete="new-password"
+      fullWidth
+      sx={{
+        '& .MuiOutlinedInput-root': {
+          backgroundColor: argbToCss(theme.secondaryBackground),
+          borderRadius: '12px',
+        },
+      }}
+      slotProps={{
+        input: {
+          endAdornment: (
+            <InputAdornment position="end">
+              <IconButton
+                tabIndex={-1}
+                aria-label={visible ? 'Hide password' : 'Show password'}
+                onClick={onToggle}
+                edge="end"
+              >
+                {visible ? <VisibilityOutlinedIcon /> : <VisibilityOffOutlinedIcon />}
+              </IconButton>
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}
+
+/** Sets a new password for the signed-in user. */
+export function ChangePassword() {
+  const model = useCreateModel(() => new ChangePasswordModel());
+  const texts = useFFLocalizations();
+  const theme = useAppTheme();
+
+  return (
+    <PageFrame
+      title={texts.getText('tvfd7vhk')}
+      endControl={
+        <AppIconButton
+          aria-label="Back"
+          icon={<ArrowBackRoundedIcon sx={{ color: '#fff' }} />}
+          onPressed={backToProfile}
+        />
+      }
+    >
+      <Box sx={{ px: 2, py: 3, display: 'flex', flexDirection: 'column', gap: 3 }}>
+        <Box
+          component="img"
+          src={assetUrl(HEADER_PICTURE)}
+          alt=""
+          sx={{ width: 240, maxWidth: '100%', aspectRatio: '3 / 2', mx: 'auto', display: 'block' }}
+        />
+        {animateOnPageLoad(
+          <Box
+            component="form"
+            noValidate
+            onSubmit={(e: React.FormEvent) => e.preventDefault()}
+            sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}
+          >
+            <Box sx={{ ...textStyleCss(theme.labelLarge), alignSelf: 'flex-start' }}>
+              {texts.getText('2d1om7iv')}
+            </Box>
+            <PasswordField
+              id="new-password"
+              label={texts.getText('eooedwta')}
+              value={model.passwordCreate}
+              onChange={(v) => model.safeRefresh(() => (model.passwordCreate = v))}
+              visible={model.passwordCreateVisibility}
+              onToggle={() =>
+                model.safeRefresh(
+                  () => (model.passwordCreateVisibility = !model.passwordCreateVisibility),
+                )
+              }
+            />
+            <PasswordField
+              id="confirm-password"
+              label={texts.getText('gupisldp')}
+              value={model.passwordConfirm}
+              onChange={(v) => model.safeRefresh(() => (model.passwordConfirm = v))}
+              visible={model.passwordConfirmVisibility}
+              onToggle={() =>
+                model.safeRefresh(
+                  () => (model.passwordConfirmVisibility = !model.passwordConfirmVisibility),
+                )
+              }
+            />
+            <FFButton
+              text={texts.getText('4k6heso6')}
+              onPressed={() => changePassword(model)}
+              submitsForm
+              options={{
+                width: 230,
+                height: 52,
+                color: BRAND_ORANGE,
+                elevation: 3,
+                textStyle: { ...theme.titleSmall, color: 0xffffffff },
+              }}
+            />
+          </Box>,
+          model.animationsMap.columnOnPageLoadAnimation,
+        )}
+      </Box>
+    </PageFrame>
+  );
+}

@@ -1,0 +1,142 @@
+import type { PointerEvent } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import TextField from '@mui/material/TextField';
+import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
+import LockResetRoundedIcon from '@mui/icons-material/LockResetRounded';
+import { FFButton } from '../../../framework/buttons';
+import { useFFLocalizations } from '../../../framework/internationalization/internationalization';
+import { useCreateModel } from '../../../framework/model';
+import { safePop } from '../../../framework/nav/nav';
+import { CONTENT_MAX_WIDTH, releaseFieldFocus } from '../../../framework/page_frame';
+import { argbToCss, textStyleCss, useAppTheme } from '../../../framework/theme';
+import { useResponsiveVisibility } from '../../../framework/util';
+import { OTPCompoent } from '../o_t_p_compoent/o_t_p_compoent_widget';
+import { closeCodeDialog, requestCode } from './forgot_password_actions';
+import { ForgotPasswordModel } from './forgot_password_model';
+
+const BRAND_ORANGE = 0xfff26722;
+
+/** Asks for a sign-in code for an account whose password is forgotten. No page bar. */
+export function ForgotPassword() {
+  const model = useCreateModel(() => new ForgotPasswordModel());
+  const texts = useFFLocalizations();
+  const theme = useAppTheme();
+  // The back link is for wide screens; a phone has its own back action.
+  const showBackLink = useResponsiveVisibility({ phone: false, tablet: false, desktop: true });
+  const dialogOpen = model.codeDialogEmail !== undefined;
+
+  return (
+    <Box
+      onPointerDown={(e: PointerEvent) => releaseFieldFocus(e.target)}
+      sx={{
+        minHeight: '100dvh',
+        backgroundColor: argbToCss(theme.primaryBackground),
+        color: argbToCss(theme.primaryText),
+      }}
+    >
+      <Box
+        component="main"
+        // While the code dialog is open the screen behind it can be neither reached nor read.
+        inert={dialogOpen || undefined}
+        aria-hidden={dialogOpen || undefined}
+        sx={{
+          maxWidth: CONTENT_MAX_WIDTH,
+          mx: 'auto',
+          px: 2,
+          py: 4,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 2,
+        }}
+      >
+        <LockResetRoundedIcon aria-hidden sx={{ fontSize: 96, color: argbToCss(BRAND_ORANGE) }} />
+        {showBackLink && (
+          <ButtonBase
+            onClick={() => safePop()}
+            sx={{
+              alignSelf: 'flex-start',
+              gap: 1,
+              px: 1,
+              py: 0.5,
+              borderRadius: '8px',
+              ...textStyleCss(theme.titleSmall),
+              '&.Mui-focusVisible': { outline: `2px solid ${argbToCss(BRAND_ORANGE)}` },
+            }}
+          >
+            <ArrowBackRoundedIcon aria-hidden />
+            {texts.getText('tofj0rb1')}
+          </ButtonBase>
+        )}
+        <Box
+          component="h1"
+          sx={{ ...textStyleCss(theme.headlineMedium), m: 0, textAlign: 'center' }}
+        >
+          {texts.getText('o8hpdbv8')}
+        </Box>
+        <Box
+          sx={{
+            ...textStyleCss(theme.bodyMedium),
+            color: argbToCss(theme.secondaryText),
+            textAlign: 'center',
+          }}
+        >
+          {texts.getText('kodcvo9m')}
+        </Box>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(e: React.FormEvent) => e.preventDefault()}
+          sx={{
+            width: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 2,
+          }}
+        >
+          <TextField
+            id="forgot-email"
+            label={texts.getText('985xf2jj')}
+            placeholder={texts.getText('6z9eertw')}
+            value={model.emailAddress}
+            onChange={(e) => model.safeRefresh(() => (model.emailAddress = e.target.value))}
+            type="email"
+            autoComplete="email"
+            fullWidth
+            slotProps={{ inputLabel: { shrink: true } }}
+            sx={{
+              '& .MuiOutlinedInput-root': {
+                backgroundColor: argbToCss(theme.secondaryBackground),
+                borderRadius: '12px',
+              },
+            }}
+          />
+          <FFButton
+            text={texts.getText('kjp0eefq')}
+            onPressed={() => requestCode(model)}
+            submitsForm
+            options={{
+              width: 230,
+              height: 52,
+              color: BRAND_ORANGE,
+              elevation: 3,
+              textStyle: { ...theme.titleSmall, color: 0xffffffff },
+            }}
+          />
+        </Box>
+      </Box>
+      {model.codeDialogEmail !== undefined && (
+        <OTPCompoent
+          email={model.codeDialogEmail}
+          onClose={() => {
+            closeCodeDialog(model);
+            // Back to the address, once the screen behind the dialog can take the focus again.
+            requestAnimationFrame(() => document.getElementById('forgot-email')?.focus());
+          }}
+        />
+      )}
+    </Box>
+  );
+}

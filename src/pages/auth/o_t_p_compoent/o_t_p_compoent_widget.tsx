@@ -1,0 +1,156 @@
+import { useRef, type KeyboardEvent, type PointerEvent } from 'react';
+import Box from '@mui/material/Box';
+import { confirmOtp } from '../../../custom_code/actions/confirm_otp';
+import { animateOnPageLoad } from '../../../framework/animations';
+import { FFButton } from '../../../framework/buttons';
+import { showAlertDialog } from '../../../framework/dialogs';
+import { useFFLocalizations } from '../../../framework/internationalization/internationalization';
+import { useCreateModel } from '../../../framework/model';
+import { pushNamed } from '../../../framework/nav/nav';
+import { TransitionInfo, transitionInfoKey } from '../../../framework/nav/transition_info';
+import { releaseFieldFocus } from '../../../framework/page_frame';
+import { PinCodeField } from '../../../framework/pin_code_field';
+import { argbToCss, textStyleCss, useAppTheme } from '../../../framework/theme';
+import { OTPCompoentModel } from './o_t_p_compoent_model';
+
+const BRAND_ORANGE = 0xfff26722;
+export const WRONG_OTP_TITLE = 'Error';
+export const WRONG_OTP_TEXT = 'Wrong OTP, try again.';
+
+export interface OTPCompoentProps {
+  /** The address the code was sent to. */
+  email: string;
+  /** Closes the dialog that shows the component. */
+  onClose: () => void;
+}
+
+/**
+ * The sign-in code of a forgotten password, shown as a dialog over the
+ * screen that asked for it. An accepted code has signed the user in and
+ * opens the password change; a refused one can be corrected and sent again.
+ */
+export function OTPCompoent({ email, onClose }: OTPCompoentProps) {
+  const model = useCreateModel(() => new OTPCompoentModel());
+  const texts = useFFLocalizations();
+  const theme = useAppTheme();
+  const codeField = useRef<HTMLInputElement>(null);
+
+  const verify = async () => {
+    const accepted = await confirmOtp(model.pinCode, email);
+    model.safeRefresh(() => (model.otpResult = accepted));
+    if (accepted) {
+      pushNamed('ChangePassword', {
+        extra: { [transitionInfoKey]: TransitionInfo.slideFromRight },
+      });
+      return;
+    }
+    await showAlertDialog({ title: WRONG_OTP_TITLE, content: WRONG_OTP_TEXT });
+    codeField.current?.focus();
+  };
+
+  return (
+    <Box
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="otp-title"
+      aria-describedby="otp-intro"
+      onPointerDown={(e: PointerEvent) => releaseFieldFocus(e.target)}
+      onKeyDown={(e: KeyboardEvent) => {
+        if (e.key === 'Escape') onClose();
+      }}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 1200,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        px: 2,
+        backgroundColor: argbToCss(theme.accent4),
+      }}
+    >
+      {animateOnPageLoad(
+        <Box
+          component="form"
+          noValidate
+          // Enter in the code field presses "Verify Code"; the form itself goes nowhere.
+          onSubmit={(e: React.FormEvent) => e.preventDefault()}
+          sx={{
+            width: 'min(100%, 420px)',
+            boxSizing: 'border-box',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 2,
+            p: 2.5,
+            borderRadius: '16px',
+            backgroundColor: argbToCss(theme.secondaryBackground),
+            color: argbToCss(theme.primaryText),
+            boxShadow: '0 6px 20px rgba(0, 0, 0, 0.3)',
+          }}
+        >
+          <Box
+            component="h2"
+            id="otp-title"
+            sx={{ ...textStyleCss(theme.headlineSmall), m: 0, textAlign: 'center' }}
+          >
+            {texts.getText('ney42a2j')}
+          </Box>
+          <Box
+            id="otp-intro"
+            sx={{
+              ...textStyleCss(theme.bodyMedium),
+              color: argbToCss(theme.secondaryText),
+              textAlign: 'center',
+            }}
+          >
+            {texts.getText('hk3he2lz')}
+          </Box>
+          <PinCodeField
+            id="otp-code"
+            ariaLabel="Code"
+            value={model.pinCode}
+            onChange={(v) => model.safeRefresh(() => (model.pinCode = v))}
+            keyboard="visiblePassword"
+            oneTimeCodeAutofill
+            autoFocus
+            inputRef={codeField}
+          />
+          <Box
+            sx={{
+              width: '100%',
+              display: 'flex',
+              justifyContent: 'space-between',
+              flexWrap: 'wrap',
+              gap: 1.5,
+            }}
+          >
+            <FFButton
+              text={texts.getText('s8dzrh13')}
+              onPressed={onClose}
+              options={{
+                height: 44,
+                color: theme.secondaryBackground,
+                elevation: 0,
+                borderSide: { color: theme.alternate, width: 2 },
+                textStyle: { ...theme.titleSmall, color: theme.primaryText },
+              }}
+            />
+            <FFButton
+              text={texts.getText('rofx3zu5')}
+              onPressed={verify}
+              submitsForm
+              options={{
+                height: 44,
+                color: BRAND_ORANGE,
+                elevation: 2,
+                textStyle: { ...theme.titleSmall, color: 0xffffffff },
+              }}
+            />
+          </Box>
+        </Box>,
+        model.animationsMap.containerOnPageLoadAnimation,
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,142 @@
+import { useRef } from 'react';
+import Box from '@mui/material/Box';
+import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
+import MarkEmailUnreadOutlinedIcon from '@mui/icons-material/MarkEmailUnreadOutlined';
+import { useFFAppState } from '../../../app_state';
+import { FFButton, type FFButtonOptions } from '../../../framework/buttons';
+import { AppIconButton } from '../../../framework/icon_button';
+import { useFFLocalizations } from '../../../framework/internationalization/internationalization';
+import { useCreateModel } from '../../../framework/model';
+import { safePop } from '../../../framework/nav/nav';
+import { PageFrame, RETRY_LABEL } from '../../../framework/page_frame';
+import { PinCodeField } from '../../../framework/pin_code_field';
+import { argbToCss, textStyleCss, useAppTheme } from '../../../framework/theme';
+import { confirmCode, resendEmail, writeUserRow } from './verif_page_actions';
+import { VerifPageModel } from './verif_page_model';
+
+const BRAND_ORANGE = 0xfff26722;
+
+export interface VerifPageProps {
+  email?: string | null;
+  password?: string | null;
+  confirmPassword?: string | null;
+}
+
+/** Takes the code mailed at sign-up, and with it signs the new user in. */
+export function VerifPage({ email, password, confirmPassword }: VerifPageProps) {
+  const model = useCreateModel(() => new VerifPageModel());
+  useFFAppState();
+  const texts = useFFLocalizations();
+  const theme = useAppTheme();
+  const codeField = useRef<HTMLInputElement>(null);
+
+  const button = (width: number): FFButtonOptions => ({
+    width,
+    height: 48,
+    color: BRAND_ORANGE,
+    elevation: 2,
+    textStyle: { ...theme.titleSmall, color: 0xffffffff },
+  });
+  const line = { ...textStyleCss(theme.bodyMedium), textAlign: 'center' as const };
+  const confirm = async () => {
+    await confirmCode(model, email, texts.languageCode);
+    // After a refused code the emptied field is ready for the next one.
+    if (model.verifResult === false) codeField.current?.focus();
+  };
+
+  return (
+    <PageFrame
+      title={texts.getText('d0ff6wyb')}
+      endControl={
+        <AppIconButton
+          aria-label="Back"
+          icon={<ArrowBackRoundedIcon sx={{ color: '#fff' }} />}
+          onPressed={() => safePop()}
+        />
+      }
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 2,
+          px: 2,
+          py: 4,
+        }}
+      >
+        <MarkEmailUnreadOutlinedIcon
+          aria-hidden
+          sx={{ fontSize: 96, color: argbToCss(BRAND_ORANGE) }}
+        />
+        <Box
+          component="h2"
+          sx={{ ...textStyleCss(theme.headlineMedium), m: 0, textAlign: 'center' }}
+        >
+          {texts.getText('s82jxikn')}
+        </Box>
+        <Box
+          data-testid="verif-email"
+          sx={{ ...line, fontStyle: 'italic', overflowWrap: 'anywhere' }}
+        >
+          {email ? email : 'email'}
+        </Box>
+        <Box sx={{ ...line, color: argbToCss(theme.secondaryText) }}>
+          {texts.getText('gn46rbb6')}
+        </Box>
+        {model.rowWriteError === undefined ? (
+          <>
+            <Box
+              component="form"
+              noValidate
+              // Enter in the code field presses "Confirm OTP"; the form itself goes nowhere.
+              onSubmit={(e: React.FormEvent) => e.preventDefault()}
+              sx={{
+                width: '100%',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                gap: 2,
+              }}
+            >
+              <PinCodeField
+                id="verif-code"
+                ariaLabel="Code"
+                value={model.pinCode}
+                onChange={(v) => model.safeRefresh(() => (model.pinCode = v))}
+                keyboard="numeric"
+                oneTimeCodeAutofill={false}
+                autoFocus
+                inputRef={codeField}
+              />
+              <FFButton
+                text={texts.getText('ujvpsjls')}
+                onPressed={confirm}
+                submitsForm
+                options={button(230)}
+              />
+            </Box>
+            <Box sx={{ ...line, mt: 2 }}>{texts.getText('sifiw4yp')}</Box>
+            <FFButton
+              text={texts.getText('f5i1sdq3')}
+              onPressed={() => resendEmail(email, password, confirmPassword)}
+              options={button(200)}
+            />
+          </>
+        ) : (
+          <Box
+            role="alert"
+            sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}
+          >
+            <Box sx={{ ...line, overflowWrap: 'anywhere' }}>{model.rowWriteError}</Box>
+            <FFButton
+              text={RETRY_LABEL}
+              onPressed={() => writeUserRow(model)}
+              options={button(160)}
+            />
+          </Box>
+        )}
+      </Box>
+    </PageFrame>
+  );
+}

@@ -1,0 +1,144 @@
+import Box from '@mui/material/Box';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
+import KeyboardArrowDownRoundedIcon from '@mui/icons-material/KeyboardArrowDownRounded';
+import { useId } from 'react';
+import { AppDropDown } from '../../framework/drop_down';
+import { FFButton } from '../../framework/buttons';
+import { AppIconButton } from '../../framework/icon_button';
+import { useFFLocalizations } from '../../framework/internationalization/internationalization';
+import { useAfterFirstFrame, useCreateModel } from '../../framework/model';
+import { pop } from '../../framework/nav/nav';
+import { LoadFailure, LoadingIndicator, PageFrame } from '../../framework/page_frame';
+import { argbToCss, textStyleCss, useAppTheme } from '../../framework/theme';
+import { CompaniesAdminModel, type CompanyForm } from './companies_admin_model';
+
+const BRAND_ORANGE = 0xfff26722;
+
+type TextColumn = Exclude<keyof CompanyForm, 'enable'>;
+
+const FIELDS: { column: TextColumn; textKey: string }[] = [
+  { column: 'companyname', textKey: 'zdy4fos1' },
+  { column: 'jsonpath', textKey: 'qrg2y415' },
+  { column: 'jsonpatharchive', textKey: '1ho3hbtv' },
+  { column: 'logourl', textKey: 'cjwe1uph' },
+];
+
+/** An administrator's editor of the companies: choose, edit, copy, delete. */
+export function CompaniesAdmin() {
+  const model = useCreateModel(() => new CompaniesAdminModel());
+  const texts = useFFLocalizations();
+  const theme = useAppTheme();
+  const switchLabelId = useId();
+
+  useAfterFirstFrame(() => void model.load());
+
+  const state = model.companies;
+  let choice;
+  if (state.kind === 'loading') choice = <LoadingIndicator />;
+  else if (state.kind === 'failed') choice = <LoadFailure onRetry={() => model.load()} />;
+  else
+    choice = (
+      <AppDropDown<number>
+        controller={model.companyChoiceController}
+        options={state.rows.map((row) => row.id)}
+        optionLabels={state.rows.map((row) => row.companyname)}
+        onChanged={(value) => model.chooseCompany(value)}
+        hintText={texts.getText('9t9s8czq')}
+        searchHintText={texts.getText('3it8qs7n')}
+        isSearchable
+        width="100%"
+        height={50}
+        fillColor={theme.secondaryBackground}
+        textStyle={theme.bodyMedium}
+        searchTextStyle={theme.bodyMedium}
+        searchHintTextStyle={theme.labelMedium}
+        borderWidth={1}
+        borderColor={theme.alternate}
+        icon={<KeyboardArrowDownRoundedIcon sx={{ color: argbToCss(theme.secondaryText) }} />}
+      />
+    );
+
+  const button = (textKey: string, onPressed: () => Promise<void>) => (
+    <FFButton
+      text={texts.getText(textKey)}
+      onPressed={onPressed}
+      options={{
+        height: 44,
+        padding: { start: 12, end: 12 },
+        color: BRAND_ORANGE,
+        elevation: 2,
+        textStyle: { ...theme.titleSmall, color: 0xffffffff },
+      }}
+    />
+  );
+
+  return (
+    <PageFrame
+      title={texts.getText('2cmu81yz')}
+      endControl={
+        <AppIconButton
+          aria-label="Back"
+          icon={<ArrowBackRoundedIcon sx={{ color: '#fff' }} />}
+          onPressed={() => pop()}
+        />
+      }
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 2, py: 3 }}>
+        <Box
+          sx={{
+            p: 1.5,
+            border: `2px solid ${argbToCss(BRAND_ORANGE)}`,
+            borderRadius: '12px',
+            backgroundColor: argbToCss(theme.secondaryBackground),
+          }}
+        >
+          {choice}
+        </Box>
+        {state.kind === 'loaded' && (
+          <Box
+            component="form"
+            noValidate
+            onSubmit={(event) => event.preventDefault()}
+            sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
+          >
+            {FIELDS.map(({ column, textKey }) => (
+              <TextField
+                key={column}
+                // The stored labels of two fields end in a line break; a label shows one line.
+                label={texts.getText(textKey).trimEnd()}
+                value={model.form[column]}
+                onChange={(event) => model.editForm({ [column]: event.target.value })}
+                fullWidth
+                slotProps={{ htmlInput: { autoCapitalize: 'characters' } }}
+                sx={{ backgroundColor: argbToCss(theme.secondaryBackground) }}
+              />
+            ))}
+            <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+              <Box id={switchLabelId} sx={textStyleCss(theme.bodyLarge)}>
+                {texts.getText('zdgwhs1o')}
+              </Box>
+              <Switch
+                checked={model.form.enable}
+                onChange={(event) => model.editForm({ enable: event.target.checked })}
+                slotProps={{ input: { 'aria-labelledby': switchLabelId } }}
+                sx={{
+                  '& .MuiSwitch-switchBase.Mui-checked': { color: argbToCss(BRAND_ORANGE) },
+                  '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
+                    backgroundColor: argbToCss(BRAND_ORANGE),
+                  },
+                }}
+              />
+            </Box>
+            <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+              {button('0diweobc', () => model.addNew())}
+              {button('0d8kutyt', () => model.delete())}
+              {button('hp57jlhm', () => model.save())}
+            </Box>
+          </Box>
+        )}
+      </Box>
+    </PageFrame>
+  );
+}

@@ -1,0 +1,145 @@
+import Box from '@mui/material/Box';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
+import CheckRoundedIcon from '@mui/icons-material/CheckRounded';
+import type { AllCompaniesRow } from '../../backend/supabase/database/tables';
+import { AppDataTable } from '../../framework/data_table';
+import { AppIconButton } from '../../framework/icon_button';
+import { useFFLocalizations } from '../../framework/internationalization/internationalization';
+import { longPressSx, useLongPress } from '../../framework/long_press';
+import { useAfterFirstFrame, useCreateModel } from '../../framework/model';
+import { safePop } from '../../framework/nav/nav';
+import { LoadFailure, LoadingIndicator, PageFrame } from '../../framework/page_frame';
+import { argbToCss, textStyleCss, useAppTheme } from '../../framework/theme';
+import { textOr } from '../clocking_log2/clocking_rules';
+import { CompanyAccessQueryModel } from './company_access_query_model';
+
+const BRAND_ORANGE = 0xfff26722;
+const NAME_WIDTH = 250;
+/** Below this width the name column gives way, so that the check boxes stay in view. */
+const NAME_WIDTH_NARROW = 180;
+const NARROW_PHONE_QUERY = '(max-width: 369.98px)';
+const HINT_ID = 'company-access-hint';
+
+/** The check box of one entry: a long press (or Enter, Space) swaps it; a tap does nothing. */
+function AccessBox({ row, onSwap }: { row: AllCompaniesRow; onSwap: () => void }) {
+  const theme = useAppTheme();
+  const press = useLongPress(onSwap);
+  const on = row.useraccess === true;
+  return (
+    <Box
+      role="checkbox"
+      tabIndex={0}
+      aria-checked={on}
+      aria-label={textOr(row.companyname, 'name')}
+      aria-describedby={HINT_ID}
+      // The keyboard's long press.
+      aria-keyshortcuts="Enter Space"
+      {...press}
+      sx={{
+        ...longPressSx,
+        width: 28,
+        height: 28,
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        border: `2px solid ${argbToCss(BRAND_ORANGE)}`,
+        borderRadius: '6px',
+        cursor: 'pointer',
+        color: argbToCss(theme.primaryText),
+        '&:focus-visible': {
+          outline: `2px solid ${argbToCss(theme.primaryText)}`,
+          outlineOffset: '2px',
+        },
+      }}
+    >
+      {on && <CheckRoundedIcon fontSize="small" aria-hidden />}
+    </Box>
+  );
+}
+
+/** The signed-in user's companies, each switched on or off for their company list. */
+export function CompanyAccessQuery() {
+  const model = useCreateModel(() => new CompanyAccessQueryModel());
+  const texts = useFFLocalizations();
+  const theme = useAppTheme();
+  const narrow = useMediaQuery(NARROW_PHONE_QUERY);
+
+  useAfterFirstFrame(() => void model.load());
+
+  const state = model.companies;
+  let content;
+  if (state.kind === 'loading') content = <LoadingIndicator />;
+  else if (state.kind === 'failed') content = <LoadFailure onRetry={() => model.load()} />;
+  else
+    content = (
+      <AppDataTable<AllCompaniesRow>
+        controller={model.tableController}
+        data={state.rows}
+        ariaLabel={texts.getText('a9z9aga6')}
+        columnsBuilder={() => [
+          { label: texts.getText('xmzr8jw3'), fixedWidth: narrow ? NAME_WIDTH_NARROW : NAME_WIDTH },
+          { label: texts.getText('p7kmd0a4'), fixedWidth: 50, align: 'center' },
+        ]}
+        dataRowBuilder={(row, index) => ({
+          cells: [
+            <Box
+              key="name"
+              sx={{
+                ...textStyleCss(theme.bodyMedium),
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {textOr(row.companyname, 'name')}
+            </Box>,
+            <AccessBox key="access" row={row} onSwap={() => void model.swapAccess(row)} />,
+          ],
+          color: index % 2 === 0 ? theme.primaryBackground : theme.secondaryBackground,
+        })}
+        paginated
+        headingRowHeight={56}
+        dataRowHeight={48}
+        columnSpacing={20}
+        headingRowColor={BRAND_ORANGE}
+        borderRadius={8}
+        hideDefaultHorizontalDivider
+        horizontalDividerColor={theme.secondaryBackground}
+      />
+    );
+
+  return (
+    <PageFrame
+      title={texts.getText('a9z9aga6')}
+      endControl={
+        <AppIconButton
+          aria-label="Back"
+          icon={<ArrowBackRoundedIcon sx={{ color: '#fff' }} />}
+          onPressed={() => safePop()}
+        />
+      }
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 2, py: 3 }}>
+        <Box>
+          <Box sx={textStyleCss(theme.bodyLarge)}>{texts.getText('vrppv554')}</Box>
+          <Box id={HINT_ID} sx={{ ...textStyleCss(theme.labelMedium), whiteSpace: 'pre-wrap' }}>
+            {texts.getText('saw512pw')}
+          </Box>
+        </Box>
+        <Box
+          sx={{
+            '& .app-data-table-scroller [role="columnheader"]': {
+              ...textStyleCss({ ...theme.titleSmall, color: 0xffffffff }),
+            },
+            backgroundColor: argbToCss(theme.secondaryBackground),
+            borderRadius: '8px',
+          }}
+        >
+          {content}
+        </Box>
+      </Box>
+    </PageFrame>
+  );
+}

@@ -1,0 +1,226 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import AccountCircleOutlinedIcon from '@mui/icons-material/AccountCircleOutlined';
+import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
+import BusinessOutlinedIcon from '@mui/icons-material/BusinessOutlined';
+import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
+import DarkModeRoundedIcon from '@mui/icons-material/DarkModeRounded';
+import HelpOutlineOutlinedIcon from '@mui/icons-material/HelpOutlineOutlined';
+import PersonRoundedIcon from '@mui/icons-material/PersonRounded';
+import PersonSearchRoundedIcon from '@mui/icons-material/PersonSearchRounded';
+import PrivacyTipRoundedIcon from '@mui/icons-material/PrivacyTipRounded';
+import { useFFAppState } from '../../app_state';
+import { currentUserEmail } from '../../auth/supabase_auth/auth_util';
+import { animateOnPageLoad } from '../../framework/animations';
+import { assetUrl } from '../../framework/asset_url';
+import { FFButton } from '../../framework/buttons';
+import { AppIconButton } from '../../framework/icon_button';
+import { useFFLocalizations } from '../../framework/internationalization/internationalization';
+import { useAfterFirstFrame, useCreateModel } from '../../framework/model';
+import { pushNamed, type RouteName } from '../../framework/nav/nav';
+import { TransitionInfo, transitionInfoKey } from '../../framework/nav/transition_info';
+import { APP_LOGO, PageFrame } from '../../framework/page_frame';
+import { argbToCss, textStyleCss, useAppTheme } from '../../framework/theme';
+import { SettingsModel } from './settings_model';
+
+const BANNER = 'assets/images/image_(6).webp';
+const BRAND_ORANGE = 0xfff26722;
+
+/** Above this level the administration entries show. */
+export const ADMIN_LEVEL_ABOVE = 8;
+
+interface Entry {
+  kind: 'tile' | 'heading';
+  textKey: string;
+  icon?: ReactNode;
+  opens?: RouteName;
+  adminOnly?: boolean;
+}
+
+const ENTRIES: Entry[] = [
+  { kind: 'tile', textKey: 'loof2qls', icon: <PersonRoundedIcon />, opens: 'Profile' },
+  {
+    kind: 'tile',
+    textKey: 'uzlbdsgo',
+    icon: <AccountCircleOutlinedIcon />,
+    opens: 'CompanyAccessQuery',
+  },
+  { kind: 'heading', textKey: 'wy83z51n' },
+  { kind: 'tile', textKey: 'zixjid0i', icon: <HelpOutlineOutlinedIcon />, opens: 'SupportContact' },
+  { kind: 'tile', textKey: '7sixsq28', icon: <PrivacyTipRoundedIcon />, opens: 'TermsConditions' },
+  {
+    kind: 'tile',
+    textKey: '9mh0ks0c',
+    icon: <PersonSearchRoundedIcon />,
+    opens: 'UsersAdmin',
+    adminOnly: true,
+  },
+  {
+    kind: 'tile',
+    textKey: 'enhldxyg',
+    icon: <BusinessOutlinedIcon />,
+    opens: 'CompaniesAdmin',
+    adminOnly: true,
+  },
+];
+
+/** The entries a user of this level sees, in order. */
+export function visibleEntries(level: number): Entry[] {
+  return ENTRIES.filter((entry) => !entry.adminOnly || level > ADMIN_LEVEL_ABOVE);
+}
+
+const slideFromRight = { extra: { [transitionInfoKey]: TransitionInfo.slideFromRight } };
+
+/** The hub: who is signed in, dark mode, every screen's entry, and sign-out. */
+export function Settings() {
+  const model = useCreateModel(() => new SettingsModel());
+  const appState = useFFAppState();
+  const texts = useFFLocalizations();
+  const theme = useAppTheme();
+
+  useAfterFirstFrame(() => model.readVersion());
+
+  const boldLine = { ...textStyleCss(theme.bodyMedium), fontWeight: 700 };
+
+  return (
+    <PageFrame
+      title={texts.getText('sccejbk2')}
+      endControl={
+        <AppIconButton
+          aria-label="Back to the companies"
+          icon={<ArrowBackRoundedIcon sx={{ color: '#fff' }} />}
+          onPressed={() =>
+            pushNamed('CompanyList', {
+              extra: { [transitionInfoKey]: TransitionInfo.slideFromLeft },
+            })
+          }
+        />
+      }
+    >
+      <Box sx={{ position: 'relative' }}>
+        <Box
+          component="img"
+          src={assetUrl(BANNER)}
+          alt=""
+          sx={{ width: '100%', aspectRatio: '570 / 200', display: 'block' }}
+        />
+        <Box sx={{ position: 'absolute', left: 16, bottom: -36 }}>
+          {animateOnPageLoad(
+            <Box
+              sx={{
+                width: 76,
+                height: 76,
+                borderRadius: '50%',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                backgroundColor: argbToCss(0xff14181b),
+                border: `3px solid ${argbToCss(BRAND_ORANGE)}`,
+                boxShadow: '0 4px 10px rgba(0, 0, 0, 0.3)',
+              }}
+            >
+              <Box component="img" src={assetUrl(APP_LOGO)} alt="Tallyra" sx={{ width: 58 }} />
+            </Box>,
+            model.animationsMap.logoOnPageLoad,
+          )}
+        </Box>
+      </Box>
+
+      <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 2, px: 2, pt: '48px', pb: 2 }}>
+        <Box sx={{ flex: 1, minWidth: 0, display: 'grid', gap: 0.5 }}>
+          <Box
+            data-testid="settings-email"
+            sx={{ ...textStyleCss(theme.titleSmall), overflowWrap: 'anywhere' }}
+          >
+            {currentUserEmail()}
+          </Box>
+          <Box sx={boldLine}>{`Current Level:${appState.level}`}</Box>
+          <Box sx={boldLine}>{`Tallyra App Version:${model.appVersion}`}</Box>
+        </Box>
+        {animateOnPageLoad(
+          <ButtonBase
+            role="switch"
+            aria-checked={appState.darkmode}
+            aria-label="Dark mode"
+            onClick={() => void model.toggleDarkMode()}
+            sx={{
+              width: 56,
+              height: 56,
+              borderRadius: '16px',
+              flexShrink: 0,
+              backgroundColor: argbToCss(appState.darkmode ? BRAND_ORANGE : theme.alternate),
+              color: argbToCss(appState.darkmode ? 0xffffffff : theme.primaryText),
+              '&.Mui-focusVisible': { outline: `2px solid ${argbToCss(theme.primaryText)}` },
+            }}
+          >
+            <DarkModeRoundedIcon />
+          </ButtonBase>,
+          model.animationsMap.darkModeSwitchOnPageLoad,
+        )}
+      </Box>
+
+      <Box component="nav" aria-label={texts.getText('sccejbk2')} sx={{ px: 2, pb: 2 }}>
+        {visibleEntries(appState.level).map((entry) =>
+          entry.kind === 'heading' ? (
+            <Box
+              key={entry.textKey}
+              component="h2"
+              sx={{ ...textStyleCss(theme.labelLarge), m: 0, pt: 2, pb: 1, px: 0.5 }}
+            >
+              {texts.getText(entry.textKey)}
+            </Box>
+          ) : (
+            <ButtonBase
+              key={entry.textKey}
+              onClick={() => entry.opens && pushNamed(entry.opens, slideFromRight)}
+              sx={{
+                width: '100%',
+                minHeight: 56,
+                mb: 1,
+                px: 2,
+                gap: 2,
+                justifyContent: 'flex-start',
+                textAlign: 'start',
+                borderRadius: '12px',
+                backgroundColor: argbToCss(theme.secondaryBackground),
+                color: argbToCss(theme.primaryText),
+                boxShadow: '0 1px 3px rgba(0, 0, 0, 0.16)',
+                '&.Mui-focusVisible': { outline: `2px solid ${argbToCss(BRAND_ORANGE)}` },
+              }}
+            >
+              <Box
+                component="span"
+                aria-hidden
+                sx={{ display: 'flex', color: argbToCss(theme.secondaryText) }}
+              >
+                {entry.icon}
+              </Box>
+              <Box component="span" sx={{ ...textStyleCss(theme.bodyLarge), flex: 1, minWidth: 0 }}>
+                {texts.getText(entry.textKey)}
+              </Box>
+              <ChevronRightRoundedIcon aria-hidden sx={{ color: argbToCss(theme.secondaryText) }} />
+            </ButtonBase>
+          ),
+        )}
+      </Box>
+
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1, pb: 4 }}>
+        {animateOnPageLoad(
+          <FFButton
+            text={texts.getText('rsmgfct0')}
+            onPressed={() => model.logOut()}
+            options={{
+              width: 150,
+              height: 44,
+              color: BRAND_ORANGE,
+              elevation: 2,
+              textStyle: { ...theme.titleSmall, color: 0xffffffff },
+            }}
+          />,
+          model.animationsMap.logOutOnPageLoad,
+        )}
+      </Box>
+    </PageFrame>
+  );
+}

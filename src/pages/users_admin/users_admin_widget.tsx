@@ -1,0 +1,207 @@
+import Box from '@mui/material/Box';
+import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
+import AddRoundedIcon from '@mui/icons-material/AddRounded';
+import DeleteOutlineRoundedIcon from '@mui/icons-material/DeleteOutlineRounded';
+import KeyboardArrowDownRoundedIcon from '@mui/icons-material/KeyboardArrowDownRounded';
+import type { ReactNode } from 'react';
+import type { AllCompaniesRow } from '../../backend/supabase/database/tables';
+import { AppDropDown } from '../../framework/drop_down';
+import { AppIconButton } from '../../framework/icon_button';
+import { useFFLocalizations } from '../../framework/internationalization/internationalization';
+import { longPressSx, useLongPress } from '../../framework/long_press';
+import { useAfterFirstFrame, useCreateModel } from '../../framework/model';
+import { pop } from '../../framework/nav/nav';
+import {
+  EmptyResultPicture,
+  LoadFailure,
+  LoadingIndicator,
+  PageFrame,
+} from '../../framework/page_frame';
+import { argbToCss, textStyleCss, useAppTheme, type AppTheme } from '../../framework/theme';
+import { textOr } from '../clocking_log2/clocking_rules';
+import { userOptions, UsersAdminModel } from './users_admin_model';
+
+const BRAND_ORANGE = 0xfff26722;
+const HINT_ID = 'users-admin-remove-hint';
+
+function OrangeBox({ children }: { children: ReactNode }) {
+  const theme = useAppTheme();
+  return (
+    <Box
+      sx={{
+        p: 1.5,
+        border: `2px solid ${argbToCss(BRAND_ORANGE)}`,
+        borderRadius: '12px',
+        backgroundColor: argbToCss(theme.secondaryBackground),
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** One of the user's companies: a long press (or Enter, Space) asks to remove it. */
+function CompanyLine({ row, onRemove }: { row: AllCompaniesRow; onRemove: () => void }) {
+  const theme = useAppTheme();
+  const press = useLongPress(onRemove);
+  const name = textOr(row.companyname, 'name');
+  return (
+    <Box
+      component="li"
+      tabIndex={0}
+      aria-label={name}
+      aria-describedby={HINT_ID}
+      // The keyboard's long press.
+      aria-keyshortcuts="Enter Space"
+      {...press}
+      sx={{
+        ...longPressSx,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        minHeight: 44,
+        px: 1,
+        borderRadius: '8px',
+        cursor: 'pointer',
+        ...textStyleCss(theme.bodyLarge),
+        '&:focus-visible': { outline: `2px solid ${argbToCss(BRAND_ORANGE)}` },
+        '&:active': { backgroundColor: argbToCss(theme.alternate) },
+      }}
+    >
+      <DeleteOutlineRoundedIcon aria-hidden sx={{ color: argbToCss(theme.error) }} />
+      <Box component="span" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+        {name}
+      </Box>
+    </Box>
+  );
+}
+
+function dropDownLook(theme: AppTheme) {
+  return {
+    width: '100%',
+    height: 50,
+    fillColor: theme.secondaryBackground,
+    textStyle: theme.bodyMedium,
+    searchTextStyle: theme.bodyMedium,
+    searchHintTextStyle: theme.labelMedium,
+    borderWidth: 1,
+    borderColor: theme.alternate,
+    isSearchable: true,
+    icon: <KeyboardArrowDownRoundedIcon sx={{ color: argbToCss(theme.secondaryText) }} />,
+  } as const;
+}
+
+/** An administrator's view: choose a user, see and change which companies they may open. */
+export function UsersAdmin() {
+  const model = useCreateModel(() => new UsersAdminModel());
+  const texts = useFFLocalizations();
+  const theme = useAppTheme();
+  const look = dropDownLook(theme);
+
+  useAfterFirstFrame(() => void model.loadUsers());
+
+  let userChoice;
+  if (model.users.kind === 'loading') userChoice = <LoadingIndicator />;
+  else if (model.users.kind === 'failed')
+    userChoice = <LoadFailure onRetry={() => model.loadUsers()} />;
+  else {
+    const { values, labels } = userOptions(model.users.rows);
+    userChoice = (
+      <AppDropDown<string>
+        {...look}
+        controller={model.userChoiceController}
+        options={values}
+        optionLabels={labels}
+        onChanged={(value) => void model.chooseUser(value)}
+        hintText={texts.getText('55c94z15')}
+        searchHintText={texts.getText('lapu1zg7')}
+      />
+    );
+  }
+
+  let companies;
+  const listed = model.userCompanies;
+  if (listed.kind === 'loading') companies = <LoadingIndicator />;
+  else if (listed.kind === 'failed')
+    companies = <LoadFailure onRetry={() => model.loadUserLists()} />;
+  else if (listed.rows.length === 0)
+    companies = <EmptyResultPicture src="assets/images/nodata.png" alt="No companies" />;
+  else
+    companies = (
+      <Box
+        component="ul"
+        aria-label="Companies of this user"
+        sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 0.5 }}
+      >
+        {listed.rows.map((row, i) => (
+          <CompanyLine
+            key={`${row.id ?? ''}-${i}`}
+            row={row}
+            onRemove={() => void model.removeCompany(row)}
+          />
+        ))}
+      </Box>
+    );
+
+  let companyChoice;
+  if (model.enabledCompanies.kind === 'failed')
+    companyChoice = <LoadFailure onRetry={() => model.loadUserLists()} />;
+  // The companies box's Retry reads both lists again.
+  else if (listed.kind === 'failed') companyChoice = null;
+  // Offered only once the chosen user's entries are known, so that none of theirs is offered.
+  else if (model.enabledCompanies.kind === 'loading' || model.companyIdList === undefined)
+    companyChoice = <LoadingIndicator />;
+  else {
+    const offered = model.offeredCompanies;
+    companyChoice = (
+      <AppDropDown<number>
+        {...look}
+        controller={model.companyChoiceController}
+        options={offered.map((company) => company.id)}
+        optionLabels={offered.map((company) => company.companyname)}
+        onChanged={(value) => model.chooseCompany(value)}
+        hintText={texts.getText('c1yk5s5y')}
+        searchHintText={texts.getText('lxzucb9g')}
+      />
+    );
+  }
+
+  return (
+    <PageFrame
+      title={texts.getText('xtlj78fn')}
+      endControl={
+        <AppIconButton
+          aria-label="Back"
+          icon={<ArrowBackRoundedIcon sx={{ color: '#fff' }} />}
+          onPressed={() => pop()}
+        />
+      }
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 2, py: 3 }}>
+        <OrangeBox>{userChoice}</OrangeBox>
+        {model.chosenUserId !== undefined && (
+          <>
+            <OrangeBox>
+              <Box id={HINT_ID} sx={{ ...textStyleCss(theme.labelMedium), pb: 1, px: 1 }}>
+                {texts.getText('k6jkoz38')}
+              </Box>
+              {companies}
+            </OrangeBox>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+              <Box sx={{ flex: 1, minWidth: 0 }}>{companyChoice}</Box>
+              <AppIconButton
+                aria-label="Add the company"
+                icon={<AddRoundedIcon sx={{ color: '#fff' }} />}
+                borderColor={theme.primaryText}
+                borderWidth={2}
+                buttonSize={48}
+                borderRadius={12}
+                onPressed={() => model.addCompany()}
+              />
+            </Box>
+          </>
+        )}
+      </Box>
+    </PageFrame>
+  );
+}

@@ -1,0 +1,283 @@
+/**
+ * The attendance gateway: the one way from the app to a company's daily log.
+ *
+ * The caller brings its Supabase access token and a file key; the gateway
+ * checks the token with the project's auth API, asks the project's data API,
+ * with that same token so that row-level security decides, whether the key
+ * belongs to a company the caller may open, and only then fetches the log from
+ * the attendance server with the token and source name it alone holds.
+ *
+ * Written against the web platform only (fetch, Request, Response, URL), so
+ * that Supabase Edge Functions (Deno) and the embedded backend (Node) run this
+ * same module. It imports nothing.
+ */
+
+export interface GatewaySettings {
+  /** The Supabase project's URL (SUPABASE_URL). */
+  projectUrl: string;
+  /** The project's anon key (SUPABASE_ANON_KEY), sent as `apikey` on the checks. */
+  anonKey: string;
+  /** Base address of the attendance server, without its API path. */
+  attendanceBaseUrl: string;
+  attendanceToken: string;
+  attendanceSource: string;
+  /** How long one request may take, checks and attendance server together. */
+  timeoutMs: number;
+}
+
+export type Gateway = (request: Request) => Promise<Response>;
+
+export const ATTENDANCE_API_PATH = '/api/tallyra/tallyraapi.php';
+export const DEFAULT_GATEWAY_TIMEOUT_MS = 20_000;
+/** Administrators are the users above this level. */
+const ADMINISTRATOR_ABOVE_LEVEL = 8;
+const MAX_FILE_KEY_LENGTH = 200;
+const DAY_SUFFIX = /^(.+)-[1-7]$/;
+// Control characters, path separators and "%" (a key that is percent-encoded
+// once more) have no place in a company key, whatever the companies hold.
+// eslint-disable-next-line no-control-regex
+const UNSAFE_IN_KEY = /[\u0000-\u001f\u007f/\\%]/;
+
+/** Reads the settings from the environment the platform gives a function; fails naming what is missing. */
+export function gatewaySettingsFromEnv(get: (name: string) => string | undefined): GatewaySettings {
+  const missing: string[] = [];
+  const need = (name: string): string => {
+    const value = get(name)?.trim();
+    if (!value) missing.push(name);
+    return value ?? '';
+  };
+  const settings = {
+    projectUrl: need('SUPABASE_URL'),
+    anonKey: need('SUPABASE_ANON_KEY'),
+    attendanceBaseUrl: need('ATTENDANCE_BASE_URL'),
+    attendanceToken: need('ATTENDANCE_TOKEN'),
+    attendanceSource: need('ATTENDANCE_SOURCE'),
+    timeoutMs: DEFAULT_GATEWAY_TIMEOUT_MS,
+  };
+  if (missing.length > 0) {
+    throw new Error(`The attendance gateway needs these settings: ${missing.join(', ')}`);
+  }
+  const timeout = get('ATTENDANCE_TIMEOUT_MS')?.trim();
+  if (timeout) {
+    const ms = Number(timeout);
+    if (!Number.isInteger(ms) || ms <= 0) {
+      throw new Error(`ATTENDANCE_TIMEOUT_MS must be a whole number of milliseconds`);
+    }
+    settings.timeoutMs = ms;
+  }
+  for (const name of ['projectUrl', 'attendanceBaseUrl'] as const) {
+    if (!/^https?:\/\//.test(settings[name])) {
+      throw new Error(
+        `${name === 'projectUrl' ? 'SUPABASE_URL' : 'ATTENDANCE_BASE_URL'} must be an http(s) address`,
+      );
+    }
+  }
+  return settings;
+}
+
+/**
+ * The company key a file key names: the key itself, or the key without its
+ * day suffix "-1" to "-7". Undefined for a key that cannot be a company's.
+ */
+export function companyKeyOf(file: string): string | undefined {
+  if (file.length === 0 || file.length > MAX_FILE_KEY_LENGTH || UNSAFE_IN_KEY.test(file)) {
+    return undefined;
+  }
+  const key = DAY_SUFFIX.exec(file)?.[1] ?? file;
+  return key.trim() === '' || key === '.' || key === '..' ? undefined : key;
+}
+
+const CORS_HEADERS: Record<string, string> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Headers': 'authorization, x-client-info, apikey, content-type',
+  'Access-Control-Allow-Methods': 'GET, OPTIONS',
+};
+
+function refusal(status: number, error: string, message: string): Response {
+  return new Response(JSON.stringify({ error, message }), {
+    status,
+    headers: {
+      ...CORS_HEADERS,
+      'Content-Type': 'application/json; charset=utf-8',
+      'Cache-Control': 'no-store',
+    },
+  });
+}
+
+/** Why a request stops before it reaches the attendance server. */
+class Refusal extends Error {
+  constructor(readonly response: Response) {
+    super('refused');
+  }
+}
+
+const unauthorized = () =>
+  new Refusal(
+    refusal(
+      401,
+      'unauthorized',
+      'Sign in to read attendance logs: the access token is missing, expired or invalid.',
+    ),
+  );
+const projectFailed = () =>
+  new Refusal(refusal(502, 'bad_gateway', 'The access rights could not be checked.'));
+
+function isTimeout(error: unknown, deadline: AbortSignal): boolean {
+  return deadline.aborted || (error instanceof Error && error.name === 'TimeoutError');
+}
+
+const NO_BODY_STATUSES = new Set([101, 204, 205, 304]);
+
+export function createAttendanceGateway(
+  settings: GatewaySettings,
+  fetchImpl: typeof fetch = (input, init) => fetch(input, init),
+): Gateway {
+  const projectUrl = settings.projectUrl.replace(/\/+$/, '');
+  const attendanceUrl = settings.attendanceBaseUrl.replace(/\/+$/, '') + ATTENDANCE_API_PATH;
+
+  /**
+   * A read of the project's API as the caller: their token, the project's key.
+   * The auth API answers a bad token with 401 or 403, the data API with 401
+   * (its 403 is a missing grant: the project's fault, not the caller's).
+   */
+  async function readAsCaller(path: string, token: string, deadline: AbortSignal) {
+    const badToken = path.startsWith('/auth/') ? [401, 403] : [401];
+    let response: Response;
+    try {
+      response = await fetchImpl(`${projectUrl}${path}`, {
+        headers: { apikey: settings.anonKey, Authorization: `Bearer ${token}` },
+        signal: deadline,
+      });
+    } catch (error) {
+      throw isTimeout(error, deadline) ? new Refusal(timedOut('The project')) : projectFailed();
+    }
+    if (badToken.includes(response.status)) {
+      await response.body?.cancel();
+      throw unauthorized();
+    }
+    if (!response.ok) {
+      await response.body?.cancel();
+      throw projectFailed();
+    }
+    try {
+      return (await response.json()) as unknown;
+    } catch (error) {
+      throw isTimeout(error, deadline) ? new Refusal(timedOut('The project')) : projectFailed();
+    }
+  }
+
+  async function callerId(token: string, deadline: AbortSignal): Promise<string> {
+    const user = (await readAsCaller('/auth/v1/user', token, deadline)) as { id?: unknown } | null;
+    if (typeof user?.id !== 'string' || user.id === '') throw unauthorized();
+    return user.id;
+  }
+
+  const rows = (value: unknown): Record<string, unknown>[] =>
+    Array.isArray(value) ? (value as Record<string, unknown>[]) : [];
+
+  /** Whether the caller may open the company with this key, as the company list and the administration see it. */
+  async function mayOpen(
+    userId: string,
+    companyKey: string,
+    token: string,
+    deadline: AbortSignal,
+  ): Promise<boolean> {
+    const eq = (value: string) => encodeURIComponent(`eq.${value}`);
+    const entries = await readAsCaller(
+      `/rest/v1/all_companies?select=jsonpath&userid=${eq(userId)}&jsonpath=${eq(companyKey)}` +
+        `&enable=eq.true&useraccess=eq.true&limit=1`,
+      token,
+      deadline,
+    );
+    if (rows(entries).length > 0) return true;
+    // Administrators open any company, with or without an entry of their own.
+    const profile = await readAsCaller(
+      `/rest/v1/tb_users?select=level&userid=${eq(userId)}`,
+      token,
+      deadline,
+    );
+    const level = Number(rows(profile)[0]?.level);
+    if (!(level > ADMINISTRATOR_ABOVE_LEVEL)) return false;
+    const companies = await readAsCaller(
+      `/rest/v1/tb_companies?select=id&jsonpath=${eq(companyKey)}&limit=1`,
+      token,
+      deadline,
+    );
+    return rows(companies).length > 0;
+  }
+
+  function timedOut(what: string): Response {
+    return refusal(504, 'gateway_timeout', `${what} did not answer in time.`);
+  }
+
+  /** The attendance server's answer, status and body as they came. */
+  async function fetchLog(file: string, deadline: AbortSignal): Promise<Response> {
+    const query = [
+      ['token', settings.attendanceToken],
+      ['file', file],
+      ['vexonpath', settings.attendanceSource],
+    ]
+      .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+      .join('&');
+    let status: number;
+    let contentType: string | null;
+    let body: ArrayBuffer;
+    try {
+      const response = await fetchImpl(`${attendanceUrl}?${query}`, { signal: deadline });
+      status = response.status;
+      contentType = response.headers.get('content-type');
+      body = await response.arrayBuffer();
+    } catch (error) {
+      return isTimeout(error, deadline)
+        ? timedOut('The attendance server')
+        : refusal(502, 'bad_gateway', 'The attendance server could not be reached.');
+    }
+    // An error page that quotes the request would hand the secrets to the caller.
+    const text = new TextDecoder().decode(body);
+    if (text.includes(settings.attendanceToken) || text.includes(settings.attendanceSource)) {
+      return refusal(
+        502,
+        'bad_gateway',
+        'The attendance server gave an answer that cannot be passed on.',
+      );
+    }
+    return new Response(NO_BODY_STATUSES.has(status) ? null : body, {
+      status,
+      headers: {
+        ...CORS_HEADERS,
+        'Content-Type': contentType ?? 'application/octet-stream',
+        'Cache-Control': 'no-store',
+      },
+    });
+  }
+
+  return async function attendanceGateway(request: Request): Promise<Response> {
+    if (request.method === 'OPTIONS')
+      return new Response(null, { status: 204, headers: CORS_HEADERS });
+    if (request.method !== 'GET') {
+      return refusal(405, 'method_not_allowed', 'Only GET is answered here.');
+    }
+    const bearer = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.get('authorization') ?? '');
+    if (!bearer) return unauthorized().response;
+    const files = new URL(request.url).searchParams.getAll('file');
+    const companyKey = files.length === 1 ? companyKeyOf(files[0]) : undefined;
+    if (companyKey === undefined) {
+      return refusal(
+        400,
+        'invalid_file',
+        'The file must be one company key, optionally followed by "-" and a day index from 1 to 7.',
+      );
+    }
+    const deadline = AbortSignal.timeout(settings.timeoutMs);
+    try {
+      const userId = await callerId(bearer[1], deadline);
+      if (!(await mayOpen(userId, companyKey, bearer[1], deadline))) {
+        return refusal(403, 'forbidden', 'This company is not among those you may open.');
+      }
+    } catch (error) {
+      if (error instanceof Refusal) return error.response;
+      throw error;
+    }
+    return fetchLog(files[0], deadline);
+  };
+}

@@ -1,0 +1,424 @@
+// The settings hub and the administration screens, driven as their users
+// drive them: an administrator decides which companies exist and who sees
+// which, Ana switches her own access, and the database refuses what the
+// screens would not let her do.
+import { mkdirSync, readFileSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startBrowserApp, type AppPhone, type BrowserApp } from '../support/browser_app';
+
+const SHOTS = 'test-artifacts/settings_admin';
+const THEME_MODE_STORAGE_KEY = 'CapacitorStorage.__theme_mode__';
+const LIGHT_BACKGROUND = 'rgb(241, 244, 248)';
+const DARK_BACKGROUND = 'rgb(29, 36, 40)';
+const ADMIN = 'admin@tallyra.test';
+const ANA = 'ana@tallyra.test';
+
+let app: BrowserApp;
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  app = await startBrowserApp();
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+/** The page on top of the stack (the ones below stay mounted, hidden). */
+const top = (page: Page) => page.locator('[data-testid="page"]:not([aria-hidden="true"])');
+
+async function settled(page: Page) {
+  await expect.poll(() => top(page).count()).toBe(1);
+}
+
+async function signIn(page: Page, email: string) {
+  await page.getByRole('tab', { name: 'Sign In' }).waitFor();
+  await page.locator('#sign-in-email').fill(email);
+  await page.locator('#sign-in-password').fill(app.server.settings.demoPassword);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await page.waitForURL('**/companyList');
+  await top(page).locator('main li').first().waitFor();
+}
+
+async function companyNames(page: Page): Promise<string[]> {
+  await top(page).locator('main li').first().waitFor();
+  return top(page).locator('main li').allTextContents();
+}
+
+async function openSettings(page: Page) {
+  await top(page).getByRole('button', { name: 'Settings' }).click();
+  await page.waitForURL('**/settings');
+  await settled(page);
+}
+
+/** Opens a tile of the settings hub and waits for its screen. */
+async function openTile(page: Page, name: string, path: string) {
+  await top(page).getByRole('button', { name, exact: true }).click();
+  await page.waitForURL(`**/${path}`);
+  await settled(page);
+}
+
+async function back(page: Page) {
+  await top(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await settled(page);
+}
+
+async function longPress(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+/** Picks an option of a searchable drop-down by typing part of its label. */
+async function choose(page: Page, dropDown: string, label: string) {
+  await top(page).getByRole('combobox', { name: dropDown }).click();
+  await page.getByRole('textbox', { name: 'Search...' }).fill(label.slice(0, 4));
+  await page.getByRole('option', { name: label, exact: true }).click();
+  await page.getByRole('listbox').waitFor({ state: 'detached' });
+}
+
+async function menuOptions(page: Page, dropDown: string): Promise<string[]> {
+  await top(page).getByRole('combobox', { name: dropDown }).click();
+  const options = await page.getByRole('option').allTextContents();
+  await page.keyboard.press('Escape');
+  await page.getByRole('listbox').waitFor({ state: 'detached' });
+  return options;
+}
+
+async function closeDialog(page: Page, text: string, button = 'Ok') {
+  const dialog = page.getByRole('dialog').filter({ hasText: text });
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: button }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+async function entryCount(companyName: string): Promise<number> {
+  const { rows } = await app.server.db.query<{ n: string }>(
+    `select count(*) as n from public.tb_usertocompany e
+       join public.tb_companies c on c.id = e.companyid where c.companyname = $1`,
+    [companyName],
+  );
+  return Number(rows[0].n);
+}
+
+async function userId(email: string): Promise<string> {
+  const { rows } = await app.server.db.query<{ userid: string }>(
+    'select userid from public.tb_users where email = $1',
+    [email],
+  );
+  return rows[0].userid;
+}
+
+const background = (page: Page) =>
+  page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+
+describe('settings hub and administration', () => {
+  it('lets the administrator make a company, give it to Ana, take it back and delete it', async () => {
+    const admin = await app.open();
+    const page = admin.page;
+    await signIn(page, ADMIN);
+    await openSettings(page);
+
+    // Level, version from the build, every tile.
+    await top(page).getByText('Current Level:9', { exact: true }).waitFor();
+    const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
+    const versionLine = top(page).getByText(/^Tallyra App Version:/);
+    await expect.poll(() => versionLine.textContent()).toMatch(/\(\d+\)$/);
+    expect(await versionLine.textContent()).toMatch(
+      new RegExp(`^Tallyra App Version:${version.replace(/\./g, '\\.')} \\(\\d+\\)$`),
+    );
+    expect(await top(page).getByRole('navigation').getByRole('button').allTextContents()).toEqual([
+      'Profile',
+      'Edit Companies Access',
+      'Support / Contact',
+      'Terms and Conditions',
+      'Users Administration',
+      'Companies Administration',
+    ]);
+
+    // A new company, from the form with nothing chosen.
+    await openTile(page, 'Companies Administration', 'companiesAdmin');
+    await top(page).getByRole('button', { name: 'Save' }).click();
+    await closeDialog(page, 'Please select a company first');
+    await top(page).getByLabel('Company Name').fill('Zeta Conserves');
+    await top(page).getByLabel('JSON Path daily').fill('ACME_DAILY');
+    await top(page).getByRole('switch', { name: 'Company Enable' }).check();
+    await top(page).getByRole('button', { name: 'Add New' }).click();
+    await closeDialog(page, 'New company added');
+    await expect
+      .poll(() => menuOptions(page, 'Select company to edit/copy'))
+      .toContain('Zeta Conserves');
+    await back(page);
+
+    // Given to Ana; what she has already is not offered.
+    await openTile(page, 'Users Administration', 'usersAdmin');
+    await choose(page, 'Select email...', ANA);
+    const lines = top(page).getByRole('list', { name: 'Companies of this user' });
+    await lines.getByRole('listitem').first().waitFor();
+    const anasCompanies = await lines.getByRole('listitem').allTextContents();
+    expect(anasCompanies).toContain('Acme Logistique');
+    const offer = await menuOptions(page, 'Add new company...');
+    expect(offer).toContain('Zeta Conserves');
+    expect(offer.filter((name) => anasCompanies.includes(name))).toEqual([]);
+    await top(page).getByRole('button', { name: 'Add the company' }).click();
+    await closeDialog(page, 'Please select a company first');
+    await choose(page, 'Add new company...', 'Zeta Conserves');
+    await top(page).getByRole('button', { name: 'Add the company' }).click();
+    await lines.getByRole('listitem', { name: 'Zeta Conserves' }).waitFor();
+    expect(await menuOptions(page, 'Add new company...')).not.toContain('Zeta Conserves');
+
+    // Ana sees it, switches it off herself, and it leaves her list.
+    const ana = await app.open();
+    await signIn(ana.page, ANA);
+    expect(await companyNames(ana.page)).toContain('Zeta Conserves');
+    await openSettings(ana.page);
+    await openTile(ana.page, 'Accès aux compagnies', 'companyAccessQuery');
+    const box = top(ana.page).getByRole('checkbox', { name: 'Zeta Conserves' });
+    expect(await box.getAttribute('aria-checked')).toBe('true');
+    await box.click();
+    await ana.page.waitForTimeout(300);
+    expect(await box.getAttribute('aria-checked')).toBe('true');
+    await longPress(ana.page, box);
+    await expect.poll(() => box.getAttribute('aria-checked')).toBe('false');
+    await back(ana.page);
+    await top(ana.page).getByRole('button', { name: 'Back to the companies' }).click();
+    await ana.page.waitForURL('**/companyList');
+    await settled(ana.page);
+    await expect.poll(() => companyNames(ana.page)).not.toContain('Zeta Conserves');
+    expect(await entryCount('Zeta Conserves')).toBe(1);
+
+    // The administrator takes it back: Cancel keeps it, Confirm removes it.
+    const zetaLine = lines.getByRole('listitem', { name: 'Zeta Conserves' });
+    await longPress(page, zetaLine);
+    await closeDialog(page, 'Are you sure you want to delete access to this company ?', 'Cancel');
+    expect(await entryCount('Zeta Conserves')).toBe(1);
+    // The keyboard's long press.
+    await zetaLine.focus();
+    await page.keyboard.press('Enter');
+    await closeDialog(page, 'Are you sure you want to delete access to this company ?', 'Confirm');
+    await page.getByRole('status').filter({ hasText: 'Company removed' }).waitFor();
+    await zetaLine.waitFor({ state: 'detached' });
+    expect(await entryCount('Zeta Conserves')).toBe(0);
+    // Offered again, and given again, for the deletion below.
+    await choose(page, 'Add new company...', 'Zeta Conserves');
+    await top(page).getByRole('button', { name: 'Add the company' }).click();
+    await zetaLine.waitFor();
+    await back(page);
+
+    // Renamed, then deleted with what hangs on it.
+    await openTile(page, 'Companies Administration', 'companiesAdmin');
+    await choose(page, 'Select company to edit/copy', 'Zeta Conserves');
+    expect(await top(page).getByLabel('JSON Path daily').inputValue()).toBe('ACME_DAILY');
+    await top(page).getByLabel('Company Name').fill('Zeta Conserveries');
+    await top(page).getByRole('button', { name: 'Save' }).click();
+    await closeDialog(page, 'Data saved');
+    await expect
+      .poll(() => menuOptions(page, 'Select company to edit/copy'))
+      .toContain('Zeta Conserveries');
+    await top(page).getByRole('button', { name: 'Delete' }).click();
+    await closeDialog(page, '1 user’s access to it will be removed', 'Cancel');
+    expect(await entryCount('Zeta Conserveries')).toBe(1);
+    await top(page).getByRole('button', { name: 'Delete' }).click();
+    await closeDialog(page, 'Zeta Conserveries', 'Confirm');
+    await closeDialog(page, 'Company Deleted');
+    expect(await entryCount('Zeta Conserveries')).toBe(0);
+    expect(await menuOptions(page, 'Select company to edit/copy')).not.toContain(
+      'Zeta Conserveries',
+    );
+    // Nothing is left chosen for a Save to report as saved.
+    expect(await top(page).getByLabel('Company Name').inputValue()).toBe('');
+    await top(page).getByRole('button', { name: 'Save' }).click();
+    await closeDialog(page, 'Please select a company first');
+
+    expect([...admin.outsideRequests, ...ana.outsideRequests]).toEqual([]);
+    await ana.close();
+    await admin.close();
+  });
+
+  it('shows Ana four tiles, keeps her out of administration, and her token cannot do its writes', async () => {
+    const phone = await app.open();
+    const { page } = phone;
+    await signIn(page, ANA);
+    await openSettings(page);
+    await top(page).getByText('Current Level:1', { exact: true }).waitFor();
+    expect(await top(page).getByRole('navigation').getByRole('button').allTextContents()).toEqual([
+      'Profile',
+      'Accès aux compagnies',
+      'Support / Contact',
+      'Termes et conditions',
+    ]);
+    await top(page).getByRole('heading', { name: 'Parametres' }).waitFor();
+
+    for (const path of ['usersAdmin', 'companiesAdmin']) {
+      await page.goto(new URL(path, app.url).toString());
+      await phone.waitForScreen();
+      await page.waitForURL((url) => url.pathname === '/');
+      await top(page).getByRole('heading', { name: 'Compagnies' }).waitFor();
+    }
+
+    const client = app.server.client();
+    const { error } = await client.auth.signInWithPassword({
+      email: ANA,
+      password: app.server.settings.demoPassword,
+    });
+    expect(error).toBeNull();
+    const anaId = await userId(ANA);
+    const bobId = await userId('bob@tallyra.test');
+    const { rows: nordlys } = await app.server.db.query<{ id: number }>(
+      "select id from public.tb_companies where companyname = 'Nordlys Fabrikk'",
+    );
+    const before = await app.server.db.query(
+      'select * from public.tb_usertocompany order by companyid, userid',
+    );
+
+    const created = await client
+      .from('tb_companies')
+      .insert({ companyname: 'Ana Corp', jsonpath: 'X', enable: true })
+      .select();
+    expect(created.error?.message).toMatch(/row-level security/);
+    const granted = await client
+      .from('tb_usertocompany')
+      .insert({ companyid: nordlys[0].id, userid: anaId, useraccess: true })
+      .select();
+    expect(granted.error?.message).toMatch(/row-level security/);
+    const switched = await client
+      .from('tb_usertocompany')
+      .update({ useraccess: false })
+      .eq('userid', bobId)
+      .select();
+    expect(switched.data ?? []).toEqual([]);
+    const removed = await client.from('tb_usertocompany').delete().eq('userid', bobId).select();
+    expect(removed.data ?? []).toEqual([]);
+
+    const { rows: companies } = await app.server.db.query(
+      "select 1 from public.tb_companies where companyname = 'Ana Corp'",
+    );
+    expect(companies).toEqual([]);
+    const after = await app.server.db.query(
+      'select * from public.tb_usertocompany order by companyid, userid',
+    );
+    expect(after.rows).toEqual(before.rows);
+    await client.auth.signOut();
+    await phone.close();
+  });
+
+  it('switches dark mode at once, on the device and on the row, for the next sign-in too', async () => {
+    const darkmode = async () =>
+      (
+        await app.server.db.query<{ darkmode: boolean }>(
+          'select darkmode from public.tb_users where email = $1',
+          [ANA],
+        )
+      ).rows[0].darkmode;
+    const phone = await app.open();
+    const { page } = phone;
+    await signIn(page, ANA);
+    await openSettings(page);
+    expect(await background(page)).toBe(LIGHT_BACKGROUND);
+    const toggle = top(page).getByRole('switch', { name: 'Dark mode' });
+    await toggle.click();
+    expect(await background(page)).toBe(DARK_BACKGROUND);
+    await expect.poll(darkmode).toBe(true);
+    expect(await page.evaluate((key) => localStorage.getItem(key), THEME_MODE_STORAGE_KEY)).toBe(
+      'true',
+    );
+    expect(await toggle.getAttribute('aria-checked')).toBe('true');
+
+    const fresh = await app.open();
+    await signIn(fresh.page, ANA);
+    await expect.poll(() => background(fresh.page)).toBe(DARK_BACKGROUND);
+    await fresh.close();
+
+    await toggle.click();
+    expect(await background(page)).toBe(LIGHT_BACKGROUND);
+    await expect.poll(darkmode).toBe(false);
+    expect(await page.evaluate((key) => localStorage.getItem(key), THEME_MODE_STORAGE_KEY)).toBe(
+      'false',
+    );
+    await phone.close();
+  });
+
+  it('ends on the sign-in screen after "Log Out", whatever lies behind', async () => {
+    const phone = await app.open();
+    const { page } = phone;
+    await signIn(page, ADMIN);
+    await openSettings(page);
+    await top(page).getByRole('button', { name: 'Back to the companies' }).click();
+    await page.waitForURL('**/companyList');
+    await settled(page);
+    await openSettings(page);
+    await openTile(page, 'Companies Administration', 'companiesAdmin');
+    await back(page);
+    await top(page).getByRole('button', { name: 'Log Out' }).click();
+    await page.waitForURL('**/authentication');
+    await page.getByRole('tab', { name: 'Sign In' }).waitFor();
+    await settled(page);
+    // Nothing of the signed-in stack is left to go back to.
+    await page.goBack().catch(() => {});
+    await page.getByRole('tab', { name: 'Sign In' }).waitFor();
+    await phone.close();
+  });
+});
+
+describe('the four screens, light and dark, at 390 and 320 px', () => {
+  async function shootAll(phone: AppPhone, suffix: string) {
+    const { page } = phone;
+    const shoot = async (name: string) => {
+      await page.waitForTimeout(1100);
+      await page.screenshot({
+        path: `${SHOTS}/${name}_${suffix}.png`,
+        animations: 'disabled',
+        fullPage: true,
+      });
+      const sideways = await page.evaluate(
+        () => document.documentElement.scrollWidth > window.innerWidth,
+      );
+      expect(sideways, `${name} ${suffix} scrolls sideways`).toBe(false);
+    };
+    await openSettings(page);
+    await shoot('settings');
+    await top(page).getByRole('button', { name: 'Log Out' }).scrollIntoViewIfNeeded();
+    await shoot('settings_end');
+    await openTile(page, 'Edit Companies Access', 'companyAccessQuery');
+    await top(page).getByRole('checkbox').first().waitFor();
+    await shoot('company_access_query');
+    await back(page);
+    await openTile(page, 'Users Administration', 'usersAdmin');
+    await choose(page, 'Select email...', ANA);
+    await top(page).getByRole('list', { name: 'Companies of this user' }).waitFor();
+    await shoot('users_admin');
+    await back(page);
+    await openTile(page, 'Companies Administration', 'companiesAdmin');
+    await choose(page, 'Select company to edit/copy', 'Acme Logistique');
+    await shoot('companies_admin');
+    await back(page);
+  }
+
+  it.each([
+    { width: 390, dark: false },
+    { width: 390, dark: true },
+    { width: 320, dark: false },
+    { width: 320, dark: true },
+  ])('draws them at $width px, dark $dark', async ({ width, dark }) => {
+    await app.server.db.query('update public.tb_users set darkmode = $1 where email = $2', [
+      dark,
+      ADMIN,
+    ]);
+    const phone = await app.open();
+    await phone.page.setViewportSize({ width, height: 760 });
+    try {
+      await signIn(phone.page, ADMIN);
+      await expect
+        .poll(() => background(phone.page))
+        .toBe(dark ? DARK_BACKGROUND : LIGHT_BACKGROUND);
+      await shootAll(phone, `${dark ? 'dark' : 'light'}_${width}`);
+    } finally {
+      await phone.close();
+      await app.server.db.query('update public.tb_users set darkmode = false where email = $1', [
+        ADMIN,
+      ]);
+    }
+  });
+});
