@@ -5,6 +5,7 @@ import { TransitionInfo, transitionInfoKey } from '../../framework/nav/transitio
 import { withoutNulls } from '../../framework/util';
 import { dayFileKey } from './clocking_rules';
 import { startLogRequest } from './log_request';
+import { clockingLogScreen } from './clocking_log_screen';
 
 export interface ClockingLogPlace {
   jsonPath: string | null | undefined;
@@ -31,6 +32,8 @@ export function clockingLogQuery(place: ClockingLogPlace): Record<string, string
 export function openCompanyLog(jsonPath: string | null, companyName: string | null): void {
   // The screen reads this file first; the answer may be in before the screen is.
   if (jsonPath !== null) startLogRequest(dayFileKey(jsonPath, 0));
+  // Usually in already (fetched after start); if not, its download starts now too.
+  void clockingLogScreen.prefetch().catch(() => undefined);
   pushNamed('ClockingLog2', {
     queryParameters: clockingLogQuery({ jsonPath, companyName, columnId: 0, dailyLogIndex: 0 }),
     extra: { [transitionInfoKey]: TransitionInfo.slideFromRight },
