@@ -5,7 +5,7 @@ import { FFAppState } from '../../app_state';
 import { PlaceholderPage } from '../../pages/placeholder_page';
 import { AppRouter } from './app_router';
 import { AppStateNotifier } from './app_state_notifier';
-import { goNamed, pop, pushNamed, safePop } from './navigation';
+import { goNamed, pop, pushNamed, replaceNamed, safePop } from './navigation';
 import { ParamType } from './serialization_util';
 import { StackNavigator } from './stack_navigator';
 import { routeNames, type RouteName } from './routes';
@@ -181,6 +181,27 @@ describe('AppRouter', () => {
     act(() => played[1].finish());
     expect(page).not.toBeInTheDocument();
     expect(visiblePage()).toBe(lower);
+  });
+  it('replaces the top page, keeping it in view under the page that slides in over it', () => {
+    const played = recordAnimations();
+    const navigator = startApp('/companyList');
+    const companies = visiblePage();
+    act(() => pushNamed('Settings'));
+    const replaced = visiblePage();
+    act(() =>
+      replaceNamed('Profile', {
+        extra: { [transitionInfoKey]: new TransitionInfo(true, 'rightToLeft', 250) },
+      }),
+    );
+    expect(navigator.pages.map((p) => p.location)).toEqual(['/companyList', '/profile']);
+    const incoming = screen.getAllByTestId('page').at(-1)!;
+    expect(incoming).toHaveTextContent('Profile');
+    expect(replaced).toBeInTheDocument();
+    expect(replaced).not.toHaveAttribute('aria-hidden');
+    expect(companies).toHaveAttribute('aria-hidden', 'true');
+    act(() => played.at(-1)!.finish());
+    expect(replaced).not.toBeInTheDocument();
+    expect(visiblePage()).toBe(incoming);
   });
 });
 

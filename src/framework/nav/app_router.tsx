@@ -41,23 +41,56 @@ export function AppRouter({
 
   const shown = (index: number) =>
     index === snapshot.pages.length - 1 ||
-    // The page below stays in view while the new top is still coming in over it.
-    (index === snapshot.pages.length - 2 && topComingIn);
+    // The page below stays in view while the new top is still coming in over it
+    // (unless a page it replaced is the one in view under it).
+    (index === snapshot.pages.length - 2 && topComingIn && snapshot.covered.length === 0);
 
   return (
     <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }} data-testid="page-stack">
-      {/* One list, so that a popped page keeps its element while it goes out. */}
+      {/* One list, so that a popped or replaced page keeps its element while it goes. */}
       {[
-        ...snapshot.pages.map((entry, index) => (
+        ...snapshot.pages
+          .slice(0, -1)
+          .map((entry, index) => (
+            <PageView
+              key={entry.key}
+              entry={entry}
+              shown={shown(index)}
+              exiting={false}
+              loading={snapshot.loading}
+              splash={splash}
+              pages={pages}
+              onEntered={() => markEntered(entry.key)}
+              onExited={() => undefined}
+            />
+          )),
+        // A replaced page stays in view, still, under the page that takes its place.
+        ...snapshot.covered.map((entry) => (
           <PageView
             key={entry.key}
             entry={entry}
-            shown={shown(index)}
+            shown={topComingIn}
             exiting={false}
             loading={snapshot.loading}
             splash={splash}
             pages={pages}
-            onEntered={() => markEntered(entry.key)}
+            onEntered={() => undefined}
+            onExited={() => undefined}
+          />
+        )),
+        ...snapshot.pages.slice(-1).map((entry) => (
+          <PageView
+            key={entry.key}
+            entry={entry}
+            shown
+            exiting={false}
+            loading={snapshot.loading}
+            splash={splash}
+            pages={pages}
+            onEntered={() => {
+              markEntered(entry.key);
+              nav.finishCover();
+            }}
             onExited={() => undefined}
           />
         )),

@@ -11,6 +11,7 @@ export {
   prepareAuthEvent,
   pushNamed,
   pushNamedAuth,
+  replaceNamed,
   safePop,
   shouldRedirect,
 } from './navigation';

@@ -35,6 +35,11 @@ export function pushNamed(name: string, options?: NavigateOptions): void {
   currentNavigator().pushNamed(name, options);
 }
 
+/** Puts the named route in place of the current page. */
+export function replaceNamed(name: string, options?: NavigateOptions): void {
+  currentNavigator().replaceNamed(name, options);
+}
+
 export function pop(): void {
   currentNavigator().pop();
 }

@@ -27,6 +27,8 @@ export interface NavigatorSnapshot {
   readonly pages: readonly PageEntry[];
   /** Popped animated pages still on their way out. */
   readonly exiting: readonly PageEntry[];
+  /** Pages just replaced by an animated page: in view under it until it has come in. */
+  readonly covered: readonly PageEntry[];
   readonly loading: boolean;
   /** Changes on every notification, so pages rebuild even when the stack stays. */
   readonly version: number;
@@ -43,6 +45,8 @@ type Mode = 'push' | 'go' | 'replaceTop' | 'replaceAll';
 interface PendingNavigation {
   mode: Mode;
   extra: Record<string, unknown>;
+  /** Keep the replaced page in view under the new one while it comes in. */
+  cover?: boolean;
 }
 
 export interface StackNavigatorDeps {
@@ -80,7 +84,13 @@ export class StackNavigator {
   ) {
     this.notifier = deps.notifier ?? AppStateNotifier.instance;
     this.level = deps.level ?? (() => FFAppState.instance.level);
-    this.snapshot = { pages: [], exiting: [], loading: this.notifier.loading, version: 0 };
+    this.snapshot = {
+      pages: [],
+      exiting: [],
+      covered: [],
+      loading: this.notifier.loading,
+      version: 0,
+    };
     this.unsubscribe.push(
       router.subscribe((state) => this.onRouterState(state.historyAction, state.location)),
     );
@@ -138,6 +148,16 @@ export class StackNavigator {
     this.navigate(locationFor(name, options.queryParameters), 'push', options.extra ?? {});
   }
 
+  /**
+   * Puts the named route in place of the top page (and of its history entry):
+   * back then leads to the page below, not to the one replaced.
+   */
+  replaceNamed(name: string, options: NavigateOptions = {}): void {
+    this.navigate(locationFor(name, options.queryParameters), 'replaceTop', options.extra ?? {}, {
+      cover: true,
+    });
+  }
+
   /** Returns to the previous page; the first page of the stack stays. */
   pop(): void {
     if (this.canPop) void this.router.navigate(-1);
@@ -148,15 +168,25 @@ export class StackNavigator {
     else this.navigate('/', 'go', {});
   }
 
+  /** Called when a page has finished coming in: the pages it replaced go. */
+  finishCover(): void {
+    if (this.snapshot.covered.length) this.publish({ covered: [] });
+  }
+
   /** Called when a popped page has finished going out. */
   finishExit(key: string): void {
     if (!this.snapshot.exiting.some((p) => p.key === key)) return;
     this.publish({ exiting: this.snapshot.exiting.filter((p) => p.key !== key) });
   }
 
-  private navigate(location: string, mode: Mode, extra: Record<string, unknown>): void {
+  private navigate(
+    location: string,
+    mode: Mode,
+    extra: Record<string, unknown>,
+    { cover = false } = {},
+  ): void {
     const id = this.nextNavigationId++;
-    this.pendingById.set(id, { mode, extra });
+    this.pendingById.set(id, { mode, extra, cover });
     // The id is the only thing history.state carries: it finds this navigation's extra data.
     void this.router.navigate(location, {
       replace: mode === 'replaceTop' || mode === 'replaceAll',
@@ -189,10 +219,10 @@ export class StackNavigator {
     const mode = pending?.mode ?? (action === 'REPLACE' ? 'replaceTop' : 'push');
     const extra = pending?.extra ?? {};
     this.extrasByKey.set(location.key, extra);
-    this.place(this.entry(location.key, path, extra, true), mode);
+    this.place(this.entry(location.key, path, extra, true), mode, pending?.cover ?? false);
   }
 
-  private place(entry: PageEntry, mode: Mode): void {
+  private place(entry: PageEntry, mode: Mode, cover = false): void {
     const pages = this.snapshot.pages;
     const decision = decideRedirect(
       entry.route,
@@ -217,6 +247,11 @@ export class StackNavigator {
       return;
     }
     let next: PageEntry[];
+    let covered = this.snapshot.covered;
+    const replaced = pages[pages.length - 1];
+    if (cover && mode === 'replaceTop' && replaced && entry.transition.animated) {
+      covered = [...covered, replaced];
+    }
     if (mode === 'go' || mode === 'replaceAll') next = [entry];
     else if (mode === 'replaceTop' && pages.length) next = [...pages.slice(0, -1), entry];
     else next = [...pages, entry];
@@ -224,7 +259,7 @@ export class StackNavigator {
     if (below) this.parentByKey.set(entry.key, below.key);
     // A page found again (forward) while still going out is simply back.
     const exiting = this.snapshot.exiting.filter((p) => p.key !== entry.key);
-    this.publish({ pages: next, exiting });
+    this.publish({ pages: next, exiting, covered: covered.filter((p) => p.key !== entry.key) });
   }
 
   private popTo(index: number): void {

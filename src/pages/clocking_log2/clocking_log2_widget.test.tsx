@@ -14,11 +14,12 @@ vi.mock('./clocking_log_load', async (original) => ({
     return loads.queue.shift() ?? { kind: 'failed' };
   },
 }));
-const nav = vi.hoisted(() => ({ goNamed: vi.fn(), pushNamed: vi.fn() }));
+const nav = vi.hoisted(() => ({ goNamed: vi.fn(), pushNamed: vi.fn(), replaceNamed: vi.fn() }));
 vi.mock('../../framework/nav/nav', async (original) => ({
   ...(await original<typeof import('../../framework/nav/nav')>()),
   goNamed: nav.goNamed,
   pushNamed: nav.pushNamed,
+  replaceNamed: nav.replaceNamed,
 }));
 // The table draws only the rows in view, which jsdom has none of; a list stands in.
 vi.mock('./clocking_table', () => ({
@@ -80,6 +81,7 @@ beforeEach(() => {
   loads.files = [];
   nav.goNamed.mockReset();
   nav.pushNamed.mockReset();
+  nav.replaceNamed.mockReset();
 });
 afterEach(() => {
   cleanup();
@@ -162,7 +164,8 @@ describe('ClockingLog2', () => {
     await open(0);
     expect(screen.queryByRole('button', { name: 'Later day' })).toBeNull();
     await press('Earlier day');
-    expect(nav.pushNamed.mock.calls[0][1].queryParameters.dailyLogIndex).toBe('1');
+    // The day takes this page's place.
+    expect(nav.replaceNamed.mock.calls[0][1].queryParameters.dailyLogIndex).toBe('1');
     expect(FFAppState.instance.autoRefreshArmed).toBe(false);
     cleanup();
 

@@ -1,5 +1,5 @@
 import { ClockingsListStruct } from '../../backend/schema/structs/clockings_list_struct';
-import { goNamed, pushNamed } from '../../framework/nav/nav';
+import { goNamed, pushNamed, replaceNamed } from '../../framework/nav/nav';
 import { ParamType, serializeParam } from '../../framework/nav/serialization_util';
 import { TransitionInfo, transitionInfoKey } from '../../framework/nav/transition_info';
 import { withoutNulls } from '../../framework/util';
@@ -40,10 +40,13 @@ export function openCompanyLog(jsonPath: string | null, companyName: string | nu
   });
 }
 
-/** Another day of the same company's log, on top of this one. */
+/**
+ * Another day of the same company's log, in place of this one: the days do
+ * not pile up, and back from any day leads where the first day's back leads.
+ */
 export function openLogDay(place: ClockingLogPlace, dailyLogIndex: number): void {
   if (place.jsonPath) startLogRequest(dayFileKey(place.jsonPath, dailyLogIndex));
-  pushNamed('ClockingLog2', {
+  replaceNamed('ClockingLog2', {
     queryParameters: clockingLogQuery({ ...place, dailyLogIndex }),
     extra: { [transitionInfoKey]: DAY_STEP },
   });
