@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import './clocking_table.css';
 import { AppDataTable, type AppDataColumn } from '../../framework/data_table';
-import type { AppDataTableController } from '../../framework/data_table_controller';
+import type { AppDataRow, AppDataTableController } from '../../framework/data_table_controller';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
 import { argbToCss, textStyleCss, useAppTheme } from '../../framework/theme';
 import type { ClockingsListStruct } from '../../backend/schema/structs/clockings_list_struct';
@@ -67,33 +68,35 @@ export function ClockingTable({
       align: 'center' as const,
     })),
   ];
+  // The cells' text style is set once, on the table, and inherited by every cell.
   const cellText = { ...textStyleCss(theme.bodyMedium), fontSize: cellTextSize(textSize) };
-  const cell = (text: string, color?: number, align: 'start' | 'center' = 'start') => (
-    <span
-      style={{
-        ...cellText,
-        ...(color === undefined ? {} : { color: argbToCss(color) }),
-        width: '100%',
-        textAlign: align,
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {text}
-    </span>
-  );
-
-  return (
-    <AppDataTable
-      ariaLabel="Clockings"
-      controller={controller}
-      data={lines}
-      columnsBuilder={() => columns}
-      dataRowBuilder={(line, index) => ({
-        color: index % 2 === 0 ? theme.primaryBackground : theme.secondaryBackground,
+  const opener = useRef(onOpen);
+  useLayoutEffect(() => {
+    opener.current = onOpen;
+  });
+  // A line's row is built once for its record (and its stripe), and handed out
+  // again while nothing it shows changes: a filter or a redraw of the screen
+  // builds only the rows of records not seen before.
+  const { primaryBackground, secondaryBackground } = theme;
+  const rowBuilder = useMemo(() => {
+    const built = new WeakMap<ClockingsListStruct, [AppDataRow?, AppDataRow?]>();
+    const cell = (text: string, color?: number, align: 'start' | 'center' = 'start') => (
+      <span
+        className={align === 'center' ? 'clocking-cell clocking-cell-centred' : 'clocking-cell'}
+        style={color === undefined ? undefined : { color: argbToCss(color) }}
+      >
+        {text}
+      </span>
+    );
+    return (line: ClockingsListStruct, index: number): AppDataRow => {
+      const stripe = index % 2;
+      const rows = built.get(line) ?? [];
+      const known = rows[stripe];
+      if (known) return known;
+      const row: AppDataRow = {
+        color: stripe === 0 ? primaryBackground : secondaryBackground,
         ariaLabel: `${line.idNb ?? ''} ${line.name ?? ''}`.trim(),
-        onTap: () => onOpen(line),
+        onTap: () => opener.current(line),
         cells: [
           cell(line.idNb ?? ''),
           cell(line.name ?? '', nameColor(line, darkmode)),
@@ -101,21 +104,40 @@ export function ClockingTable({
           cell(line.hpt(1), firstClockColor(line, darkmode), 'center'),
           ...Array.from({ length: 19 }, (_, i) => cell(line.hpt(i + 2), undefined, 'center')),
         ],
-      })}
-      paginated={false}
-      width="100%"
-      height="70vh"
-      headingRowHeight={ROW_HEIGHT}
-      dataRowHeight={ROW_HEIGHT}
-      columnSpacing={2}
-      horizontalMargin={0}
-      headingRowColor={0xfff26722}
-      borderRadius={{ topLeft: 8, topRight: 0, bottomRight: 0, bottomLeft: 0 }}
-      addTopAndBottomBorder
-      horizontalDividerColor={theme.alternate}
-      addVerticalDivider
-      verticalDividerColor={theme.alternate}
-      verticalDividerThickness={1}
-    />
+      };
+      rows[stripe] = row;
+      built.set(line, rows);
+      return row;
+    };
+  }, [darkmode, primaryBackground, secondaryBackground]);
+  const dataRowBuilder = useCallback(
+    (line: ClockingsListStruct, index: number) => rowBuilder(line, index),
+    [rowBuilder],
+  );
+
+  return (
+    <div className="clocking-table" style={cellText}>
+      <AppDataTable
+        ariaLabel="Clockings"
+        controller={controller}
+        data={lines}
+        columnsBuilder={() => columns}
+        dataRowBuilder={dataRowBuilder}
+        paginated={false}
+        width="100%"
+        height="70vh"
+        headingRowHeight={ROW_HEIGHT}
+        dataRowHeight={ROW_HEIGHT}
+        columnSpacing={2}
+        horizontalMargin={0}
+        headingRowColor={0xfff26722}
+        borderRadius={{ topLeft: 8, topRight: 0, bottomRight: 0, bottomLeft: 0 }}
+        addTopAndBottomBorder
+        horizontalDividerColor={theme.alternate}
+        addVerticalDivider
+        verticalDividerColor={theme.alternate}
+        verticalDividerThickness={1}
+      />
+    </div>
   );
 }
