@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { dayKey } from '../server/attendance/days';
@@ -183,21 +183,34 @@ async function requestTiming(page: Page, fragment: string) {
   return (await handle.jsonValue()) as { start: number; end: number; url: string };
 }
 
-/** JSON.parse and sort by identifier of the answer at `url`, in the page (median of 3). */
-function parseAndSort(page: Page, url: string): Promise<number> {
-  return page.evaluate(async (u) => {
-    const text = await (await fetch(u)).text();
+/** The answer the app was given for `url`, fetched again as the admin. */
+async function answerText(server: TestServer, url: string): Promise<string> {
+  const client = server.client();
+  const { data, error } = await client.auth.signInWithPassword({
+    email: ADMIN,
+    password: server.settings.demoPassword,
+  });
+  if (error) throw error;
+  const response = await fetch(url, {
+    headers: { Authorization: `Bearer ${data.session.access_token}`, apikey: server.anonKey },
+  });
+  return response.text();
+}
+
+/** JSON.parse and sort by identifier of the same answer, in the page (median of 3). */
+function parseAndSort(page: Page, text: string): Promise<number> {
+  return page.evaluate((body) => {
     const times: number[] = [];
     for (let i = 0; i < 3; i++) {
       const start = performance.now();
-      const records = (JSON.parse(text) as { VexonDailyLog: { id_nb?: string }[] }).VexonDailyLog;
+      const records = (JSON.parse(body) as { VexonDailyLog: { id_nb?: string }[] }).VexonDailyLog;
       records.sort((a, b) =>
         (a.id_nb ?? '') < (b.id_nb ?? '') ? -1 : a.id_nb === b.id_nb ? 0 : 1,
       );
       times.push(performance.now() - start);
     }
     return times.sort((a, b) => a - b)[1];
-  }, url);
+  }, text);
 }
 
 /** Scrolls the shown table for a few seconds, one step each frame; frames per second and p95 frame. */
@@ -280,6 +293,18 @@ async function seedBigCompany(server: TestServer): Promise<void> {
   );
 }
 
+/** The main thread's time so far, by kind (seconds), from the browser's own counters. */
+const sessions = new WeakMap<Page, CDPSession>();
+
+async function metrics(page: Page): Promise<Record<string, number>> {
+  const cdp = sessions.get(page)!;
+  const { metrics: all } = await cdp.send('Performance.getMetrics');
+  const wanted = ['ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration', 'TaskDuration'];
+  return Object.fromEntries(
+    all.filter((m) => wanted.includes(m.name)).map((m) => [m.name, m.value]),
+  );
+}
+
 async function openPage(browser: Browser, url: string, throttle: number) {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
@@ -299,6 +324,8 @@ async function openPage(browser: Browser, url: string, throttle: number) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await cdp.send('Performance.enable');
+  sessions.set(page, cdp);
   return { context, page };
 }
 
@@ -356,7 +383,7 @@ async function run(browser: Browser, server: TestServer, throttle: number): Prom
     await watch(page, 'bigSettled', 'pages');
     await watched(page, 'bigSettled');
     await page.waitForTimeout(300);
-    figures.parseSort = await parseAndSort(page, request.url);
+    figures.parseSort = await parseAndSort(page, await answerText(server, request.url));
     figures.late5000 = await pressToPaint(page, () =>
       page.getByRole('button', { name: 'Late', exact: true }).last().click(),
     );
@@ -380,7 +407,35 @@ async function run(browser: Browser, server: TestServer, throttle: number): Prom
     await watch(page, 'smallSettled', 'pages');
     await watched(page, 'smallSettled');
     await page.waitForTimeout(300);
+    const before = await metrics(page);
+    const cdp = sessions.get(page)!;
+    if (process.env.BENCH_PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
     const scroll120 = await scrollTable(page);
+    if (process.env.BENCH_PROFILE) {
+      const { profile } = await cdp.send('Profiler.stop');
+      const self = new Map<string, number>();
+      const dt = profile.timeDeltas ?? [];
+      const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+      (profile.samples ?? []).forEach((id, i) => {
+        const f = byId.get(id)!.callFrame;
+        const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+        self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
+      });
+      const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 15);
+      process.stderr.write(
+        top.map(([k, v]) => `${v.toFixed(0).padStart(6)} ms ${k}`).join('\n') + '\n',
+      );
+      const after = await metrics(page);
+      const spent = Object.fromEntries(
+        Object.keys(after).map((k) => [k, Math.round((after[k] - before[k]) * 1000)]),
+      );
+      process.stderr.write(
+        `${throttle}x scrolling 120 lines, main thread ms: ${JSON.stringify(spent)}\n`,
+      );
+    }
     figures.fps120 = scroll120.fps;
     figures.p95_120 = scroll120.p95;
     figures.late120 = await pressToPaint(page, () =>

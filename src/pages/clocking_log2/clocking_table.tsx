@@ -80,14 +80,9 @@ export function ClockingTable({
   const { primaryBackground, secondaryBackground } = theme;
   const rowBuilder = useMemo(() => {
     const built = new WeakMap<ClockingsListStruct, [AppDataRow?, AppDataRow?]>();
-    const cell = (text: string, color?: number, align: 'start' | 'center' = 'start') => (
-      <span
-        className={align === 'center' ? 'clocking-cell clocking-cell-centred' : 'clocking-cell'}
-        style={color === undefined ? undefined : { color: argbToCss(color) }}
-      >
-        {text}
-      </span>
-    );
+    // A plain text is drawn as the cell itself; only a coloured one needs an element of its own.
+    const cell = (text: string, color?: number): ReactNode =>
+      color === undefined ? text : <span style={{ color: argbToCss(color) }}>{text}</span>;
     return (line: ClockingsListStruct, index: number): AppDataRow => {
       const stripe = index % 2;
       const rows = built.get(line) ?? [];
@@ -101,8 +96,8 @@ export function ClockingTable({
           cell(line.idNb ?? ''),
           cell(line.name ?? '', nameColor(line, darkmode)),
           cell(line.dep ?? ''),
-          cell(line.hpt(1), firstClockColor(line, darkmode), 'center'),
-          ...Array.from({ length: 19 }, (_, i) => cell(line.hpt(i + 2), undefined, 'center')),
+          cell(line.hpt(1), firstClockColor(line, darkmode)),
+          ...Array.from({ length: 19 }, (_, i) => line.hpt(i + 2)),
         ],
       };
       rows[stripe] = row;
