@@ -1,26 +1,44 @@
 import js from '@eslint/js';
+import { defineConfig, globalIgnores } from 'eslint/config';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
-export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'coverage', '.data', 'test-artifacts', 'android', 'ios'] },
-  js.configs.recommended,
-  ...tseslint.configs.recommended,
+export default defineConfig(
+  globalIgnores([
+    'dist',
+    'dist-strict',
+    'node_modules',
+    'coverage',
+    '.data',
+    'test-artifacts',
+    'android',
+    'ios',
+  ]),
   {
+    files: ['**/*.{js,mjs}'],
+    extends: [js.configs.recommended],
+    languageOptions: { ecmaVersion: 2023 },
+  },
+  { files: ['*.js', 'scripts/**/*.mjs'], languageOptions: { globals: globals.node } },
+  {
+    // Type-aware: each file is checked with the tsconfig of its world (app, node, tests).
     files: ['**/*.{ts,tsx}'],
+    extends: [js.configs.recommended, tseslint.configs.recommendedTypeChecked],
     languageOptions: {
       ecmaVersion: 2023,
-      globals: { ...globals.browser, ...globals.node },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
-    plugins: { 'react-hooks': reactHooks },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
     },
+  },
+  {
+    // React's own rules wherever React renders: the app and the bench's table pages.
+    files: ['src/**/*.{ts,tsx}', 'tests/setup/**/*.ts', 'bench/**/*.tsx'],
+    extends: [reactHooks.configs.flat.recommended],
   },
 );

@@ -41,8 +41,8 @@ function startChild(env: Record<string, string>, databaseUrl?: string): Promise<
   );
   return new Promise((resolvePromise, reject) => {
     let out = '';
-    child.stdout!.setEncoding('utf8');
-    child.stdout!.on('data', (chunk: string) => {
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (chunk: string) => {
       out += chunk;
       const ready = /^ready (\S+)$/m.exec(out);
       const key = /Anon key: (\S+)/.exec(out);

@@ -1,4 +1,3 @@
-/* global process, console */
 // Fails when the JS and CSS that the first screen needs grow past the budget.
 // Reads the build's manifest (run after `vite build`): the entry of index.html,
 // everything it imports statically, and their styles, each compressed with gzip.

@@ -15,7 +15,7 @@ import { StartFailure } from './framework/start_failure';
 import { removeLaunchSplash } from './framework/splash';
 import { prefetchDialogs } from './framework/dialogs';
 import { assetUrl } from './framework/asset_url';
-import { prefetchScreens } from './pages/page_registry';
+import { pageBuilders, prefetchScreens } from './pages/page_registry';
 
 // Each step finishes before the next: the backend client needs the settings,
 // and the shell reads the saved theme mode when it is first drawn.
@@ -38,7 +38,7 @@ async function start(root: HTMLElement): Promise<void> {
 
   createRoot(root).render(
     <StrictMode>
-      <MyApp />
+      <MyApp pages={pageBuilders} />
     </StrictMode>,
   );
   registerServiceWorker();
@@ -49,9 +49,12 @@ async function start(root: HTMLElement): Promise<void> {
   );
 }
 
-/** The installed app's offline start; the development server has no use for it. */
+/**
+ * The installed app's offline start; the development server has no use for it. A build made
+ * with React's development checks (the StrictMode test run) keeps it, so that it is tested too.
+ */
 function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  if (import.meta.env.MODE === 'development' || !('serviceWorker' in navigator)) return;
   navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch(() => {
     // Without it the app still runs; it only cannot start offline.
   });

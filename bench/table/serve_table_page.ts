@@ -1,4 +1,4 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -42,7 +42,7 @@ export async function startTablePage(): Promise<TablePage> {
     },
   });
   const root = resolve(outDir);
-  const server: Server = createServer(async (request, response) => {
+  const answer = async (request: IncomingMessage, response: ServerResponse) => {
     const path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
     const file = normalize(join(root, path === '/' ? 'index.html' : decodeURIComponent(path)));
     if (file !== root && !file.startsWith(root + sep)) {
@@ -58,7 +58,8 @@ export async function startTablePage(): Promise<TablePage> {
     } catch {
       response.writeHead(404).end();
     }
-  });
+  };
+  const server: Server = createServer((request, response) => void answer(request, response));
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

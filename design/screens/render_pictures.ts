@@ -14,6 +14,7 @@ const SCALE = 2;
 
 const pictures: { source: string; target: string; type: 'image/png' | 'image/webp' }[] = [
   { source: 'banner.svg', target: 'image_(25).webp', type: 'image/webp' },
+  { source: 'support_banner.svg', target: 'image_(5).webp', type: 'image/webp' },
   { source: 'settings_banner.svg', target: 'image_(6).webp', type: 'image/webp' },
   { source: 'fr_flag.svg', target: 'FR-France-Flag-icon.png', type: 'image/png' },
   { source: 'uk_flag.svg', target: 'uk_flag_icon.png', type: 'image/png' },

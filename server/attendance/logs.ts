@@ -72,7 +72,8 @@ export async function readAttendanceLog(db: Sql, fileKey: string, day: string): 
   );
   const row = rows[0];
   if (row?.records != null) {
-    const records = typeof row.records === 'string' ? JSON.parse(row.records) : row.records;
+    const records =
+      typeof row.records === 'string' ? (JSON.parse(row.records) as unknown) : row.records;
     return { found: true, records: records as unknown[] };
   }
   return { found: false, knownKey: Boolean(row?.known) };

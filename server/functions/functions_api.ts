@@ -41,6 +41,7 @@ export function createFunctionsApi(functions: Record<string, () => EdgeFunction>
     }
     const method = req.method ?? 'GET';
     const hasBody = method !== 'GET' && method !== 'HEAD';
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- Node's web-stream and fetch body declarations differ; the lint's program sees one, tsc the other
     const request = new Request(url.href, {
       method,
       headers: headersOf(req),

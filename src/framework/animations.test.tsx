@@ -122,9 +122,9 @@ describe('AnimateOnPageLoad', () => {
     const wrapper = screen.getByText('card').parentElement!;
     expect(wrapper).toHaveStyle({ visibility: 'hidden', opacity: '0' });
     expect(wrapper.style.display).toBe('');
-    await act(async () => vi.advanceTimersByTime(200));
+    await act(() => Promise.resolve(vi.advanceTimersByTime(200)));
     expect(wrapper.style.visibility).toBe('hidden');
-    await act(async () => vi.advanceTimersByTime(600));
+    await act(() => Promise.resolve(vi.advanceTimersByTime(600)));
     expect(wrapper.style.visibility).toBe('');
     expect(wrapper.style.opacity).toBe('1');
     expect(wrapper.style.transform).toBe('none');
@@ -140,7 +140,7 @@ describe('AnimateOnPageLoad', () => {
     const band = screen.getByTestId('shimmer-band');
     // Where the band's centre is, in percent of the gradient line.
     const bandCentreAfter = async (ms: number) => {
-      await act(async () => vi.advanceTimersByTime(ms));
+      await act(() => Promise.resolve(vi.advanceTimersByTime(ms)));
       expect(band.style.backgroundImage).toContain('linear-gradient(134.98deg');
       return Number(/rgba\([^)]*\) ([\d.-]+)%/.exec(band.style.backgroundImage)![1]);
     };

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { AppTheme } from './theme';
 import { MyApp, setAppLanguage, setDarkModeSetting } from './app_shell';
+import type { PageBuilders } from './nav/nav';
 
 vi.mock('../auth/supabase_auth/supabase_user_provider', () => ({
   tallyraAppSupabaseUserStream: () => ({
@@ -18,6 +19,9 @@ vi.mock('./nav/nav', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./nav/nav')>()),
   AppRouter: () => <div>router</div>,
 }));
+
+// The router is replaced above, so it builds none of them.
+const pages = {} as PageBuilders;
 
 const STORED_KEY = 'CapacitorStorage.__theme_mode__';
 
@@ -36,7 +40,7 @@ describe('MyApp', () => {
   it('starts in the saved mode and saves a new one', async () => {
     localStorage.setItem(STORED_KEY, 'true');
     await AppTheme.initialize();
-    render(<MyApp />);
+    render(<MyApp pages={pages} />);
     expect(bodyBackground()).toBe('rgb(29, 36, 40)');
 
     act(() => setDarkModeSetting('light'));
@@ -48,7 +52,7 @@ describe('MyApp', () => {
   });
 
   it('switches the language of the page and resolves unknown codes to English', () => {
-    render(<MyApp />);
+    render(<MyApp pages={pages} />);
     expect(document.title).toBe('Tallyra App');
     act(() => setAppLanguage('fr'));
     expect(document.documentElement.lang).toBe('fr');
@@ -61,7 +65,7 @@ describe('MyApp', () => {
   });
 
   it('ignores the setters once the shell has gone', async () => {
-    const { unmount } = render(<MyApp />);
+    const { unmount } = render(<MyApp pages={pages} />);
     unmount();
     setDarkModeSetting('dark');
     setAppLanguage('fr');
@@ -72,7 +76,7 @@ describe('MyApp', () => {
   it('follows the device languages until a language is asked for', () => {
     const languages = vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['de-DE', 'fr-CA']);
     try {
-      render(<MyApp />);
+      render(<MyApp pages={pages} />);
       expect(document.documentElement.lang).toBe('fr');
       languages.mockReturnValue(['es-ES']);
       act(() => {

@@ -26,7 +26,7 @@ import {
   resolveLocale,
   type Locale,
 } from './internationalization/internationalization';
-import { AppRouter, AppStateNotifier } from './nav/nav';
+import { AppRouter, AppStateNotifier, type PageBuilders } from './nav/nav';
 
 export const APP_TITLE = 'Tallyra App';
 
@@ -76,8 +76,11 @@ function startShellOnce(): void {
   });
 }
 
-/** The root: locale, theme mode, the toolkit's theme, the hosts of dialogs and message bars, and the router. */
-export function MyApp() {
+/**
+ * The root: locale, theme mode, the toolkit's theme, the hosts of dialogs and message bars, and
+ * the router over the screens the app hands in.
+ */
+export function MyApp({ pages }: { pages: PageBuilders }) {
   const [locale, setLocaleState] = useState<Locale | undefined>(undefined);
   const [themeMode, setThemeModeState] = useState<ThemeMode>(() => AppTheme.themeMode);
   const mounted = useRef(false);
@@ -133,7 +136,7 @@ export function MyApp() {
         <ThemeProvider theme={muiTheme}>
           <FFLocalizationsProvider locale={resolved}>
             <CssBaseline enableColorScheme />
-            <AppRouter />
+            <AppRouter pages={pages} />
             <DialogHost />
             <MessageBarHost />
           </FFLocalizationsProvider>

@@ -52,7 +52,7 @@ describe('FFButton', () => {
     fireEvent.click(button);
     fireEvent.click(button);
     expect(action).toHaveBeenCalledTimes(1);
-    await act(async () => finish());
+    await act(() => Promise.resolve(finish()));
     fireEvent.click(button);
     expect(action).toHaveBeenCalledTimes(2);
   });
@@ -66,7 +66,7 @@ describe('FFButton', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Get OTP' }));
     expect(screen.getByRole('progressbar', { hidden: true })).toBeInTheDocument();
     const failure = new Error('no account');
-    await act(async () => fail(failure));
+    await act(() => Promise.resolve(fail(failure)));
     await waitFor(() => expect(onPressError).toHaveBeenCalledWith(failure));
     expect(screen.queryByRole('progressbar', { hidden: true })).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Get OTP' })).not.toHaveAttribute('aria-busy');
@@ -148,6 +148,6 @@ describe('AppIconButton', () => {
     fireEvent.click(button);
     expect(action).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
-    await act(async () => finish());
+    await act(() => Promise.resolve(finish()));
   });
 });

@@ -166,7 +166,9 @@ describe('AppDataTable not paged, 5,000 rows of 23 columns', () => {
     const opened = vi.fn();
     const builder: RowBuilder<number> = (item) => ({
       cells: Array.from({ length: 23 }, (_, c) => `${item}:${c}`),
-      onTap: () => opened(item),
+      onTap: () => {
+        opened(item);
+      },
     });
     render(
       <AppDataTable

@@ -1,12 +1,11 @@
 import {
   memo,
   useCallback,
-  useEffect,
   useLayoutEffect,
   useMemo,
-  useReducer,
   useRef,
   useState,
+  useSyncExternalStore,
   type CSSProperties,
   type KeyboardEvent,
   type ReactNode,
@@ -194,6 +193,17 @@ const DataLine = memo(function DataLine({
   );
 });
 
+/** Builds each line at its first request and hands the same one out after that. */
+function builtOnDemand(
+  build: (index: number) => AppDataRow | undefined,
+): (index: number) => AppDataRow | undefined {
+  const built = new Map<number, AppDataRow | undefined>();
+  return (index) => {
+    if (!built.has(index)) built.set(index, build(index));
+    return built.get(index);
+  };
+}
+
 interface BodyProps {
   getRow: (index: number) => AppDataRow | undefined;
   rowCount: number;
@@ -221,6 +231,7 @@ function VirtualBody({
     if (keep === undefined || keep >= range.count || indexes.includes(keep)) return indexes;
     return [...indexes, keep].sort((a, b) => a - b);
   }, []);
+  // eslint-disable-next-line react-hooks/incompatible-library -- the body is drawn afresh at every scroll; nothing memoises what the virtualiser returns
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: scroller,
@@ -264,7 +275,7 @@ function VirtualBody({
       onKeyDown={onKeyDown}
       style={{ ...lineVariables(look), position: 'relative', height: virtualizer.getTotalSize() }}
       onBlur={(event) => {
-        if (!event.currentTarget.contains(event.relatedTarget as Node | null)) {
+        if (!event.currentTarget.contains(event.relatedTarget)) {
           focused.current = undefined;
         }
       }}
@@ -340,39 +351,40 @@ export function AppDataTable<T>({
   verticalDividerThickness = 1,
   ariaLabel,
 }: AppDataTableProps<T>) {
-  const [, refresh] = useReducer((n: number) => n + 1, 0);
+  // Sort state and page live in the controller; the table draws again when either announces a change.
+  useSyncExternalStore(controller.subscribe, controller.getRevision);
+  const paginator = controller.paginatorController;
+  useSyncExternalStore(paginator.subscribe, paginator.getRevision);
   // Held in state: the body's virtualiser is set up before a ref on its
   // ancestor would be filled, and must see the scrolling area once it exists.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const getScroller = useCallback(() => scroller, [scroller]);
 
-  // First showing: the controller takes the builder and the items.
-  useState(() => controller.init(dataRowBuilder, data));
-  controller.setRowBuilder(dataRowBuilder);
-
+  // The lines are drawn from the items and builder handed in; the controller takes them once
+  // they are on screen, for whoever asks it for the table's data or rows.
+  const handedTo = useRef<AppDataTableController<T> | undefined>(undefined);
   const shownData = useRef(data);
   useLayoutEffect(() => {
+    if (handedTo.current !== controller) {
+      handedTo.current = controller;
+      shownData.current = data;
+      controller.init(dataRowBuilder, data);
+      return;
+    }
+    controller.setRowBuilder(dataRowBuilder);
     if (shownData.current === data) return;
     shownData.current = data;
     controller.updateData(data);
-  }, [controller, data]);
-
-  useEffect(() => {
-    const stopTable = controller.addListener(refresh);
-    const stopPaginator = controller.paginatorController.addListener(refresh);
-    return () => {
-      stopTable();
-      stopPaginator();
-    };
-  }, [controller]);
+  }, [controller, data, dataRowBuilder]);
 
   const columns = columnsBuilder((columnIndex, ascending) =>
     controller.updateSort(columnIndex, ascending),
   );
   const minWidth = tableMinWidth(columns.map((column) => column.fixedWidth));
   const divider = `1px solid ${argbToCss(horizontalDividerColor ?? DEFAULT_DIVIDER)}`;
-  const gridTemplateColumns = columns.map((column) => `${column.fixedWidth}px`).join(' ');
-  const alignKey = columns.map((column) => column.align ?? 'start').join(',');
+  // Plain strings (a template's result), so that the look below depends on text alone.
+  const gridTemplateColumns = `${columns.map((column) => `${column.fixedWidth}px`).join(' ')}`;
+  const alignKey = `${columns.map((column) => column.align ?? 'start').join(',')}`;
   const verticalDivider = addVerticalDivider
     ? `${verticalDividerThickness}px solid ${
         verticalDividerColor === undefined ? 'transparent' : argbToCss(verticalDividerColor)
@@ -403,14 +415,9 @@ export function AppDataTable<T>({
 
   // Lines are built on demand and kept until the table is drawn again, so that
   // scrolling (which redraws the body alone) builds only the lines coming into view.
-  const builtRows = new Map<number, AppDataRow | undefined>();
-  const getRow = (index: number) => {
-    if (!builtRows.has(index)) builtRows.set(index, controller.getRow(index));
-    return builtRows.get(index);
-  };
+  const getRow = builtOnDemand((index) => controller.rowFor(dataRowBuilder, data, index));
 
-  const rowCount = controller.rowCount;
-  const paginator = controller.paginatorController;
+  const rowCount = data.length;
   const rowsPerPage = paginator.rowsPerPage ?? initialRowsPerPage(rowCount);
   const page = clampPage(paginator.currentPage, rowsPerPage, rowCount);
   const empty = rowCount === 0;

@@ -22,15 +22,24 @@ export type RowBuilder<T> = (
 
 type Listener = () => void;
 
+/** An external store: every change is announced, and a table reads it through useSyncExternalStore. */
 class Observable {
   private readonly listeners = new Set<Listener>();
+  #revision = 0;
 
   addListener(listener: Listener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 
+  /** For useSyncExternalStore. */
+  readonly subscribe = (listener: Listener): (() => void) => this.addListener(listener);
+
+  /** For useSyncExternalStore: changes with every announced change. */
+  readonly getRevision = (): number => this.#revision;
+
   protected notify(): void {
+    this.#revision++;
     for (const listener of [...this.listeners]) listener();
   }
 
@@ -120,11 +129,20 @@ export class AppDataTableController<T> extends Observable {
 
   /** The row at the index; none without a row builder or past the last item. */
   getRow(index: number): AppDataRow | undefined {
-    if (!this.rowBuilder || index < 0 || index >= this.items.length) return undefined;
-    return (
-      this.rowBuilder(this.items[index], index, this.selectedRows.has(index), undefined) ??
-      undefined
-    );
+    return this.rowFor(this.rowBuilder, this.items, index);
+  }
+
+  /**
+   * The row the builder makes of the item at the index, with this table's selection; changes
+   * nothing, so a table can build its lines from what it is drawing while it renders.
+   */
+  rowFor(
+    rowBuilder: RowBuilder<T> | undefined,
+    items: readonly T[],
+    index: number,
+  ): AppDataRow | undefined {
+    if (!rowBuilder || index < 0 || index >= items.length) return undefined;
+    return rowBuilder(items[index], index, this.selectedRows.has(index), undefined) ?? undefined;
   }
 
   get rowCount(): number {

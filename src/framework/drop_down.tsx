@@ -6,6 +6,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
@@ -16,6 +17,7 @@ import TextField from '@mui/material/TextField';
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
 import { chosenIndex, matchesSearch, optionLabels } from './drop_down_logic';
 import type { FormFieldController } from './form_field_controller';
+import { sxEntries } from './sx_entries';
 import { argbToCss, textStyleCss, type Argb, type TextStyle } from './theme';
 
 interface SearchFieldState {
@@ -59,7 +61,7 @@ const MenuSurfaceWithSearch = forwardRef<HTMLDivElement, PaperProps>(function Me
 ) {
   const state = useContext(SearchFieldContext);
   return (
-    <Paper ref={ref} {...props} sx={[popoverSurface, ...(Array.isArray(sx) ? sx : [sx])]}>
+    <Paper ref={ref} {...props} sx={[popoverSurface, ...sxEntries(sx)]}>
       {state && (
         <div
           style={{
@@ -143,20 +145,17 @@ export function AppDropDown<T>({
   borderRadius = 8,
   isSearchable = false,
 }: AppDropDownProps<T>) {
-  const [value, setValue] = useState(() => controller.value);
+  const value = useSyncExternalStore(controller.subscribe, controller.getValue);
   const [search, setSearch] = useState('');
   const onChangedRef = useRef(onChanged);
   useEffect(() => {
     onChangedRef.current = onChanged;
   });
 
-  useEffect(() => {
-    setValue(controller.value);
-    return controller.addListener(() => {
-      setValue(controller.value);
-      onChangedRef.current?.(controller.value);
-    });
-  }, [controller]);
+  useEffect(
+    () => controller.addListener(() => onChangedRef.current?.(controller.value)),
+    [controller],
+  );
 
   const labelOf = useMemo(() => optionLabels(options, labels), [options, labels]);
   const chosen = chosenIndex(value, options);
@@ -193,7 +192,7 @@ export function AppDropDown<T>({
         onChange={(event) => {
           const index = Number(event.target.value);
           if (Number.isInteger(index) && index >= 0 && index < options.length) {
-            controller.value = options[index];
+            controller.setValue(options[index]);
           }
         }}
         onClose={() => setSearch('')}

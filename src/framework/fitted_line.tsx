@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState, type ElementType } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { fitLabel } from './button_logic';
+import { sxEntries } from './sx_entries';
 import { textStyleCss, type TextStyle } from './theme';
 
 export interface FittedLineProps {
@@ -56,7 +57,7 @@ export function FittedLine({ text, style, component = 'span', sx }: FittedLinePr
           overflow: 'hidden',
           textOverflow: 'ellipsis',
         },
-        ...(Array.isArray(sx) ? sx : [sx]),
+        ...sxEntries(sx),
       ]}
     >
       {text}

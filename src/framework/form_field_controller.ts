@@ -15,10 +15,21 @@ export class FormFieldController<T> {
   }
 
   set value(next: T | null) {
+    this.setValue(next);
+  }
+
+  /** For useSyncExternalStore: the value now. */
+  readonly getValue = (): T | null => this.current;
+
+  /** The same as assigning `value`, for code that may not assign to what it was handed. */
+  readonly setValue = (next: T | null): void => {
     if (Object.is(next, this.current)) return;
     this.current = next;
     for (const listener of [...this.listeners]) listener();
-  }
+  };
+
+  /** For useSyncExternalStore. */
+  readonly subscribe = (listener: () => void): (() => void) => this.addListener(listener);
 
   /** Back to the starting value. */
   reset(): void {

@@ -23,11 +23,15 @@ describe('message bar', () => {
     });
     expect(screen.getByRole('status')).toHaveTextContent('Settings saved');
     expect(screen.queryByText('Company removed')).not.toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(1900));
+    act(() => {
+      vi.advanceTimersByTime(1900);
+    });
     expect(screen.getByText('Settings saved')).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(200));
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
     // the bar's exit transition
-    await act(async () => vi.advanceTimersByTime(500));
+    await act(() => Promise.resolve(vi.advanceTimersByTime(500)));
     expect(screen.queryByText('Settings saved')).not.toBeInTheDocument();
     expect(screen.getByRole('status')).toHaveTextContent('Company removed');
   });
@@ -40,7 +44,7 @@ describe('message bar', () => {
       hideCurrentMessageBar();
       showMessageBar('Error: second');
     });
-    await act(async () => vi.advanceTimersByTime(500));
+    await act(() => Promise.resolve(vi.advanceTimersByTime(500)));
     expect(screen.queryByText('Error: first')).not.toBeInTheDocument();
     expect(screen.getByRole('status')).toHaveTextContent('Error: second');
   });

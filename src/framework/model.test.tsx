@@ -1,13 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  PageModel,
-  useAfterFirstFrame,
-  useCreateModel,
-  useSafeRefresh,
-  WrapWithModel,
-} from './model';
+import { PageModel, useAfterFirstFrame, useCreateModel, WrapWithModel } from './model';
 
 class ChildModel extends PageModel {
   inits = 0;
@@ -24,7 +18,7 @@ class ScreenModel extends PageModel {
   child!: ChildModel;
   disposed = 0;
   override initState() {
-    this.child = new ChildModel();
+    this.child = this.ownChild(new ChildModel());
   }
   override dispose() {
     this.disposed++;
@@ -44,16 +38,20 @@ describe('page models', () => {
   it('runs initState once and disposes with the screen, also under StrictMode', async () => {
     let seen: ChildModel | undefined;
     const models = new Set<ChildModel>();
-    function Screen() {
+    function Screen({ onModel }: { onModel: (m: ChildModel) => void }) {
       const model = useCreateModel(() => new ChildModel());
       const [, setN] = useState(0);
-      seen = model;
-      models.add(model);
+      onModel(model);
       return <button onClick={() => setN((n) => n + 1)}>again</button>;
     }
     const { unmount } = render(
       <StrictMode>
-        <Screen />
+        <Screen
+          onModel={(m) => {
+            seen = m;
+            models.add(m);
+          }}
+        />
       </StrictMode>,
     );
     act(() => screen.getByText('again').click());
@@ -84,25 +82,6 @@ describe('page models', () => {
     expect(owner.child.disposed).toBe(0);
     owner.dispose();
     expect(owner.child.disposed).toBe(1);
-  });
-});
-
-describe('useSafeRefresh', () => {
-  it('runs the change and rebuilds while shown, and does nothing once gone', () => {
-    let api: ReturnType<typeof useSafeRefresh> | undefined;
-    const state = { label: 'first' };
-    function Screen() {
-      api = useSafeRefresh();
-      return <span>{state.label}</span>;
-    }
-    const { unmount } = render(<Screen />);
-    act(() => api!.safeRefresh(() => (state.label = 'second')));
-    expect(screen.getByText('second')).toBeInTheDocument();
-    unmount();
-    const change = vi.fn();
-    expect(() => api!.safeRefresh(change)).not.toThrow();
-    expect(change).not.toHaveBeenCalled();
-    expect(api!.isMounted()).toBe(false);
   });
 });
 

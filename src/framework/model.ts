@@ -1,10 +1,8 @@
 import {
   createContext,
   createElement,
-  useCallback,
   useContext,
   useEffect,
-  useReducer,
   useSyncExternalStore,
   useRef,
   useState,
@@ -130,7 +128,10 @@ export function useOfferedModel<T extends PageModel>(cls: ModelClass<T>): T | un
   return useContext(OfferedModels).find((m) => m instanceof cls) as T | undefined;
 }
 
-/** Hands a component's model down: the enclosing screen's model owns it, not the component. */
+/**
+ * Hands a component's model down to the component that shows it. The enclosing screen's model
+ * made it with `ownChild` in its initState, so it goes with that model, not with the component.
+ */
 export function WrapWithModel({
   model,
   children,
@@ -140,7 +141,6 @@ export function WrapWithModel({
   /** Accepted for symmetry with callers that pass one; the component refreshes itself. */
   updateCallback?: () => void;
 }): ReactElement {
-  model.disposeWithScreen = false;
   const outer = useContext(OfferedModels);
   const [offered] = useState(() => [model, ...outer]);
   return createElement(OfferedModels.Provider, { value: offered }, children);
@@ -148,34 +148,6 @@ export function WrapWithModel({
 
 /** Alias matching the name the screens' descriptions use. */
 export const wrapWithModel = WrapWithModel;
-
-export interface SafeRefresh {
-  /** Runs the change and rebuilds, but only while the screen is still shown. */
-  safeRefresh(change?: () => void): void;
-  isMounted(): boolean;
-}
-
-export function useSafeRefresh(): SafeRefresh {
-  const mounted = useRef(false);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const isMounted = useCallback(() => mounted.current, []);
-  const safeRefresh = useCallback((change?: () => void) => {
-    if (!mounted.current) return;
-    change?.();
-    rebuild();
-  }, []);
-  const [api] = useState<SafeRefresh>(() => ({
-    safeRefresh: (change) => safeRefresh(change),
-    isMounted: () => isMounted(),
-  }));
-  return api;
-}
 
 /**
  * Runs the action once, right after the screen's first frame has been drawn. Later renders

@@ -68,7 +68,7 @@ export function castToType<T>(value: unknown, wanted: WantedType): T | null {
     list: (v) => Array.isArray(v),
   };
   if (!matches[wanted](value)) {
-    throw new TypeError(`${JSON.stringify(value) ?? String(value)} is not of type ${wanted}`);
+    throw new TypeError(`${shownValue(value)} is not of type ${wanted}`);
   }
   return value as T;
 }
@@ -115,4 +115,12 @@ export interface TextHolder {
 /** The field's current text, or "" when the field has no controller. */
 export function textOf(controller: TextHolder | null | undefined): string {
   return controller?.text ?? '';
+}
+
+/** How a wrong value reads in an error: as JSON, or by its kind where JSON has no form for it. */
+function shownValue(value: unknown): string {
+  const json = JSON.stringify(value) as string | undefined;
+  if (json !== undefined) return json;
+  if (typeof value === 'symbol') return value.toString();
+  return typeof value === 'function' ? 'a function' : 'undefined';
 }

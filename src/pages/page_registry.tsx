@@ -1,16 +1,14 @@
-import type { ReactElement } from 'react';
 import { AppStateNotifier } from '../framework/nav/app_state_notifier';
 import type { FFParameters } from '../framework/nav/ff_parameters';
-import type { RouteName } from '../framework/nav/routes';
+import type { PageBuilder, PageBuilders } from '../framework/nav/page_builders';
 import { ParamType, type StructBuilder } from '../framework/nav/serialization_util';
 import { ClockingsListStruct } from '../backend/schema/structs/clockings_list_struct';
-import { PlaceholderPage } from './placeholder_page';
 import { Authentication } from './auth/authentication/authentication_widget';
 import { CompanyList } from './company_list/company_list_widget';
 import { clockingLogScreen } from './clocking_log2/clocking_log_screen';
 import { lazyScreen } from './lazy_screen';
 
-export type PageBuilder = (params: FFParameters) => ReactElement;
+export type { PageBuilder };
 
 // The first download holds the two screens a start can show (sign-in and the
 // company list); every other screen is a download of its own, fetched in the
@@ -39,6 +37,12 @@ const UsersAdmin = lazyScreen(() =>
 const CompaniesAdmin = lazyScreen(() =>
   import('./companies_admin/companies_admin_widget').then((m) => m.CompaniesAdmin),
 );
+const SupportContact = lazyScreen(() =>
+  import('./support_contact/support_contact_widget').then((m) => m.SupportContact),
+);
+const TermsConditions = lazyScreen(() =>
+  import('./terms_conditions/terms_conditions_widget').then((m) => m.TermsConditions),
+);
 
 /** Fetches the separately downloaded screens ahead of need. */
 export function prefetchScreens(): Promise<unknown> {
@@ -54,6 +58,8 @@ export function prefetchScreens(): Promise<unknown> {
       CompanyAccessQuery,
       UsersAdmin,
       CompaniesAdmin,
+      SupportContact,
+      TermsConditions,
     ].map((screen) => screen.prefetch()),
   );
 }
@@ -65,20 +71,20 @@ const clockingsListStructBuilder: StructBuilder = (data) =>
  * Each route's screen, built from its parameters. A screen with parameters reads them through
  * its *Args function below, e.g. `ClockingLog2: (p) => <ClockingLog2 {...clockingLog2Args(p)} />`.
  */
-export const pageBuilders: Record<RouteName, PageBuilder> = {
+export const pageBuilders: PageBuilders = {
   _initialize: () => (AppStateNotifier.instance.loggedIn ? <CompanyList /> : <Authentication />),
   Authentication: () => <Authentication />,
   VerifPage: (p) => <VerifPage.Screen {...verifPageArgs(p)} />,
   CompanyList: () => <CompanyList />,
   Settings: () => <Settings.Screen />,
-  SupportContact: () => <PlaceholderPage name="SupportContact" />,
+  SupportContact: () => <SupportContact.Screen />,
   CompanyAccessQuery: () => <CompanyAccessQuery.Screen />,
   UsersAdmin: () => <UsersAdmin.Screen />,
   Profile: () => <Profile.Screen />,
   ChangePassword: () => <ChangePassword.Screen />,
   ClockingLog2: (p) => <ClockingLog2.Screen {...clockingLog2Args(p)} />,
   ClockingDetail: (p) => <ClockingDetail.Screen {...clockingDetailArgs(p)} />,
-  TermsConditions: () => <PlaceholderPage name="TermsConditions" />,
+  TermsConditions: () => <TermsConditions.Screen />,
   CompaniesAdmin: () => <CompaniesAdmin.Screen />,
   ForgotPassword: () => <ForgotPassword.Screen />,
 };

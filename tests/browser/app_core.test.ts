@@ -139,11 +139,18 @@ describe('app start', () => {
     const { page } = phone;
     const found = await page.evaluate(async () => {
       const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
-      const manifest = await (await fetch(link!.href)).json();
+      interface Manifest {
+        name: string;
+        short_name: string;
+        display: string;
+        start_url: string;
+        icons: { src: string; sizes: string; purpose: string }[];
+      }
+      const manifest = (await (await fetch(link!.href)).json()) as Manifest;
       const base = new URL(link!.href);
       const icons = await Promise.all(
         [
-          ...manifest.icons.map((icon: { src: string; sizes: string; purpose: string }) => ({
+          ...manifest.icons.map((icon) => ({
             src: new URL(icon.src, base).href,
             sizes: icon.sizes,
             purpose: icon.purpose,

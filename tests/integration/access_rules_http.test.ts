@@ -27,12 +27,13 @@ function signedIn(server: TestServer, email: string) {
 
 function withToken(server: TestServer, token: string): SupabaseClient {
   return createClient(server.url, server.anonKey, {
-    accessToken: async () => token,
+    accessToken: () => Promise.resolve(token),
     realtime: { transport: WebSocket as never },
-  });
+  }) as SupabaseClient;
 }
 
-const rowsOf = (data: unknown) => (Array.isArray(data) ? data : data == null ? [] : [data]);
+const rowsOf = (data: unknown): unknown[] =>
+  Array.isArray(data) ? (data as unknown[]) : data == null ? [] : [data];
 
 // [who, what, request, rows answered (or changed) | 'refused']
 type Case = [Who, string, (c: SupabaseClient, ids: Ids) => Result, number | 'refused'];
@@ -299,7 +300,9 @@ describeEachDatabase('access rules through the data API', (target) => {
         .setExpirationTime(exp)
         .sign(new TextEncoder().encode(secret));
     const [header, , signature] = anaToken.split('.');
-    const payload = JSON.parse(Buffer.from(anaToken.split('.')[1], 'base64url').toString());
+    const payload = JSON.parse(
+      Buffer.from(anaToken.split('.')[1], 'base64url').toString(),
+    ) as Record<string, unknown>;
     const b64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
     const tokens: Record<string, string> = {
       forged: await sign('some-other-secret-0123456789abcdef0123', now + 3600),

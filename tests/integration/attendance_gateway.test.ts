@@ -28,11 +28,13 @@ async function signedIn(email: string): Promise<SupabaseClient> {
 
 /** Status and body of one call of the function through the client's own `functions.invoke`. */
 async function invoke(client: SupabaseClient, query: string): Promise<[number, unknown]> {
-  const { data, error, response } = await client.functions.invoke(`attendance?${query}`, {
+  const result = await client.functions.invoke<unknown>(`attendance?${query}`, {
     method: 'GET',
   });
+  const { data, response } = result;
+  const error = result.error as unknown;
   const answer = error instanceof FunctionsHttpError ? (error.context as Response) : response!;
-  const body = error instanceof FunctionsHttpError ? await answer.json() : data;
+  const body = error instanceof FunctionsHttpError ? ((await answer.json()) as unknown) : data;
   seen.push(JSON.stringify([...answer.headers]), JSON.stringify(body));
   return [answer.status, body];
 }
@@ -64,15 +66,15 @@ describe('who may read which log', () => {
     expect(got).toBe(status);
     if (status === 200)
       expect((body as { VexonDailyLog: unknown[] }).VexonDailyLog.length).toBeGreaterThan(0);
-    else expect(body).toEqual({ error: 'forbidden', message: expect.any(String) });
+    else expect(body).toEqual({ error: 'forbidden', message: expect.any(String) as unknown });
   });
 
   it('follows a change of the access entry at once', async () => {
-    const { data: companies } = await clients.ana
+    const found = await clients.ana
       .from('all_companies')
       .select('id')
       .eq('jsonpath', 'ETOILE_DAILY');
-    const { id } = companies![0] as { id: number };
+    const { id } = (found.data as { id: number }[])[0];
     const switchTo = async (useraccess: boolean) => {
       const { error } = await clients.ana
         .from('tb_usertocompany')
@@ -98,7 +100,7 @@ describe('who may read which log', () => {
   ])('refuses %s as malformed', async (_what, key) => {
     expect(await invoke(clients.ana, file(key))).toEqual([
       400,
-      { error: 'invalid_file', message: expect.any(String) },
+      { error: 'invalid_file', message: expect.any(String) as unknown },
     ]);
   });
 
@@ -123,7 +125,7 @@ describe('who may read which log', () => {
       seen.push(body);
       expect([response.status, JSON.parse(body)]).toEqual([
         401,
-        { error: 'unauthorized', message: expect.any(String) },
+        { error: 'unauthorized', message: expect.any(String) as unknown },
       ]);
     }
     // A client that signed out is back to the anon key.
@@ -149,7 +151,7 @@ describe('the functions route', () => {
     expect(seen.length).toBeGreaterThan(20);
     expect(everything).not.toContain(server.settings.attendanceToken);
     expect(everything).not.toContain(server.settings.attendanceSource);
-    expect(Object.keys(JSON.parse(settings))).not.toEqual(
+    expect(Object.keys(JSON.parse(settings) as object)).not.toEqual(
       expect.arrayContaining([expect.stringMatching(/token|source/i)]),
     );
   });

@@ -36,13 +36,13 @@ describe('attendance API over HTTP', () => {
     const { VexonDailyLog: records } = (await response.json()) as Log;
     expect(records.length).toBeGreaterThanOrEqual(100);
     expect(records[0]).toMatchObject({
-      id_nb: expect.any(String),
-      name: expect.any(String),
-      dep: expect.any(String),
-      ck1late: expect.any(Number),
-      hpt1: expect.any(String),
-      hpt20: expect.any(String),
-      Day_sched: expect.stringMatching(/^\d{16}$/),
+      id_nb: expect.any(String) as unknown,
+      name: expect.any(String) as unknown,
+      dep: expect.any(String) as unknown,
+      ck1late: expect.any(Number) as unknown,
+      hpt1: expect.any(String) as unknown,
+      hpt20: expect.any(String) as unknown,
+      Day_sched: expect.stringMatching(/^\d{16}$/) as unknown,
       date: displayDate(dayKey(new Date())),
     });
   });

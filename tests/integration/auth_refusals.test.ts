@@ -2,6 +2,13 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { describeEachDatabase, type TestServer } from '../support/server';
 
 /** A raw call of the auth API, for answers supabase-js would hide. */
+/** What the auth API answers: a session, or an error code. */
+interface AuthAnswer {
+  code?: string;
+  access_token?: string;
+  refresh_token?: string;
+}
+
 async function authCall(server: TestServer, path: string, body: unknown) {
   const response = await fetch(`${server.url}/auth/v1/${path}`, {
     method: 'POST',
@@ -13,7 +20,11 @@ async function authCall(server: TestServer, path: string, body: unknown) {
     },
     body: typeof body === 'string' ? body : JSON.stringify(body),
   });
-  return { status: response.status, headers: response.headers, body: await response.json() };
+  return {
+    status: response.status,
+    headers: response.headers,
+    body: (await response.json()) as AuthAnswer,
+  };
 }
 
 describeEachDatabase('auth API refusals', (target) => {
@@ -175,8 +186,8 @@ describeEachDatabase('auth API refusals', (target) => {
 
     const supabase = server.client();
     await supabase.auth.setSession({
-      access_token: rotated.body.access_token,
-      refresh_token: rotated.body.refresh_token,
+      access_token: rotated.body.access_token!,
+      refresh_token: rotated.body.refresh_token!,
     });
     await supabase.auth.signOut({ scope: 'local' });
     const afterLogout = await authCall(server, 'token?grant_type=refresh_token', {
@@ -208,7 +219,7 @@ describeEachDatabase('auth API refusals', (target) => {
       },
     });
     expect(user.status).toBe(403);
-    expect((await user.json()).code).toBe('bad_jwt');
+    expect(((await user.json()) as AuthAnswer).code).toBe('bad_jwt');
   });
 
   it('refuses addresses holding a NUL, which the database cannot store or compare', async () => {

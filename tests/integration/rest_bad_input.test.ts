@@ -29,7 +29,8 @@ describeEachDatabase('data API refuses bad input and changes nothing', (target) 
       },
     });
     const text = await response.text();
-    return { status: response.status, body: text ? JSON.parse(text) : undefined };
+    const body = text ? (JSON.parse(text) as { code?: string; message?: string }) : undefined;
+    return { status: response.status, body };
   }
 
   beforeAll(async () => {
@@ -81,7 +82,7 @@ describeEachDatabase('data API refuses bad input and changes nothing', (target) 
     for (const [path, init, status, code] of cases) {
       const { status: got, body } = await call(path, init);
       expect({ path, status: got, code: body?.code }).toEqual({ path, status, code });
-      expect(typeof body.message).toBe('string');
+      expect(typeof body?.message).toBe('string');
     }
     expect(await snapshot()).toEqual(before);
   });
@@ -116,7 +117,7 @@ describeEachDatabase('data API refuses bad input and changes nothing', (target) 
     const big = JSON.stringify({ companyname: 'x'.repeat(2 * 1024 * 1024) });
     const { status, body } = await call('tb_companies', { method: 'POST', body: big });
     expect(status).toBe(413);
-    expect(body.code).toBe('PGRST413');
+    expect(body?.code).toBe('PGRST413');
     expect(await snapshot()).toEqual(before);
   });
 
@@ -129,7 +130,7 @@ describeEachDatabase('data API refuses bad input and changes nothing', (target) 
     const good = await token({ role: 'authenticated', sub: userId, aud: 'authenticated' });
     expect((await call('tb_users?select=userid', { auth: good })).status).toBe(200);
     const [h, p, s] = good.split('.');
-    const claims = JSON.parse(Buffer.from(p, 'base64url').toString());
+    const claims = JSON.parse(Buffer.from(p, 'base64url').toString()) as Record<string, unknown>;
     const tampered = `${h}.${Buffer.from(JSON.stringify({ ...claims, sub: 'someone-else' })).toString('base64url')}.${s}`;
     const tokens = {
       forged: await token(
@@ -144,7 +145,7 @@ describeEachDatabase('data API refuses bad input and changes nothing', (target) 
     };
     for (const [name, bad] of Object.entries(tokens)) {
       const { status, body } = await call('tb_users?select=*', { auth: bad });
-      expect({ name, status, code: body.code }).toEqual({
+      expect({ name, status, code: body?.code }).toEqual({
         name,
         status: 401,
         code: name === 'expired' ? 'PGRST303' : 'PGRST301',

@@ -11,6 +11,9 @@ async function signedIn(server: TestServer, email: string): Promise<SupabaseClie
   return client;
 }
 
+/** A row as the untyped client gives it. */
+type Row = Record<string, unknown>;
+
 describeEachDatabase('data API through supabase-js', (target) => {
   let server: TestServer;
   let ana: SupabaseClient;
@@ -29,8 +32,9 @@ describeEachDatabase('data API through supabase-js', (target) => {
     expect(own.error).toBeNull();
     expect(own.data).toHaveLength(1);
     expect(own.data![0]).toMatchObject({ userid: anaId, email: 'ana@tallyra.test' });
-    expect(typeof own.data![0].level).toBe('number');
-    expect(typeof own.data![0].darkmode).toBe('boolean');
+    const ownRow = own.data![0] as Row;
+    expect(typeof ownRow.level).toBe('number');
+    expect(typeof ownRow.darkmode).toBe('boolean');
 
     const list = await ana
       .from('all_companies')
@@ -40,17 +44,17 @@ describeEachDatabase('data API through supabase-js', (target) => {
       .eq('useraccess', true)
       .order('companyname', { ascending: true, nullsFirst: false });
     expect(list.error).toBeNull();
-    const names = list.data!.map((r) => r.companyname as string);
+    const names = (list.data as Row[]).map((r) => r.companyname as string);
     expect(names.length).toBeGreaterThan(0);
     expect([...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))).toEqual(names);
 
     const all = await admin.from('tb_companies').select('id, companyname').order('id');
     const ids = all.data!.map((r) => r.id as number);
     const some = await admin.from('tb_companies').select('*').in('id', ids.slice(0, 2));
-    expect(some.data!.map((r) => r.id).sort()).toEqual(ids.slice(0, 2).sort());
+    expect((some.data as Row[]).map((r) => r.id).sort()).toEqual(ids.slice(0, 2).sort());
     expect(Object.keys(all.data![0]).sort()).toEqual(['companyname', 'id']);
     const desc = await admin.from('tb_companies').select('id').order('id', { ascending: false });
-    expect(desc.data!.map((r) => r.id)).toEqual([...ids].reverse());
+    expect((desc.data as Row[]).map((r) => r.id)).toEqual([...ids].reverse());
   });
 
   it('inserts returning one object, updates and deletes limited by filters', async () => {
@@ -63,7 +67,7 @@ describeEachDatabase('data API through supabase-js', (target) => {
     expect(inserted.error).toBeNull();
     expect(inserted.status).toBe(201);
     expect(inserted.data).toMatchObject({ companyname: 'Test, Ltd (co)', enable: true });
-    const id = inserted.data!.id as number;
+    const id = (inserted.data as Row).id as number;
 
     const byName = await admin
       .from('tb_companies')
@@ -132,7 +136,7 @@ describeEachDatabase('data API through supabase-js', (target) => {
       .select('companyname');
     expect(renamed.data).toEqual([{ companyname: 'Batch' }, { companyname: 'Batch' }]);
     const gone = await admin.from('tb_companies').delete().in('id', ids).select('id');
-    expect(gone.data!.map((r) => r.id).sort()).toEqual([...ids].sort());
+    expect((gone.data as Row[]).map((r) => r.id).sort()).toEqual([...ids].sort());
   });
 
   it('answers a singular read of zero rows with 406 PGRST116', async () => {

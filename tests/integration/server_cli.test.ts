@@ -37,7 +37,9 @@ it('`npm run server -- --memory --port 0` prints the addresses, the demo account
     expect(out).not.toContain('cli-demo-pass');
     expect(out).not.toContain(secret);
     const anonKey = /Anon key: (\S+)/.exec(out)![1];
-    const settings = await (await fetch(`${url}/runtime-settings.json`)).json();
+    const settings = (await (await fetch(`${url}/runtime-settings.json`)).json()) as {
+      supabaseAnonKey: string;
+    };
     expect(settings.supabaseAnonKey).toBe(anonKey);
     // A sign-in is not logged: no token or password reaches the output.
     const signIn = await fetch(`${url}/auth/v1/token?grant_type=password`, {
@@ -45,7 +47,7 @@ it('`npm run server -- --memory --port 0` prints the addresses, the demo account
       headers: { apikey: anonKey, 'content-type': 'application/json' },
       body: JSON.stringify({ email: 'ana@tallyra.test', password: 'cli-demo-pass' }),
     });
-    const session = await signIn.json();
+    const session = (await signIn.json()) as { access_token: string; refresh_token: string };
     expect(signIn.status).toBe(200);
     expect(out).not.toContain(session.access_token);
     expect(out).not.toContain(session.refresh_token);

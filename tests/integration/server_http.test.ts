@@ -93,7 +93,7 @@ describe('the server around the APIs: app files, runtime settings, mailbox, CORS
   });
 
   it('gives the app its runtime settings', async () => {
-    const settings = await (await fetch(`${server.url}/runtime-settings.json`)).json();
+    const settings = (await (await fetch(`${server.url}/runtime-settings.json`)).json()) as unknown;
     expect(settings).toMatchObject({
       supabaseUrl: server.url,
       supabaseAnonKey: server.anonKey,
@@ -166,7 +166,9 @@ describe('the server around the APIs: app files, runtime settings, mailbox, CORS
       `${server.url}/api/tallyra/tallyraapi.php?token=${attendanceToken}&file=ACME_DAILY&vexonpath=${attendanceSource}`,
     );
     expect(ok.status).toBe(200);
-    expect(Array.isArray((await ok.json()).VexonDailyLog)).toBe(true);
+    expect(Array.isArray(((await ok.json()) as { VexonDailyLog: unknown }).VexonDailyLog)).toBe(
+      true,
+    );
     const wrong = await fetch(
       `${server.url}/api/tallyra/tallyraapi.php?token=nope&file=ACME_DAILY&vexonpath=${attendanceSource}`,
     );

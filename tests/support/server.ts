@@ -51,7 +51,12 @@ export function memoryStorage() {
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const settings = loadSettings(
-    { DEMO_DATA: options.demoData === false ? 'false' : 'true', ...options.env },
+    {
+      DEMO_DATA: options.demoData === false ? 'false' : 'true',
+      // Another build of the app to serve, e.g. the development build the StrictMode run uses.
+      ...(process.env.TEST_APP_DIST ? { DIST_DIR: process.env.TEST_APP_DIST } : {}),
+      ...options.env,
+    },
     { port: 0, memory: !options.databaseUrl, databaseUrl: options.databaseUrl, dotEnv: false },
   );
   const server = await startServer({ settings, clock: options.clock });
@@ -105,7 +110,7 @@ function databaseUrlWithName(base: string, name: string): string {
 }
 
 /** Makes an empty database on the TEST_DATABASE_URL server; gives its URL and a function that drops it. */
-export async function createTestDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+export async function createTestDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
   const base = process.env.TEST_DATABASE_URL;
   if (!base) throw new Error('TEST_DATABASE_URL is not set');
   const name = `tallyra_test_${randomBytes(6).toString('hex')}`;
@@ -118,7 +123,7 @@ export async function createTestDatabase(): Promise<{ url: string; drop(): Promi
   }
   return {
     url: databaseUrlWithName(base, name),
-    async drop() {
+    drop: async () => {
       const c = new pg.Client({ connectionString: base });
       await c.connect();
       try {

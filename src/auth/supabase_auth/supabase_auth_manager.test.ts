@@ -141,7 +141,7 @@ describe('signOut', () => {
       global: {
         fetch: (input) =>
           Promise.resolve(
-            String(input).includes('/logout')
+            (input instanceof Request ? input.url : String(input)).includes('/logout')
               ? new Response('<html>Bad Gateway</html>', { status: 502 })
               : new Response(JSON.stringify(session), {
                   status: 200,

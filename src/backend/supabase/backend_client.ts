@@ -52,8 +52,6 @@ export function createBackendClient(
     fetch: baseFetch,
     wrapFetch: withAuth,
   });
-  return {
-    auth,
-    from: ((relation: string) => rest.from(relation)) as unknown as BackendClient['from'],
-  } as BackendClient;
+  const from = (relation: string) => rest.from(relation);
+  return { auth, from };
 }

@@ -30,6 +30,7 @@ export class SupaFlow {
    * Builds the client from the runtime settings. Restoring a saved session
    * starts here and finishes on its own; its outcome arrives as an auth event.
    */
+  // eslint-disable-next-line @typescript-eslint/require-await -- async so that a bad setting rejects the promise rather than throwing at the call
   static async initialize(options: SupaFlowOptions = {}): Promise<void> {
     const settings = runtimeSettings();
     const client = createBackendClient(

@@ -18,7 +18,7 @@ export async function signUpWithEmail(
   const { error } = await SupaFlow.client.auth.signUp({ email, password });
   if (error) {
     if (isAuthError(error)) return authErrorMessage(error);
-    throw error;
+    throw error as Error;
   }
   return null;
 }

@@ -2,7 +2,6 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FFAppState } from '../../app_state';
-import { PlaceholderPage } from '../../pages/placeholder_page';
 import { AppRouter } from './app_router';
 import { AppStateNotifier } from './app_state_notifier';
 import { goNamed, pop, pushNamed, replaceNamed, safePop } from './navigation';
@@ -11,12 +10,20 @@ import { StackNavigator } from './stack_navigator';
 import { routeNames, type RouteName } from './routes';
 import { TransitionInfo, transitionInfoKey } from './transition_info';
 
+function NamedPage({ name }: { name: string }) {
+  return (
+    <main>
+      <h1>{name}</h1>
+    </main>
+  );
+}
+
 // Each route shows its name, and "/" the screen its user state asks for.
 const pages = Object.fromEntries(
   routeNames.map((name) => [
     name,
     () => (
-      <PlaceholderPage
+      <NamedPage
         name={
           name !== '_initialize'
             ? name
@@ -95,7 +102,7 @@ describe('AppRouter', () => {
     expect(visiblePage()).toHaveTextContent('Authentication');
   });
 
-  it('keeps the lower page mounted under a push, and go replaces the stack', async () => {
+  it('keeps the lower page mounted under a push, and go replaces the stack', () => {
     const navigator = startApp('/companyList');
     const lower = visiblePage();
     act(() => pushNamed('Settings'));
@@ -131,7 +138,7 @@ describe('AppRouter', () => {
     expect(JSON.stringify(navigator.router.state.location)).not.toContain('secret-pw');
   });
 
-  it('uses the standard transition without transition info and slides in from the right with one', async () => {
+  it('uses the standard transition without transition info and slides in from the right with one', () => {
     const played = recordAnimations();
     startApp('/companyList');
     act(() => pushNamed('Settings'));
@@ -155,7 +162,7 @@ describe('AppRouter', () => {
     });
   });
 
-  it('keeps the lower page in view while a page slides in, and slides a popped page out over 300 ms', async () => {
+  it('keeps the lower page in view while a page slides in, and slides a popped page out over 300 ms', () => {
     const played = recordAnimations();
     const navigator = startApp('/companyList');
     const lower = visiblePage();

@@ -7,8 +7,8 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { pageBuilders, type PageBuilder } from '../../pages/page_registry';
-import type { RouteName } from './routes';
+import type { FFParameters } from './ff_parameters';
+import type { PageBuilders } from './page_builders';
 import { Splash } from '../splash';
 import { installNavigator, theAppNavigator } from './navigation';
 import type { PageEntry, StackNavigator } from './stack_navigator';
@@ -19,19 +19,15 @@ export interface AppRouterProps {
   navigator?: StackNavigator;
   /** What every page shows while loading. */
   splash?: ReactNode;
-  /** The screens of the routes; the app's registry when not given. */
-  pages?: Record<RouteName, PageBuilder>;
+  /** The screen of every route, handed in by the app's top. */
+  pages: PageBuilders;
 }
 
 /**
  * Renders the page stack. Pages below the top stay mounted (hidden and inert), so returning
  * to a screen finds it as it was left; each page scrolls by itself and keeps its position.
  */
-export function AppRouter({
-  navigator,
-  splash,
-  pages = pageBuilders,
-}: AppRouterProps): ReactElement {
+export function AppRouter({ navigator, splash, pages }: AppRouterProps): ReactElement {
   const [nav] = useState(() => installNavigator(navigator ?? theAppNavigator()));
   const snapshot = useSyncExternalStore(nav.subscribe, nav.getSnapshot);
   const [entered, setEntered] = useState<ReadonlySet<string>>(() => new Set());
@@ -118,7 +114,7 @@ interface PageViewProps {
   exiting: boolean;
   loading: boolean;
   splash: ReactNode;
-  pages: Record<RouteName, PageBuilder>;
+  pages: PageBuilders;
   onEntered: () => void;
   onExited: () => void;
 }
@@ -217,20 +213,15 @@ function slide(
   };
 }
 
-function PageContent({
-  entry,
-  pages,
-}: {
-  entry: PageEntry;
-  pages: Record<RouteName, PageBuilder>;
-}) {
-  const [, setLoaded] = useState(0);
+function PageContent({ entry, pages }: { entry: PageEntry; pages: PageBuilders }) {
+  // The parameters whose loaders have all answered: the screen is built again once they have.
+  const [, setCompleted] = useState<FFParameters | undefined>(undefined);
   const { params } = entry;
   useEffect(() => {
     if (!params.hasFutures) return;
     let alive = true;
     // Whatever the result, the screen is built again with what could be loaded.
-    void params.completeFutures().finally(() => alive && setLoaded((n) => n + 1));
+    void params.completeFutures().finally(() => alive && setCompleted(params));
     return () => {
       alive = false;
     };

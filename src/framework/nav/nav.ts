@@ -2,6 +2,7 @@
 export { AppStateNotifier, type NotifierUser } from './app_state_notifier';
 export { AppRouter, type AppRouterProps } from './app_router';
 export { FFParameters, type PageRouteState } from './ff_parameters';
+export type { PageBuilder, PageBuilders } from './page_builders';
 export {
   clearRedirectLocation,
   currentNavigator,

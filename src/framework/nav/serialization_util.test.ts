@@ -250,12 +250,12 @@ describe('every type round-trips and nothing throws', () => {
 
   it.each(Object.keys(arbitraries).map((k) => [ParamType[Number(k)], Number(k) as ParamType]))(
     '%s',
-    (_name, type) => {
+    async (_name, type) => {
       vi.spyOn(console, 'debug').mockImplementation(() => undefined);
       class Row {
         constructor(readonly data: Record<string, unknown>) {}
       }
-      fc.assert(
+      await fc.assert(
         fc.property(arbitraries[type], (value) => {
           const text = serializeParam(value, type);
           expect(text).not.toBeNull();
@@ -266,10 +266,10 @@ describe('every type round-trips and nothing throws', () => {
     },
   );
 
-  it('never throws on any text for any type', () => {
+  it('never throws on any text for any type', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const types = Object.keys(arbitraries).map(Number) as ParamType[];
-    fc.assert(
+    await fc.assert(
       fc.property(fc.oneof(fc.string(), fc.json()), fc.constantFrom(...types), (text, type) => {
         deserializeParam(text, type, (map) => map, class {});
       }),
@@ -277,10 +277,10 @@ describe('every type round-trips and nothing throws', () => {
     );
   });
 
-  it('never throws on any value for any type', () => {
+  it('never throws on any value for any type', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const types = Object.keys(arbitraries).map(Number) as ParamType[];
-    fc.assert(
+    await fc.assert(
       fc.property(
         fc.anything({ withBigInt: true, withDate: true, withMap: true, withTypedArray: true }),
         fc.constantFrom(...types),

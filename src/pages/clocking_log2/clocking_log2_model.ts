@@ -22,10 +22,16 @@ export class ClockingLog2Model extends PageModel {
   logDate: string | undefined = undefined;
   apiResponse: ApiCallResponse | undefined = undefined;
   refreshTimer: ClockingReloadTimer | undefined = undefined;
-  shimmerModel = new ShimmerModel();
+  /** The loading placeholder's model, handed down to it; made in initState, owned by this one. */
+  shimmerModel!: ShimmerModel;
   tableController = new AppDataTableController<ClockingsListStruct>();
 
+  override initState(): void {
+    this.shimmerModel = this.ownChild(new ShimmerModel());
+  }
+
   override dispose(): void {
+    this.shimmerModel.disposeNow();
     this.refreshTimer?.cancel();
     this.tableController.dispose();
   }

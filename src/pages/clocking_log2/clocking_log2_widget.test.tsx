@@ -9,12 +9,17 @@ import { ClockingLog2 } from './clocking_log2_widget';
 const loads = vi.hoisted(() => ({ queue: [] as ClockingDay[], files: [] as string[] }));
 vi.mock('./clocking_log_load', async (original) => ({
   ...(await original<typeof import('./clocking_log_load')>()),
-  loadClockingDay: async (file: string) => {
+  loadClockingDay: (file: string) => {
     loads.files.push(file);
-    return loads.queue.shift() ?? { kind: 'failed' };
+    return Promise.resolve(loads.queue.shift() ?? { kind: 'failed' });
   },
 }));
-const nav = vi.hoisted(() => ({ goNamed: vi.fn(), pushNamed: vi.fn(), replaceNamed: vi.fn() }));
+type Navigate = (name: string, options?: { queryParameters?: Record<string, string> }) => void;
+const nav = vi.hoisted(() => ({
+  goNamed: vi.fn<Navigate>(),
+  pushNamed: vi.fn<Navigate>(),
+  replaceNamed: vi.fn<Navigate>(),
+}));
 vi.mock('../../framework/nav/nav', async (original) => ({
   ...(await original<typeof import('../../framework/nav/nav')>()),
   goNamed: nav.goNamed,
@@ -102,7 +107,7 @@ describe('ClockingLog2', () => {
     expect(shownNames()).toEqual(['Anouk']);
     await press('Absent');
     expect(shownNames()).toEqual(['Berit']);
-    const field = screen.getByRole('searchbox', { name: 'Search' }) as HTMLInputElement;
+    const field = screen.getByRole<HTMLInputElement>('searchbox', { name: 'Search' });
     fireEvent.change(field, { target: { value: 'OPS' } });
     // Typing alone filters nothing.
     expect(shownNames()).toEqual(['Berit']);
@@ -121,7 +126,7 @@ describe('ClockingLog2', () => {
   it('empties the search field for Late, Absent and Clear, its label back inside', async () => {
     loads.queue.push(day(records));
     await open(0);
-    const field = screen.getByRole('searchbox', { name: 'Search' }) as HTMLInputElement;
+    const field = screen.getByRole<HTMLInputElement>('searchbox', { name: 'Search' });
     const label = () => document.querySelector(`label[for="${field.id}"]`);
     for (const button of ['Late', 'Absent', 'Clear']) {
       fireEvent.change(field, { target: { value: 'ops' } });
@@ -140,7 +145,7 @@ describe('ClockingLog2', () => {
     });
     expect(nav.goNamed).toHaveBeenCalledTimes(1);
     expect(nav.goNamed.mock.calls[0][0]).toBe('ClockingLog2');
-    expect(nav.goNamed.mock.calls[0][1].queryParameters).toEqual({
+    expect(nav.goNamed.mock.calls[0][1]?.queryParameters).toEqual({
       jsonPath: 'ACME',
       companyName: 'Acme',
       columnId: '0',
@@ -165,7 +170,7 @@ describe('ClockingLog2', () => {
     expect(screen.queryByRole('button', { name: 'Later day' })).toBeNull();
     await press('Earlier day');
     // The day takes this page's place.
-    expect(nav.replaceNamed.mock.calls[0][1].queryParameters.dailyLogIndex).toBe('1');
+    expect(nav.replaceNamed.mock.calls[0][1]?.queryParameters?.dailyLogIndex).toBe('1');
     expect(FFAppState.instance.autoRefreshArmed).toBe(false);
     cleanup();
 

@@ -1,3 +1,4 @@
+import { useCallback, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
@@ -5,16 +6,11 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import KeyboardDoubleArrowLeftRoundedIcon from '@mui/icons-material/KeyboardDoubleArrowLeftRounded';
 import KeyboardDoubleArrowRightRoundedIcon from '@mui/icons-material/KeyboardDoubleArrowRightRounded';
-import { useFFAppState } from '../../app_state';
+import { FFAppState, useFFAppState } from '../../app_state';
 import { FFButton } from '../../framework/buttons';
 import { AppIconButton } from '../../framework/icon_button';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
-import {
-  useAfterFirstFrame,
-  useCreateModel,
-  useSafeRefresh,
-  WrapWithModel,
-} from '../../framework/model';
+import { useAfterFirstFrame, useCreateModel, WrapWithModel } from '../../framework/model';
 import { EmptyResultPicture, LoadFailure, PageFrame } from '../../framework/page_frame';
 import { argbToCss, textStyleCss, useAppTheme } from '../../framework/theme';
 import { Shimmer } from '../shimmer/shimmer_widget';
@@ -32,11 +28,13 @@ import {
   canStepLater,
   dayFileKey,
   FILTER_COLORS,
+  filterClockings,
   textOr,
   type FilterMode,
 } from './clocking_rules';
 import { ClockingTable } from './clocking_table';
-import { ClockingReloadTimer } from './reload_timer';
+import type { ClockingsListStruct } from '../../backend/schema/structs/clockings_list_struct';
+import { appStateReloadFlag, ClockingReloadTimer } from './reload_timer';
 
 export interface ClockingLog2Props {
   jsonPath: string | null;
@@ -64,22 +62,35 @@ export function ClockingLog2({
   dailyLogIndex,
 }: ClockingLog2Props) {
   const model = useCreateModel(() => new ClockingLog2Model());
-  const { safeRefresh, isMounted } = useSafeRefresh();
   const appState = useFFAppState();
   const texts = useFFLocalizations();
   const theme = useAppTheme();
   const narrowPhone = useMediaQuery(NARROW_PHONE_QUERY);
   const place: ClockingLogPlace = { jsonPath, companyName, columnId, dailyLogIndex };
+  // Filtered again only when the lines or the filter change, not at every redraw (a keystroke
+  // in the search field redraws the screen and filters nothing).
+  const { clockings, filterMode, searchText } = model;
+  const shown = useMemo(
+    () => filterClockings(clockings, filterMode, searchText),
+    [clockings, filterMode, searchText],
+  );
+  const openLine = useCallback(
+    (line: ClockingsListStruct) =>
+      openClockingDetail(companyName, line, detailDate(model.apiResponse)),
+    [companyName, model],
+  );
 
   const load = async () => {
-    safeRefresh(() => model.startLoading());
-    appState.dailyLogFile = dayFileKey(jsonPath ?? '', dailyLogIndex);
-    safeRefresh();
-    const day = await loadClockingDay(appState.dailyLogFile);
-    safeRefresh(() => model.finishLoading(day));
-    if (day.kind === 'failed' || !isMounted()) return;
+    model.safeRefresh(() => model.startLoading());
+    const dailyLogFile = dayFileKey(jsonPath ?? '', dailyLogIndex);
+    FFAppState.instance.update((state) => {
+      state.dailyLogFile = dailyLogFile;
+    });
+    const day = await loadClockingDay(dailyLogFile);
+    model.safeRefresh(() => model.finishLoading(day));
+    if (day.kind === 'failed' || model.isDisposed) return;
     model.refreshTimer ??= new ClockingReloadTimer({
-      state: appState,
+      state: appStateReloadFlag,
       reload: () => reloadLog(place),
     });
     model.refreshTimer.afterLoad(dailyLogIndex);
@@ -88,10 +99,10 @@ export function ClockingLog2({
 
   const leaveToday = () => {
     if (model.refreshTimer) model.refreshTimer.leaveToday();
-    else appState.autoRefreshArmed = false;
+    else appStateReloadFlag.autoRefreshArmed = false;
   };
 
-  const pressFilter = (mode: FilterMode) => safeRefresh(() => model.pressFilter(mode));
+  const pressFilter = (mode: FilterMode) => model.safeRefresh(() => model.pressFilter(mode));
 
   const backControl = (
     <AppIconButton
@@ -114,7 +125,6 @@ export function ClockingLog2({
   } else if (model.loadFailed) {
     body = <LoadFailure onRetry={load} />;
   } else {
-    const shown = model.shownClockings;
     // A day that cannot be reached has no arrow; its place stays so the date keeps the middle.
     const dayArrow = (visible: boolean, label: string, icon: React.ReactNode, go: () => void) =>
       visible ? (
@@ -189,7 +199,9 @@ export function ClockingLog2({
         >
           <TextField
             value={model.searchFieldText}
-            onChange={(event) => safeRefresh(() => (model.searchFieldText = event.target.value))}
+            onChange={(event) =>
+              model.safeRefresh(() => (model.searchFieldText = event.target.value))
+            }
             label={texts.getText('93pyklxh')}
             size="small"
             type="search"
@@ -212,7 +224,7 @@ export function ClockingLog2({
             lines={shown}
             darkmode={appState.darkmode}
             textSize={appState.textsize}
-            onOpen={(line) => openClockingDetail(companyName, line, detailDate(model.apiResponse))}
+            onOpen={openLine}
           />
         )}
       </Box>

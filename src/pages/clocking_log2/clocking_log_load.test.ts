@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { detailDate, loadClockingDay } from './clocking_log_load';
 
-const answering = (body?: unknown) => async () => new ApiCallResponse(body);
+const answering = (body?: unknown) => () => Promise.resolve(new ApiCallResponse(body));
 
 describe('loading a day of the clocking log', () => {
   it('reads, drops non-records, sorts by identifier as text and takes the first date', async () => {
@@ -39,9 +39,9 @@ describe('loading a day of the clocking log', () => {
 
   it('asks for the file key it is given', async () => {
     const asked: string[] = [];
-    await loadClockingDay('ACME-3', async (file) => {
+    await loadClockingDay('ACME-3', (file) => {
       asked.push(file);
-      return new ApiCallResponse(undefined);
+      return Promise.resolve(new ApiCallResponse(undefined));
     });
     expect(asked).toEqual(['ACME-3']);
   });

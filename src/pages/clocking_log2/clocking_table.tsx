@@ -1,11 +1,11 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
 import './clocking_table.css';
 import { AppDataTable, type AppDataColumn } from '../../framework/data_table';
-import type { AppDataRow, AppDataTableController } from '../../framework/data_table_controller';
+import type { AppDataTableController } from '../../framework/data_table_controller';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
-import { argbToCss, textStyleCss, useAppTheme } from '../../framework/theme';
+import { textStyleCss, useAppTheme } from '../../framework/theme';
 import type { ClockingsListStruct } from '../../backend/schema/structs/clockings_list_struct';
-import { firstClockColor, nameColor } from './clocking_rules';
+import { clockingRowBuilder } from './clocking_rows';
 
 /** Header keys of CK1 to CK20. */
 const CLOCK_HEADER_KEYS = [
@@ -70,41 +70,16 @@ export function ClockingTable({
   ];
   // The cells' text style is set once, on the table, and inherited by every cell.
   const cellText = { ...textStyleCss(theme.bodyMedium), fontSize: cellTextSize(textSize) };
-  const opener = useRef(onOpen);
-  useLayoutEffect(() => {
-    opener.current = onOpen;
-  });
-  // A line's row is built once for its record (and its stripe), and handed out
-  // again while nothing it shows changes: a filter or a redraw of the screen
-  // builds only the rows of records not seen before.
   const { primaryBackground, secondaryBackground } = theme;
-  const rowBuilder = useMemo(() => {
-    const built = new WeakMap<ClockingsListStruct, [AppDataRow?, AppDataRow?]>();
-    // A plain text is drawn as the cell itself; only a coloured one needs an element of its own.
-    const cell = (text: string, color?: number): ReactNode =>
-      color === undefined ? text : <span style={{ color: argbToCss(color) }}>{text}</span>;
-    return (line: ClockingsListStruct, index: number): AppDataRow => {
-      const stripe = index % 2;
-      const rows = built.get(line) ?? [];
-      const known = rows[stripe];
-      if (known) return known;
-      const row: AppDataRow = {
-        color: stripe === 0 ? primaryBackground : secondaryBackground,
-        ariaLabel: `${line.idNb ?? ''} ${line.name ?? ''}`.trim(),
-        onTap: () => opener.current(line),
-        cells: [
-          cell(line.idNb ?? ''),
-          cell(line.name ?? '', nameColor(line, darkmode)),
-          cell(line.dep ?? ''),
-          cell(line.hpt(1), firstClockColor(line, darkmode)),
-          ...Array.from({ length: 19 }, (_, i) => line.hpt(i + 2)),
-        ],
-      };
-      rows[stripe] = row;
-      built.set(line, rows);
-      return row;
-    };
-  }, [darkmode, primaryBackground, secondaryBackground]);
+  const rowBuilder = useMemo(
+    () =>
+      clockingRowBuilder({
+        darkmode,
+        stripes: [primaryBackground, secondaryBackground],
+        open: onOpen,
+      }),
+    [darkmode, primaryBackground, secondaryBackground, onOpen],
+  );
   const dataRowBuilder = useCallback(
     (line: ClockingsListStruct, index: number) => rowBuilder(line, index),
     [rowBuilder],

@@ -7,10 +7,10 @@ const log = (id: string) => new ApiCallResponse({ VexonDailyLog: [{ id_nb: id }]
 
 describe('the log asked for at the company press', () => {
   it('is asked once and read by the screen, which then asks again on its next load', async () => {
-    const early = vi.fn(async () => log('early'));
+    const early = vi.fn(() => Promise.resolve(log('early')));
     startLogRequest('ACME', early);
     startLogRequest('ACME', early); // a second press while the first is on its way
-    const screenCall = vi.fn(async () => log('late'));
+    const screenCall = vi.fn(() => Promise.resolve(log('late')));
     const first = await loadClockingDay('ACME', screenCall);
     const second = await loadClockingDay('ACME', screenCall);
     expect(early).toHaveBeenCalledTimes(1);
@@ -23,7 +23,7 @@ describe('the log asked for at the company press', () => {
     let now = 0;
     startLogRequest(
       'ACME',
-      async () => log('x'),
+      () => Promise.resolve(log('x')),
       () => now,
     );
     expect(takeLogRequest('ACME-1', () => now)).toBeUndefined();

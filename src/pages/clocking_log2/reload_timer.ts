@@ -1,3 +1,4 @@
+import { FFAppState } from '../../app_state';
 import { InstantTimer } from '../../framework/instant_timer';
 
 /** A log for today is reloaded once, this long after it was opened. */
@@ -9,6 +10,18 @@ export interface ReloadHost {
   /** Opens the same log again in place of the current stack. */
   reload(): void;
 }
+
+/** The app state's flag, changed through its update so that its readers hear of it. */
+export const appStateReloadFlag: ReloadHost['state'] = {
+  get autoRefreshArmed() {
+    return FFAppState.instance.autoRefreshArmed;
+  },
+  set autoRefreshArmed(armed: boolean) {
+    FFAppState.instance.update((state) => {
+      state.autoRefreshArmed = armed;
+    });
+  },
+};
 
 /** A timer is only for today's log, and only until one reload has happened. */
 export function shouldStartReload(dailyLogIndex: number, autoRefreshArmed: boolean): boolean {

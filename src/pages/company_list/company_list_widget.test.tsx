@@ -7,7 +7,7 @@ import { CompanyList } from './company_list_widget';
 
 const queries = vi.hoisted(() => ({
   companies: [] as (() => Promise<unknown>)[],
-  userRows: async () => [] as unknown[],
+  userRows: () => Promise.resolve([] as unknown[]),
 }));
 vi.mock('./company_queries', () => ({
   readOpenableCompanies: () => queries.companies.shift()!(),
@@ -36,11 +36,12 @@ afterEach(cleanup);
 describe('CompanyList', () => {
   it('lists the companies in query order, with fallbacks, and opens one', async () => {
     queries.companies = [
-      async () => [
-        company({ companyname: 'Acme', jsonpath: 'ACME', logourl: '/acme.svg' }),
-        company({ companyname: 'Zephyr', jsonpath: 'ZEP', logourl: '/missing.svg' }),
-        company({ companyname: null, jsonpath: null, logourl: '' }),
-      ],
+      () =>
+        Promise.resolve([
+          company({ companyname: 'Acme', jsonpath: 'ACME', logourl: '/acme.svg' }),
+          company({ companyname: 'Zephyr', jsonpath: 'ZEP', logourl: '/missing.svg' }),
+          company({ companyname: null, jsonpath: null, logourl: '' }),
+        ]),
     ];
     await renderScreen();
     const entries = screen.getAllByRole('listitem');
@@ -57,7 +58,7 @@ describe('CompanyList', () => {
   });
 
   it('shows the do-not-disturb picture for no company', async () => {
-    queries.companies = [async () => []];
+    queries.companies = [() => Promise.resolve([])];
     await renderScreen();
     expect(screen.getByRole('img', { name: 'No companies' })).toBeInTheDocument();
     expect(screen.queryAllByRole('listitem')).toHaveLength(0);
@@ -65,10 +66,8 @@ describe('CompanyList', () => {
 
   it('says a failed query failed in place of the spinner and tries again on Retry', async () => {
     queries.companies = [
-      async () => {
-        throw new Error('offline');
-      },
-      async () => [company({ companyname: 'Acme', jsonpath: 'ACME' })],
+      () => Promise.reject(new Error('offline')),
+      () => Promise.resolve([company({ companyname: 'Acme', jsonpath: 'ACME' })]),
     ];
     await renderScreen();
     expect(screen.getByRole('alert')).toHaveTextContent(

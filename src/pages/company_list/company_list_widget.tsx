@@ -2,12 +2,12 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
 import SettingsRoundedIcon from '@mui/icons-material/SettingsRounded';
-import { useFFAppState } from '../../app_state';
+import { FFAppState } from '../../app_state';
 import { currentUserUid } from '../../auth/supabase_auth/auth_util';
 import { setAppLanguage, setDarkModeSetting } from '../../framework/app_shell';
 import { AppIconButton } from '../../framework/icon_button';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
-import { useAfterFirstFrame, useCreateModel, useSafeRefresh } from '../../framework/model';
+import { useAfterFirstFrame, useCreateModel } from '../../framework/model';
 import { pushNamed } from '../../framework/nav/nav';
 import { TransitionInfo, transitionInfoKey } from '../../framework/nav/transition_info';
 import {
@@ -27,17 +27,15 @@ import { readOpenableCompanies, readUserRows } from './company_queries';
 /** The signed-in user's home: their settings applied, and the companies they may open. */
 export function CompanyList() {
   const model = useCreateModel(() => new CompanyListModel());
-  const { safeRefresh } = useSafeRefresh();
-  const appState = useFFAppState();
   const texts = useFFLocalizations();
   const theme = useAppTheme();
 
   const queryCompanies = async () => {
     try {
       const companies = await readOpenableCompanies(currentUserUid());
-      safeRefresh(() => (model.companies = { kind: 'loaded', companies }));
+      model.safeRefresh(() => (model.companies = { kind: 'loaded', companies }));
     } catch {
-      safeRefresh(() => (model.companies = { kind: 'failed' }));
+      model.safeRefresh(() => (model.companies = { kind: 'failed' }));
     }
   };
 
@@ -50,9 +48,11 @@ export function CompanyList() {
       // Without the stored settings the app keeps the ones it has.
       return;
     }
-    model.currentUserRows = rows;
+    model.safeRefresh(() => (model.currentUserRows = rows));
+    // The settings apply even when the screen has gone meanwhile: they are the user's, not its.
+    const appState = FFAppState.instance;
     applyStoredSettings(rows, appState, { setDarkModeSetting, setAppLanguage }, () =>
-      safeRefresh(),
+      appState.update(() => {}),
     );
   });
 
@@ -63,7 +63,7 @@ export function CompanyList() {
     list = (
       <LoadFailure
         onRetry={() => {
-          safeRefresh(() => (model.companies = { kind: 'loading' }));
+          model.safeRefresh(() => (model.companies = { kind: 'loading' }));
           return queryCompanies();
         }}
       />

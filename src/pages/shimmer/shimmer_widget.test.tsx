@@ -1,9 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
-import { WrapWithModel } from '../../framework/model';
+import { PageModel, WrapWithModel } from '../../framework/model';
 import { BrightnessContext } from '../../framework/theme';
 import { ShimmerModel } from './shimmer_model';
 import { Shimmer } from './shimmer_widget';
+
+// A screen's model that makes the placeholder's model and so owns it.
+class OwnerModel extends PageModel {
+  shimmer!: ShimmerModel;
+  override initState() {
+    this.shimmer = this.ownChild(new ShimmerModel());
+  }
+}
 
 afterEach(() => {
   cleanup();
@@ -27,7 +35,7 @@ describe('Shimmer', () => {
   });
 
   it('does not dispose a model its owner handed down', () => {
-    const model = new ShimmerModel();
+    const model = new OwnerModel().ensureInitialized().shimmer;
     const dispose = vi.spyOn(model, 'dispose');
     const { unmount } = render(
       <WrapWithModel model={model}>

@@ -99,10 +99,8 @@ describe('route-parameter form', () => {
     const record = ClockingsListStruct.fromMap(map);
     const text = serializeParam(record, ParamType.DataStruct);
     expect(text).toBe(record.serialize());
-    const back = deserializeParam<ClockingsListStruct>(
-      text,
-      ParamType.DataStruct,
-      ClockingsListStruct.fromSerializableMap,
+    const back = deserializeParam<ClockingsListStruct>(text, ParamType.DataStruct, (data) =>
+      ClockingsListStruct.fromSerializableMap(data),
     );
     expect(back?.toMap()).toEqual(record.toMap());
     expect(back?.equals(record)).toBe(true);

@@ -70,7 +70,10 @@ export const ColumnTypes = {
   } as ColumnType<Date>,
   postgresTime: {
     name: 'PostgresTime',
-    read: (value: unknown) => (value == null ? null : PostgresTime.tryParse(String(value))),
+    read: (value: unknown) =>
+      value == null
+        ? null
+        : PostgresTime.tryParse(typeof value === 'string' ? value : (JSON.stringify(value) ?? '')),
   } as ColumnType<PostgresTime>,
   /** A map, or the text of a JSON object, with lat/latitude and lng/longitude. */
   latLng: { name: 'LatLng', read: (value: unknown) => readLatLng(value) } as ColumnType<LatLng>,

@@ -1,4 +1,4 @@
-import { createClient } from '@supabase/supabase-js';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { memorySessionStorage } from '../session_storage';
 import { SupaFlow } from '../supabase';
@@ -37,20 +37,20 @@ beforeAll(() => {
     createClient('http://127.0.0.1:9', 'anon-key', {
       auth: { storage: memorySessionStorage(), persistSession: true, detectSessionInUrl: false },
       global: {
-        fetch: async (input, init) => {
-          const url = new URL(String(input));
+        fetch: (input, init) => {
+          const url = new URL(input instanceof Request ? input.url : String(input));
           const headers = Object.fromEntries(new Headers(init?.headers).entries());
           seen.push({
             method: init?.method ?? 'GET',
             path: url.pathname,
             query: [...url.searchParams.entries()],
             headers,
-            body: init?.body ? JSON.parse(String(init.body)) : undefined,
+            body: init?.body ? JSON.parse(init.body as string) : undefined,
           });
-          return answer();
+          return Promise.resolve(answer());
         },
       },
-    }),
+    }) as SupabaseClient,
   );
 });
 

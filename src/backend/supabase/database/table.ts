@@ -25,21 +25,16 @@ export abstract class SupabaseTable<T extends SupabaseDataRow> {
 
   /** The matching rows in the server's order; no row limit. */
   async queryRows({ queryFn = noFilter }: { queryFn?: QueryFn } = {}): Promise<T[]> {
-    const { data } = await queryFn(this.from.select('*') as PostgrestQuery)
+    const answer = await queryFn(this.from.select('*') as PostgrestQuery)
       .select('*')
       .throwOnError();
-    return ((data ?? []) as RowData[]).map((row) => this.createRow(row));
+    return ((answer.data ?? []) as RowData[]).map((row) => this.createRow(row));
   }
 
   /** Inserts one row and returns it as stored (defaults and keys filled in by the server). */
   async insert(data: RowData): Promise<T> {
-    const { data: stored } = await this.from
-      .insert(data)
-      .select('*')
-      .limit(1)
-      .single()
-      .throwOnError();
-    return this.createRow(stored as RowData);
+    const answer = await this.from.insert(data).select('*').limit(1).single().throwOnError();
+    return this.createRow(answer.data as RowData);
   }
 
   /**
@@ -60,7 +55,7 @@ export abstract class SupabaseTable<T extends SupabaseDataRow> {
 
 /** An equality filter, or none when the value is null or undefined ("" still filters). */
 export function eqOrNull<Q extends PostgrestQuery>(query: Q, column: string, value: unknown): Q {
-  return value == null ? query : (query.eq(column, value) as Q);
+  return value == null ? query : query.eq(column, value);
 }
 
 /** An `in` filter, or none when the list is null or undefined. */
@@ -69,10 +64,10 @@ export function inFilterOrNull<Q extends PostgrestQuery>(
   column: string,
   values: readonly unknown[] | null | undefined,
 ): Q {
-  return values == null ? query : (query.in(column, values as unknown[]) as Q);
+  return values == null ? query : query.in(column, values as unknown[]);
 }
 
 /** The one ordering of the app: ascending, rows without a value last. */
 export function orderAscendingNullsLast<Q extends PostgrestQuery>(query: Q, column: string): Q {
-  return query.order(column, { ascending: true, nullsFirst: false }) as Q;
+  return query.order(column, { ascending: true, nullsFirst: false });
 }

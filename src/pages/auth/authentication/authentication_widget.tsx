@@ -6,16 +6,16 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Paper from '@mui/material/Paper';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import TextField from '@mui/material/TextField';
 import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
-import { useFFAppState } from '../../../app_state';
+import { FFAppState } from '../../../app_state';
 import { setAppLanguage } from '../../../framework/app_shell';
 import { animateOnPageLoad, type AnimationInfo } from '../../../framework/animations';
 import { assetUrl } from '../../../framework/asset_url';
 import { FFButton } from '../../../framework/buttons';
+import { OutlinedField } from '../../../framework/outlined_field';
 import { useFFLocalizations } from '../../../framework/internationalization/internationalization';
-import { useCreateModel, useSafeRefresh } from '../../../framework/model';
+import { useCreateModel } from '../../../framework/model';
 import { APP_LOGO, PageFrame } from '../../../framework/page_frame';
 import { argbToCss, textStyleCss, useAppTheme } from '../../../framework/theme';
 import { openForgotPassword, signIn, signUp } from './authentication_actions';
@@ -50,7 +50,7 @@ function AuthField({
 }: FieldProps) {
   const theme = useAppTheme();
   return (
-    <TextField
+    <OutlinedField
       id={id}
       label={label}
       value={value}
@@ -66,25 +66,19 @@ function AuthField({
           borderRadius: '12px',
         },
       }}
-      slotProps={
-        secret
-          ? {
-              input: {
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <IconButton
-                      tabIndex={-1}
-                      aria-label={secret.visible ? 'Hide password' : 'Show password'}
-                      onClick={secret.toggle}
-                      edge="end"
-                    >
-                      {secret.visible ? <VisibilityOutlinedIcon /> : <VisibilityOffOutlinedIcon />}
-                    </IconButton>
-                  </InputAdornment>
-                ),
-              },
-            }
-          : undefined
+      endAdornment={
+        secret ? (
+          <InputAdornment position="end">
+            <IconButton
+              tabIndex={-1}
+              aria-label={secret.visible ? 'Hide password' : 'Show password'}
+              onClick={secret.toggle}
+              edge="end"
+            >
+              {secret.visible ? <VisibilityOutlinedIcon /> : <VisibilityOffOutlinedIcon />}
+            </IconButton>
+          </InputAdornment>
+        ) : undefined
       }
     />
   );
@@ -98,26 +92,28 @@ type VisibilityFlag =
 /** Sign in or sign up, in English or French. */
 export function Authentication() {
   const model = useCreateModel(() => new AuthenticationModel());
-  const { safeRefresh, isMounted } = useSafeRefresh();
-  const appState = useFFAppState();
   const texts = useFFLocalizations();
   const theme = useAppTheme();
   const signUpEmail = useRef<HTMLInputElement>(null);
 
-  const set = (change: () => void) => () => safeRefresh(change);
   // A field's text and, for a password, its eye: both kept in the model.
   const text = (key: TextField) => ({
     value: model[key],
-    onChange: (v: string) => safeRefresh(() => (model[key] = v)),
+    onChange: (v: string) => model.safeRefresh(() => (model[key] = v)),
   });
   const secret = (key: VisibilityFlag) => ({
-    secret: { visible: model[key], toggle: set(() => (model[key] = !model[key])) },
+    secret: {
+      visible: model[key],
+      toggle: () => model.safeRefresh(() => (model[key] = !model[key])),
+    },
   });
   const chooseLanguage = (language: 'fr' | 'en') => {
     setAppLanguage(language);
-    appState.language = language;
-    safeRefresh();
+    FFAppState.instance.update((state) => {
+      state.language = language;
+    });
   };
+  const stillShown = () => !model.isDisposed;
 
   // The sign-up page's e-mail field takes the focus when its page comes up.
   useEffect(() => {
@@ -224,7 +220,7 @@ export function Authentication() {
       >
         <Tabs
           value={model.tabIndex}
-          onChange={(_, value: AuthTab) => safeRefresh(() => model.showTab(value))}
+          onChange={(_, value: AuthTab) => model.safeRefresh(() => model.showTab(value))}
           variant="fullWidth"
           textColor="inherit"
           sx={{
@@ -262,7 +258,7 @@ export function Authentication() {
             />
             <FFButton
               text={texts.getText('oml12y4l')}
-              onPressed={() => signIn(model, isMounted)}
+              onPressed={() => signIn(model, stillShown)}
               submitsForm
               options={mainButton}
             />
@@ -308,7 +304,7 @@ export function Authentication() {
             />
             <FFButton
               text={texts.getText('scp2kwl3')}
-              onPressed={() => signUp(model, () => safeRefresh())}
+              onPressed={() => signUp(model, () => model.safeRefresh())}
               submitsForm
               options={mainButton}
             />

@@ -1,0 +1,54 @@
+import Box from '@mui/material/Box';
+import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
+import { animateOnPageLoad } from '../../framework/animations';
+import { AppIconButton } from '../../framework/icon_button';
+import { useFFLocalizations } from '../../framework/internationalization/internationalization';
+import { useCreateModel } from '../../framework/model';
+import { safePop } from '../../framework/nav/nav';
+import { PageFrame } from '../../framework/page_frame';
+import { textStyleCss, useAppTheme } from '../../framework/theme';
+import { TermsConditionsModel } from './terms_conditions_model';
+
+/** The terms and conditions in the language shown: one plain block, shaped by its own line breaks. */
+export function TermsConditions() {
+  const model = useCreateModel(() => new TermsConditionsModel());
+  const theme = useAppTheme();
+  const texts = useFFLocalizations();
+
+  return (
+    <PageFrame
+      title={texts.getText('vjehv0nx')}
+      endControl={
+        <AppIconButton
+          aria-label="Back"
+          icon={<ArrowBackRoundedIcon sx={{ color: '#fff' }} />}
+          onPressed={() => safePop()}
+        />
+      }
+    >
+      {/* The text rises from below its place; nothing shows past the page meanwhile. */}
+      <Box sx={{ overflow: 'hidden' }}>
+        {animateOnPageLoad(
+          <Box
+            component="p"
+            data-testid="terms-text"
+            sx={{
+              ...textStyleCss(theme.bodyMedium),
+              m: 0,
+              px: 2,
+              pt: 2,
+              pb: 4,
+              lineHeight: 1.5,
+              textAlign: 'start',
+              whiteSpace: 'pre-wrap',
+              overflowWrap: 'anywhere',
+            }}
+          >
+            {texts.getText('un80mvb3')}
+          </Box>,
+          model.animationsMap.textOnPageLoadAnimation,
+        )}
+      </Box>
+    </PageFrame>
+  );
+}
