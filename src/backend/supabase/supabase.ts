@@ -19,6 +19,11 @@ export interface SupaFlowOptions {
 }
 
 let initializedClient: BackendClient | undefined;
+/** The session the auth client announced last (its events carry it). */
+let announcedSession: { access_token: string; expires_at?: number } | null = null;
+
+/** A token this close to its end is asked of the client, which refreshes it first. */
+const TOKEN_MARGIN_MS = 60_000;
 
 /** The one client of the Supabase project. */
 export class SupaFlow {
@@ -56,6 +61,24 @@ export class SupaFlow {
   static installClient(client: BackendClient): void {
     initializedClient = client;
     SupaFlow.singleton = undefined;
+    announcedSession = null;
+    // A stand-in client of a test may have no event stream.
+    if (typeof client.auth?.onAuthStateChange !== 'function') return;
+    client.auth.onAuthStateChange((_event, session) => {
+      if (initializedClient === client) announcedSession = session;
+    });
+  }
+
+  /**
+   * The signed-in session's access token, known at once (no round trip to the
+   * client's lock) while it has more than a minute left; undefined otherwise,
+   * and the caller then asks the client.
+   */
+  static knownAccessToken(now: number = Date.now()): string | undefined {
+    const session = announcedSession;
+    if (!session?.expires_at || session.expires_at * 1000 - now <= TOKEN_MARGIN_MS)
+      return undefined;
+    return session.access_token;
   }
 
   static get instance(): SupaFlow {
