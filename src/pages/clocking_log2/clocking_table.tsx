@@ -1,4 +1,4 @@
-import { useCallback, useMemo, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, type ReactNode } from 'react';
 import './clocking_table.css';
 import { AppDataTable, type AppDataColumn } from '../../framework/data_table';
 import type { AppDataTableController } from '../../framework/data_table_controller';
@@ -41,8 +41,8 @@ export interface ClockingTableProps {
   onOpen: (line: ClockingsListStruct) => void;
 }
 
-/** The day's lines: identifier, name, department and twenty clock times. */
-export function ClockingTable({
+/** The day's lines: identifier, name, department and twenty clock times; drawn again only when its props change. */
+export const ClockingTable = memo(function ClockingTable({
   controller,
   lines,
   darkmode,
@@ -110,4 +110,4 @@ export function ClockingTable({
       />
     </div>
   );
-}
+});
