@@ -7,7 +7,11 @@ import { createAttendanceGateway, type Gateway } from '../supabase/functions/att
 import { createAuthApi } from './auth/auth_api';
 import { authError, AuthRefusal } from './auth/auth_errors';
 import { resolveJwtSecret, TokenSigner } from './auth/tokens';
+import { clientAddress, createRateLimiter, type LimitName } from './auth/rate_limits';
+import { lockDataDir } from './db/data_dir_lock';
 import { openDatabase, type Database } from './db/database';
+import { DatabaseUnavailableError, OutageWatch, watchDatabase } from './db/outage';
+import { hostAllowList } from './http/host_check';
 import { migrate } from './db/migrate';
 import { openMemoryDatabase } from './boot/memory_snapshot';
 import { demoLogsTopUp } from './demo/day_change';
@@ -74,23 +78,47 @@ export async function startServer({
     seededOn = new Date();
     demo = settings.demoData ? await seedDemoData(db, settings, seededOn) : undefined;
   };
+  const watch = new OutageWatch();
   let db: Database;
+  let unlock = () => {};
   if (given) {
     db = given;
     await prepare(db);
   } else if (settings.memory && !settings.databaseUrl) {
     db = await openMemoryDatabase(settings, prepare);
   } else {
-    db = await openDatabase(
-      settings.databaseUrl ? { url: settings.databaseUrl } : { dataDir: settings.dataDir },
-    );
+    if (!settings.databaseUrl) unlock = lockDataDir(settings.dataDir);
+    try {
+      db = await openDatabase(
+        settings.databaseUrl
+          ? {
+              url: settings.databaseUrl,
+              statementTimeoutMs: settings.statementTimeoutMs,
+              onConnectionLost: (error) => watch.failed(error.message),
+            }
+          : { dataDir: settings.dataDir },
+      );
+    } catch (error) {
+      unlock();
+      throw error;
+    }
     try {
       await prepare(db);
     } catch (error) {
       await db.close().catch(() => undefined);
+      unlock();
       throw error;
     }
   }
+  const raw = db;
+  db = watchDatabase(raw, watch);
+  const closeDatabase = async () => {
+    try {
+      if (!given) await raw.close();
+    } finally {
+      unlock();
+    }
+  };
   try {
     const secret = await resolveJwtSecret(db, settings.jwtSecret);
     const signer = new TokenSigner(secret);
@@ -126,6 +154,30 @@ export async function startServer({
           throw error instanceof AuthRefusal ? error.forRequest(ctx.req) : error;
         }
       };
+    // The budgets of one client address; a mail budget's token comes back when no mail went out.
+    const limiter = createRateLimiter(db, settings.rateLimits);
+    const limited = (
+      budgets: (ctx: RequestContext) => LimitName[],
+      handler: (ctx: RequestContext) => Promise<void> | void,
+    ) =>
+      withAuthKey(async (ctx: RequestContext) => {
+        const giveBack = await limiter.take(budgets(ctx), clientAddress(ctx.req));
+        try {
+          await handler(ctx);
+        } catch (error) {
+          await giveBack();
+          throw error;
+        }
+        if (ctx.res.statusCode >= 300) await giveBack();
+      });
+    const grantBudget = (ctx: RequestContext): LimitName[] => {
+      const grant = ctx.url.searchParams.get('grant_type');
+      return grant === 'password'
+        ? ['sign_in']
+        : grant === 'refresh_token'
+          ? ['token_refresh']
+          : [];
+    };
 
     let ownUrl = '';
     /** Where this process reaches itself: a loopback address even when it listens on all of them. */
@@ -146,10 +198,22 @@ export async function startServer({
         })),
     });
     const router = new Router()
-      .on(['POST'], '/auth/v1/signup', withAuthKey(auth.signup))
-      .on(['POST'], '/auth/v1/token', withAuthKey(auth.token))
-      .on(['POST'], '/auth/v1/otp', withAuthKey(auth.otp))
-      .on(['POST'], '/auth/v1/verify', withAuthKey(auth.verify))
+      .on(
+        ['POST'],
+        '/auth/v1/signup',
+        limited(() => ['sign_in', 'email_sent'], auth.signup),
+      )
+      .on(['POST'], '/auth/v1/token', limited(grantBudget, auth.token))
+      .on(
+        ['POST'],
+        '/auth/v1/otp',
+        limited(() => ['otp'], auth.otp),
+      )
+      .on(
+        ['POST'],
+        '/auth/v1/verify',
+        limited(() => ['verify'], auth.verify),
+      )
       .on(['GET', 'HEAD'], '/auth/v1/user', withAuthKey(auth.getUser))
       .on(['PUT'], '/auth/v1/user', withAuthKey(auth.putUser))
       .on(['POST'], '/auth/v1/logout', withAuthKey(auth.logout))
@@ -187,7 +251,14 @@ export async function startServer({
         if (!serveFrom(DEMO_ASSETS_DIR, '/' + ctx.rest, ctx.req, ctx.res)) notFound(ctx.res);
       });
 
+    const hostAllowed = hostAllowList(settings);
+
     async function handle(req: IncomingMessage, res: ServerResponse) {
+      if (!hostAllowed(req.headers.host))
+        return sendJson(res, 421, {
+          code: 'host_not_allowed',
+          message: `This server does not answer for the host "${req.headers.host ?? ''}". If it is one of this server's names, add it to ALLOWED_HOSTS.`,
+        });
       let url: URL;
       try {
         url = new URL(req.url ?? '/', 'http://localhost');
@@ -227,14 +298,33 @@ export async function startServer({
       notFound(res);
     }
 
+    // Requests being answered, so that a stop can let them finish.
+    let inFlight = 0;
+    let idle: (() => void) | undefined;
     const server = createServer((req, res) => {
-      handle(req, res).catch((error) => sendError(res, error));
+      inFlight++;
+      res.once('close', () => {
+        if (--inFlight === 0) idle?.();
+      });
+      handle(req, res).catch((error) => {
+        if (error instanceof DatabaseUnavailableError) return sendUnavailable(req, res, settings);
+        sendError(res, error);
+      });
     });
     server.keepAliveTimeout = 5_000;
     await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
+      server.once('error', (error: NodeJS.ErrnoException) =>
+        reject(
+          error.code === 'EADDRINUSE'
+            ? new Error(
+                `Port ${settings.port} on ${settings.host} is taken by another program. ` +
+                  'Choose another with PORT (or --port), or stop the program that holds it.',
+              )
+            : error,
+        ),
+      );
       server.listen(settings.port, settings.host, () => {
-        server.off('error', reject);
+        server.removeAllListeners('error');
         resolve();
       });
     });
@@ -253,17 +343,38 @@ export async function startServer({
       async close() {
         if (closed) return;
         closed = true;
-        await new Promise<void>((resolve) => {
-          server.close(() => resolve());
-          server.closeAllConnections();
-        });
-        if (!given) await db.close();
+        // Stop taking connections; let the requests in flight finish, for a while.
+        const stopped = new Promise<void>((resolve) => server.close(() => resolve()));
+        server.closeIdleConnections();
+        if (inFlight > 0) {
+          let timer: NodeJS.Timeout | undefined;
+          await Promise.race([
+            new Promise<void>((resolve) => (idle = resolve)),
+            new Promise<void>((resolve) => (timer = setTimeout(resolve, settings.shutdownGraceMs))),
+          ]);
+          clearTimeout(timer);
+        }
+        server.closeAllConnections();
+        await stopped;
+        await closeDatabase();
       },
     };
   } catch (error) {
-    if (!given) await db.close().catch(() => undefined);
+    await closeDatabase().catch(() => undefined);
     throw error;
   }
+}
+
+/** A database out of reach: try again shortly, in each API's own error shape. */
+function sendUnavailable(req: IncomingMessage, res: ServerResponse, settings: ServerSettings) {
+  if (res.headersSent) return void res.destroy();
+  const headers = { 'Retry-After': String(settings.databaseRetryAfterSeconds) };
+  const path = req.url ?? '';
+  const message = 'The database is not available at the moment; try again shortly.';
+  if (path.startsWith('/rest/'))
+    return sendJson(res, 503, { code: 'PGRST000', details: null, hint: null, message }, headers);
+  const refusal = authError(503, 'database_unavailable', message).forRequest(req);
+  sendJson(res, 503, refusal.body, { ...refusal.headers, ...headers });
 }
 
 const isMailbox = (path: string) => path === '/mailbox' || path.startsWith('/mailbox/');

@@ -52,6 +52,32 @@ export interface ServerSettings {
     developerEmail: string;
   };
   governingLawCountry: string;
+  /** Requests per hour from one client address, each a token bucket; 0 turns a limit off. */
+  rateLimits: RateLimitSettings;
+  /** Host names this server answers besides loopback, HOST and PUBLIC_URL's host (a shield against DNS rebinding). */
+  allowedHosts: string[];
+  /** The longest a database statement may run before it is cancelled (PostgreSQL). */
+  statementTimeoutMs: number;
+  /** The Retry-After a client gets while the database cannot be reached. */
+  databaseRetryAfterSeconds: number;
+  /** How long a stop waits for requests in flight before cutting them off. */
+  shutdownGraceMs: number;
+  /** Server processes on one port (PostgreSQL only; PGlite is one process's database). */
+  workers: number;
+}
+
+export interface RateLimitSettings {
+  /** Password sign-ins and sign-ups. */
+  signInPerHour: number;
+  tokenRefreshPerHour: number;
+  /** Code checks (/verify). */
+  verifyPerHour: number;
+  /** Sign-in code mails (/otp). */
+  otpPerHour: number;
+  /** Sign-up confirmation mails. */
+  emailSentPerHour: number;
+  /** How many requests of the per-hour limits above may come at once before the hourly rate applies. */
+  burst: number;
 }
 
 /** Parses a .env text: KEY=value lines, # comments, optional single or double quotes. */
@@ -86,9 +112,16 @@ export interface SettingsOverrides {
   port?: number;
   memory?: boolean;
   databaseUrl?: string;
+  workers?: number;
   /** Read the .env file of the working directory (default true; test servers must not pick up a developer's database). */
   dotEnv?: boolean;
 }
+
+/**
+ * libuv's thread pool, where Node runs bcrypt and the token signatures.
+ * UV_THREADPOOL_SIZE is Node's own variable (read by Node at start); 4 without it.
+ */
+export const THREAD_POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
 
 /** The demo accounts' password when DEMO_PASSWORD is not set; printed at start as the Quick start needs it. */
 export const DEFAULT_DEMO_PASSWORD = 'tallyra-demo';
@@ -142,5 +175,35 @@ export function loadSettings(
       developerEmail: get('DEVELOPER_EMAIL') ?? 'hello@tallyra.test',
     },
     governingLawCountry: get('GOVERNING_LAW_COUNTRY') ?? 'France',
+    // The hosted service's defaults: 30 per 5 minutes for sign-ins and code checks, 150 per
+    // 5 minutes for refreshes, 30 code mails and 2 sign-up mails an hour, buckets of 30.
+    rateLimits: {
+      signInPerHour: int(get('RATE_LIMIT_SIGN_IN_PER_HOUR'), 360, 'RATE_LIMIT_SIGN_IN_PER_HOUR'),
+      tokenRefreshPerHour: int(
+        get('RATE_LIMIT_TOKEN_REFRESH_PER_HOUR'),
+        1800,
+        'RATE_LIMIT_TOKEN_REFRESH_PER_HOUR',
+      ),
+      verifyPerHour: int(get('RATE_LIMIT_VERIFY_PER_HOUR'), 360, 'RATE_LIMIT_VERIFY_PER_HOUR'),
+      otpPerHour: int(get('RATE_LIMIT_OTP_PER_HOUR'), 30, 'RATE_LIMIT_OTP_PER_HOUR'),
+      emailSentPerHour: int(
+        get('RATE_LIMIT_EMAIL_SENT_PER_HOUR'),
+        2,
+        'RATE_LIMIT_EMAIL_SENT_PER_HOUR',
+      ),
+      burst: int(get('RATE_LIMIT_BURST'), 30, 'RATE_LIMIT_BURST'),
+    },
+    allowedHosts: (get('ALLOWED_HOSTS') ?? '')
+      .split(',')
+      .map((h) => h.trim().toLowerCase())
+      .filter((h) => h !== ''),
+    statementTimeoutMs: int(get('STATEMENT_TIMEOUT_MS'), 8000, 'STATEMENT_TIMEOUT_MS'),
+    databaseRetryAfterSeconds: int(
+      get('DATABASE_RETRY_AFTER_SECONDS'),
+      5,
+      'DATABASE_RETRY_AFTER_SECONDS',
+    ),
+    shutdownGraceMs: int(get('SHUTDOWN_GRACE_MS'), 10_000, 'SHUTDOWN_GRACE_MS'),
+    workers: overrides.workers ?? Math.max(1, int(get('WORKERS'), 1, 'WORKERS')),
   };
 }

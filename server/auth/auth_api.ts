@@ -1,4 +1,3 @@
-import bcrypt from 'bcryptjs';
 import type { IncomingMessage } from 'node:http';
 import type { Database } from '../db/database';
 import type { ServerSettings } from '../settings';
@@ -8,6 +7,7 @@ import type { RequestContext } from '../http/router';
 import { deliverMail } from '../mailbox/mailbox';
 import { AUTH_API_VERSION_HEADER, authBodyErrors, authError } from './auth_errors';
 import { claimSendSlot, consumeCode, issueCode, type CodeKind } from './codes';
+import { hashPassword, passwordMatches, unknownUserHash } from './passwords';
 import { openSession, revokeSessions, rotateRefreshToken, sessionIsActive } from './sessions';
 import { bearerToken, TokenError, type TokenClaims, type TokenSigner } from './tokens';
 import {
@@ -21,10 +21,8 @@ import {
   type UserRow,
 } from './users';
 
-const BCRYPT_COST = 10;
 const MIN_PASSWORD_LENGTH = 6;
-// Compared against when the address is unknown, so that a wrong address takes as long as a wrong password.
-const UNKNOWN_USER_HASH = bcrypt.hashSync('no such user', BCRYPT_COST);
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 export interface AuthDeps {
   db: Database;
@@ -98,9 +96,6 @@ function mergedMetadata(
   return merged;
 }
 
-const passwordMatches = (password: string, hash: string) =>
-  hash === '' ? Promise.resolve(false) : bcrypt.compare(password, hash);
-
 export function createAuthApi(deps: AuthDeps) {
   const { db, settings, signer, secret } = deps;
 
@@ -164,6 +159,11 @@ export function createAuthApi(deps: AuthDeps) {
     }
     if (claims.role !== 'authenticated' || typeof claims.sub !== 'string')
       throw authError(403, 'bad_jwt', 'invalid claim: missing sub claim');
+    // A token signed with the right secret by someone else's tool may still name no user id.
+    if (!UUID.test(claims.sub))
+      throw authError(403, 'bad_jwt', 'invalid claim: sub claim must be a UUID');
+    if (typeof claims.session_id === 'string' && !UUID.test(claims.session_id))
+      throw authError(403, 'bad_jwt', 'invalid claim: session_id claim must be a UUID');
     if (
       typeof claims.session_id !== 'string' ||
       !(await sessionIsActive(db, claims.session_id, claims.sub))
@@ -184,7 +184,7 @@ export function createAuthApi(deps: AuthDeps) {
     const password = newPasswordOf(body);
     const metadata = metadataOf(body) ?? {};
     // Hashed whatever the address, so that a known one answers as fast as a new one.
-    const hash = await bcrypt.hash(password, BCRYPT_COST);
+    const hash = await hashPassword(password);
     const answer = await db.transaction(async (tx) => {
       const { rows } = await tx.query<UserRow>(
         `insert into auth.users (email, encrypted_password, confirmation_sent_at, raw_user_meta_data)
@@ -223,7 +223,10 @@ export function createAuthApi(deps: AuthDeps) {
     const password = typeof body.password === 'string' ? body.password : '';
     if (email === '') throw authError(400, 'validation_failed', 'missing email or phone');
     const user = await findUserByEmail(db, email);
-    const ok = await passwordMatches(password, user?.encrypted_password ?? UNKNOWN_USER_HASH);
+    const ok = await passwordMatches(
+      password,
+      user?.encrypted_password ?? (await unknownUserHash()),
+    );
     if (!user || !ok) throw authError(400, 'invalid_credentials', 'Invalid login credentials');
     if (!user.email_confirmed_at)
       throw authError(400, 'email_not_confirmed', 'Email not confirmed');
@@ -398,7 +401,7 @@ export function createAuthApi(deps: AuthDeps) {
           'same_password',
           'New password should be different from the old password.',
         );
-      hash = await bcrypt.hash(password, BCRYPT_COST);
+      hash = await hashPassword(password);
     }
     const updated = await db.transaction(async (tx) => {
       const { rows } = await tx.query<UserRow>(

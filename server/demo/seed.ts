@@ -1,4 +1,4 @@
-import bcrypt from 'bcryptjs';
+import { hashPassword as hashWith } from '../auth/passwords';
 import type { Database, Sql } from '../db/database';
 import type { ServerSettings } from '../settings';
 import { storeAttendanceLogs } from '../attendance/logs';
@@ -10,7 +10,6 @@ export interface DemoSummary {
 
 // Any fixed number serves; it keeps two processes starting together from both seeding.
 const SEED_LOCK = 727_102;
-const BCRYPT_COST = 10;
 
 const summary = (): DemoSummary => ({
   accounts: DEMO_ACCOUNTS.map(({ email, level }) => ({ email, level })),
@@ -68,7 +67,7 @@ export async function seedDemoData(
   const data = buildDemoData(today);
   // Hashing is slow on purpose, so it is done only when the accounts are missing,
   // and once: the three accounts share the one demo password anyway.
-  const hashPassword = () => bcrypt.hash(settings.demoPassword, BCRYPT_COST);
+  const hashPassword = () => hashWith(settings.demoPassword);
   let hash = (await demoPresent(db)) ? undefined : await hashPassword();
   await db.transaction(async (tx) => {
     await tx.query('select pg_advisory_xact_lock($1)', [SEED_LOCK]);

@@ -39,6 +39,20 @@ function readRaw(req: IncomingMessage, limit: number, errors: BodyErrors): Promi
   });
 }
 
+/**
+ * A number that JavaScript cannot hold as written (1e400 becomes Infinity,
+ * which would be stored as NULL; a whole number past 2^53 loses its last
+ * digits) makes the body invalid rather than silently changed.
+ */
+function keepExactNumbers(_key: string, value: unknown, context?: { source?: string }): unknown {
+  if (typeof value !== 'number') return value;
+  if (!Number.isFinite(value)) throw new RangeError('number out of range');
+  const source = context?.source;
+  if (source !== undefined && /^-?\d+$/.test(source) && !Number.isSafeInteger(value))
+    throw new RangeError('whole number out of range');
+  return value;
+}
+
 /** Reads a JSON body of at most `limit` bytes. An empty body gives `undefined`. */
 export async function readJsonBody(
   req: IncomingMessage,
@@ -49,7 +63,7 @@ export async function readJsonBody(
   const text = raw.toString('utf8');
   if (text.trim() === '') return undefined;
   try {
-    return JSON.parse(text);
+    return JSON.parse(text, keepExactNumbers);
   } catch {
     throw errors.invalid();
   }

@@ -49,12 +49,25 @@ export function memoryStorage() {
   };
 }
 
+/**
+ * The per-address limits turned off: every test signs in from 127.0.0.1, many
+ * times. The tests of the limits themselves set their own low values.
+ */
+export const NO_RATE_LIMITS: Record<string, string> = {
+  RATE_LIMIT_SIGN_IN_PER_HOUR: '0',
+  RATE_LIMIT_TOKEN_REFRESH_PER_HOUR: '0',
+  RATE_LIMIT_VERIFY_PER_HOUR: '0',
+  RATE_LIMIT_OTP_PER_HOUR: '0',
+  RATE_LIMIT_EMAIL_SENT_PER_HOUR: '0',
+};
+
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const settings = loadSettings(
     {
       DEMO_DATA: options.demoData === false ? 'false' : 'true',
       // Another build of the app to serve, e.g. the development build the StrictMode run uses.
       ...(process.env.TEST_APP_DIST ? { DIST_DIR: process.env.TEST_APP_DIST } : {}),
+      ...NO_RATE_LIMITS,
       ...options.env,
     },
     { port: 0, memory: !options.databaseUrl, databaseUrl: options.databaseUrl, dotEnv: false },
