@@ -94,6 +94,7 @@ export const jwtTokenStream: TokenStream = {
     tokenListeners.add(listener);
     if (!tokenSource) {
       tokenSource = SupaFlow.client.auth.onAuthStateChange((_event, session) => {
+        SupaFlow.noteSession(session);
         const token = session?.access_token ?? null;
         for (const each of [...tokenListeners]) each(token);
       }).data.subscription;

@@ -35,20 +35,12 @@ describe('the saved session', () => {
   });
 
   it('gives the announced access token at once while it has more than a minute left', () => {
-    let announce: (session: { access_token: string; expires_at: number } | null) => void = () => {};
-    const auth = {
-      onAuthStateChange: (listener: (event: string, session: unknown) => void) => {
-        announce = (session) => listener('SIGNED_IN', session);
-      },
-    };
-    SupaFlow.installClient({ auth } as never);
     const now = 1_000_000_000;
+    SupaFlow.noteSession(null);
     expect(SupaFlow.knownAccessToken(now)).toBeUndefined();
-    announce({ access_token: 'fresh', expires_at: now / 1000 + 3600 });
+    SupaFlow.noteSession({ access_token: 'fresh', expires_at: now / 1000 + 3600 });
     expect(SupaFlow.knownAccessToken(now)).toBe('fresh');
-    announce({ access_token: 'ending', expires_at: now / 1000 + 30 });
-    expect(SupaFlow.knownAccessToken(now)).toBeUndefined();
-    announce(null);
+    SupaFlow.noteSession({ access_token: 'ending', expires_at: now / 1000 + 30 });
     expect(SupaFlow.knownAccessToken(now)).toBeUndefined();
   });
 });

@@ -62,11 +62,11 @@ export class SupaFlow {
     initializedClient = client;
     SupaFlow.singleton = undefined;
     announcedSession = null;
-    // A stand-in client of a test may have no event stream.
-    if (typeof client.auth?.onAuthStateChange !== 'function') return;
-    client.auth.onAuthStateChange((_event, session) => {
-      if (initializedClient === client) announcedSession = session;
-    });
+  }
+
+  /** Told of every authentication state's session (by the app's token stream). */
+  static noteSession(session: { access_token: string; expires_at?: number } | null): void {
+    announcedSession = session;
   }
 
   /**

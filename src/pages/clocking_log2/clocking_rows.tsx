@@ -11,9 +11,10 @@ export interface ClockingRowLook {
   open: (line: ClockingsListStruct) => void;
 }
 
-// A plain text is drawn as the cell itself; only a coloured one needs an element of its own.
-const cell = (text: string, color?: Argb): ReactNode =>
-  color === undefined ? text : <span style={{ color: argbToCss(color) }}>{text}</span>;
+/** A text of its own element: identifier, name and department (and a coloured clock time). */
+const cell = (text: string, color?: Argb): ReactNode => (
+  <span style={color === undefined ? undefined : { color: argbToCss(color) }}>{text}</span>
+);
 
 /**
  * The rows of the clocking log, one per record and stripe, each built once
@@ -40,6 +41,7 @@ export function clockingRowBuilder({
         cell(line.name ?? '', nameColor(line, darkmode)),
         cell(line.dep ?? ''),
         cell(line.hpt(1), firstClockColor(line, darkmode)),
+        // The other clock times are drawn as the cells themselves: the bulk of a line.
         ...Array.from({ length: 19 }, (_, i) => line.hpt(i + 2)),
       ],
     };
