@@ -10,6 +10,7 @@ describe('FFAppState', () => {
     await state.initializePersistedState();
     expect({ ...state }).toEqual({
       level: 0,
+      levelRead: false,
       darkmode: false,
       language: '',
       textsize: 0,

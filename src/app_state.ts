@@ -26,6 +26,8 @@ export class FFAppState {
 
   /** Access level from `tb_users.level`; above 8 opens the administration screens. */
   level = 0;
+  /** Whether `level` has been read for the signed-in user (the administration gate waits for it). */
+  levelRead = false;
   darkmode = false;
   /** "en" or "fr" once the app has set it; "" until then. */
   language = '';

@@ -195,7 +195,8 @@ describe('AppDataTable not paged, 5,000 rows of 23 columns', () => {
       fireEvent.scroll(table);
     });
     expect(bodyRows().length).toBeLessThan(60);
-    expect(screen.queryByText('0:0')).not.toBeInTheDocument();
+    // The first line holds the table's one Tab stop and stays; its neighbours have gone.
+    expect(screen.queryByText('1:0')).not.toBeInTheDocument();
     expect(screen.getByText('2500:0')).toBeInTheDocument();
 
     act(() => {
@@ -208,5 +209,36 @@ describe('AppDataTable not paged, 5,000 rows of 23 columns', () => {
     last.focus();
     fireEvent.keyDown(last, { key: 'Enter' });
     expect(opened).toHaveBeenCalledWith(4999);
+  });
+
+  it('is one Tab stop: the arrows, Home and End move it from line to line', () => {
+    render(
+      <AppDataTable
+        controller={new AppDataTableController<number>()}
+        data={items}
+        paginated={false}
+        height={VIEW_HEIGHT}
+        headingRowHeight={35}
+        dataRowHeight={ROW_HEIGHT}
+        columnsBuilder={columns}
+        dataRowBuilder={(item) => ({ cells: [`${item}`], onTap: () => undefined })}
+      />,
+    );
+    const tabStops = () =>
+      bodyRows()
+        .filter((row) => row.tabIndex === 0)
+        .map((row) => row.dataset.index);
+    expect(tabStops()).toEqual(['0']);
+    const line = (index: number) =>
+      document.querySelector<HTMLElement>(`[role="row"][data-index="${index}"]`)!;
+    act(() => line(0).focus());
+    fireEvent.keyDown(line(0), { key: 'ArrowDown' });
+    expect(document.activeElement).toBe(line(1));
+    expect(tabStops()).toEqual(['1']);
+    fireEvent.keyDown(line(1), { key: 'Home' });
+    expect(document.activeElement).toBe(line(0));
+    fireEvent.keyDown(line(0), { key: 'ArrowUp' });
+    expect(document.activeElement).toBe(line(0));
+    expect(tabStops()).toEqual(['0']);
   });
 });

@@ -119,13 +119,34 @@ function lineElement(body: HTMLElement, index: number): HTMLElement | null {
   return body.querySelector<HTMLElement>(`[data-index="${index}"][tabindex]`);
 }
 
-/** Arrow keys step from a line that can be opened to the next or previous one. */
-function arrowTarget(event: KeyboardEvent<HTMLElement>, rowCount: number): number | undefined {
-  if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return undefined;
+/**
+ * The line a key moves the focus to from a line that can be opened: the next
+ * or previous one with the arrows, the first or last with Home and End.
+ */
+function arrowTarget(
+  event: KeyboardEvent<HTMLElement>,
+  first: number,
+  end: number,
+): number | undefined {
   const line = (event.target as HTMLElement).closest<HTMLElement>('[data-index]');
   if (!line || !line.hasAttribute('tabindex')) return undefined;
-  const next = Number(line.dataset.index) + (event.key === 'ArrowDown' ? 1 : -1);
-  return next >= 0 && next < rowCount ? next : undefined;
+  const index = Number(line.dataset.index);
+  const next =
+    event.key === 'ArrowDown'
+      ? index + 1
+      : event.key === 'ArrowUp'
+        ? index - 1
+        : event.key === 'Home'
+          ? first
+          : event.key === 'End'
+            ? end - 1
+            : undefined;
+  return next !== undefined && next >= first && next < end && next !== index ? next : undefined;
+}
+
+/** The one line of the body that Tab reaches: the last one focused, kept within the lines. */
+function tabStopIn(active: number, first: number, end: number): number {
+  return active >= first && active < end ? active : first;
 }
 
 interface DataLineProps {
@@ -136,7 +157,9 @@ interface DataLineProps {
   dividerBelowLast: boolean;
   /** Offset from the top of the body, for a line of a virtualised body. */
   top?: number;
-  onFocusRow?: (index: number) => void;
+  /** The table is one Tab stop: only this line of the body takes it; arrows move between lines. */
+  tabStop: boolean;
+  onFocusRow: (index: number) => void;
 }
 
 /**
@@ -161,6 +184,7 @@ const DataLine = memo(function DataLine({
   isLast,
   dividerBelowLast,
   top,
+  tabStop,
   onFocusRow,
 }: DataLineProps) {
   const tappable = !!row?.onTap;
@@ -174,10 +198,10 @@ const DataLine = memo(function DataLine({
       aria-rowindex={index + 2}
       aria-label={row?.ariaLabel}
       data-index={index}
-      tabIndex={tappable ? 0 : undefined}
+      tabIndex={tappable ? (tabStop ? 0 : -1) : undefined}
       onClick={row?.onTap}
       onKeyDown={(event) => onRowKeyDown(event, row?.onTap)}
-      onFocus={onFocusRow ? () => onFocusRow(index) : undefined}
+      onFocus={() => onFocusRow(index)}
       className={classes.join(' ')}
       style={{
         backgroundColor: row?.color === undefined ? undefined : argbToCss(row.color),
@@ -224,11 +248,16 @@ function VirtualBody({
   scroller,
   headingHeight,
 }: BodyProps & { scroller: () => HTMLDivElement | null; headingHeight: number }) {
-  const focused = useRef<number | undefined>(undefined);
+  // The line that holds the table's Tab stop stays drawn even when scrolled
+  // away, so that Tab always finds it and the keyboard focus is never dropped.
+  const [active, setActive] = useState(0);
+  const tabStop = tabStopIn(active, 0, count);
+  const kept = useRef(tabStop);
+  kept.current = tabStop;
   const rangeExtractor = useCallback((range: Range) => {
     const indexes = defaultRangeExtractor(range);
-    const keep = focused.current;
-    if (keep === undefined || keep >= range.count || indexes.includes(keep)) return indexes;
+    const keep = kept.current;
+    if (keep >= range.count || indexes.includes(keep)) return indexes;
     return [...indexes, keep].sort((a, b) => a - b);
   }, []);
   // eslint-disable-next-line react-hooks/incompatible-library -- the body is drawn afresh at every scroll; nothing memoises what the virtualiser returns
@@ -244,11 +273,8 @@ function VirtualBody({
     // holds every frame back.
     useFlushSync: false,
   });
-  const onFocusRow = useCallback((index: number) => {
-    focused.current = index;
-  }, []);
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    const next = arrowTarget(event, count);
+    const next = arrowTarget(event, 0, count);
     if (next === undefined) return;
     event.preventDefault();
     const body = event.currentTarget;
@@ -259,7 +285,7 @@ function VirtualBody({
     }
     // The line is not drawn yet: keep it in the window, bring it into view, then focus it
     // once it has been drawn (which can take a few frames of scrolling).
-    focused.current = next;
+    setActive(next);
     virtualizer.scrollToIndex(next);
     const focusWhenDrawn = (framesLeft: number) =>
       requestAnimationFrame(() => {
@@ -274,11 +300,6 @@ function VirtualBody({
       role="rowgroup"
       onKeyDown={onKeyDown}
       style={{ ...lineVariables(look), position: 'relative', height: virtualizer.getTotalSize() }}
-      onBlur={(event) => {
-        if (!event.currentTarget.contains(event.relatedTarget)) {
-          focused.current = undefined;
-        }
-      }}
     >
       {virtualizer.getVirtualItems().map((item) => (
         <DataLine
@@ -288,7 +309,8 @@ function VirtualBody({
           look={look}
           isLast={item.index === count - 1}
           dividerBelowLast={dividerBelowLast}
-          onFocusRow={onFocusRow}
+          tabStop={item.index === tabStop}
+          onFocusRow={setActive}
           top={item.start - headingHeight}
         />
       ))}
@@ -302,6 +324,8 @@ function PagedBody({
   dividerBelowLast,
   span,
 }: BodyProps & { span: [number, number] }) {
+  const [active, setActive] = useState(0);
+  const tabStop = tabStopIn(active, span[0], span[1]);
   const lines: ReactNode[] = [];
   for (let index = span[0]; index < span[1]; index++) {
     lines.push(
@@ -312,12 +336,14 @@ function PagedBody({
         look={look}
         isLast={index === span[1] - 1}
         dividerBelowLast={dividerBelowLast}
+        tabStop={index === tabStop}
+        onFocusRow={setActive}
       />,
     );
   }
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    const next = arrowTarget(event, span[1]);
-    if (next === undefined || next < span[0]) return;
+    const next = arrowTarget(event, span[0], span[1]);
+    if (next === undefined) return;
     event.preventDefault();
     lineElement(event.currentTarget, next)?.focus();
   };

@@ -4,6 +4,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { assetUrl } from './asset_url';
 import { FFButton } from './buttons';
 import { FittedLine } from './fitted_line';
+import { useFFLocalizations } from './internationalization/internationalization';
+import { frameworkTexts } from './internationalization/texts/framework_texts';
 import { argbToCss, textStyleCss, useAppTheme, type Argb } from './theme';
 
 export const APP_LOGO = 'assets/images/Tallyra_logo__colour_rev.png';
@@ -14,8 +16,12 @@ const PAGE_BAR_HEIGHT = 64;
 const PAGE_BAR_COLOR: Argb = 0xff14181b;
 const BRAND_ORANGE: Argb = 0xfff26722;
 
-export const LOAD_FAILURE_TEXT = 'Could not load. Check your connection and try again.';
-export const RETRY_LABEL = 'Retry';
+/** Text keys of the failed-read line, its Retry button and the progress indicator's name. */
+export const LOAD_FAILURE_KEY = 'p70ut92y';
+export const RETRY_KEY = 'i8z54avy';
+export const LOADING_KEY = '4e8rgucx';
+/** The failed-read line in English, for tests. */
+export const LOAD_FAILURE_TEXT = frameworkTexts[LOAD_FAILURE_KEY].en;
 
 const TEXT_ENTRY = 'input, textarea, select, [contenteditable="true"]';
 
@@ -114,9 +120,13 @@ export function PageFrame({ title, overline, endControl, children }: PageFramePr
 
 /** What stands in place of a read's result until it answers. */
 export function LoadingIndicator() {
+  const texts = useFFLocalizations();
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
-      <CircularProgress aria-label="Loading" sx={{ color: argbToCss(BRAND_ORANGE) }} />
+      <CircularProgress
+        aria-label={texts.getText(LOADING_KEY)}
+        sx={{ color: argbToCss(BRAND_ORANGE) }}
+      />
     </Box>
   );
 }
@@ -124,6 +134,7 @@ export function LoadingIndicator() {
 /** A read that failed: said in words, with a way to try again. */
 export function LoadFailure({ onRetry }: { onRetry: () => unknown }) {
   const theme = useAppTheme();
+  const texts = useFFLocalizations();
   return (
     <Box
       role="alert"
@@ -137,9 +148,9 @@ export function LoadFailure({ onRetry }: { onRetry: () => unknown }) {
         textAlign: 'center',
       }}
     >
-      <Box sx={textStyleCss(theme.bodyLarge)}>{LOAD_FAILURE_TEXT}</Box>
+      <Box sx={textStyleCss(theme.bodyLarge)}>{texts.getText(LOAD_FAILURE_KEY)}</Box>
       <FFButton
-        text={RETRY_LABEL}
+        text={texts.getText(RETRY_KEY)}
         onPressed={onRetry}
         options={{
           height: 44,

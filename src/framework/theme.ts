@@ -248,6 +248,11 @@ export function brightnessFor(mode: ThemeMode, deviceIsDark: boolean): 'light' |
 /** The brightness in force below the app shell; light until the shell provides one. */
 export const BrightnessContext = createContext<'light' | 'dark'>('light');
 
+/** Whether the theme shown where the caller is drawn is the dark one. */
+export function useDarkThemeShown(): boolean {
+  return useContext(BrightnessContext) === 'dark';
+}
+
 /** `AppTheme.of(place)`: the palette of the brightness in force where the caller is drawn. */
 export function useAppTheme(): AppTheme {
   return themeFor(useContext(BrightnessContext));

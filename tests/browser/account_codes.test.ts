@@ -88,7 +88,7 @@ describe('signing up with the mailed code', () => {
     await field.fill(code);
     await field.press('Enter');
     await page.waitForURL('**/companyList');
-    await page.getByRole('img', { name: 'No companies' }).waitFor();
+    await page.getByRole('img', { name: /^(No companies|Aucune compagnie)$/ }).waitFor();
     expect(await userRow(email)).toEqual([{ level: 1, textsize: 10, language: 'fr' }]);
     expect(phone.outsideRequests).toEqual([]);
     await phone.close();

@@ -94,7 +94,9 @@ async function openHub(page: Page, l: (typeof languages)[number]) {
   await page.getByRole('button', { name: 'Sign In' }).click();
   await page.waitForURL('**/companyList');
   await expect.poll(() => shownPage(page).count()).toBe(1);
-  await shownPage(page).getByRole('button', { name: 'Settings', exact: true }).click();
+  await shownPage(page)
+    .getByRole('button', { name: /^(Settings|Paramètres)$/ })
+    .click();
   await page.waitForURL('**/settings');
   await expect.poll(() => shownPage(page).count()).toBe(1);
   await shownPage(page).getByRole('heading', { name: l.hub, exact: true }).waitFor();
@@ -105,8 +107,11 @@ async function tapTile(page: Page, title: string) {
   await waitForEntrance(page, title);
 }
 
+/** The back control, named in the interface's language. */
 async function back(page: Page) {
-  await shownPage(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await shownPage(page)
+    .getByRole('button', { name: /^(Back|Retour)$/ })
+    .click();
 }
 
 interface EntranceWindow {
@@ -221,7 +226,8 @@ describe('support and terms pages', () => {
       const page = await openByLocation(phone, path, title);
       for (const width of SHOT_WIDTHS) {
         await page.setViewportSize({ width, height: 700 });
-        expect(await cutOrSideways(page)).toEqual([]);
+        // The page bar refits its title a frame after the window changes.
+        await expect.poll(() => cutOrSideways(page)).toEqual([]);
         await shootWhole(page, width, `${name}_${lang}_${l.scheme}_${width}`);
       }
       // With nothing below it, back leads home.

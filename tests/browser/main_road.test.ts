@@ -51,7 +51,7 @@ async function companyNames(page: Page): Promise<string[]> {
 
 /** The table says how many lines it holds, though it draws only those in view. */
 async function tableLines(page: Page): Promise<number> {
-  const tables = page.getByRole('table', { name: 'Clockings' });
+  const tables = page.getByRole('table', { name: /^(Clockings|Pointages)$/ });
   if ((await tables.count()) === 0) return 0;
   const table = tables.last();
   return Number(await table.getAttribute('aria-rowcount')) - 1;
@@ -108,7 +108,7 @@ describe('the main road', () => {
     }));
     expect(widths.page).toBeLessThanOrEqual(widths.view);
     const tableScrollsSideways = await page
-      .getByRole('table', { name: 'Clockings' })
+      .getByRole('table', { name: 'Pointages' })
       .evaluate((table) =>
         [table, ...table.querySelectorAll('*')].some(
           (e) =>
@@ -127,7 +127,7 @@ describe('the main road', () => {
       await page.getByRole('button', { name: button, exact: true }).click();
       const expected = today.filter((r) => passesFilter(asFields(r), mode, text)).length;
       await expect.poll(() => tableLines(page)).toBe(expected);
-      if (expected === 0) await page.getByRole('img', { name: 'No records' }).waitFor();
+      if (expected === 0) await page.getByRole('img', { name: 'Aucun pointage' }).waitFor();
       return expected;
     };
     expect(await expectShown('Retards', 'Late')).toBeGreaterThan(0);
@@ -141,12 +141,12 @@ describe('the main road', () => {
     expect(await page.getByRole('searchbox', { name: 'Recherche' }).inputValue()).toBe('');
 
     const yesterday = await attendanceLog('ACME_DAILY-1');
-    await page.getByRole('button', { name: 'Earlier day' }).click();
+    await page.getByRole('button', { name: 'Jour précédent' }).click();
     await page.waitForURL(/dailyLogIndex=1/);
     await settled(page);
     await page.getByRole('heading', { name: yesterday[0].date }).waitFor();
     await countLine(page, `${yesterday.length} employés trouvés`).waitFor();
-    await page.getByRole('button', { name: 'Later day' }).click();
+    await page.getByRole('button', { name: 'Jour suivant' }).click();
     await page.waitForURL(/dailyLogIndex=0/);
     await settled(page);
     await page.getByRole('heading', { name: today[0].date }).last().waitFor();
@@ -161,15 +161,15 @@ describe('the main road', () => {
     await page.getByText(`ID: ${late.idNb}`).waitFor();
     await shoot(phone, 'clocking_detail_light');
     // The first clock time of a late employee is red.
-    const firstBox = page.getByRole('list', { name: 'Clock times 1 to 10' }).getByRole('listitem');
+    const firstBox = page.getByRole('list', { name: 'Pointages 1 à 10' }).getByRole('listitem');
     expect(await firstBox.first().evaluate((e) => getComputedStyle(e).color)).toBe(
       'rgb(255, 0, 0)',
     );
 
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Retour' }).click();
     await page.waitForURL(/clockingLog2/);
     await settled(page);
-    await page.getByRole('button', { name: 'Back to the companies' }).click();
+    await page.getByRole('button', { name: 'Retour aux compagnies' }).click();
     await page.waitForURL('**/companyList');
     expect(phone.outsideRequests).toEqual([]);
     await phone.close();

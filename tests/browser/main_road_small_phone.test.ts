@@ -61,18 +61,18 @@ describe('the main road on a 320 px phone', () => {
     await page.evaluate(() => document.fonts.ready);
 
     await page.getByText('Acme Logistique').click();
-    await page.getByRole('table', { name: 'Clockings' }).waitFor();
+    await page.getByRole('table', { name: 'Pointages' }).waitFor();
     await settled(page);
     await page.getByRole('heading', { name: 'List des pointages' }).waitFor();
     expect(await cutTexts(page)).toEqual([]);
     expect(await pageScrollsSideways(page)).toBe(false);
-    const table = page.getByRole('table', { name: 'Clockings' });
+    const table = page.getByRole('table', { name: 'Pointages' });
     expect(await table.evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(true);
     await page.screenshot({ path: `${SHOTS}/clocking_log.png`, animations: 'disabled' });
     // The day arrow shows where the keyboard is.
-    await page.getByRole('button', { name: 'Back to the companies' }).focus();
+    await page.getByRole('button', { name: 'Retour aux compagnies' }).focus();
     await page.keyboard.press('Tab');
-    const arrow = page.getByRole('button', { name: 'Earlier day' });
+    const arrow = page.getByRole('button', { name: 'Jour précédent' });
     expect(await arrow.evaluate((e) => e === document.activeElement)).toBe(true);
     expect(await arrow.evaluate((e) => getComputedStyle(e).outlineStyle)).not.toBe('none');
 

@@ -167,12 +167,15 @@ describe('the profile', () => {
     await page.locator('#new-password').waitFor();
     await page.waitForTimeout(400);
     await shootWidths(page, `${SHOTS}/change_password_dark`);
-    // Its back control brings the profile in again, from the left.
+    // Its back control returns to the profile below it, with no second profile piled up.
     await page.getByRole('button', { name: 'Back' }).click();
     await page.waitForURL('**/profile');
     await expect
-      .poll(() => page.locator('[data-testid="page"]').last().getAttribute('data-transition'))
-      .toBe('leftToRight');
+      .poll(() => page.locator('[data-testid="page"]').evaluateAll((p) => p.length))
+      .toBe(1);
+    expect(await page.locator('[data-testid="page"]').getAttribute('data-location')).toBe(
+      '/profile',
+    );
     await field(page, 'firstName').last().waitFor();
 
     await choose(page, 'Text Size in Clockings:', 'Extra Large');

@@ -46,7 +46,9 @@ async function companyNames(page: Page): Promise<string[]> {
 }
 
 async function openSettings(page: Page) {
-  await top(page).getByRole('button', { name: 'Settings' }).click();
+  await top(page)
+    .getByRole('button', { name: /^(Settings|Paramètres)$/ })
+    .click();
   await page.waitForURL('**/settings');
   await settled(page);
 }
@@ -59,7 +61,10 @@ async function openTile(page: Page, name: string, path: string) {
 }
 
 async function back(page: Page) {
-  await top(page).getByRole('button', { name: 'Back', exact: true }).click();
+  // Named in the interface's language: Ana's is French.
+  await top(page)
+    .getByRole('button', { name: /^(Back|Retour)$/ })
+    .click();
   await settled(page);
 }
 
@@ -183,7 +188,9 @@ describe('settings hub and administration', () => {
     await longPress(ana.page, box);
     await expect.poll(() => box.getAttribute('aria-checked')).toBe('false');
     await back(ana.page);
-    await top(ana.page).getByRole('button', { name: 'Back to the companies' }).click();
+    await top(ana.page)
+      .getByRole('button', { name: /^(Back to the companies|Retour aux compagnies)$/ })
+      .click();
     await ana.page.waitForURL('**/companyList');
     await settled(ana.page);
     await expect.poll(() => companyNames(ana.page)).not.toContain('Zeta Conserves');
@@ -317,7 +324,7 @@ describe('settings hub and administration', () => {
     await signIn(page, ANA);
     await openSettings(page);
     expect(await background(page)).toBe(LIGHT_BACKGROUND);
-    const toggle = top(page).getByRole('switch', { name: 'Dark mode' });
+    const toggle = top(page).getByRole('switch', { name: /^(Dark mode|Mode sombre)$/ });
     await toggle.click();
     expect(await background(page)).toBe(DARK_BACKGROUND);
     await expect.poll(darkmode).toBe(true);
@@ -345,7 +352,9 @@ describe('settings hub and administration', () => {
     const { page } = phone;
     await signIn(page, ADMIN);
     await openSettings(page);
-    await top(page).getByRole('button', { name: 'Back to the companies' }).click();
+    await top(page)
+      .getByRole('button', { name: /^(Back to the companies|Retour aux compagnies)$/ })
+      .click();
     await page.waitForURL('**/companyList');
     await settled(page);
     await openSettings(page);

@@ -15,6 +15,8 @@ export interface OpenOptions {
   serviceWorkers?: 'allow' | 'block';
   /** Where to open, relative to the app's root. */
   path?: string;
+  /** The page's clock is faked (it runs on, and `context.clock` can jump it ahead). */
+  fakeClock?: boolean;
 }
 
 /** One phone in a fresh browser context: its own storage, language and colour scheme. */
@@ -113,6 +115,7 @@ export async function startBrowserApp(options: TestServerOptions = {}): Promise<
       return route.abort('blockedbyclient');
     });
     await context.addInitScript(recordSplashTimes, SPLASH_SELECTOR);
+    if (opts.fakeClock) await context.clock.install();
     let page = await context.newPage();
     await page.goto(new URL(opts.path ?? '', url).toString());
 

@@ -30,6 +30,9 @@ function session(id: string, email: string, token = 'token-' + id): Session {
   return { access_token: token, user: { id, email } } as unknown as Session;
 }
 
+/** The levels are not what these tests are about. */
+const everyLevelKnown = { start: () => {}, forget: () => {} };
+
 const who = (user: BaseAuthUser) => (user.loggedIn ? (user.email ?? '') : 'nobody');
 
 describe('user stream', () => {
@@ -44,7 +47,7 @@ describe('user stream', () => {
 
   it('starts with a signed-out user when built while nobody is signed in', () => {
     const seen: string[] = [];
-    tallyraAppSupabaseUserStream().subscribe((u) => seen.push(who(u)));
+    tallyraAppSupabaseUserStream(everyLevelKnown).subscribe((u) => seen.push(who(u)));
     expect(seen).toEqual(['nobody']);
     expect(loggedIn()).toBe(false);
     expect(currentUserUid()).toBe('');
@@ -53,7 +56,7 @@ describe('user stream', () => {
 
   it('passes sign-in at once and makes it the current user', () => {
     const seen: string[] = [];
-    tallyraAppSupabaseUserStream().subscribe((u) => seen.push(who(u)));
+    tallyraAppSupabaseUserStream(everyLevelKnown).subscribe((u) => seen.push(who(u)));
     fake.emit('SIGNED_IN', session('u1', 'a@x.test'));
     expect(seen).toEqual(['nobody', 'a@x.test']);
     expect(currentUserUid()).toBe('u1');
@@ -61,16 +64,16 @@ describe('user stream', () => {
   });
 
   it('has no leading value when built while signed in', () => {
-    tallyraAppSupabaseUserStream().subscribe(() => {});
+    tallyraAppSupabaseUserStream(everyLevelKnown).subscribe(() => {});
     fake.emit('SIGNED_IN', session('u1', 'a@x.test'));
     const seen: string[] = [];
-    tallyraAppSupabaseUserStream().subscribe((u) => seen.push(who(u)));
+    tallyraAppSupabaseUserStream(everyLevelKnown).subscribe((u) => seen.push(who(u)));
     expect(seen).toEqual([]);
   });
 
   it('drops a token refresh that a sign-out follows within a second', () => {
     const seen: string[] = [];
-    const stream = tallyraAppSupabaseUserStream();
+    const stream = tallyraAppSupabaseUserStream(everyLevelKnown);
     stream.subscribe((u) => seen.push(who(u)));
     fake.emit('SIGNED_IN', session('u1', 'a@x.test'));
     fake.emit('TOKEN_REFRESHED', session('u1', 'a@x.test'));
@@ -83,7 +86,7 @@ describe('user stream', () => {
 
   it('delivers a lone token refresh after one second, the latest of several', () => {
     const seen: string[] = [];
-    tallyraAppSupabaseUserStream().subscribe((u) => seen.push(who(u)));
+    tallyraAppSupabaseUserStream(everyLevelKnown).subscribe((u) => seen.push(who(u)));
     fake.emit('TOKEN_REFRESHED', session('u1', 'old@x.test'));
     vi.advanceTimersByTime(500);
     fake.emit('TOKEN_REFRESHED', session('u1', 'new@x.test'));
@@ -93,9 +96,18 @@ describe('user stream', () => {
     expect(seen).toEqual(['nobody', 'new@x.test']);
   });
 
+  it('has the level of each new user read, and forgets it at a sign-out', () => {
+    const asked: string[] = [];
+    const levels = { start: (id: string) => asked.push(id), forget: () => asked.push('forget') };
+    tallyraAppSupabaseUserStream(levels).subscribe(() => {});
+    fake.emit('SIGNED_IN', session('u1', 'a@x.test'));
+    fake.emit('SIGNED_OUT', null);
+    expect(asked).toEqual(['forget', 'u1', 'forget']);
+  });
+
   it('stops listening and drops a held refresh on unsubscribe', () => {
     const seen: string[] = [];
-    const stop = tallyraAppSupabaseUserStream().subscribe((u) => seen.push(who(u)));
+    const stop = tallyraAppSupabaseUserStream(everyLevelKnown).subscribe((u) => seen.push(who(u)));
     fake.emit('TOKEN_REFRESHED', session('u1', 'a@x.test'));
     stop();
     vi.advanceTimersByTime(2000);

@@ -2,6 +2,15 @@ import type { AuthChangeEvent, Session, User } from '@supabase/auth-js';
 import { SupaFlow } from '../../backend/supabase/supabase';
 import { AuthUserInfo, BaseAuthUser } from '../base_auth_user_provider';
 import { loggedIn, setCurrentUser } from './current_user';
+import { forgetUserLevel, startLoadingUserLevel } from './user_level';
+
+/** Where the stream has a signed-in user's level read, and forgotten at a sign-out. */
+export interface UserLevelSource {
+  start(userId: string): void;
+  forget(): void;
+}
+
+const userLevel: UserLevelSource = { start: startLoadingUserLevel, forget: forgetUserLevel };
 
 /** The service's user record seen as the app's user; nobody when `user` is null. */
 export class TallyraAppSupabaseUser extends BaseAuthUser {
@@ -43,17 +52,20 @@ export const TOKEN_REFRESH_DEBOUNCE_MS = 1000;
  * event follows. A stream built while nobody is signed in starts with a
  * signed-out user, so that the app need not wait for the client to learn that.
  */
-export function tallyraAppSupabaseUserStream(): UserStream {
+export function tallyraAppSupabaseUserStream(level: UserLevelSource = userLevel): UserStream {
   const leadingSignedOut = !loggedIn();
   return {
     subscribe(listener) {
+      let pending: ReturnType<typeof setTimeout> | undefined;
+      let active = true;
       const deliver = (session: Session | null) => {
         const user = new TallyraAppSupabaseUser(session?.user ?? null);
         setCurrentUser(user);
+        // The administration gate waits for the level of a new user; it is read at once.
+        if (user.loggedIn && user.uid !== null) level.start(user.uid);
+        else level.forget();
         listener(user);
       };
-      let pending: ReturnType<typeof setTimeout> | undefined;
-      let active = true;
 
       if (leadingSignedOut) deliver(null);
 

@@ -6,17 +6,20 @@ import { kTranslationsMap, mergeTextGroups, textGroups } from './text_table';
 const entry = (key: string) => kTranslationsMap.get(key)!;
 
 describe('the text table', () => {
-  it('holds 181 distinct keys of 8 lower-case letters and digits, group by group in table order', () => {
-    const expectedKeys = keyGroups.flatMap((group) => group.keys);
-    expect(expectedKeys).toHaveLength(181);
-    expect(new Set(expectedKeys).size).toBe(181);
-    expect([...kTranslationsMap.keys()]).toEqual(expectedKeys);
-    for (const key of kTranslationsMap.keys()) expect(key).toMatch(/^[a-z0-9]{8}$/);
-
-    expect(textGroups).toHaveLength(keyGroups.length);
+  it('holds the 181 first keys group by group in table order, and the keys added since after them', () => {
+    const firstKeys = keyGroups.flatMap((group) => group.keys);
+    expect(firstKeys).toHaveLength(181);
+    expect(new Set(firstKeys).size).toBe(181);
+    expect(textGroups.length).toBeGreaterThanOrEqual(keyGroups.length);
     textGroups.forEach((group, index) => {
-      expect(Object.keys(group), keyGroups[index].screen).toEqual(keyGroups[index].keys);
+      const own = keyGroups[index]?.keys ?? [];
+      expect(Object.keys(group).slice(0, own.length), keyGroups[index]?.screen).toEqual(own);
     });
+    // No group takes over another's key: every key is one text.
+    const allKeys = textGroups.flatMap((group) => Object.keys(group));
+    expect(new Set(allKeys).size).toBe(allKeys.length);
+    expect([...kTranslationsMap.keys()]).toEqual(allKeys);
+    for (const key of allKeys) expect(key).toMatch(/^[a-z0-9]{8}$/);
   });
 
   it('gives every key exactly an English and a French text', () => {

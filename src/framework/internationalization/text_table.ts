@@ -5,6 +5,7 @@ import { clockingLogTexts } from './texts/clocking_log_texts';
 import { companiesAdminTexts } from './texts/companies_admin_texts';
 import { companyAccessQueryTexts } from './texts/company_access_query_texts';
 import { companyListTexts } from './texts/company_list_texts';
+import { frameworkTexts } from './texts/framework_texts';
 import { forgotPasswordTexts } from './texts/forgot_password_texts';
 import { otpComponentTexts } from './texts/otp_component_texts';
 import { profileTexts } from './texts/profile_texts';
@@ -18,7 +19,7 @@ import { verifPageTexts } from './texts/verif_page_texts';
 
 export type { TextEntry, TextGroup } from './texts/text_entry';
 
-/** The groups in table order: one per screen or component, then the spare keys. */
+/** The groups in table order: one per screen or component, the spare keys, then the shared controls'. */
 export const textGroups: readonly TextGroup[] = [
   authenticationTexts,
   verifPageTexts,
@@ -36,6 +37,7 @@ export const textGroups: readonly TextGroup[] = [
   forgotPasswordTexts,
   otpComponentTexts,
   spareTexts,
+  frameworkTexts,
 ];
 
 /** Merges groups in order; a key of a later group replaces the same key of an earlier one. */

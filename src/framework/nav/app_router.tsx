@@ -4,6 +4,7 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type FocusEvent,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -11,6 +12,7 @@ import type { FFParameters } from './ff_parameters';
 import type { PageBuilders } from './page_builders';
 import { Splash } from '../splash';
 import { installNavigator, theAppNavigator } from './navigation';
+import { PageKeyContext } from './page_context';
 import type { PageEntry, StackNavigator } from './stack_navigator';
 import { pageMotion, type PageMotion } from './transition_info';
 
@@ -45,27 +47,28 @@ export function AppRouter({ navigator, splash, pages }: AppRouterProps): ReactEl
     <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }} data-testid="page-stack">
       {/* One list, so that a popped or replaced page keeps its element while it goes. */}
       {[
-        ...snapshot.pages
-          .slice(0, -1)
-          .map((entry, index) => (
-            <PageView
-              key={entry.key}
-              entry={entry}
-              shown={shown(index)}
-              exiting={false}
-              loading={snapshot.loading}
-              splash={splash}
-              pages={pages}
-              onEntered={() => markEntered(entry.key)}
-              onExited={() => undefined}
-            />
-          )),
+        ...snapshot.pages.slice(0, -1).map((entry, index) => (
+          <PageView
+            key={entry.key}
+            entry={entry}
+            shown={shown(index)}
+            top={false}
+            exiting={false}
+            // An administration page waits behind the splash until the user's level is known.
+            loading={snapshot.loading || snapshot.awaitingLevel.has(entry.key)}
+            splash={splash}
+            pages={pages}
+            onEntered={() => markEntered(entry.key)}
+            onExited={() => undefined}
+          />
+        )),
         // A replaced page stays in view, still, under the page that takes its place.
         ...snapshot.covered.map((entry) => (
           <PageView
             key={entry.key}
             entry={entry}
             shown={topComingIn}
+            top={false}
             exiting={false}
             loading={snapshot.loading}
             splash={splash}
@@ -79,8 +82,9 @@ export function AppRouter({ navigator, splash, pages }: AppRouterProps): ReactEl
             key={entry.key}
             entry={entry}
             shown
+            top
             exiting={false}
-            loading={snapshot.loading}
+            loading={snapshot.loading || snapshot.awaitingLevel.has(entry.key)}
             splash={splash}
             pages={pages}
             onEntered={() => {
@@ -95,6 +99,7 @@ export function AppRouter({ navigator, splash, pages }: AppRouterProps): ReactEl
             key={entry.key}
             entry={entry}
             shown
+            top={false}
             exiting
             loading={snapshot.loading}
             splash={splash}
@@ -111,6 +116,8 @@ export function AppRouter({ navigator, splash, pages }: AppRouterProps): ReactEl
 interface PageViewProps {
   entry: PageEntry;
   shown: boolean;
+  /** The top of the stack; only it takes taps and keys, even while the page below shows. */
+  top: boolean;
   exiting: boolean;
   loading: boolean;
   splash: ReactNode;
@@ -122,6 +129,7 @@ interface PageViewProps {
 function PageView({
   entry,
   shown,
+  top,
   exiting,
   loading,
   splash,
@@ -130,12 +138,17 @@ function PageView({
   onExited,
 }: PageViewProps) {
   const element = useRef<HTMLDivElement>(null);
-  const isTop = shown && !exiting;
+  /** What had the focus on this page when it was last on top. */
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const isTop = top && !exiting;
   useEffect(() => {
-    // Keyboard and screen-reader users land on the page that has come to the top.
+    // Keyboard and screen-reader users land on the page that has come to the top: back
+    // where they were on it (the line they opened), else at its start.
     const page = element.current;
-    if (isTop && page && !page.contains(document.activeElement))
-      page.focus({ preventScroll: true });
+    if (!isTop || !page || page.contains(document.activeElement)) return;
+    const before = lastFocused.current;
+    if (before?.isConnected && page.contains(before)) before.focus({ preventScroll: true });
+    else page.focus({ preventScroll: true });
   }, [isTop]);
   // Before the first paint, so that a page never shows where it is about to slide from.
   const { animateIn, transition } = entry;
@@ -161,7 +174,10 @@ function PageView({
       data-location={entry.location}
       data-transition={entry.transition.animated ? entry.transition.transitionKind : 'standard'}
       aria-hidden={!shown || exiting || undefined}
-      inert={!shown || exiting || undefined}
+      inert={!isTop || undefined}
+      onFocus={(event: FocusEvent) => {
+        if (event.target !== element.current) lastFocused.current = event.target as HTMLElement;
+      }}
       style={{
         position: 'absolute',
         inset: 0,
@@ -171,7 +187,9 @@ function PageView({
         outline: 'none',
       }}
     >
-      {loading ? (splash ?? <Splash />) : <PageContent entry={entry} pages={pages} />}
+      <PageKeyContext value={entry.key}>
+        {loading ? (splash ?? <Splash />) : <PageContent entry={entry} pages={pages} />}
+      </PageKeyContext>
     </div>
   );
 }

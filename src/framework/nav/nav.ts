@@ -4,10 +4,13 @@ export { AppRouter, type AppRouterProps } from './app_router';
 export { FFParameters, type PageRouteState } from './ff_parameters';
 export type { PageBuilder, PageBuilders } from './page_builders';
 export {
+  backTo,
   clearRedirectLocation,
   currentNavigator,
   goNamed,
   goNamedAuth,
+  isPageOnTop,
+  navigateFromPage,
   pop,
   prepareAuthEvent,
   pushNamed,

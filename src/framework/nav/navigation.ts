@@ -20,6 +20,11 @@ export function theAppNavigator(): StackNavigator {
   return appNavigator;
 }
 
+/** The running router, if any (screens drawn on their own in tests have none). */
+export function activeNavigator(): StackNavigator | undefined {
+  return active;
+}
+
 export function currentNavigator(): StackNavigator {
   if (!active) throw new Error('The router is not running yet');
   return active;
@@ -38,6 +43,29 @@ export function pushNamed(name: string, options?: NavigateOptions): void {
 /** Puts the named route in place of the current page. */
 export function replaceNamed(name: string, options?: NavigateOptions): void {
   currentNavigator().replaceNamed(name, options);
+}
+
+/**
+ * Back to the named screen: to the nearest page of it below the top when
+ * there is one, else by pushing it.
+ */
+export function backTo(name: string, options?: NavigateOptions): void {
+  currentNavigator().backTo(name, options);
+}
+
+/**
+ * Runs a tap's navigation only while the tapped page is on top and no other
+ * navigation is under way, so that a double tap opens one page, not two.
+ */
+export function navigateFromPage(pageKey: string | undefined, navigation: () => void): void {
+  if (pageKey !== undefined && !currentNavigator().acceptsTapsOn(pageKey)) return;
+  navigation();
+}
+
+/** Whether the page is the top of the stack (any page is, with no router running). */
+export function isPageOnTop(pageKey: string | undefined): boolean {
+  const pages = active?.pages;
+  return pageKey === undefined || !pages || pages[pages.length - 1]?.key === pageKey;
 }
 
 export function pop(): void {

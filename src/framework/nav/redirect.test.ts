@@ -220,3 +220,71 @@ describe('the guard carried out on a page stack', () => {
     expect(locations(nav)).toEqual(['/companyList']);
   });
 });
+
+describe('back to a screen and taps on a page', () => {
+  beforeEach(() => {
+    AppStateNotifier.resetForTests();
+    AppStateNotifier.instance.update(user('a'));
+  });
+  const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const locations = (nav: StackNavigator) => nav.pages.map((p) => p.location);
+
+  it('returns to the screen already below, dropping the pages above it, and pushes it otherwise', async () => {
+    const nav = StackNavigator.inMemory('/companyList');
+    nav.pushNamed('ClockingLog2', { queryParameters: { dailyLogIndex: '0' } });
+    nav.pushNamed('ClockingLog2', { queryParameters: { dailyLogIndex: '1' } });
+    nav.backTo('CompanyList');
+    await tick();
+    expect(locations(nav)).toEqual(['/companyList']);
+    nav.backTo('Settings');
+    await tick();
+    expect(locations(nav)).toEqual(['/companyList', '/settings']);
+  });
+
+  it('takes taps only on the top page, and none while a navigation is under way', async () => {
+    const nav = StackNavigator.inMemory('/companyList');
+    const list = nav.pages[0].key;
+    expect(nav.acceptsTapsOn(list)).toBe(true);
+    nav.pushNamed('Settings');
+    expect(nav.acceptsTapsOn(list)).toBe(false);
+    const settings = nav.pages[1].key;
+    expect(nav.acceptsTapsOn(settings)).toBe(true);
+    nav.pop();
+    expect(nav.acceptsTapsOn(settings)).toBe(false);
+    await tick();
+    expect(nav.acceptsTapsOn(list)).toBe(true);
+  });
+});
+
+describe('the administration gate before the level is read', () => {
+  it('holds an administration page until the level is known, then lets it in or sends it away', () => {
+    AppStateNotifier.resetForTests();
+    const notifier = AppStateNotifier.instance;
+    notifier.update(user('a'));
+    let level: number | undefined;
+    const listeners = new Set<() => void>();
+    const levelRead = (value: number) => {
+      level = value;
+      listeners.forEach((listener) => listener());
+    };
+    const nav = StackNavigator.inMemory('/usersAdmin', {
+      notifier,
+      level: () => level,
+      subscribeToLevel: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    });
+    expect(nav.currentLocation).toBe('/usersAdmin');
+    expect(nav.getSnapshot().awaitingLevel.size).toBe(1);
+    levelRead(9);
+    expect(nav.currentLocation).toBe('/usersAdmin');
+    expect(nav.getSnapshot().awaitingLevel.size).toBe(0);
+
+    level = undefined;
+    nav.pushNamed('CompaniesAdmin');
+    expect(nav.getSnapshot().awaitingLevel.size).toBe(1);
+    levelRead(1);
+    expect(nav.currentLocation).toBe('/');
+  });
+});

@@ -11,7 +11,9 @@ export type RedirectDecision =
   | { kind: 'takeStored'; to: string }
   /** Go to sign-in, storing the requested location unless one is stored already. */
   | { kind: 'signIn'; to: string; store: string }
-  | { kind: 'adminGate'; to: string };
+  | { kind: 'adminGate'; to: string }
+  /** An administration route while the signed-in user's level is still being read. */
+  | { kind: 'awaitLevel' };
 
 /**
  * The redirect of a route, as run on every navigation to it and on every notification.
@@ -22,7 +24,8 @@ export function decideRedirect(
   route: FFRoute | undefined,
   requestedLocation: string,
   state: RedirectState,
-  level: number,
+  /** Undefined while the signed-in user's level has not been read. */
+  level: number | undefined,
 ): RedirectDecision {
   if (route === undefined) return { kind: 'stay' };
   if (state.loggedIn && state.redirectLocation !== undefined) {
@@ -31,6 +34,9 @@ export function decideRedirect(
   if (route.signInRequired && !state.loggedIn) {
     return { kind: 'signIn', to: signInPath, store: requestedLocation };
   }
-  if (route.adminOnly && level <= 8) return { kind: 'adminGate', to: '/' };
+  if (route.adminOnly) {
+    if (level === undefined) return { kind: 'awaitLevel' };
+    if (level <= 8) return { kind: 'adminGate', to: '/' };
+  }
   return { kind: 'stay' };
 }

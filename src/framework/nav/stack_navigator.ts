@@ -32,6 +32,8 @@ export interface NavigatorSnapshot {
   readonly loading: boolean;
   /** Changes on every notification, so pages rebuild even when the stack stays. */
   readonly version: number;
+  /** Pages that wait (behind the splash) for the administration gate to know the user's level. */
+  readonly awaitingLevel: ReadonlySet<string>;
 }
 
 export interface NavigateOptions {
@@ -51,8 +53,10 @@ interface PendingNavigation {
 
 export interface StackNavigatorDeps {
   notifier?: AppStateNotifier;
-  /** The administration gate reads this. */
-  level?: () => number;
+  /** The administration gate reads this; undefined while the signed-in user's level is unread. */
+  level?: () => number | undefined;
+  /** Tells the navigator when the level may have changed. */
+  subscribeToLevel?: (listener: () => void) => () => void;
 }
 
 /** go_router's limit: a chain of redirects longer than this is a fault of the table. */
@@ -66,7 +70,7 @@ const maxRedirects = 5;
  */
 export class StackNavigator {
   private readonly notifier: AppStateNotifier;
-  private readonly level: () => number;
+  private readonly level: () => number | undefined;
   private readonly extrasByKey = new Map<string, Record<string, unknown>>();
   /** For each pushed page, the page it was pushed on. */
   private readonly parentByKey = new Map<string, string>();
@@ -74,6 +78,8 @@ export class StackNavigator {
   private nextNavigationId = 1;
   private lastKey: string | undefined;
   private redirectDepth = 0;
+  /** Steps back asked of the history that it has not reported yet. */
+  private pendingBacks = 0;
   private snapshot: NavigatorSnapshot;
   private readonly listeners = new Set<() => void>();
   private readonly unsubscribe: Array<() => void> = [];
@@ -83,14 +89,20 @@ export class StackNavigator {
     deps: StackNavigatorDeps = {},
   ) {
     this.notifier = deps.notifier ?? AppStateNotifier.instance;
-    this.level = deps.level ?? (() => FFAppState.instance.level);
+    this.level =
+      deps.level ?? (() => (FFAppState.instance.levelRead ? FFAppState.instance.level : undefined));
+    const subscribeToLevel =
+      deps.subscribeToLevel ??
+      (deps.level ? undefined : (listener: () => void) => FFAppState.instance.subscribe(listener));
     this.snapshot = {
       pages: [],
       exiting: [],
       covered: [],
       loading: this.notifier.loading,
       version: 0,
+      awaitingLevel: new Set(),
     };
+    if (subscribeToLevel) this.unsubscribe.push(subscribeToLevel(() => this.onLevel()));
     this.unsubscribe.push(
       router.subscribe((state) => this.onRouterState(state.historyAction, state.location)),
     );
@@ -158,9 +170,40 @@ export class StackNavigator {
     });
   }
 
+  /**
+   * A back control's way to a screen: when a page of the route is already
+   * below the top, returns to the nearest such page (the pages above it are
+   * dropped, as the system back would); otherwise pushes the route.
+   */
+  backTo(name: string, options: NavigateOptions = {}): void {
+    const pages = this.snapshot.pages;
+    for (let index = pages.length - 2; index >= 0; index--) {
+      if (pages[index].route?.name === name) {
+        this.goBack(pages.length - 1 - index);
+        return;
+      }
+    }
+    this.pushNamed(name, options);
+  }
+
+  /** Whether the page is the top of the stack with no navigation under way. */
+  acceptsTapsOn(pageKey: string): boolean {
+    const pages = this.snapshot.pages;
+    return (
+      this.pendingById.size === 0 &&
+      this.pendingBacks === 0 &&
+      pages[pages.length - 1]?.key === pageKey
+    );
+  }
+
+  private goBack(steps: number): void {
+    this.pendingBacks++;
+    void this.router.navigate(-steps);
+  }
+
   /** Returns to the previous page; the first page of the stack stays. */
   pop(): void {
-    if (this.canPop) void this.router.navigate(-1);
+    if (this.canPop) this.goBack(1);
   }
 
   safePop(): void {
@@ -203,6 +246,7 @@ export class StackNavigator {
     const path = location.pathname + location.search;
 
     if (action === 'POP' && !pending) {
+      this.pendingBacks = Math.max(0, this.pendingBacks - 1);
       const index = this.snapshot.pages.findIndex((p) => p.key === location.key);
       if (index >= 0) {
         this.popTo(index);
@@ -230,7 +274,8 @@ export class StackNavigator {
       { loggedIn: this.notifier.loggedIn, redirectLocation: this.notifier.redirectLocation },
       this.level(),
     );
-    if (decision.kind !== 'stay' && this.redirectDepth < maxRedirects) {
+    const awaiting = decision.kind === 'awaitLevel';
+    if (decision.kind !== 'stay' && !awaiting && this.redirectDepth < maxRedirects) {
       if (decision.kind === 'takeStored') this.notifier.clearRedirectLocation();
       if (decision.kind === 'signIn') this.notifier.setRedirectLocationIfUnset(decision.store);
       this.redirectDepth++;
@@ -259,7 +304,25 @@ export class StackNavigator {
     if (below) this.parentByKey.set(entry.key, below.key);
     // A page found again (forward) while still going out is simply back.
     const exiting = this.snapshot.exiting.filter((p) => p.key !== entry.key);
-    this.publish({ pages: next, exiting, covered: covered.filter((p) => p.key !== entry.key) });
+    const awaitingLevel = new Set(
+      [...this.snapshot.awaitingLevel].filter((key) => next.some((p) => p.key === key)),
+    );
+    if (awaiting) awaitingLevel.add(entry.key);
+    else awaitingLevel.delete(entry.key);
+    this.publish({
+      pages: next,
+      exiting,
+      covered: covered.filter((p) => p.key !== entry.key),
+      awaitingLevel,
+    });
+  }
+
+  /** The level has been read (or changed): the pages that waited for it are let in or sent away. */
+  private onLevel(): void {
+    if (this.snapshot.awaitingLevel.size === 0) return;
+    if (this.level() === undefined) return;
+    this.publish({ awaitingLevel: new Set() });
+    this.onNotification();
   }
 
   private popTo(index: number): void {
@@ -282,6 +345,10 @@ export class StackNavigator {
       this.level(),
     );
     if (decision.kind === 'stay') return;
+    if (decision.kind === 'awaitLevel') {
+      this.publish({ awaitingLevel: new Set([...this.snapshot.awaitingLevel, top.key]) });
+      return;
+    }
     if (decision.kind === 'takeStored') this.notifier.clearRedirectLocation();
     if (decision.kind === 'signIn') this.notifier.setRedirectLocationIfUnset(decision.store);
     this.navigate(decision.to, 'replaceAll', {});

@@ -5,6 +5,7 @@ import {
   hasSecondRow,
   morningVerdict,
   scheduleText,
+  verdictLanguage,
 } from './clocking_detail_texts';
 
 describe('morning verdict', () => {
@@ -19,6 +20,17 @@ describe('morning verdict', () => {
     [1, '', 'Late 1 min'],
   ])('ck1late %s in %j is %j', (ck1late, language, expected) => {
     expect(morningVerdict(ck1late, language)).toBe(expected);
+  });
+});
+
+describe('verdict language', () => {
+  it.each([
+    ['', 'fr', 'fr'],
+    ['', 'en', 'en'],
+    ['en', 'fr', 'en'],
+    ['fr', 'en', 'fr'],
+  ])('stored %j on a %j interface gives %j', (stored, shown, expected) => {
+    expect(verdictLanguage(stored, shown)).toBe(expected);
   });
 });
 

@@ -1,3 +1,12 @@
+/**
+ * The language the verdict is worded in: the user's stored one, or, while
+ * none is stored (or it has not been read yet), the language the interface
+ * is shown in.
+ */
+export function verdictLanguage(storedLanguage: string, interfaceLanguage: string): string {
+  return storedLanguage === '' ? interfaceLanguage : storedLanguage;
+}
+
 /** The morning verdict; these six texts are fixed and worded in French only for exactly "fr". */
 export function morningVerdict(ck1late: number | null | undefined, language: string): string {
   const minutes = ck1late ?? 0;

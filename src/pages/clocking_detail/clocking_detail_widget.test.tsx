@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, render, screen, within } from '@testing-library/react';
 import { FFAppState } from '../../app_state';
 import { ClockingsListStruct } from '../../backend/schema/structs/clockings_list_struct';
+import { BrightnessContext } from '../../framework/theme';
 import { ClockingDetail } from './clocking_detail_widget';
 
 const times = (from: number, to: number) =>
@@ -9,13 +10,15 @@ const times = (from: number, to: number) =>
     Array.from({ length: to - from + 1 }, (_, i) => [`hpt${from + i}`, `t${from + i}`]),
   );
 
-function show(record: Record<string, unknown>) {
+function show(record: Record<string, unknown>, brightness: 'light' | 'dark' = 'light') {
   render(
-    <ClockingDetail
-      companyName=""
-      clockingLine={ClockingsListStruct.fromMap(record)}
-      date="19/12/2026"
-    />,
+    <BrightnessContext value={brightness}>
+      <ClockingDetail
+        companyName=""
+        clockingLine={ClockingsListStruct.fromMap(record)}
+        date="19/12/2026"
+      />
+    </BrightnessContext>,
   );
 }
 
@@ -61,9 +64,10 @@ describe('ClockingDetail', () => {
     expect(boxes(1)[0]).toHaveStyle({ color: '#ff0000' });
   });
 
-  it('shows one row when the eleventh time is empty, in white for dark mode', () => {
-    FFAppState.instance.darkmode = true;
-    show({ id_nb: 'X2', ck1late: 0, ...times(1, 10), hpt11: '', hpt12: '17:00' });
+  it('shows one row when the eleventh time is empty, in white on the dark theme', () => {
+    // The theme on screen decides, not the stored setting (not read yet after a reload).
+    FFAppState.instance.darkmode = false;
+    show({ id_nb: 'X2', ck1late: 0, ...times(1, 10), hpt11: '', hpt12: '17:00' }, 'dark');
     expect(screen.queryByRole('list', { name: 'Clock times 11 to 20' })).toBeNull();
     expect(boxes(0)[0]).toHaveStyle({ color: '#ffffff' });
     expect(screen.getByTestId('verdict')).toHaveTextContent('On time');

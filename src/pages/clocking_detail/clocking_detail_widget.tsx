@@ -5,8 +5,9 @@ import { AppIconButton } from '../../framework/icon_button';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
 import { useCreateModel } from '../../framework/model';
 import { safePop } from '../../framework/nav/nav';
+import { useTapNavigation } from '../../framework/nav/page_context';
 import { PageFrame } from '../../framework/page_frame';
-import { argbToCss, textStyleCss, useAppTheme } from '../../framework/theme';
+import { argbToCss, textStyleCss, useAppTheme, useDarkThemeShown } from '../../framework/theme';
 import type { ClockingsListStruct } from '../../backend/schema/structs/clockings_list_struct';
 import { firstClockColor, textOr } from '../clocking_log2/clocking_rules';
 import {
@@ -15,6 +16,7 @@ import {
   hasSecondRow,
   morningVerdict,
   scheduleText,
+  verdictLanguage,
 } from './clocking_detail_texts';
 import { ClockingDetailModel } from './clocking_detail_model';
 
@@ -30,13 +32,19 @@ export function ClockingDetail({ companyName, clockingLine, date }: ClockingDeta
   const theme = useAppTheme();
   const appState = useFFAppState();
   const texts = useFFLocalizations();
+  const tap = useTapNavigation();
   const line = clockingLine ?? undefined;
   const times = line?.clockTimes ?? [];
-  const firstColor = argbToCss(firstClockColor({ ck1late: line?.ck1late }, appState.darkmode));
+  // The colour that carries meaning is set against the theme on screen, which
+  // a reload or a link shows before the user's stored setting is read.
+  const darkShown = useDarkThemeShown();
+  const firstColor = argbToCss(firstClockColor({ ck1late: line?.ck1late }, darkShown));
+  const verdict =
+    line && morningVerdict(line.ck1late, verdictLanguage(appState.language, texts.languageCode));
   const bold = { ...textStyleCss(theme.titleSmall), fontWeight: 700 };
 
   // A caption from the text table followed by its value in bold.
-  const captionedLine = (caption: string, value: string, testId?: string) => (
+  const captionedLine = (caption: string, value: string | undefined, testId?: string) => (
     <Box
       sx={{
         ...textStyleCss(theme.bodyLarge),
@@ -47,16 +55,26 @@ export function ClockingDetail({ companyName, clockingLine, date }: ClockingDeta
       }}
     >
       <span>{caption}</span>
-      <Box component="span" sx={{ fontWeight: 700 }} data-testid={testId}>
-        {value}
-      </Box>
+      {value !== undefined && (
+        <Box component="span" sx={{ fontWeight: 700 }} data-testid={testId}>
+          {value}
+        </Box>
+      )}
     </Box>
   );
   const boxRow = (firstIndex: number, label: string) => (
     <Box
       role="list"
       aria-label={label}
-      sx={{ display: 'flex', justifyContent: 'center', gap: '3px', width: '100%' }}
+      // Ten boxes across a 320 px phone: the row reaches into the page's side
+      // margins and the boxes sit 2 px apart, so that a bold time still fits.
+      sx={{
+        display: 'flex',
+        justifyContent: 'center',
+        gap: '2px',
+        width: 'calc(100% + 16px)',
+        mx: -1,
+      }}
     >
       {clockTimes(times, firstIndex).map((time, i) => (
         <Box
@@ -68,6 +86,9 @@ export function ClockingDetail({ companyName, clockingLine, date }: ClockingDeta
             flex: '1 1 0',
             maxWidth: 52,
             minWidth: 0,
+            px: 0,
+            fontVariantNumeric: 'tabular-nums',
+            whiteSpace: 'nowrap',
             height: 30,
             display: 'flex',
             alignItems: 'center',
@@ -90,9 +111,9 @@ export function ClockingDetail({ companyName, clockingLine, date }: ClockingDeta
       overline={textOr(companyName, 'name')}
       endControl={
         <AppIconButton
-          aria-label="Back"
+          aria-label={texts.getText('u8nrq5na')}
           icon={<ArrowBackRoundedIcon sx={{ color: '#fff' }} />}
-          onPressed={() => safePop()}
+          onPressed={() => tap(safePop)}
         />
       }
     >
@@ -126,13 +147,10 @@ export function ClockingDetail({ companyName, clockingLine, date }: ClockingDeta
           <span>On {textOr(date, 'date')}</span>
         </Box>
         {captionedLine(texts.getText('7uar9wik'), scheduleText(line?.daySched))}
-        {captionedLine(
-          texts.getText('um6y9wzt'),
-          morningVerdict(line?.ck1late, appState.language),
-          'verdict',
-        )}
-        {boxRow(0, 'Clock times 1 to 10')}
-        {hasSecondRow(times[10]) && boxRow(10, 'Clock times 11 to 20')}
+        {/* Without a record there is nobody to give a verdict about. */}
+        {captionedLine(texts.getText('um6y9wzt'), verdict, 'verdict')}
+        {boxRow(0, texts.getText('i2d5m1kb'))}
+        {hasSecondRow(times[10]) && boxRow(10, texts.getText('p4ijp9of'))}
       </Box>
     </PageFrame>
   );

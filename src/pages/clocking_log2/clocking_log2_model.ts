@@ -60,6 +60,19 @@ export class ClockingLog2Model extends PageModel {
   }
 
   /**
+   * The reload of a log already shown: new lines under the same search,
+   * filter and scroll position. A reload that finds no log leaves the lines
+   * that are shown.
+   */
+  finishRefresh(day: ClockingDay): void {
+    if (day.kind === 'failed') return;
+    this.apiResponse = day.response;
+    this.clockings = day.clockings;
+    this.logDate = day.logDate;
+    this.userCount = day.clockings.length;
+  }
+
+  /**
    * A filter button: the active filter and the search text it keeps. Search
    * takes the field's text and leaves it there; the others forget it and
    * empty the field.

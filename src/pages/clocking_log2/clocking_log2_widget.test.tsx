@@ -19,12 +19,14 @@ const nav = vi.hoisted(() => ({
   goNamed: vi.fn<Navigate>(),
   pushNamed: vi.fn<Navigate>(),
   replaceNamed: vi.fn<Navigate>(),
+  backTo: vi.fn<Navigate>(),
 }));
 vi.mock('../../framework/nav/nav', async (original) => ({
   ...(await original<typeof import('../../framework/nav/nav')>()),
   goNamed: nav.goNamed,
   pushNamed: nav.pushNamed,
   replaceNamed: nav.replaceNamed,
+  backTo: nav.backTo,
 }));
 // The table draws only the rows in view, which jsdom has none of; a list stands in.
 vi.mock('./clocking_table', () => ({
@@ -87,6 +89,7 @@ beforeEach(() => {
   nav.goNamed.mockReset();
   nav.pushNamed.mockReset();
   nav.replaceNamed.mockReset();
+  nav.backTo.mockReset();
 });
 afterEach(() => {
   cleanup();
@@ -137,30 +140,24 @@ describe('ClockingLog2', () => {
     }
   });
 
-  it('reloads today once after 60 s, replacing the stack, and not an earlier day', async () => {
+  it('reloads today once after 60 s in place, under the same filter', async () => {
     loads.queue.push(day(records));
     await open(0);
+    await press('Late');
+    expect(shownNames()).toEqual(['Anouk']);
+    loads.queue.push(day([...records, { id_nb: '4', name: 'Dina', ck1late: 9 }]));
     await act(async () => {
       await vi.advanceTimersByTimeAsync(60_000);
     });
-    expect(nav.goNamed).toHaveBeenCalledTimes(1);
-    expect(nav.goNamed.mock.calls[0][0]).toBe('ClockingLog2');
-    expect(nav.goNamed.mock.calls[0][1]?.queryParameters).toEqual({
-      jsonPath: 'ACME',
-      companyName: 'Acme',
-      columnId: '0',
-      dailyLogIndex: '0',
-    });
+    expect(loads.files).toEqual(['ACME', 'ACME']);
+    expect(shownNames()).toEqual(['Anouk', 'Dina']);
+    expect(screen.getByRole('status')).toHaveTextContent('4 users found');
     expect(FFAppState.instance.autoRefreshArmed).toBe(true);
-    cleanup();
-
-    // The screen the reload opens finds the flag armed and starts no timer.
-    loads.queue.push(day(records));
-    await open(0);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(180_000);
     });
-    expect(nav.goNamed).toHaveBeenCalledTimes(1);
+    expect(loads.files).toHaveLength(2);
+    expect(nav.goNamed).not.toHaveBeenCalled();
   });
 
   it('steps back a day disarming the reload, and hides the arrows at the ends', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import useMediaQuery from '@mui/material/useMediaQuery';
@@ -10,7 +10,9 @@ import { AppIconButton } from '../../framework/icon_button';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
 import { useAfterFirstFrame, useCreateModel, WrapWithModel } from '../../framework/model';
 import { EmptyResultPicture, LoadFailure, PageFrame } from '../../framework/page_frame';
-import { argbToCss, textStyleCss, useAppTheme } from '../../framework/theme';
+import { isPageOnTop } from '../../framework/nav/nav';
+import { usePageKey, usePageOnTop, useTapNavigation } from '../../framework/nav/page_context';
+import { argbToCss, textStyleCss, useAppTheme, useDarkThemeShown } from '../../framework/theme';
 import { Shimmer } from '../shimmer/shimmer_widget';
 import { ClockingLog2Model } from './clocking_log2_model';
 import { loadClockingDay, detailDate } from './clocking_log_load';
@@ -18,7 +20,6 @@ import {
   backToCompanyList,
   openClockingDetail,
   openLogDay,
-  reloadLog,
   type ClockingLogPlace,
 } from './clocking_log_navigation';
 import {
@@ -64,11 +65,21 @@ export function ClockingLog2({
     () => filterClockings(clockings, filterMode, searchText),
     [clockings, filterMode, searchText],
   );
+
+  const pageKey = usePageKey();
+  const onTop = usePageOnTop();
+  const tap = useTapNavigation();
+  const darkShown = useDarkThemeShown();
   const openLine = useCallback(
     (line: ClockingsListStruct) =>
-      openClockingDetail(companyName, line, detailDate(model.apiResponse)),
-    [companyName, model],
+      tap(() => openClockingDetail(companyName, line, detailDate(model.apiResponse))),
+    [tap, companyName, model],
   );
+
+  const refresh = async () => {
+    const day = await loadClockingDay(dayFileKey(jsonPath ?? '', dailyLogIndex));
+    model.safeRefresh(() => model.finishRefresh(day));
+  };
 
   const load = async () => {
     model.safeRefresh(() => model.startLoading());
@@ -81,11 +92,16 @@ export function ClockingLog2({
     if (day.kind === 'failed' || model.isDisposed) return;
     model.refreshTimer ??= new ClockingReloadTimer({
       state: appStateReloadFlag,
-      reload: () => reloadLog(place),
+      isOnTop: () => isPageOnTop(pageKey),
+      reload: () => void refresh(),
     });
     model.refreshTimer.afterLoad(dailyLogIndex);
   };
   useAfterFirstFrame(load);
+  // A reload that fell due under another screen runs once the log is back on top.
+  useEffect(() => {
+    if (onTop) model.refreshTimer?.onTopAgain();
+  }, [onTop, model]);
 
   const leaveToday = () => {
     if (model.refreshTimer) model.refreshTimer.leaveToday();
@@ -103,12 +119,14 @@ export function ClockingLog2({
 
   const backControl = (
     <AppIconButton
-      aria-label="Back to the companies"
+      aria-label={texts.getText('ycxleo2r')}
       icon={<ArrowBackRoundedIcon sx={{ color: '#fff' }} />}
-      onPressed={() => {
-        backToCompanyList();
-        leaveToday();
-      }}
+      onPressed={() =>
+        tap(() => {
+          backToCompanyList();
+          leaveToday();
+        })
+      }
     />
   );
 
@@ -127,7 +145,7 @@ export function ClockingLog2({
       visible ? (
         <IconButton
           aria-label={label}
-          onClick={go}
+          onClick={() => tap(go)}
           sx={{
             color: argbToCss(BRAND_ORANGE),
             // The toolkit's faint focus glow alone is hard to see on the page.
@@ -144,7 +162,7 @@ export function ClockingLog2({
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1 }}>
           {dayArrow(
             canStepEarlier(dailyLogIndex),
-            'Earlier day',
+            texts.getText('bgcy7hvn'),
             <KeyboardDoubleArrowLeftRoundedIcon fontSize="large" />,
             () => {
               model.refreshTimer?.cancel();
@@ -157,7 +175,7 @@ export function ClockingLog2({
           </Box>
           {dayArrow(
             canStepLater(dailyLogIndex),
-            'Later day',
+            texts.getText('pdg52wct'),
             <KeyboardDoubleArrowRightRoundedIcon fontSize="large" />,
             () => openLogDay(place, dailyLogIndex - 1),
           )}
@@ -172,12 +190,12 @@ export function ClockingLog2({
           narrowPhone={narrowPhone}
         />
         {shown.length === 0 ? (
-          <EmptyResultPicture src="assets/images/nodata.png" alt="No records" />
+          <EmptyResultPicture src="assets/images/nodata.png" alt={texts.getText('g6alf78b')} />
         ) : (
           <ClockingTable
             controller={model.tableController}
             lines={shown}
-            darkmode={appState.darkmode}
+            darkmode={darkShown}
             textSize={appState.textsize}
             onOpen={openLine}
           />

@@ -1,5 +1,5 @@
 import { ClockingsListStruct } from '../../backend/schema/structs/clockings_list_struct';
-import { goNamed, pushNamed, replaceNamed } from '../../framework/nav/nav';
+import { backTo, pushNamed, replaceNamed } from '../../framework/nav/nav';
 import { ParamType, serializeParam } from '../../framework/nav/serialization_util';
 import { TransitionInfo, transitionInfoKey } from '../../framework/nav/transition_info';
 import { withoutNulls } from '../../framework/util';
@@ -15,8 +15,6 @@ export interface ClockingLogPlace {
 }
 
 const DAY_STEP = new TransitionInfo(true, 'rightToLeft', 250);
-/** A reload replaces the screen with no visible movement. */
-const RELOAD = new TransitionInfo(true, 'fade', 0);
 
 /** The location's parameters of a clocking log; absent values are left out. */
 export function clockingLogQuery(place: ClockingLogPlace): Record<string, string> {
@@ -52,16 +50,9 @@ export function openLogDay(place: ClockingLogPlace, dailyLogIndex: number): void
   });
 }
 
-/** The same log again, in place of the whole stack. */
-export function reloadLog(place: ClockingLogPlace): void {
-  goNamed('ClockingLog2', {
-    queryParameters: clockingLogQuery(place),
-    extra: { [transitionInfoKey]: RELOAD },
-  });
-}
-
+/** To the company list below the log, or, when the log was opened on its own, to a new one. */
 export function backToCompanyList(): void {
-  pushNamed('CompanyList', { extra: { [transitionInfoKey]: TransitionInfo.slideFromLeft } });
+  backTo('CompanyList', { extra: { [transitionInfoKey]: TransitionInfo.slideFromLeft } });
 }
 
 export function openClockingDetail(

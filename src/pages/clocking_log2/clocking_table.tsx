@@ -88,7 +88,7 @@ export const ClockingTable = memo(function ClockingTable({
   return (
     <div className="clocking-table" style={cellText}>
       <AppDataTable
-        ariaLabel="Clockings"
+        ariaLabel={texts.getText('2pbcpnqz')}
         controller={controller}
         data={lines}
         columnsBuilder={() => columns}

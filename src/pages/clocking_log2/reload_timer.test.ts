@@ -2,39 +2,46 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClockingReloadTimer, RELOAD_PERIOD_MS } from './reload_timer';
 
 /**
- * A stack of log screens as the router keeps them: a reload replaces the
- * whole stack with a new screen of the same day, a day step pushes one.
+ * A stack of screens as the router keeps them: log screens, each with its
+ * timer, and other screens (a detail) pushed over them. A reload refreshes
+ * its own screen in place.
  */
-function logScreens() {
+function screenStack() {
   const state = { autoRefreshArmed: false };
-  const stack: { index: number; timer: ClockingReloadTimer }[] = [];
-  let reloads = 0;
-
-  const open = (index: number) => {
-    const timer = new ClockingReloadTimer({
-      state,
-      reload: () => {
-        reloads += 1;
-        for (const screen of stack.splice(0)) screen.timer.cancel();
-        open(index);
-      },
-    });
-    stack.push({ index, timer });
-    timer.afterLoad(index);
-  };
+  type Screen = { index: number; timer?: ClockingReloadTimer };
+  const stack: Screen[] = [];
+  const reloads: number[] = [];
   const top = () => stack[stack.length - 1];
 
+  const openLog = (index: number) => {
+    const screen: Screen = { index };
+    screen.timer = new ClockingReloadTimer({
+      state,
+      isOnTop: () => top() === screen,
+      reload: () => {
+        reloads.push(index);
+        screen.timer!.afterLoad(index);
+      },
+    });
+    stack.push(screen);
+    screen.timer.afterLoad(index);
+  };
   return {
     state,
-    open,
+    openLog,
     top,
-    reloads: () => reloads,
-    activeTimers: () => stack.filter((s) => s.timer.isActive).length,
-    stepEarlier: () => {
-      top().timer.leaveToday();
-      open(top().index + 1);
+    reloads: () => reloads.length,
+    activeTimers: () => stack.filter((s) => s.timer?.isActive).length,
+    openDetail: () => stack.push({ index: -1 }),
+    back: () => {
+      stack.pop()?.timer?.cancel();
+      top()?.timer?.onTopAgain();
     },
-    stepLater: () => open(top().index - 1),
+    stepEarlier: () => {
+      top().timer!.leaveToday();
+      openLog(top().index + 1);
+    },
+    stepLater: () => openLog(top().index - 1),
   };
 }
 
@@ -42,9 +49,9 @@ describe('the clocking log reload', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('reloads today once, 60 s after it opened, and the reloaded screen starts no timer', () => {
-    const screens = logScreens();
-    screens.open(0);
+  it('reloads today once, 60 s after it opened, in place', () => {
+    const screens = screenStack();
+    screens.openLog(0);
     vi.advanceTimersByTime(RELOAD_PERIOD_MS - 1);
     expect(screens.reloads()).toBe(0);
     vi.advanceTimersByTime(1);
@@ -56,18 +63,31 @@ describe('the clocking log reload', () => {
   });
 
   it('never reloads an earlier day', () => {
-    const screens = logScreens();
-    screens.open(3);
+    const screens = screenStack();
+    screens.openLog(3);
     vi.advanceTimersByTime(5 * RELOAD_PERIOD_MS);
     expect(screens.reloads()).toBe(0);
   });
 
+  it('waits while another screen is on top and reloads once the log is back on top', () => {
+    const screens = screenStack();
+    screens.openLog(0);
+    screens.openDetail();
+    vi.advanceTimersByTime(3 * RELOAD_PERIOD_MS);
+    expect(screens.reloads()).toBe(0);
+    screens.back();
+    expect(screens.reloads()).toBe(1);
+    screens.openDetail();
+    screens.back();
+    vi.advanceTimersByTime(3 * RELOAD_PERIOD_MS);
+    expect(screens.reloads()).toBe(1);
+  });
+
   it('starts a new timer after stepping back a day and forward to today again', () => {
-    const screens = logScreens();
-    screens.open(0);
+    const screens = screenStack();
+    screens.openLog(0);
     vi.advanceTimersByTime(RELOAD_PERIOD_MS);
     expect(screens.reloads()).toBe(1);
-
     screens.stepEarlier();
     expect(screens.state.autoRefreshArmed).toBe(false);
     expect(screens.activeTimers()).toBe(0);
@@ -78,12 +98,13 @@ describe('the clocking log reload', () => {
     expect(screens.reloads()).toBe(2);
   });
 
-  it('stepping back from a fresh today cancels its pending reload', () => {
-    const screens = logScreens();
-    screens.open(0);
+  it('stepping back from a fresh today cancels its pending reload, even one waiting', () => {
+    const screens = screenStack();
+    screens.openLog(0);
     vi.advanceTimersByTime(RELOAD_PERIOD_MS / 2);
     screens.stepEarlier();
     vi.advanceTimersByTime(5 * RELOAD_PERIOD_MS);
+    screens.back();
     expect(screens.reloads()).toBe(0);
   });
 });

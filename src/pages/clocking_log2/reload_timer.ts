@@ -7,8 +7,10 @@ export const RELOAD_PERIOD_MS = 60_000;
 export interface ReloadHost {
   /** The app-state flag that every log screen shares. */
   readonly state: { autoRefreshArmed: boolean };
-  /** Opens the same log again in place of the current stack. */
+  /** Fetches the log again and shows it in place, keeping search, filter and scroll. */
   reload(): void;
+  /** Whether the log is the screen on top (a reload waits for that). */
+  isOnTop(): boolean;
 }
 
 /** The app state's flag, changed through its update so that its readers hear of it. */
@@ -29,27 +31,37 @@ export function shouldStartReload(dailyLogIndex: number, autoRefreshArmed: boole
 }
 
 /**
- * The periodic reload of one clocking log screen. The first tick replaces the
- * screen (which disposes this timer with it) and arms the flag, so that the
- * screen it opens starts no timer of its own.
+ * The one reload of a clocking log screen for today. It refreshes the log
+ * where it stands; when it falls due while another screen is on top, it
+ * waits until the log is back on top, so that it never takes the user away
+ * from what they are looking at. The flag it arms keeps any later log of
+ * today from reloading again until the user steps to an earlier day or
+ * returns to the company list.
  */
 export class ClockingReloadTimer {
   private timer: InstantTimer | undefined;
+  private due = false;
 
   constructor(
     private readonly host: ReloadHost,
     private readonly periodMs: number = RELOAD_PERIOD_MS,
   ) {}
 
+  /** A reload is counting down or waiting for the log to come back on top. */
   get isActive(): boolean {
-    return this.timer?.isActive ?? false;
+    return (this.timer?.isActive ?? false) || this.due;
   }
 
   /** Called once the day's log has loaded. */
   afterLoad(dailyLogIndex: number): void {
     if (!shouldStartReload(dailyLogIndex, this.host.state.autoRefreshArmed)) return;
     this.cancel();
-    this.timer = InstantTimer.periodic(() => this.tick(), this.periodMs);
+    this.timer = InstantTimer.periodic(() => this.fallDue(), this.periodMs);
+  }
+
+  /** Called whenever the log's screen comes back on top. */
+  onTopAgain(): void {
+    if (this.due && this.host.isOnTop()) this.fire();
   }
 
   /** Stepping back a day or returning to the company list disarms the reload for the next today. */
@@ -61,10 +73,19 @@ export class ClockingReloadTimer {
   cancel(): void {
     this.timer?.cancel();
     this.timer = undefined;
+    this.due = false;
   }
 
-  private tick(): void {
-    // Armed before the new screen exists, so that it cannot miss the flag.
+  private fallDue(): void {
+    this.timer?.cancel();
+    this.timer = undefined;
+    this.due = true;
+    this.onTopAgain();
+  }
+
+  private fire(): void {
+    this.due = false;
+    // Armed before the reload, so that the load it runs starts no second timer.
     this.host.state.autoRefreshArmed = true;
     this.host.reload();
   }

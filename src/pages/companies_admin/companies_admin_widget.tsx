@@ -8,6 +8,7 @@ import { AppDropDown } from '../../framework/drop_down';
 import { FFButton } from '../../framework/buttons';
 import { AppIconButton } from '../../framework/icon_button';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
+import { BACK_KEY } from '../../framework/internationalization/texts/forgot_password_texts';
 import { useAfterFirstFrame, useCreateModel } from '../../framework/model';
 import { pop } from '../../framework/nav/nav';
 import { LoadFailure, LoadingIndicator, PageFrame } from '../../framework/page_frame';
@@ -79,7 +80,7 @@ export function CompaniesAdmin() {
       title={texts.getText('2cmu81yz')}
       endControl={
         <AppIconButton
-          aria-label="Back"
+          aria-label={texts.getText(BACK_KEY)}
           icon={<ArrowBackRoundedIcon sx={{ color: '#fff' }} />}
           onPressed={() => pop()}
         />

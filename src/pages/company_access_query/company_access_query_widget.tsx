@@ -6,6 +6,7 @@ import type { AllCompaniesRow } from '../../backend/supabase/database/tables';
 import { AppDataTable } from '../../framework/data_table';
 import { AppIconButton } from '../../framework/icon_button';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
+import { BACK_KEY } from '../../framework/internationalization/texts/forgot_password_texts';
 import { longPressSx, useLongPress } from '../../framework/long_press';
 import { useAfterFirstFrame, useCreateModel } from '../../framework/model';
 import { safePop } from '../../framework/nav/nav';
@@ -115,7 +116,7 @@ export function CompanyAccessQuery() {
       title={texts.getText('a9z9aga6')}
       endControl={
         <AppIconButton
-          aria-label="Back"
+          aria-label={texts.getText(BACK_KEY)}
           icon={<ArrowBackRoundedIcon sx={{ color: '#fff' }} />}
           onPressed={() => safePop()}
         />

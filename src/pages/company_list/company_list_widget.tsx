@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
@@ -9,6 +10,7 @@ import { AppIconButton } from '../../framework/icon_button';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
 import { useAfterFirstFrame, useCreateModel } from '../../framework/model';
 import { pushNamed } from '../../framework/nav/nav';
+import { usePageOnTop, useTapNavigation } from '../../framework/nav/page_context';
 import { TransitionInfo, transitionInfoKey } from '../../framework/nav/transition_info';
 import {
   EmptyResultPicture,
@@ -24,23 +26,32 @@ import { applyStoredSettings } from './company_list_settings';
 import { CompanyLogo } from './company_logo';
 import { readOpenableCompanies, readUserRows } from './company_queries';
 
+/** Reads the companies the user may open; the entries shown stay until the answer replaces them. */
+async function queryCompanies(model: CompanyListModel): Promise<void> {
+  try {
+    const companies = await readOpenableCompanies(currentUserUid());
+    model.safeRefresh(() => (model.companies = { kind: 'loaded', companies }));
+  } catch {
+    model.safeRefresh(() => (model.companies = { kind: 'failed' }));
+  }
+}
+
 /** The signed-in user's home: their settings applied, and the companies they may open. */
 export function CompanyList() {
   const model = useCreateModel(() => new CompanyListModel());
   const texts = useFFLocalizations();
   const theme = useAppTheme();
-
-  const queryCompanies = async () => {
-    try {
-      const companies = await readOpenableCompanies(currentUserUid());
-      model.safeRefresh(() => (model.companies = { kind: 'loaded', companies }));
-    } catch {
-      model.safeRefresh(() => (model.companies = { kind: 'failed' }));
-    }
-  };
+  const tap = useTapNavigation();
+  const onTop = usePageOnTop();
+  const wasOnTop = useRef(onTop);
+  useEffect(() => {
+    // Back on top (from a log or the settings): what the user may open may have changed.
+    if (onTop && !wasOnTop.current) void queryCompanies(model);
+    wasOnTop.current = onTop;
+  }, [onTop, model]);
 
   useAfterFirstFrame(async () => {
-    void queryCompanies();
+    void queryCompanies(model);
     let rows;
     try {
       rows = await readUserRows(currentUserUid());
@@ -64,19 +75,21 @@ export function CompanyList() {
       <LoadFailure
         onRetry={() => {
           model.safeRefresh(() => (model.companies = { kind: 'loading' }));
-          return queryCompanies();
+          return queryCompanies(model);
         }}
       />
     );
   else if (state.companies.length === 0)
-    list = <EmptyResultPicture src="assets/images/do-not-disturb.png" alt="No companies" />;
+    list = (
+      <EmptyResultPicture src="assets/images/do-not-disturb.png" alt={texts.getText('7nviuf44')} />
+    );
   else
     list = (
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1.5 }}>
         {state.companies.map((company, i) => (
           <li key={`${company.id ?? ''}-${i}`}>
             <ButtonBase
-              onClick={() => openCompanyLog(company.jsonpath, company.companyname)}
+              onClick={() => tap(() => openCompanyLog(company.jsonpath, company.companyname))}
               sx={{
                 width: '100%',
                 display: 'flex',
@@ -113,10 +126,14 @@ export function CompanyList() {
       title={texts.getText('sykcpade')}
       endControl={
         <AppIconButton
-          aria-label="Settings"
+          aria-label={texts.getText('smoeostp')}
           icon={<SettingsRoundedIcon sx={{ color: '#fff' }} />}
           onPressed={() =>
-            pushNamed('Settings', { extra: { [transitionInfoKey]: TransitionInfo.slideFromRight } })
+            tap(() =>
+              pushNamed('Settings', {
+                extra: { [transitionInfoKey]: TransitionInfo.slideFromRight },
+              }),
+            )
           }
         />
       }

@@ -8,6 +8,7 @@ import { setAppLanguage } from '../../framework/app_shell';
 import { showAlertDialog } from '../../framework/dialogs';
 import { hideCurrentMessageBar, showMessageBar } from '../../framework/message_bar';
 import {
+  backTo,
   clearRedirectLocation,
   goNamedAuth,
   prepareAuthEvent,
@@ -161,5 +162,5 @@ export function openChangePassword(): void {
 }
 
 export function backToSettings(): void {
-  pushNamed('Settings', { extra: { [transitionInfoKey]: TransitionInfo.slideFromLeft } });
+  backTo('Settings', { extra: { [transitionInfoKey]: TransitionInfo.slideFromLeft } });
 }

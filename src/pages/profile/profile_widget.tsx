@@ -1,3 +1,4 @@
+import { useTapNavigation } from '../../framework/nav/page_context';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
@@ -10,6 +11,7 @@ import { FFButton, type FFButtonOptions } from '../../framework/buttons';
 import { AppDropDown } from '../../framework/drop_down';
 import { AppIconButton } from '../../framework/icon_button';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
+import { BACK_KEY } from '../../framework/internationalization/texts/forgot_password_texts';
 import { useAfterFirstFrame, useCreateModel } from '../../framework/model';
 import { APP_LOGO, LoadFailure, LoadingIndicator, PageFrame } from '../../framework/page_frame';
 import { argbToCss, textStyleCss, useAppTheme } from '../../framework/theme';
@@ -42,6 +44,7 @@ export function Profile() {
   useFFAppState();
   const texts = useFFLocalizations();
   const model = useCreateModel(() => new ProfileModel(texts.languageCode));
+  const tap = useTapNavigation();
   const theme = useAppTheme();
 
   useAfterFirstFrame(() => readProfile(model));
@@ -51,9 +54,9 @@ export function Profile() {
       title={texts.getText('6dqdujyg')}
       endControl={
         <AppIconButton
-          aria-label="Back"
+          aria-label={texts.getText(BACK_KEY)}
           icon={<ArrowBackRoundedIcon sx={{ color: '#fff' }} />}
-          onPressed={backToSettings}
+          onPressed={() => tap(backToSettings)}
         />
       }
     >
@@ -201,7 +204,7 @@ export function Profile() {
           {animateOnPageLoad(
             <FFButton
               text={texts.getText('0zkiyj21')}
-              onPressed={openChangePassword}
+              onPressed={() => tap(openChangePassword)}
               options={sideButton}
             />,
             model.animationsMap.buttonOnPageLoadAnimation1,

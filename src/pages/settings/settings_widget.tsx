@@ -18,7 +18,8 @@ import { FFButton } from '../../framework/buttons';
 import { AppIconButton } from '../../framework/icon_button';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
 import { useAfterFirstFrame, useCreateModel } from '../../framework/model';
-import { pushNamed, type RouteName } from '../../framework/nav/nav';
+import { backTo, pushNamed, type RouteName } from '../../framework/nav/nav';
+import { useTapNavigation } from '../../framework/nav/page_context';
 import { TransitionInfo, transitionInfoKey } from '../../framework/nav/transition_info';
 import { APP_LOGO, PageFrame } from '../../framework/page_frame';
 import { argbToCss, textStyleCss, useAppTheme } from '../../framework/theme';
@@ -75,6 +76,8 @@ const slideFromRight = { extra: { [transitionInfoKey]: TransitionInfo.slideFromR
 /** The hub: who is signed in, dark mode, every screen's entry, and sign-out. */
 export function Settings() {
   const model = useCreateModel(() => new SettingsModel());
+  // One navigation per tap: the second tap of a double tap finds the page gone from the top.
+  const tap = useTapNavigation();
   const appState = useFFAppState();
   const texts = useFFLocalizations();
   const theme = useAppTheme();
@@ -88,12 +91,14 @@ export function Settings() {
       title={texts.getText('sccejbk2')}
       endControl={
         <AppIconButton
-          aria-label="Back to the companies"
+          aria-label={texts.getText('bi6jlvhk')}
           icon={<ArrowBackRoundedIcon sx={{ color: '#fff' }} />}
           onPressed={() =>
-            pushNamed('CompanyList', {
-              extra: { [transitionInfoKey]: TransitionInfo.slideFromLeft },
-            })
+            tap(() =>
+              backTo('CompanyList', {
+                extra: { [transitionInfoKey]: TransitionInfo.slideFromLeft },
+              }),
+            )
           }
         />
       }
@@ -142,7 +147,7 @@ export function Settings() {
           <ButtonBase
             role="switch"
             aria-checked={appState.darkmode}
-            aria-label="Dark mode"
+            aria-label={texts.getText('po2drvau')}
             onClick={() => void model.toggleDarkMode()}
             sx={{
               width: 56,
@@ -173,7 +178,10 @@ export function Settings() {
           ) : (
             <ButtonBase
               key={entry.textKey}
-              onClick={() => entry.opens && pushNamed(entry.opens, slideFromRight)}
+              onClick={() => {
+                const target = entry.opens;
+                if (target) tap(() => pushNamed(target, slideFromRight));
+              }}
               sx={{
                 width: '100%',
                 minHeight: 56,

@@ -5,7 +5,9 @@ import {
   AnimationTrigger,
   shimmerEffect,
 } from '../../framework/animations';
+import { useFFLocalizations } from '../../framework/internationalization/internationalization';
 import { useCreateModel } from '../../framework/model';
+import { LOADING_KEY } from '../../framework/page_frame';
 import { argbToCss, useAppTheme } from '../../framework/theme';
 import { ShimmerModel } from './shimmer_model';
 
@@ -22,13 +24,19 @@ const sweep = () =>
   });
 
 /** The loading placeholder: 19 bars in two alternating colours with a band of light sweeping over them. */
-export function Shimmer({ label = 'Loading' }: { label?: string }) {
+export function Shimmer({ label }: { label?: string }) {
+  const texts = useFFLocalizations();
   // Holds nothing, but follows the model rules: the clocking log's own is found here.
   useCreateModel(() => new ShimmerModel());
   const theme = useAppTheme();
   const [info] = useState(sweep);
   return (
-    <div role="progressbar" aria-busy="true" aria-label={label} style={{ width: '100%' }}>
+    <div
+      role="progressbar"
+      aria-busy="true"
+      aria-label={label ?? texts.getText(LOADING_KEY)}
+      style={{ width: '100%' }}
+    >
       <AnimateOnPageLoad info={info}>
         {Array.from({ length: SHIMMER_BAR_COUNT }, (_, index) => (
           <div

@@ -4,6 +4,7 @@ import { animateOnPageLoad } from '../../framework/animations';
 import { assetUrl } from '../../framework/asset_url';
 import { AppIconButton } from '../../framework/icon_button';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
+import { BACK_KEY } from '../../framework/internationalization/texts/forgot_password_texts';
 import { useCreateModel } from '../../framework/model';
 import { safePop } from '../../framework/nav/nav';
 import { PageFrame } from '../../framework/page_frame';
@@ -49,7 +50,7 @@ export function SupportContact() {
       title={texts.getText('wq3422zw')}
       endControl={
         <AppIconButton
-          aria-label="Back"
+          aria-label={texts.getText(BACK_KEY)}
           icon={<ArrowBackRoundedIcon sx={{ color: '#fff' }} />}
           onPressed={() => safePop()}
         />

@@ -3,6 +3,7 @@ import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import { animateOnPageLoad } from '../../framework/animations';
 import { AppIconButton } from '../../framework/icon_button';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
+import { BACK_KEY } from '../../framework/internationalization/texts/forgot_password_texts';
 import { useCreateModel } from '../../framework/model';
 import { safePop } from '../../framework/nav/nav';
 import { PageFrame } from '../../framework/page_frame';
@@ -20,7 +21,7 @@ export function TermsConditions() {
       title={texts.getText('vjehv0nx')}
       endControl={
         <AppIconButton
-          aria-label="Back"
+          aria-label={texts.getText(BACK_KEY)}
           icon={<ArrowBackRoundedIcon sx={{ color: '#fff' }} />}
           onPressed={() => safePop()}
         />

@@ -8,6 +8,7 @@ import type { AllCompaniesRow } from '../../backend/supabase/database/tables';
 import { AppDropDown } from '../../framework/drop_down';
 import { AppIconButton } from '../../framework/icon_button';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
+import { BACK_KEY } from '../../framework/internationalization/texts/forgot_password_texts';
 import { longPressSx, useLongPress } from '../../framework/long_press';
 import { useAfterFirstFrame, useCreateModel } from '../../framework/model';
 import { pop } from '../../framework/nav/nav';
@@ -125,12 +126,14 @@ export function UsersAdmin() {
   else if (listed.kind === 'failed')
     companies = <LoadFailure onRetry={() => model.loadUserLists()} />;
   else if (listed.rows.length === 0)
-    companies = <EmptyResultPicture src="assets/images/nodata.png" alt="No companies" />;
+    companies = (
+      <EmptyResultPicture src="assets/images/nodata.png" alt={texts.getText('qkks4rfg')} />
+    );
   else
     companies = (
       <Box
         component="ul"
-        aria-label="Companies of this user"
+        aria-label={texts.getText('k7vwzzut')}
         sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 0.5 }}
       >
         {listed.rows.map((row, i) => (
@@ -171,7 +174,7 @@ export function UsersAdmin() {
       title={texts.getText('xtlj78fn')}
       endControl={
         <AppIconButton
-          aria-label="Back"
+          aria-label={texts.getText(BACK_KEY)}
           icon={<ArrowBackRoundedIcon sx={{ color: '#fff' }} />}
           onPressed={() => pop()}
         />
@@ -190,7 +193,7 @@ export function UsersAdmin() {
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               <Box sx={{ flex: 1, minWidth: 0 }}>{companyChoice}</Box>
               <AppIconButton
-                aria-label="Add the company"
+                aria-label={texts.getText('kw95r2f4')}
                 icon={<AddRoundedIcon sx={{ color: '#fff' }} />}
                 borderColor={theme.primaryText}
                 borderWidth={2}

@@ -21,4 +21,10 @@ export const authenticationTexts: TextGroup = {
   zr1pf1ax: { en: 'Confirm Password', fr: 'Confirmer le mot de passe' },
   scp2kwl3: { en: 'Create Account', fr: 'Créer un compte' },
   vc84aly9: homeTexts,
+  // Accessible names of the screen's pictures and icon buttons.
+  p8f010kj: { en: 'Show password', fr: 'Afficher le mot de passe' },
+  '1ng66wrj': { en: 'Hide password', fr: 'Masquer le mot de passe' },
+  z4x7ea77: { en: 'Language', fr: 'Langue' },
+  '9sjj6lbm': { en: 'French', fr: 'Français' },
+  '1gbbe8dd': { en: 'English', fr: 'Anglais' },
 };

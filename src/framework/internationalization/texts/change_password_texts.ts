@@ -7,4 +7,7 @@ export const changePasswordTexts: TextGroup = {
   '4k6heso6': { en: 'Change Password', fr: 'Modifier le mot de passe' },
   tvfd7vhk: { en: 'Change Password', fr: 'Modifier le mot de passe' },
   zyhzy50o: homeTexts,
+  // Names of the eye buttons, for screen readers.
+  '0ibyyurl': { en: 'Show password', fr: 'Afficher le mot de passe' },
+  '65b4kj4h': { en: 'Hide password', fr: 'Masquer le mot de passe' },
 };

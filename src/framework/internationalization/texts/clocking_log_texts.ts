@@ -35,4 +35,10 @@ export const clockingLogTexts: TextGroup = {
   lxeasflc: clockTime(19),
   '9wj2t30n': clockTime(20),
   pk55k42y: homeTexts,
+  // Accessible names of the screen's pictures, icon buttons and table.
+  ycxleo2r: { en: 'Back to the companies', fr: 'Retour aux compagnies' },
+  bgcy7hvn: { en: 'Earlier day', fr: 'Jour précédent' },
+  pdg52wct: { en: 'Later day', fr: 'Jour suivant' },
+  g6alf78b: { en: 'No records', fr: 'Aucun pointage' },
+  '2pbcpnqz': { en: 'Clockings', fr: 'Pointages' },
 };

@@ -4,4 +4,7 @@ export const companyListTexts: TextGroup = {
   sykcpade: { en: 'Companies', fr: 'Compagnies' },
   ojm2uka1: { en: 'Select company to access', fr: 'Selectionner une compagnie' },
   w3cxg49d: homeTexts,
+  // Accessible names of the screen's pictures and icon buttons.
+  smoeostp: { en: 'Settings', fr: 'Paramètres' },
+  '7nviuf44': { en: 'No companies', fr: 'Aucune compagnie' },
 };

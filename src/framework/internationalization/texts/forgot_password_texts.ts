@@ -1,5 +1,8 @@
 import { homeTexts, type TextGroup } from './text_entry';
 
+/** "Back": also the name that screen readers give the back control of the other screens. */
+export const BACK_KEY = 'tofj0rb1';
+
 export const forgotPasswordTexts: TextGroup = {
   tofj0rb1: { en: 'Back', fr: 'Retour' },
   o8hpdbv8: { en: 'Forgot Password', fr: 'Mot de passe oublié' },

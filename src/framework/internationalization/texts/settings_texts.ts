@@ -11,4 +11,7 @@ export const settingsTexts: TextGroup = {
   enhldxyg: { en: 'Companies Administration', fr: 'Administration des compagnies' },
   rsmgfct0: { en: 'Log Out', fr: 'Log Out' },
   b2ihytam: homeTexts,
+  // Names of the controls drawn without words, for screen readers.
+  bi6jlvhk: { en: 'Back to the companies', fr: 'Retour aux compagnies' },
+  po2drvau: { en: 'Dark mode', fr: 'Mode sombre' },
 };

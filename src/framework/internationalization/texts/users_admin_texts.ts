@@ -14,4 +14,8 @@ export const usersAdminTexts: TextGroup = {
   errr456t: { en: 'Option 2', fr: 'Option 2' },
   gedwb6wm: { en: 'Option 3', fr: 'Option 3' },
   y213fca2: homeTexts,
+  // Names of the list and of the add button, for screen readers.
+  k7vwzzut: { en: 'Companies of this user', fr: 'Compagnies de cet utilisateur' },
+  qkks4rfg: { en: 'No companies', fr: 'Aucune compagnie' },
+  kw95r2f4: { en: 'Add the company', fr: 'Ajouter la compagnie' },
 };

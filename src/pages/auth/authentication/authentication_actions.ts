@@ -16,6 +16,27 @@ import type { AuthenticationModel } from './authentication_model';
 
 export const SIGN_UP_ERROR_TITLE = 'SignUp Error';
 
+export const LAST_LOGIN_WRITE_FAILED = 'The time of this sign-in could not be recorded';
+
+/**
+ * Notes the time of the login on the user's row. The user is signed in
+ * whatever happens here: a failed write is the developer's to see, not a
+ * reason to keep the user on the sign-in screen.
+ */
+export async function recordLastLogin(
+  write: () => Promise<unknown> = () =>
+    new TbUsersTable().update({
+      data: { email: currentUserEmail(), lastlogin: supaSerialize(new Date()) },
+      matchingRows: (q) => eqOrNull(q, 'userid', currentUserUid()),
+    }),
+): Promise<void> {
+  try {
+    await write();
+  } catch (error) {
+    console.warn(LAST_LOGIN_WRITE_FAILED, error);
+  }
+}
+
 /**
  * Signs in, records the login on the user's row and opens the company list.
  * A refused sign-in has already been reported by the auth manager.
@@ -24,10 +45,7 @@ export async function signIn(model: AuthenticationModel, isMounted: () => boolea
   prepareAuthEvent();
   const user = await authManager.signInWithEmail(model.emailAddress, model.password);
   if (!user) return;
-  await new TbUsersTable().update({
-    data: { email: currentUserEmail(), lastlogin: supaSerialize(new Date()) },
-    matchingRows: (q) => eqOrNull(q, 'userid', currentUserUid()),
-  });
+  await recordLastLogin();
   goNamedAuth('CompanyList', isMounted());
 }
 

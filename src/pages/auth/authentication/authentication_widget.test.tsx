@@ -101,7 +101,7 @@ describe('Authentication', () => {
 
   it('switches the language with the flags and notes it in the app state', async () => {
     const user = renderScreen();
-    await user.click(screen.getByRole('button', { name: 'Français' }));
+    await user.click(screen.getByRole('button', { name: 'French' }));
     expect(shell.setAppLanguage).toHaveBeenLastCalledWith('fr');
     expect(FFAppState.instance.language).toBe('fr');
     await user.click(screen.getByRole('button', { name: 'English' }));

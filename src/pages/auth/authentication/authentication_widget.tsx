@@ -49,6 +49,7 @@ function AuthField({
   secret,
 }: FieldProps) {
   const theme = useAppTheme();
+  const texts = useFFLocalizations();
   return (
     <OutlinedField
       id={id}
@@ -71,7 +72,7 @@ function AuthField({
           <InputAdornment position="end">
             <IconButton
               tabIndex={-1}
-              aria-label={secret.visible ? 'Hide password' : 'Show password'}
+              aria-label={texts.getText(secret.visible ? '1ng66wrj' : 'p8f010kj')}
               onClick={secret.toggle}
               edge="end"
             >
@@ -202,11 +203,11 @@ export function Authentication() {
       </Box>
       <Box
         role="group"
-        aria-label="Language"
+        aria-label={texts.getText('z4x7ea77')}
         sx={{ display: 'flex', justifyContent: 'center', gap: 2, py: 2 }}
       >
-        {flag(FRENCH_FLAG, 'Français', 'fr')}
-        {flag(BRITISH_FLAG, 'English', 'en')}
+        {flag(FRENCH_FLAG, texts.getText('9sjj6lbm'), 'fr')}
+        {flag(BRITISH_FLAG, texts.getText('1gbbe8dd'), 'en')}
       </Box>
       <Paper
         elevation={3}

@@ -1,7 +1,7 @@
 import { authManager } from '../../../auth/supabase_auth/auth_util';
 import { PASSWORDS_DO_NOT_MATCH } from '../../../custom_code/actions/sign_up_with_email';
 import { hideCurrentMessageBar, showMessageBar } from '../../../framework/message_bar';
-import { pushNamed, pushNamedAuth } from '../../../framework/nav/nav';
+import { backTo, pushNamedAuth } from '../../../framework/nav/nav';
 import { TransitionInfo, transitionInfoKey } from '../../../framework/nav/transition_info';
 import type { ChangePasswordModel } from './change_password_model';
 
@@ -29,5 +29,5 @@ export async function changePassword(model: ChangePasswordModel): Promise<void> 
 }
 
 export function backToProfile(): void {
-  pushNamed('Profile', { extra: { [transitionInfoKey]: TransitionInfo.slideFromLeft } });
+  backTo('Profile', { extra: { [transitionInfoKey]: TransitionInfo.slideFromLeft } });
 }

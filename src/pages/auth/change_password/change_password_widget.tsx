@@ -1,3 +1,4 @@
+import { useTapNavigation } from '../../../framework/nav/page_context';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -10,6 +11,7 @@ import { assetUrl } from '../../../framework/asset_url';
 import { FFButton } from '../../../framework/buttons';
 import { AppIconButton } from '../../../framework/icon_button';
 import { useFFLocalizations } from '../../../framework/internationalization/internationalization';
+import { BACK_KEY } from '../../../framework/internationalization/texts/forgot_password_texts';
 import { useCreateModel } from '../../../framework/model';
 import { PageFrame } from '../../../framework/page_frame';
 import { argbToCss, textStyleCss, useAppTheme } from '../../../framework/theme';
@@ -30,6 +32,7 @@ interface PasswordFieldProps {
 
 function PasswordField({ id, label, value, onChange, visible, onToggle }: PasswordFieldProps) {
   const theme = useAppTheme();
+  const texts = useFFLocalizations();
   return (
     <TextField
       id={id}
@@ -50,8 +53,7 @@ function PasswordField({ id, label, value, onChange, visible, onToggle }: Passwo
           endAdornment: (
             <InputAdornment position="end">
               <IconButton
-                tabIndex={-1}
-                aria-label={visible ? 'Hide password' : 'Show password'}
+                aria-label={texts.getText(visible ? '65b4kj4h' : '0ibyyurl')}
                 onClick={onToggle}
                 edge="end"
               >
@@ -68,6 +70,7 @@ function PasswordField({ id, label, value, onChange, visible, onToggle }: Passwo
 /** Sets a new password for the signed-in user. */
 export function ChangePassword() {
   const model = useCreateModel(() => new ChangePasswordModel());
+  const tap = useTapNavigation();
   const texts = useFFLocalizations();
   const theme = useAppTheme();
 
@@ -76,9 +79,9 @@ export function ChangePassword() {
       title={texts.getText('tvfd7vhk')}
       endControl={
         <AppIconButton
-          aria-label="Back"
+          aria-label={texts.getText(BACK_KEY)}
           icon={<ArrowBackRoundedIcon sx={{ color: '#fff' }} />}
-          onPressed={backToProfile}
+          onPressed={() => tap(backToProfile)}
         />
       }
     >

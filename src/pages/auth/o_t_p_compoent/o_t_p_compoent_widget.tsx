@@ -1,4 +1,4 @@
-import { useRef, type KeyboardEvent, type PointerEvent } from 'react';
+import { useEffect, useRef, type PointerEvent } from 'react';
 import Box from '@mui/material/Box';
 import { confirmOtp } from '../../../custom_code/actions/confirm_otp';
 import { animateOnPageLoad } from '../../../framework/animations';
@@ -34,6 +34,37 @@ export function OTPCompoent({ email, onClose }: OTPCompoentProps) {
   const texts = useFFLocalizations();
   const theme = useAppTheme();
   const codeField = useRef<HTMLInputElement>(null);
+  const veil = useRef<HTMLDivElement>(null);
+
+  // The card is hidden while it waits for the veil, and a hidden field cannot
+  // take the focus: give it the focus as soon as it can hold it.
+  useEffect(() => {
+    const shownAt = performance.now();
+    let frame = 0;
+    const focusField = () => {
+      const field = codeField.current;
+      if (!field) return;
+      field.focus();
+      if (document.activeElement !== field && performance.now() - shownAt < 2000) {
+        frame = requestAnimationFrame(focusField);
+      }
+    };
+    frame = requestAnimationFrame(focusField);
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  // Escape closes the dialog wherever the focus stands, unless it belongs to a
+  // dialog opened over this one (the wrong-code message), which closes alone.
+  useEffect(() => {
+    const onKeyDown = (e: globalThis.KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      const target = e.target instanceof Node ? e.target : null;
+      if (target && target !== document.body && !veil.current?.contains(target)) return;
+      onClose();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [onClose]);
 
   const verify = async () => {
     const accepted = await confirmOtp(model.pinCode, email);
@@ -54,10 +85,8 @@ export function OTPCompoent({ email, onClose }: OTPCompoentProps) {
       aria-modal="true"
       aria-labelledby="otp-title"
       aria-describedby="otp-intro"
+      ref={veil}
       onPointerDown={(e: PointerEvent) => releaseFieldFocus(e.target)}
-      onKeyDown={(e: KeyboardEvent) => {
-        if (e.key === 'Escape') onClose();
-      }}
       sx={{
         position: 'fixed',
         inset: 0,
@@ -113,7 +142,6 @@ export function OTPCompoent({ email, onClose }: OTPCompoentProps) {
             onChange={(v) => model.safeRefresh(() => (model.pinCode = v))}
             keyboard="visiblePassword"
             oneTimeCodeAutofill
-            autoFocus
             inputRef={codeField}
           />
           <Box

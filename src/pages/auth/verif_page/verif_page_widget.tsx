@@ -6,9 +6,10 @@ import { useFFAppState } from '../../../app_state';
 import { FFButton, type FFButtonOptions } from '../../../framework/buttons';
 import { AppIconButton } from '../../../framework/icon_button';
 import { useFFLocalizations } from '../../../framework/internationalization/internationalization';
+import { BACK_KEY } from '../../../framework/internationalization/texts/forgot_password_texts';
 import { useCreateModel } from '../../../framework/model';
 import { safePop } from '../../../framework/nav/nav';
-import { PageFrame, RETRY_LABEL } from '../../../framework/page_frame';
+import { PageFrame, RETRY_KEY } from '../../../framework/page_frame';
 import { PinCodeField } from '../../../framework/pin_code_field';
 import { argbToCss, textStyleCss, useAppTheme } from '../../../framework/theme';
 import { confirmCode, resendEmail, writeUserRow } from './verif_page_actions';
@@ -49,7 +50,7 @@ export function VerifPage({ email, password, confirmPassword }: VerifPageProps) 
       title={texts.getText('d0ff6wyb')}
       endControl={
         <AppIconButton
-          aria-label="Back"
+          aria-label={texts.getText(BACK_KEY)}
           icon={<ArrowBackRoundedIcon sx={{ color: '#fff' }} />}
           onPressed={() => safePop()}
         />
@@ -130,7 +131,7 @@ export function VerifPage({ email, password, confirmPassword }: VerifPageProps) 
           >
             <Box sx={{ ...line, overflowWrap: 'anywhere' }}>{model.rowWriteError}</Box>
             <FFButton
-              text={RETRY_LABEL}
+              text={texts.getText(RETRY_KEY)}
               onPressed={() => writeUserRow(model)}
               options={button(160)}
             />

@@ -1,0 +1,51 @@
+import type { Page, Request } from 'playwright-core';
+import { expect } from 'vitest';
+
+/** Signs in from the sign-in screen, in whichever language it is shown. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.locator('#sign-in-email').waitFor();
+  await page.locator('#sign-in-email').fill(email);
+  await page.locator('#sign-in-password').fill(password);
+  await page.locator('#sign-in-password').press('Enter');
+}
+
+/** Waits until the page that came in has finished its transition and is the only one shown. */
+export async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.locator('[data-testid="page"]:not([aria-hidden="true"])').count())
+    .toBe(1);
+}
+
+/** Every page of the stack, shown or not, by location. */
+export function mountedPages(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-testid="page"]')
+    .evaluateAll((pages) => pages.map((p) => p.getAttribute('data-location') ?? ''));
+}
+
+/** The page on top of the stack. */
+export function topPage(page: Page) {
+  return page.locator('[data-testid="page"]:not([aria-hidden="true"])').last();
+}
+
+/** A request for a day's clocking log, however the app reaches the attendance service. */
+export function isAttendanceRequest(request: Request | URL): boolean {
+  const url = request instanceof URL ? request : new URL(request.url());
+  return url.searchParams.has('file') && !url.pathname.startsWith('/rest/');
+}
+
+/** Counts the clocking-log requests the page sends from now on. */
+export function countAttendanceRequests(page: Page): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (isAttendanceRequest(request)) count++;
+  });
+  return () => count;
+}
+
+/** The lines the table on top holds (it draws only those in view). */
+export async function tableLines(page: Page): Promise<number> {
+  const table = topPage(page).getByRole('table');
+  if ((await table.count()) === 0) return 0;
+  return Number(await table.getAttribute('aria-rowcount')) - 1;
+}
