@@ -12,6 +12,8 @@ import { AppTheme } from './framework/theme';
 import { FFAppState } from './app_state';
 import { MyApp } from './framework/app_shell';
 import { StartFailure } from './framework/start_failure';
+import { removeLaunchSplash } from './framework/splash';
+import { prefetchDialogs } from './framework/dialogs';
 import { assetUrl } from './framework/asset_url';
 import { pageBuilders, prefetchScreens } from './pages/page_registry';
 
@@ -27,6 +29,7 @@ async function start(root: HTMLElement): Promise<void> {
     // Without a backend client no screen can work; say so instead of leaving
     // the launch colour on screen for ever.
     console.error(error);
+    removeLaunchSplash();
     createRoot(root).render(<StartFailure />);
     return;
   }
@@ -40,7 +43,10 @@ async function start(root: HTMLElement): Promise<void> {
   );
   registerServiceWorker();
   // Once the first screen is up, fetch the screens kept out of the first download.
-  setTimeout(() => void prefetchScreens().catch(() => undefined), 1500);
+  setTimeout(
+    () => void Promise.all([prefetchScreens(), prefetchDialogs()]).catch(() => undefined),
+    1500,
+  );
 }
 
 /**

@@ -1,10 +1,19 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppTheme, BrightnessContext, brightnessFor, type ThemeMode } from './theme';
 import { createMuiTheme } from './mui_theme';
 import { useDeviceIsDark, useDeviceLanguages } from './device_settings';
 import { startShell } from './shell_start';
+import { releaseUnheldLaunchSplash } from './splash';
 import { DialogHost } from './dialogs';
 import { MessageBarHost } from './message_bar';
 import {
@@ -112,6 +121,9 @@ export function MyApp({ pages }: { pages: PageBuilders }) {
   useEffect(() => {
     startShellOnce();
   }, []);
+
+  // The screens below have taken the page's splash over by now, if they show it.
+  useLayoutEffect(releaseUnheldLaunchSplash, []);
 
   useEffect(() => {
     document.title = APP_TITLE;
