@@ -83,7 +83,8 @@ export default defineConfig(({ mode }) => {
       'import.meta.env.VITE_APP_VERSION': JSON.stringify(version),
       'import.meta.env.VITE_APP_BUILD_NUMBER': JSON.stringify(buildNumber(env)),
     },
-    build: { outDir: 'dist', emptyOutDir: true, sourcemap: false },
+    // The manifest tells the size budget which files the first screen loads.
+    build: { outDir: 'dist', emptyOutDir: true, sourcemap: false, manifest: true },
     server: {
       host: '127.0.0.1',
       proxy: { '/runtime-settings.json': backend, '/demo-assets': backend },

@@ -13,6 +13,8 @@ import { AppTheme } from './framework/theme';
 import { FFAppState } from './app_state';
 import { MyApp } from './framework/app_shell';
 import { StartFailure } from './framework/start_failure';
+import { removeLaunchSplash } from './framework/splash';
+import { prefetchDialogs } from './framework/dialogs';
 import { assetUrl } from './framework/asset_url';
 import { pageBuilders, prefetchScreens } from './pages/page_registry';
 import { startServiceWorker } from './framework/app_updates';
@@ -29,6 +31,7 @@ async function start(root: HTMLElement): Promise<void> {
     // Without a backend client no screen can work; say so instead of leaving
     // the launch colour on screen for ever.
     console.error(error);
+    removeLaunchSplash();
     createRoot(root).render(<StartFailure />);
     return;
   }
@@ -45,7 +48,10 @@ async function start(root: HTMLElement): Promise<void> {
     .then(({ registerSW }) => startServiceWorker(registerSW, [assetUrl('runtime-settings.json')]))
     .catch(() => undefined);
   // Once the first screen is up, fetch the screens kept out of the first download.
-  setTimeout(() => void prefetchScreens().catch(() => undefined), 1500);
+  setTimeout(
+    () => void Promise.all([prefetchScreens(), prefetchDialogs()]).catch(() => undefined),
+    1500,
+  );
 }
 
 void start(document.getElementById('root')!);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-// The animation library takes the frame clock when it loads: fake it first.
+// The frame clock is read when the animation starts: fake it first.
 vi.hoisted(() => {
   vi.useFakeTimers({
     toFake: [

@@ -6,7 +6,6 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { animate, MotionGlobalConfig } from 'motion';
 import {
   animationLength,
   frameAt,
@@ -94,13 +93,7 @@ export interface AnimateOnPageLoadProps {
 export function AnimateOnPageLoad({ info, children, style, className }: AnimateOnPageLoadProps) {
   const element = useRef<HTMLDivElement>(null);
   const band = useRef<HTMLDivElement>(null);
-  // Animations switched off for the whole app (as tests may do) count as reduced motion.
-  const [reduced] = useState(
-    () =>
-      prefersReducedMotion() ||
-      MotionGlobalConfig.skipAnimations === true ||
-      MotionGlobalConfig.instantAnimations === true,
-  );
+  const [reduced] = useState(prefersReducedMotion);
   // The first frame is drawn from these; later frames are written straight to
   // the element, so that an animation costs no renders.
   const [first] = useState(() => frameAt(info.effects, reduced ? info.length : 0));
@@ -123,14 +116,18 @@ export function AnimateOnPageLoad({ info, children, style, className }: AnimateO
       draw(0);
       return;
     }
-    const controls = animate(0, length, {
-      duration: length / 1000,
-      ease: 'linear',
-      repeat: info.loop ? Infinity : 0,
-      onUpdate: draw,
-      onComplete: () => draw(length),
+    // A frame clock of our own: the effects are plain functions of time, so
+    // no animation library is needed (and none is downloaded with the first screen).
+    let start: number | undefined;
+    let frame = requestAnimationFrame(function tick(now) {
+      start ??= now;
+      const elapsed = now - start;
+      if (info.loop) draw(elapsed % length);
+      else if (elapsed >= length) return draw(length);
+      else draw(elapsed);
+      frame = requestAnimationFrame(tick);
     });
-    return () => controls.stop();
+    return () => cancelAnimationFrame(frame);
     // Played once per showing of the element, whatever the screen rebuilds.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,13 +1,24 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  lazy,
+  Suspense,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppTheme, BrightnessContext, brightnessFor, type ThemeMode } from './theme';
 import { createMuiTheme } from './mui_theme';
 import { useDeviceIsDark, useDeviceLanguages, useDeviceWantsMoreContrast } from './device_settings';
 import { startShell } from './shell_start';
+import { releaseUnheldLaunchSplash } from './splash';
 import { DialogHost } from './dialogs';
 import { MessageBarHost } from './message_bar';
-import { UpdateNotice } from './update_notice';
+import { useUpdateAvailable } from './app_updates';
 import {
   jwtTokenStream,
   tallyraAppSupabaseUserStream,
@@ -118,6 +129,9 @@ export function MyApp({ pages }: { pages: PageBuilders }) {
     startShellOnce();
   }, []);
 
+  // The screens below have taken the page's splash over by now, if they show it.
+  useLayoutEffect(releaseUnheldLaunchSplash, []);
+
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = language;
@@ -132,10 +146,24 @@ export function MyApp({ pages }: { pages: PageBuilders }) {
             <AppRouter pages={pages} />
             <DialogHost />
             <MessageBarHost />
-            <UpdateNotice />
+            <LaterUpdateNotice />
           </FFLocalizationsProvider>
         </ThemeProvider>
       </BrightnessContext.Provider>
     </AppShellContext.Provider>
   );
+}
+
+// The notice is fetched only once a new version waits, off the first screen's download.
+const UpdateNotice = lazy(() =>
+  import('./update_notice').then(({ UpdateNotice }) => ({ default: UpdateNotice })),
+);
+
+function LaterUpdateNotice() {
+  const available = useUpdateAvailable();
+  return available ? (
+    <Suspense fallback={null}>
+      <UpdateNotice />
+    </Suspense>
+  ) : null;
 }

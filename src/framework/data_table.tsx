@@ -23,6 +23,7 @@ import {
 } from './data_table_logic';
 import { argbToCss, type Argb } from './theme';
 import { borderRadiusCss, type CornerRadii } from './corner_radii';
+import './data_table.css';
 
 export interface AppDataColumn {
   label: ReactNode;
@@ -162,6 +163,21 @@ interface DataLineProps {
   onFocusRow: (index: number) => void;
 }
 
+/**
+ * The look every line shares, as CSS variables on the body: a line then sets
+ * only what is its own (its place and colour), and a cell nothing at all.
+ */
+function lineVariables(look: RowLook): CSSProperties {
+  return {
+    '--app-line-columns': look.gridTemplateColumns,
+    '--app-line-height': `${look.height}px`,
+    '--app-line-margin': `${look.horizontalMargin}px`,
+    '--app-cell-padding': `${look.cellPadding}px`,
+    '--app-line-divider': look.divider,
+    '--app-cell-divider': look.verticalDivider ?? 'none',
+  } as CSSProperties;
+}
+
 const DataLine = memo(function DataLine({
   row,
   index,
@@ -173,6 +189,10 @@ const DataLine = memo(function DataLine({
   onFocusRow,
 }: DataLineProps) {
   const tappable = !!row?.onTap;
+  const classes = ['app-data-row', 'app-data-line'];
+  if (tappable) classes.push('app-data-row-tappable');
+  if (isLast && !dividerBelowLast) classes.push('app-data-line-last');
+  if (top !== undefined) classes.push('app-data-line-virtual');
   return (
     <div
       role="row"
@@ -183,26 +203,14 @@ const DataLine = memo(function DataLine({
       onClick={row?.onTap}
       onKeyDown={(event) => onRowKeyDown(event, row?.onTap)}
       onFocus={() => onFocusRow(index)}
-      className={tappable ? 'app-data-row app-data-row-tappable' : 'app-data-row'}
+      className={classes.join(' ')}
       style={{
-        ...rowStyle(look, !isLast || dividerBelowLast ? look.divider : undefined),
         backgroundColor: row?.color === undefined ? undefined : argbToCss(row.color),
-        cursor: tappable ? 'pointer' : undefined,
-        ...(top === undefined
-          ? {}
-          : {
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              transform: `translateY(${top}px)`,
-              // A line's layout never reaches outside it: scrolling lays out only new lines.
-              contain: 'strict',
-            }),
+        ...(top === undefined ? {} : { transform: `translateY(${top}px)` }),
       }}
     >
-      {look.aligns.map((_align, column) => (
-        <div role="cell" key={column} style={cellStyle(look, column)}>
+      {look.aligns.map((align, column) => (
+        <div role="cell" key={column} className={`app-data-cell app-data-cell-${align}`}>
           {row?.cells[column]}
         </div>
       ))}
@@ -261,6 +269,10 @@ function VirtualBody({
     overscan: OVERSCAN,
     scrollMargin: headingHeight,
     rangeExtractor,
+    // A scroll draws the lines coming into view in the next frame, not inside
+    // the scroll event itself: on a slow phone a synchronous draw per event
+    // holds every frame back.
+    useFlushSync: false,
   });
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const next = arrowTarget(event, 0, count);
@@ -288,7 +300,7 @@ function VirtualBody({
     <div
       role="rowgroup"
       onKeyDown={onKeyDown}
-      style={{ position: 'relative', height: virtualizer.getTotalSize() }}
+      style={{ ...lineVariables(look), position: 'relative', height: virtualizer.getTotalSize() }}
     >
       {virtualizer.getVirtualItems().map((item) => (
         <DataLine
@@ -337,7 +349,7 @@ function PagedBody({
     lineElement(event.currentTarget, next)?.focus();
   };
   return (
-    <div role="rowgroup" onKeyDown={onKeyDown}>
+    <div role="rowgroup" onKeyDown={onKeyDown} style={lineVariables(look)}>
       {lines}
     </div>
   );

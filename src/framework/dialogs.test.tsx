@@ -1,7 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { DialogHost, dismissAllDialogs, showAlertDialog, showConfirmDialog } from './dialogs';
+import {
+  DialogHost,
+  dismissAllDialogs,
+  prefetchDialogs,
+  showAlertDialog,
+  showConfirmDialog,
+} from './dialogs';
+
+// The dialog component is a download of its own; have it in before the first dialog.
+beforeAll(() => prefetchDialogs());
 
 afterEach(() => {
   cleanup();

@@ -1,10 +1,4 @@
-import { useSyncExternalStore } from 'react';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
+import { lazy, Suspense, useSyncExternalStore } from 'react';
 
 /** One button of an open dialog, with the answer it closes the dialog with. */
 interface DialogButton {
@@ -12,7 +6,7 @@ interface DialogButton {
   answer: boolean | undefined;
 }
 
-interface OpenDialog {
+export interface OpenDialog {
   id: number;
   title: string;
   content: string;
@@ -112,43 +106,23 @@ export function dismissAllDialogs(): void {
   publish([]);
 }
 
+// The dialog component is a download of its own, fetched when the first
+// dialog opens (or ahead, see `prefetchDialogs`): the first screen needs none.
+const loadDialogStack = () => import('./dialog_stack');
+const DialogStack = lazy(loadDialogStack);
+
+/** Fetches the dialog component ahead of need. */
+export function prefetchDialogs(): Promise<unknown> {
+  return loadDialogStack();
+}
+
 /** Draws the open dialogs; rendered once at the root of the app. */
 export function DialogHost() {
   const open = useSyncExternalStore(subscribe, () => dialogs);
+  if (open.length === 0) return null;
   return (
-    <>
-      {open.map((dialog) => {
-        const titleId = `app-dialog-title-${dialog.id}`;
-        const contentId = `app-dialog-content-${dialog.id}`;
-        return (
-          <Dialog
-            key={dialog.id}
-            open={dialog.open}
-            onClose={() => dialog.close(undefined)}
-            aria-labelledby={titleId}
-            aria-describedby={contentId}
-            slotProps={{ transition: { onExited: () => forget(dialog.id) } }}
-          >
-            <DialogTitle id={titleId}>{dialog.title}</DialogTitle>
-            <DialogContent>
-              <DialogContentText id={contentId}>{dialog.content}</DialogContentText>
-            </DialogContent>
-            <DialogActions>
-              {dialog.buttons.map((button, index) => (
-                <Button
-                  key={button.label}
-                  onClick={() => dialog.close(button.answer)}
-                  // A lone button takes the focus; a confirmation leaves it on
-                  // the dialog so that Enter confirms nothing by accident.
-                  autoFocus={dialog.buttons.length === 1 && index === 0}
-                >
-                  {button.label}
-                </Button>
-              ))}
-            </DialogActions>
-          </Dialog>
-        );
-      })}
-    </>
+    <Suspense fallback={null}>
+      <DialogStack dialogs={open} onGone={forget} />
+    </Suspense>
   );
 }

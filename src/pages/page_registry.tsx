@@ -1,58 +1,68 @@
-import { lazy, Suspense, type ReactElement } from 'react';
 import { AppStateNotifier } from '../framework/nav/app_state_notifier';
 import type { FFParameters } from '../framework/nav/ff_parameters';
 import type { PageBuilder, PageBuilders } from '../framework/nav/page_builders';
 import { ParamType, type StructBuilder } from '../framework/nav/serialization_util';
 import { ClockingsListStruct } from '../backend/schema/structs/clockings_list_struct';
-import { LoadingIndicator } from '../framework/page_frame';
 import { Authentication } from './auth/authentication/authentication_widget';
 import { CompanyList } from './company_list/company_list_widget';
-import { VerifPage } from './auth/verif_page/verif_page_widget';
-import { ForgotPassword } from './auth/forgot_password/forgot_password_widget';
-import { ChangePassword } from './auth/change_password/change_password_widget';
-import { Profile } from './profile/profile_widget';
-import { SupportContact } from './support_contact/support_contact_widget';
-import { TermsConditions } from './terms_conditions/terms_conditions_widget';
+import { clockingLogScreen } from './clocking_log2/clocking_log_screen';
+import { lazyScreen } from './lazy_screen';
 
 export type { PageBuilder };
 
-// The clocking screens (with the table, JSONPath and the attendance client)
-// are a separate download, so that the first screen comes up sooner; it is
-// fetched in the background once the app has started.
-const loadClockingLog = () => import('./clocking_log2/clocking_log2_widget');
-const loadClockingDetail = () => import('./clocking_detail/clocking_detail_widget');
-const ClockingLog2 = lazy(() => loadClockingLog().then((m) => ({ default: m.ClockingLog2 })));
-const ClockingDetail = lazy(() =>
-  loadClockingDetail().then((m) => ({ default: m.ClockingDetail })),
+// The first download holds the two screens a start can show (sign-in and the
+// company list); every other screen is a download of its own, fetched in the
+// background once the app has started, or when it is first needed.
+const ClockingLog2 = clockingLogScreen;
+const ClockingDetail = lazyScreen(() =>
+  import('./clocking_detail/clocking_detail_widget').then((m) => m.ClockingDetail),
 );
-
-// The settings hub and the screens it opens are another.
-const loadSettings = () => import('./settings/settings_widget');
-const loadCompanyAccessQuery = () => import('./company_access_query/company_access_query_widget');
-const loadUsersAdmin = () => import('./users_admin/users_admin_widget');
-const loadCompaniesAdmin = () => import('./companies_admin/companies_admin_widget');
-const Settings = lazy(() => loadSettings().then((m) => ({ default: m.Settings })));
-const CompanyAccessQuery = lazy(() =>
-  loadCompanyAccessQuery().then((m) => ({ default: m.CompanyAccessQuery })),
+const VerifPage = lazyScreen(() =>
+  import('./auth/verif_page/verif_page_widget').then((m) => m.VerifPage),
 );
-const UsersAdmin = lazy(() => loadUsersAdmin().then((m) => ({ default: m.UsersAdmin })));
-const CompaniesAdmin = lazy(() =>
-  loadCompaniesAdmin().then((m) => ({ default: m.CompaniesAdmin })),
+const ForgotPassword = lazyScreen(() =>
+  import('./auth/forgot_password/forgot_password_widget').then((m) => m.ForgotPassword),
+);
+const ChangePassword = lazyScreen(() =>
+  import('./auth/change_password/change_password_widget').then((m) => m.ChangePassword),
+);
+const Profile = lazyScreen(() => import('./profile/profile_widget').then((m) => m.Profile));
+const Settings = lazyScreen(() => import('./settings/settings_widget').then((m) => m.Settings));
+const CompanyAccessQuery = lazyScreen(() =>
+  import('./company_access_query/company_access_query_widget').then((m) => m.CompanyAccessQuery),
+);
+const UsersAdmin = lazyScreen(() =>
+  import('./users_admin/users_admin_widget').then((m) => m.UsersAdmin),
+);
+const CompaniesAdmin = lazyScreen(() =>
+  import('./companies_admin/companies_admin_widget').then((m) => m.CompaniesAdmin),
+);
+const SupportContact = lazyScreen(() =>
+  import('./support_contact/support_contact_widget').then((m) => m.SupportContact),
+);
+const TermsConditions = lazyScreen(() =>
+  import('./terms_conditions/terms_conditions_widget').then((m) => m.TermsConditions),
 );
 
 /** Fetches the separately downloaded screens ahead of need. */
 export function prefetchScreens(): Promise<unknown> {
-  return Promise.all([
-    loadClockingLog(),
-    loadClockingDetail(),
-    loadSettings(),
-    loadCompanyAccessQuery(),
-    loadUsersAdmin(),
-    loadCompaniesAdmin(),
-  ]);
+  return Promise.all(
+    [
+      ClockingLog2,
+      ClockingDetail,
+      VerifPage,
+      ForgotPassword,
+      ChangePassword,
+      Profile,
+      Settings,
+      CompanyAccessQuery,
+      UsersAdmin,
+      CompaniesAdmin,
+      SupportContact,
+      TermsConditions,
+    ].map((screen) => screen.prefetch()),
+  );
 }
-
-const later = (page: ReactElement) => <Suspense fallback={<LoadingIndicator />}>{page}</Suspense>;
 
 const clockingsListStructBuilder: StructBuilder = (data) =>
   ClockingsListStruct.fromSerializableMap(data);
@@ -64,19 +74,19 @@ const clockingsListStructBuilder: StructBuilder = (data) =>
 export const pageBuilders: PageBuilders = {
   _initialize: () => (AppStateNotifier.instance.loggedIn ? <CompanyList /> : <Authentication />),
   Authentication: () => <Authentication />,
-  VerifPage: (p) => <VerifPage {...verifPageArgs(p)} />,
+  VerifPage: (p) => <VerifPage.Screen {...verifPageArgs(p)} />,
   CompanyList: () => <CompanyList />,
-  Settings: () => later(<Settings />),
-  SupportContact: () => <SupportContact />,
-  CompanyAccessQuery: () => later(<CompanyAccessQuery />),
-  UsersAdmin: () => later(<UsersAdmin />),
-  Profile: () => <Profile />,
-  ChangePassword: () => <ChangePassword />,
-  ClockingLog2: (p) => later(<ClockingLog2 {...clockingLog2Args(p)} />),
-  ClockingDetail: (p) => later(<ClockingDetail {...clockingDetailArgs(p)} />),
-  TermsConditions: () => <TermsConditions />,
-  CompaniesAdmin: () => later(<CompaniesAdmin />),
-  ForgotPassword: () => <ForgotPassword />,
+  Settings: () => <Settings.Screen />,
+  SupportContact: () => <SupportContact.Screen />,
+  CompanyAccessQuery: () => <CompanyAccessQuery.Screen />,
+  UsersAdmin: () => <UsersAdmin.Screen />,
+  Profile: () => <Profile.Screen />,
+  ChangePassword: () => <ChangePassword.Screen />,
+  ClockingLog2: (p) => <ClockingLog2.Screen {...clockingLog2Args(p)} />,
+  ClockingDetail: (p) => <ClockingDetail.Screen {...clockingDetailArgs(p)} />,
+  TermsConditions: () => <TermsConditions.Screen />,
+  CompaniesAdmin: () => <CompaniesAdmin.Screen />,
+  ForgotPassword: () => <ForgotPassword.Screen />,
 };
 
 export function verifPageArgs(params: FFParameters) {

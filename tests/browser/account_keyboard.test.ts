@@ -81,7 +81,10 @@ describe('the names of the controls drawn without words', () => {
     const phone = await app.open({ locale: 'fr-FR', path: 'authentication' });
     const { page } = phone;
     await signInAsAdmin(page);
-    await top(page).getByRole('button', { name: 'Paramètres' }).click();
+    // The company list turns French once it has read the account's language.
+    await top(page)
+      .getByRole('button', { name: /^(Settings|Paramètres)$/ })
+      .click();
     await page.waitForURL('**/settings');
     await settled(page);
     await top(page).getByRole('button', { name: 'Retour aux compagnies' }).waitFor();

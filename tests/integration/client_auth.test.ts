@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
 import type { BaseAuthUser } from '../../src/auth/base_auth_user_provider';
 import {
   authManager,
@@ -44,7 +43,6 @@ async function startApp() {
     url: server.url,
     anonKey: server.anonKey,
     auth: { storage, detectSessionInUrl: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as never },
   });
   stopStream = tallyraAppSupabaseUserStream().subscribe((user) => seen.push(user));
 }

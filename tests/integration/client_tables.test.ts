@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
 import { authManager, currentUserUid } from '../../src/auth/supabase_auth/auth_util';
 import { supaSerialize } from '../../src/backend/supabase/database/row';
 import { memorySessionStorage } from '../../src/backend/supabase/session_storage';
@@ -56,7 +55,6 @@ beforeAll(async () => {
     url: server.url,
     anonKey: server.anonKey,
     auth: { storage: memorySessionStorage(), detectSessionInUrl: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as never },
   });
   bobId = await signInAs('bob@tallyra.test');
   anaId = await signInAs('ana@tallyra.test');

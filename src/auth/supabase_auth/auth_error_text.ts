@@ -1,4 +1,4 @@
-import { isAuthRetryableFetchError, type AuthError } from '@supabase/supabase-js';
+import { isAuthRetryableFetchError, type AuthError } from '@supabase/auth-js';
 
 export const SERVICE_UNREACHABLE_TEXT =
   'The sign-in service cannot be reached. Please check your connection and try again.';

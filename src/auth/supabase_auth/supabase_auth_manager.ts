@@ -1,4 +1,4 @@
-import { isAuthError, type User } from '@supabase/supabase-js';
+import { isAuthError, type User } from '@supabase/auth-js';
 import { SupaFlow } from '../../backend/supabase/supabase';
 import { hideCurrentMessageBar, showMessageBar } from '../../framework/message_bar';
 import { AppStateNotifier } from '../../framework/nav/app_state_notifier';

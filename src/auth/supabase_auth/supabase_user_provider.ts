@@ -1,4 +1,4 @@
-import type { AuthChangeEvent, Session, User } from '@supabase/supabase-js';
+import type { AuthChangeEvent, Session, User } from '@supabase/auth-js';
 import { SupaFlow } from '../../backend/supabase/supabase';
 import { AuthUserInfo, BaseAuthUser } from '../base_auth_user_provider';
 import { loggedIn, setCurrentUser } from './current_user';
@@ -106,6 +106,7 @@ export const jwtTokenStream: TokenStream = {
     tokenListeners.add(listener);
     if (!tokenSource) {
       tokenSource = SupaFlow.client.auth.onAuthStateChange((_event, session) => {
+        SupaFlow.noteSession(session);
         const token = session?.access_token ?? null;
         for (const each of [...tokenListeners]) each(token);
       }).data.subscription;

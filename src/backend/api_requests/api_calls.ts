@@ -24,7 +24,8 @@ export class TallyraApiCall {
   /** `file` is the company's file key, optionally followed by "-" and a day index. */
   static async call(file: string): Promise<ApiCallResponse> {
     const settings = runtimeSettings();
-    const token = await callerToken(settings.supabaseAnonKey);
+    // Known at once in the usual case, so that the request leaves in the same task as the press.
+    const token = SupaFlow.knownAccessToken() ?? (await callerToken(settings.supabaseAnonKey));
     return ApiManager.instance.makeApiCall({
       callName: 'TallyraApi',
       apiUrl: `${settings.supabaseUrl.replace(/\/+$/, '')}${ATTENDANCE_FUNCTION_PATH}`,

@@ -5,8 +5,8 @@ import {
   ApiCallType,
   ApiManager,
   apiCallTypeText,
-  getJsonField,
 } from './api_manager';
+import { getJsonField } from './get_json_field';
 
 const log = {
   VexonDailyLog: [

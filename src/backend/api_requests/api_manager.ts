@@ -1,8 +1,6 @@
 import { runtimeSettings } from '../../settings/runtime_settings';
 import { httpGetText, type HttpTextResponse } from './http_get';
 
-export { getJsonField } from './get_json_field';
-
 export enum ApiCallType {
   GET = 'GET',
 }

@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import type { SupportedStorage } from '@supabase/supabase-js';
+import type { SupportedStorage } from '@supabase/auth-js';
 
 /**
  * The client's saved session lives in the app's preferences store (the

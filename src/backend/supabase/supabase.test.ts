@@ -33,4 +33,14 @@ describe('the saved session', () => {
     expect(data.session?.user.email).toBe('a@x.test');
     expect(data.session?.access_token).toBe('opaque-access');
   });
+
+  it('gives the announced access token at once while it has more than a minute left', () => {
+    const now = 1_000_000_000;
+    SupaFlow.noteSession(null);
+    expect(SupaFlow.knownAccessToken(now)).toBeUndefined();
+    SupaFlow.noteSession({ access_token: 'fresh', expires_at: now / 1000 + 3600 });
+    expect(SupaFlow.knownAccessToken(now)).toBe('fresh');
+    SupaFlow.noteSession({ access_token: 'ending', expires_at: now / 1000 + 30 });
+    expect(SupaFlow.knownAccessToken(now)).toBeUndefined();
+  });
 });

@@ -1,34 +1,35 @@
-import {
-  createClient,
-  type SupabaseClient,
-  type SupabaseClientOptions,
-} from '@supabase/supabase-js';
 import { runtimeSettings } from '../../settings/runtime_settings';
+import {
+  createBackendClient,
+  type BackendClient,
+  type BackendClientOptions,
+} from './backend_client';
 import { preferencesSessionStorage } from './session_storage';
-
-type ClientOptions = SupabaseClientOptions<'public'>;
-type AuthOptions = NonNullable<ClientOptions['auth']>;
 
 /**
  * What start-up may change about the client. The app passes nothing; Node-side
- * code passes its WebSocket class, an in-memory session store and no link
- * detection (there is no window location to read).
+ * code passes an in-memory session store and no link detection (there is no
+ * window location to read).
  */
 export interface SupaFlowOptions {
   url?: string;
   anonKey?: string;
-  auth?: Partial<AuthOptions>;
-  realtime?: ClientOptions['realtime'];
-  global?: ClientOptions['global'];
+  auth?: Partial<BackendClientOptions['auth']>;
+  fetch?: typeof fetch;
 }
 
-let initializedClient: SupabaseClient | undefined;
+let initializedClient: BackendClient | undefined;
+/** The session the auth client announced last (its events carry it). */
+let announcedSession: { access_token: string; expires_at?: number } | null = null;
+
+/** A token this close to its end is asked of the client, which refreshes it first. */
+const TOKEN_MARGIN_MS = 60_000;
 
 /** The one client of the Supabase project. */
 export class SupaFlow {
   private static singleton: SupaFlow | undefined;
 
-  private constructor(readonly client: SupabaseClient) {}
+  private constructor(readonly client: BackendClient) {}
 
   /**
    * Builds the client from the runtime settings. Restoring a saved session
@@ -37,7 +38,7 @@ export class SupaFlow {
   // eslint-disable-next-line @typescript-eslint/require-await -- async so that a bad setting rejects the promise rather than throwing at the call
   static async initialize(options: SupaFlowOptions = {}): Promise<void> {
     const settings = runtimeSettings();
-    const client = createClient(
+    const client = createBackendClient(
       options.url ?? settings.supabaseUrl,
       options.anonKey ?? settings.supabaseAnonKey,
       {
@@ -50,17 +51,34 @@ export class SupaFlow {
           debug: false,
           ...options.auth,
         },
-        ...(options.realtime ? { realtime: options.realtime } : {}),
-        ...(options.global ? { global: options.global } : {}),
+        fetch: options.fetch,
       },
     );
     SupaFlow.installClient(client);
   }
 
   /** Installs an already built client (tests, or a second client after a simulated restart). */
-  static installClient(client: SupabaseClient): void {
+  static installClient(client: BackendClient): void {
     initializedClient = client;
     SupaFlow.singleton = undefined;
+    announcedSession = null;
+  }
+
+  /** Told of every authentication state's session (by the app's token stream). */
+  static noteSession(session: { access_token: string; expires_at?: number } | null): void {
+    announcedSession = session;
+  }
+
+  /**
+   * The signed-in session's access token, known at once (no round trip to the
+   * client's lock) while it has more than a minute left; undefined otherwise,
+   * and the caller then asks the client.
+   */
+  static knownAccessToken(now: number = Date.now()): string | undefined {
+    const session = announcedSession;
+    if (!session?.expires_at || session.expires_at * 1000 - now <= TOKEN_MARGIN_MS)
+      return undefined;
+    return session.access_token;
   }
 
   static get instance(): SupaFlow {
@@ -73,7 +91,7 @@ export class SupaFlow {
     return SupaFlow.singleton;
   }
 
-  static get client(): SupabaseClient {
+  static get client(): BackendClient {
     return SupaFlow.instance.client;
   }
 }

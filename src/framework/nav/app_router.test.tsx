@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FFAppState } from '../../app_state';
 import { AppRouter } from './app_router';
 import { AppStateNotifier } from './app_state_notifier';
-import { goNamed, pop, pushNamed, safePop } from './navigation';
+import { goNamed, pop, pushNamed, replaceNamed, safePop } from './navigation';
 import { ParamType } from './serialization_util';
 import { StackNavigator } from './stack_navigator';
 import { routeNames, type RouteName } from './routes';
@@ -47,6 +47,29 @@ function startApp(initialLocation = '/') {
   return navigator;
 }
 
+interface PlayedAnimation {
+  element: Element;
+  keyframes: Keyframe[];
+  options: KeyframeAnimationOptions;
+  finish(): void;
+}
+
+/** Stands in for the Web Animations API (the test DOM has none) and notes what is played. */
+function recordAnimations(): PlayedAnimation[] {
+  const played: PlayedAnimation[] = [];
+  Element.prototype.animate = function (this: Element, keyframes, options) {
+    const animation = { onfinish: null as (() => void) | null, cancel: () => undefined };
+    played.push({
+      element: this,
+      keyframes: keyframes as Keyframe[],
+      options: options as KeyframeAnimationOptions,
+      finish: () => animation.onfinish?.(),
+    });
+    return animation as unknown as Animation;
+  };
+  return played;
+}
+
 function visiblePage() {
   const pages = screen
     .getAllByTestId('page')
@@ -59,9 +82,12 @@ beforeEach(() => {
   AppStateNotifier.resetForTests();
   FFAppState.resetForTests();
 });
+const testDomAnimate = Object.getOwnPropertyDescriptor(Element.prototype, 'animate');
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  if (testDomAnimate) Object.defineProperty(Element.prototype, 'animate', testDomAnimate);
+  else delete (Element.prototype as Partial<Element>).animate;
 });
 
 describe('AppRouter', () => {
@@ -113,11 +139,11 @@ describe('AppRouter', () => {
   });
 
   it('uses the standard transition without transition info and slides in from the right with one', () => {
+    const played = recordAnimations();
     startApp('/companyList');
     act(() => pushNamed('Settings'));
     expect(visiblePage()).toHaveAttribute('data-transition', 'standard');
-    expect(visiblePage().style.transform).toMatch(/^(none)?$/);
-    expect(visiblePage().style.opacity).toMatch(/^1?$/);
+    expect(played).toHaveLength(0);
     act(() =>
       pushNamed('Profile', {
         extra: { [transitionInfoKey]: new TransitionInfo(true, 'rightToLeft', 300) },
@@ -125,32 +151,64 @@ describe('AppRouter', () => {
     );
     const page = screen.getAllByTestId('page').at(-1)!;
     expect(page).toHaveAttribute('data-transition', 'rightToLeft');
-    expect(page.style.transform).toContain('translateX(100%)');
+    expect(played).toHaveLength(1);
+    expect(played[0].element).toBe(page);
+    expect(played[0]).toMatchObject({
+      keyframes: [
+        { opacity: 1, transform: 'translateX(100%)' },
+        { opacity: 1, transform: 'translateX(0%)' },
+      ],
+      options: { duration: 300 },
+    });
   });
 
-  it('slides an animated page in over its duration and out over 300 ms when popped', async () => {
+  it('keeps the lower page in view while a page slides in, and slides a popped page out over 300 ms', () => {
+    const played = recordAnimations();
     const navigator = startApp('/companyList');
     const lower = visiblePage();
     act(() =>
       pushNamed('Profile', {
-        extra: { [transitionInfoKey]: new TransitionInfo(true, 'rightToLeft', 300) },
+        extra: { [transitionInfoKey]: new TransitionInfo(true, 'leftToRight', 500) },
       }),
     );
     const page = screen.getAllByTestId('page').at(-1)!;
     // While the new page comes in, the one below stays in view under it.
     expect(lower).not.toHaveAttribute('aria-hidden');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
-    expect(page.style.transform).toMatch(/translateX\((?!100%)[\d.]+%\)/);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-    expect(page.style.transform).toMatch(/^(none|translateX\(0%\))?$/);
+    act(() => played[0].finish());
     expect(lower).toHaveAttribute('aria-hidden', 'true');
 
     act(() => pop());
     expect(navigator.pages).toHaveLength(1);
     expect(page).toBeInTheDocument(); // still going out
-    await act(() => new Promise((resolve) => setTimeout(resolve, 450)));
+    expect(played[1].element).toBe(page);
+    expect(played[1]).toMatchObject({
+      keyframes: [{ transform: 'translateX(0%)' }, { transform: 'translateX(-100%)' }],
+      options: { duration: 300, fill: 'forwards' },
+    });
+    act(() => played[1].finish());
     expect(page).not.toBeInTheDocument();
     expect(visiblePage()).toBe(lower);
+  });
+  it('replaces the top page, keeping it in view under the page that slides in over it', () => {
+    const played = recordAnimations();
+    const navigator = startApp('/companyList');
+    const companies = visiblePage();
+    act(() => pushNamed('Settings'));
+    const replaced = visiblePage();
+    act(() =>
+      replaceNamed('Profile', {
+        extra: { [transitionInfoKey]: new TransitionInfo(true, 'rightToLeft', 250) },
+      }),
+    );
+    expect(navigator.pages.map((p) => p.location)).toEqual(['/companyList', '/profile']);
+    const incoming = screen.getAllByTestId('page').at(-1)!;
+    expect(incoming).toHaveTextContent('Profile');
+    expect(replaced).toBeInTheDocument();
+    expect(replaced).not.toHaveAttribute('aria-hidden');
+    expect(companies).toHaveAttribute('aria-hidden', 'true');
+    act(() => played.at(-1)!.finish());
+    expect(replaced).not.toBeInTheDocument();
+    expect(visiblePage()).toBe(incoming);
   });
 });
 

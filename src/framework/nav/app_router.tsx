@@ -1,5 +1,6 @@
 import {
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -7,14 +8,13 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { motion } from 'motion/react';
 import type { FFParameters } from './ff_parameters';
 import type { PageBuilders } from './page_builders';
 import { Splash } from '../splash';
 import { installNavigator, theAppNavigator } from './navigation';
 import { PageKeyContext } from './page_context';
 import type { PageEntry, StackNavigator } from './stack_navigator';
-import { pageMotion } from './transition_info';
+import { pageMotion, type PageMotion } from './transition_info';
 
 export interface AppRouterProps {
   /** The navigator to render; the app's own, on the browser's history, when not given. */
@@ -39,25 +39,58 @@ export function AppRouter({ navigator, splash, pages }: AppRouterProps): ReactEl
 
   const shown = (index: number) =>
     index === snapshot.pages.length - 1 ||
-    // The page below stays in view while the new top is still coming in over it.
-    (index === snapshot.pages.length - 2 && topComingIn);
+    // The page below stays in view while the new top is still coming in over it
+    // (unless a page it replaced is the one in view under it).
+    (index === snapshot.pages.length - 2 && topComingIn && snapshot.covered.length === 0);
 
   return (
     <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }} data-testid="page-stack">
-      {/* One list, so that a popped page keeps its element while it goes out. */}
+      {/* One list, so that a popped or replaced page keeps its element while it goes. */}
       {[
-        ...snapshot.pages.map((entry, index) => (
+        ...snapshot.pages.slice(0, -1).map((entry, index) => (
           <PageView
             key={entry.key}
             entry={entry}
             shown={shown(index)}
-            top={index === snapshot.pages.length - 1}
+            top={false}
             exiting={false}
             // An administration page waits behind the splash until the user's level is known.
             loading={snapshot.loading || snapshot.awaitingLevel.has(entry.key)}
             splash={splash}
             pages={pages}
             onEntered={() => markEntered(entry.key)}
+            onExited={() => undefined}
+          />
+        )),
+        // A replaced page stays in view, still, under the page that takes its place.
+        ...snapshot.covered.map((entry) => (
+          <PageView
+            key={entry.key}
+            entry={entry}
+            shown={topComingIn}
+            top={false}
+            exiting={false}
+            loading={snapshot.loading}
+            splash={splash}
+            pages={pages}
+            onEntered={() => undefined}
+            onExited={() => undefined}
+          />
+        )),
+        ...snapshot.pages.slice(-1).map((entry) => (
+          <PageView
+            key={entry.key}
+            entry={entry}
+            shown
+            top
+            exiting={false}
+            loading={snapshot.loading || snapshot.awaitingLevel.has(entry.key)}
+            splash={splash}
+            pages={pages}
+            onEntered={() => {
+              markEntered(entry.key);
+              nav.finishCover();
+            }}
             onExited={() => undefined}
           />
         )),
@@ -104,12 +137,6 @@ function PageView({
   onEntered,
   onExited,
 }: PageViewProps) {
-  const movement = pageMotion(entry.transition);
-  const rest = { opacity: 1, x: '0%' };
-  const enterFrom =
-    entry.animateIn && movement.enterFrom ? { ...rest, ...movement.enterFrom } : false;
-  const animate = exiting && movement.exitTo ? { ...rest, ...movement.exitTo } : rest;
-  const duration = (exiting ? movement.exitDurationMs : movement.enterDurationMs) / 1000;
   const element = useRef<HTMLDivElement>(null);
   /** What had the focus on this page when it was last on top. */
   const lastFocused = useRef<HTMLElement | null>(null);
@@ -123,8 +150,24 @@ function PageView({
     if (before?.isConnected && page.contains(before)) before.focus({ preventScroll: true });
     else page.focus({ preventScroll: true });
   }, [isTop]);
+  // Before the first paint, so that a page never shows where it is about to slide from.
+  const { animateIn, transition } = entry;
+  const latest = useRef({ onEntered, onExited });
+  useLayoutEffect(() => {
+    latest.current = { onEntered, onExited };
+  });
+  useLayoutEffect(() => {
+    const page = element.current;
+    if (!page) return;
+    const movement = pageMotion(transition);
+    const done = () => (exiting ? latest.current.onExited() : latest.current.onEntered());
+    const from = exiting ? null : animateIn ? movement.enterFrom : null;
+    const to = exiting ? movement.exitTo : null;
+    if (from || to) return slide(page, movement, from, to, done);
+    done();
+  }, [exiting, animateIn, transition]);
   return (
-    <motion.div
+    <div
       ref={element}
       tabIndex={-1}
       data-testid="page"
@@ -135,10 +178,6 @@ function PageView({
       onFocus={(event: FocusEvent) => {
         if (event.target !== element.current) lastFocused.current = event.target as HTMLElement;
       }}
-      initial={enterFrom}
-      animate={animate}
-      transition={{ duration, ease: 'easeInOut' }}
-      onAnimationComplete={() => (exiting ? onExited() : onEntered())}
       style={{
         position: 'absolute',
         inset: 0,
@@ -151,8 +190,45 @@ function PageView({
       <PageKeyContext value={entry.key}>
         {loading ? (splash ?? <Splash />) : <PageContent entry={entry} pages={pages} />}
       </PageKeyContext>
-    </motion.div>
+    </div>
   );
+}
+
+type Place = NonNullable<PageMotion['enterFrom']>;
+
+function keyframe({ opacity = 1, x = '0%' }: Place): Keyframe {
+  return { opacity, transform: `translateX(${x})` };
+}
+
+/**
+ * Plays a page's slide or fade on the Web Animations API, off the main thread
+ * where the browser can, so that a screen busy building itself does not stall
+ * it. Where there is no such API (a test DOM) the page is simply there.
+ */
+function slide(
+  page: HTMLElement,
+  movement: PageMotion,
+  from: Place | null,
+  to: Place | null,
+  done: () => void,
+): () => void {
+  const rest: Place = { opacity: 1, x: '0%' };
+  if (typeof page.animate !== 'function') {
+    done();
+    return () => undefined;
+  }
+  const animation = page.animate([keyframe(from ?? rest), keyframe(to ?? rest)], {
+    duration: from ? movement.enterDurationMs : movement.exitDurationMs,
+    easing: 'ease-in-out',
+    // A page going out stays out until it is removed.
+    fill: to ? 'forwards' : 'none',
+  });
+  let live = true;
+  animation.onfinish = () => live && done();
+  return () => {
+    live = false;
+    animation.cancel();
+  };
 }
 
 function PageContent({ entry, pages }: { entry: PageEntry; pages: PageBuilders }) {

@@ -1,6 +1,7 @@
+import { colorReadableNow, loadColorParser } from './css_color';
 import {
   deserializeParam,
-  type ParamType,
+  ParamType,
   type RowClass,
   type StructBuilder,
 } from './serialization_util';
@@ -19,6 +20,8 @@ export type AsyncParamLoaders = Record<string, (text: string) => Promise<unknown
 /** The typed parameters of one page being built. */
 export class FFParameters {
   private readonly resolved = new Map<string, unknown>();
+  /** Set once a colour text was asked for that needs the full colour parser. */
+  private colorParser: Promise<void> | undefined;
 
   constructor(
     readonly state: PageRouteState,
@@ -44,7 +47,10 @@ export class FFParameters {
   }
 
   get hasFutures(): boolean {
-    return Object.entries(this.allParams).some(([name, value]) => this.isAsyncParam(name, value));
+    return (
+      this.colorParser !== undefined ||
+      Object.entries(this.allParams).some(([name, value]) => this.isAsyncParam(name, value))
+    );
   }
 
   /** Loads every asynchronous parameter at once; true when each loader gave a value. */
@@ -61,8 +67,12 @@ export class FFParameters {
           return false;
         }
       });
+    const parser = this.colorParser?.then(
+      () => true,
+      () => false,
+    );
     try {
-      return (await Promise.all(pending)).every(Boolean);
+      return (await Promise.all(parser ? [...pending, parser] : pending)).every(Boolean);
     } catch {
       return false;
     }
@@ -82,7 +92,12 @@ export class FFParameters {
     const all = this.allParams;
     if (!(name in all)) return null;
     const value = all[name];
-    if (typeof value === 'string') return deserializeParam<T>(value, type, structBuilder, rowClass);
-    return (value ?? null) as T | null;
+    if (typeof value !== 'string') return (value ?? null) as T | null;
+    if (type === ParamType.Color && !colorReadableNow(value)) {
+      // Read once the parser is there: the page is built again when its futures complete.
+      this.colorParser ??= loadColorParser();
+      return null;
+    }
+    return deserializeParam<T>(value, type, structBuilder, rowClass);
   }
 }

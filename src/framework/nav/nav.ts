@@ -15,6 +15,7 @@ export {
   prepareAuthEvent,
   pushNamed,
   pushNamedAuth,
+  replaceNamed,
   safePop,
   shouldRedirect,
 } from './navigation';

@@ -40,6 +40,11 @@ export function pushNamed(name: string, options?: NavigateOptions): void {
   currentNavigator().pushNamed(name, options);
 }
 
+/** Puts the named route in place of the current page. */
+export function replaceNamed(name: string, options?: NavigateOptions): void {
+  currentNavigator().replaceNamed(name, options);
+}
+
 /**
  * Back to the named screen: to the nearest page of it below the top when
  * there is one, else by pushing it.

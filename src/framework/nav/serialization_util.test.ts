@@ -1,8 +1,9 @@
 import * as fc from 'fast-check';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LatLng } from '../lat_lng';
 import { FFPlace } from '../place';
 import { FFUploadedFile } from '../uploaded_file';
+import { loadColorParser } from './css_color';
 import {
   dateTimeFromMicroseconds,
   deserializeParam,
@@ -11,6 +12,9 @@ import {
   withoutNulls,
   type DateTimeRange,
 } from './serialization_util';
+
+// Colours in any CSS form, not only the hex the app writes.
+beforeAll(() => loadColorParser());
 
 function debugLines() {
   return vi.spyOn(console, 'debug').mockImplementation(() => undefined);

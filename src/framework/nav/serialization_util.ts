@@ -1,9 +1,9 @@
-import { parse, rgb } from 'culori';
 import { floatText, parseFloatStrict } from '../float_text';
 import { LatLng } from '../lat_lng';
 import { FFPlace } from '../place';
 import { FFUploadedFile } from '../uploaded_file';
 import { withoutNulls } from '../util';
+import { parseCssColor } from './css_color';
 
 export { withoutNulls };
 
@@ -163,7 +163,7 @@ function decode(
     case ParamType.LatLng:
       return parseLatLng(text);
     case ParamType.Color:
-      return parseColor(text);
+      return parseCssColor(text);
     case ParamType.FFPlace:
       return parsePlace(text);
     case ParamType.FFUploadedFile:
@@ -259,17 +259,6 @@ function colorText(value: unknown): string {
   }
   if (channels[3] === 'ff') channels.pop();
   return `#${channels.join('')}`;
-}
-
-function parseColor(text: string): number {
-  const parsed = parse(text.trim());
-  const color = parsed ? rgb(parsed) : undefined;
-  if (!color) throw new Error(`Not a CSS colour: "${text}"`);
-  const channel = (v: number | undefined) => Math.round(Math.min(1, Math.max(0, v ?? 0)) * 255);
-  const alpha = channel(color.alpha ?? 1);
-  return (
-    ((alpha << 24) | (channel(color.r) << 16) | (channel(color.g) << 8) | channel(color.b)) >>> 0
-  );
 }
 
 function jsonObjectOrNull(value: unknown): Record<string, unknown> | null {

@@ -27,6 +27,8 @@ export interface NavigatorSnapshot {
   readonly pages: readonly PageEntry[];
   /** Popped animated pages still on their way out. */
   readonly exiting: readonly PageEntry[];
+  /** Pages just replaced by an animated page: in view under it until it has come in. */
+  readonly covered: readonly PageEntry[];
   readonly loading: boolean;
   /** Changes on every notification, so pages rebuild even when the stack stays. */
   readonly version: number;
@@ -45,6 +47,8 @@ type Mode = 'push' | 'go' | 'replaceTop' | 'replaceAll';
 interface PendingNavigation {
   mode: Mode;
   extra: Record<string, unknown>;
+  /** Keep the replaced page in view under the new one while it comes in. */
+  cover?: boolean;
 }
 
 export interface StackNavigatorDeps {
@@ -93,6 +97,7 @@ export class StackNavigator {
     this.snapshot = {
       pages: [],
       exiting: [],
+      covered: [],
       loading: this.notifier.loading,
       version: 0,
       awaitingLevel: new Set(),
@@ -156,6 +161,16 @@ export class StackNavigator {
   }
 
   /**
+   * Puts the named route in place of the top page (and of its history entry):
+   * back then leads to the page below, not to the one replaced.
+   */
+  replaceNamed(name: string, options: NavigateOptions = {}): void {
+    this.navigate(locationFor(name, options.queryParameters), 'replaceTop', options.extra ?? {}, {
+      cover: true,
+    });
+  }
+
+  /**
    * A back control's way to a screen: when a page of the route is already
    * below the top, returns to the nearest such page (the pages above it are
    * dropped, as the system back would); otherwise pushes the route.
@@ -196,15 +211,25 @@ export class StackNavigator {
     else this.navigate('/', 'go', {});
   }
 
+  /** Called when a page has finished coming in: the pages it replaced go. */
+  finishCover(): void {
+    if (this.snapshot.covered.length) this.publish({ covered: [] });
+  }
+
   /** Called when a popped page has finished going out. */
   finishExit(key: string): void {
     if (!this.snapshot.exiting.some((p) => p.key === key)) return;
     this.publish({ exiting: this.snapshot.exiting.filter((p) => p.key !== key) });
   }
 
-  private navigate(location: string, mode: Mode, extra: Record<string, unknown>): void {
+  private navigate(
+    location: string,
+    mode: Mode,
+    extra: Record<string, unknown>,
+    { cover = false } = {},
+  ): void {
     const id = this.nextNavigationId++;
-    this.pendingById.set(id, { mode, extra });
+    this.pendingById.set(id, { mode, extra, cover });
     // The id is the only thing history.state carries: it finds this navigation's extra data.
     void this.router.navigate(location, {
       replace: mode === 'replaceTop' || mode === 'replaceAll',
@@ -238,10 +263,10 @@ export class StackNavigator {
     const mode = pending?.mode ?? (action === 'REPLACE' ? 'replaceTop' : 'push');
     const extra = pending?.extra ?? {};
     this.extrasByKey.set(location.key, extra);
-    this.place(this.entry(location.key, path, extra, true), mode);
+    this.place(this.entry(location.key, path, extra, true), mode, pending?.cover ?? false);
   }
 
-  private place(entry: PageEntry, mode: Mode): void {
+  private place(entry: PageEntry, mode: Mode, cover = false): void {
     const pages = this.snapshot.pages;
     const decision = decideRedirect(
       entry.route,
@@ -267,6 +292,11 @@ export class StackNavigator {
       return;
     }
     let next: PageEntry[];
+    let covered = this.snapshot.covered;
+    const replaced = pages[pages.length - 1];
+    if (cover && mode === 'replaceTop' && replaced && entry.transition.animated) {
+      covered = [...covered, replaced];
+    }
     if (mode === 'go' || mode === 'replaceAll') next = [entry];
     else if (mode === 'replaceTop' && pages.length) next = [...pages.slice(0, -1), entry];
     else next = [...pages, entry];
@@ -279,7 +309,12 @@ export class StackNavigator {
     );
     if (awaiting) awaitingLevel.add(entry.key);
     else awaitingLevel.delete(entry.key);
-    this.publish({ pages: next, exiting, awaitingLevel });
+    this.publish({
+      pages: next,
+      exiting,
+      covered: covered.filter((p) => p.key !== entry.key),
+      awaitingLevel,
+    });
   }
 
   /** The level has been read (or changed): the pages that waited for it are let in or sent away. */

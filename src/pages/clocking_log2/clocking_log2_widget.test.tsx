@@ -18,12 +18,14 @@ type Navigate = (name: string, options?: { queryParameters?: Record<string, stri
 const nav = vi.hoisted(() => ({
   goNamed: vi.fn<Navigate>(),
   pushNamed: vi.fn<Navigate>(),
+  replaceNamed: vi.fn<Navigate>(),
   backTo: vi.fn<Navigate>(),
 }));
 vi.mock('../../framework/nav/nav', async (original) => ({
   ...(await original<typeof import('../../framework/nav/nav')>()),
   goNamed: nav.goNamed,
   pushNamed: nav.pushNamed,
+  replaceNamed: nav.replaceNamed,
   backTo: nav.backTo,
 }));
 // The table draws only the rows in view, which jsdom has none of; a list stands in.
@@ -86,6 +88,7 @@ beforeEach(() => {
   loads.files = [];
   nav.goNamed.mockReset();
   nav.pushNamed.mockReset();
+  nav.replaceNamed.mockReset();
   nav.backTo.mockReset();
 });
 afterEach(() => {
@@ -163,7 +166,8 @@ describe('ClockingLog2', () => {
     await open(0);
     expect(screen.queryByRole('button', { name: 'Later day' })).toBeNull();
     await press('Earlier day');
-    expect(nav.pushNamed.mock.calls[0][1]?.queryParameters?.dailyLogIndex).toBe('1');
+    // The day takes this page's place.
+    expect(nav.replaceNamed.mock.calls[0][1]?.queryParameters?.dailyLogIndex).toBe('1');
     expect(FFAppState.instance.autoRefreshArmed).toBe(false);
     cleanup();
 

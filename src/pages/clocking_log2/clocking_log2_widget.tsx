@@ -1,13 +1,11 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import KeyboardDoubleArrowLeftRoundedIcon from '@mui/icons-material/KeyboardDoubleArrowLeftRounded';
 import KeyboardDoubleArrowRightRoundedIcon from '@mui/icons-material/KeyboardDoubleArrowRightRounded';
 import { FFAppState, useFFAppState } from '../../app_state';
-import { FFButton } from '../../framework/buttons';
 import { AppIconButton } from '../../framework/icon_button';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
 import { useAfterFirstFrame, useCreateModel, WrapWithModel } from '../../framework/model';
@@ -34,12 +32,13 @@ import {
   canStepEarlier,
   canStepLater,
   dayFileKey,
-  FILTER_COLORS,
+  filterClockings,
   textOr,
-  type FilterButton,
   type FilterMode,
 } from './clocking_rules';
 import { ClockingTable } from './clocking_table';
+import { ClockingFilterBox } from './clocking_filter_box';
+import type { ClockingsListStruct } from '../../backend/schema/structs/clockings_list_struct';
 import { appStateReloadFlag, ClockingReloadTimer } from './reload_timer';
 
 export interface ClockingLog2Props {
@@ -50,15 +49,7 @@ export interface ClockingLog2Props {
 }
 
 const BRAND_ORANGE = 0xfff26722;
-const FILTER_BUTTON_WIDTH = 96;
-const FILTER_BUTTON_WIDTH_NARROW = 80;
 const NARROW_PHONE_QUERY = '(max-width: 359.98px)';
-const FILTER_TEXT_KEYS: Record<FilterButton, string> = {
-  Clear: 'cs5xf9e5',
-  Search: 'damsze3o',
-  Late: '50y25c5m',
-  Absent: '07mgx5q6',
-};
 
 /** One company's clockings for one day, with search, filters and day steps. */
 export function ClockingLog2({
@@ -73,11 +64,23 @@ export function ClockingLog2({
   const theme = useAppTheme();
   const narrowPhone = useMediaQuery(NARROW_PHONE_QUERY);
   const place: ClockingLogPlace = { jsonPath, companyName, columnId, dailyLogIndex };
+  // Filtered again only when the lines or the filter change, not at every redraw (a keystroke
+  // in the search field redraws the screen and filters nothing).
+  const { clockings, filterMode, searchText } = model;
+  const shown = useMemo(
+    () => filterClockings(clockings, filterMode, searchText),
+    [clockings, filterMode, searchText],
+  );
 
   const pageKey = usePageKey();
   const onTop = usePageOnTop();
   const tap = useTapNavigation();
   const darkShown = useDarkThemeShown();
+  const openLine = useCallback(
+    (line: ClockingsListStruct) =>
+      tap(() => openClockingDetail(companyName, line, detailDate(model.apiResponse))),
+    [tap, companyName, model],
+  );
 
   const refresh = async () => {
     const day = await loadDayWithCopy(dayFileKey(jsonPath ?? '', dailyLogIndex), currentUserUid(), {
@@ -113,7 +116,14 @@ export function ClockingLog2({
     else appStateReloadFlag.autoRefreshArmed = false;
   };
 
-  const pressFilter = (mode: FilterMode) => model.safeRefresh(() => model.pressFilter(mode));
+  const pressFilter = useCallback(
+    (mode: FilterMode) => model.safeRefresh(() => model.pressFilter(mode)),
+    [model],
+  );
+  const onFieldText = useCallback(
+    (text: string) => model.safeRefresh(() => (model.searchFieldText = text)),
+    [model],
+  );
 
   const backControl = (
     <AppIconButton
@@ -138,7 +148,6 @@ export function ClockingLog2({
   } else if (model.loadFailed) {
     body = <LoadFailure onRetry={load} />;
   } else {
-    const shown = model.shownClockings;
     // A day that cannot be reached has no arrow; its place stays so the date keeps the middle.
     const dayArrow = (visible: boolean, label: string, icon: React.ReactNode, go: () => void) =>
       visible ? (
@@ -156,23 +165,6 @@ export function ClockingLog2({
       ) : (
         <Box sx={{ width: 51, height: 51 }} />
       );
-    const filterButton = (mode: FilterButton) => (
-      <FFButton
-        text={texts.getText(FILTER_TEXT_KEYS[mode])}
-        onPressed={() => pressFilter(mode)}
-        // Wide enough, with slim side padding, for the longest French label
-        // ("Recherche") at full size on a 360 px phone; narrower below that,
-        // so that the search field keeps room for its own label.
-        options={{
-          width: narrowPhone ? FILTER_BUTTON_WIDTH_NARROW : FILTER_BUTTON_WIDTH,
-          height: 36,
-          padding: { start: 4, end: 4 },
-          color: FILTER_COLORS[mode],
-          elevation: 2,
-          textStyle: { ...theme.titleSmall, fontSize: 14, color: 0xffffffff },
-        }}
-      />
-    );
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, py: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1 }}>
@@ -211,37 +203,12 @@ export function ClockingLog2({
             ).catch(() => showMessageBar(texts.getText('houclh7m')))
           }
         />
-        <Box
-          sx={{
-            mx: 1,
-            p: 1,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 1,
-            border: `1px solid ${argbToCss(theme.alternate)}`,
-            borderRadius: '8px',
-            backgroundColor: argbToCss(theme.secondaryBackground),
-          }}
-        >
-          <TextField
-            value={model.searchFieldText}
-            onChange={(event) =>
-              model.safeRefresh(() => (model.searchFieldText = event.target.value))
-            }
-            label={texts.getText('93pyklxh')}
-            size="small"
-            type="search"
-            sx={{ flex: 1, minWidth: 0 }}
-          />
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-            {filterButton('Clear')}
-            {filterButton('Search')}
-          </Box>
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-            {filterButton('Late')}
-            {filterButton('Absent')}
-          </Box>
-        </Box>
+        <ClockingFilterBox
+          fieldText={model.searchFieldText}
+          onFieldText={onFieldText}
+          onFilter={pressFilter}
+          narrowPhone={narrowPhone}
+        />
         {shown.length === 0 ? (
           <EmptyResultPicture src="assets/images/nodata.png" alt={texts.getText('g6alf78b')} />
         ) : (
@@ -250,9 +217,7 @@ export function ClockingLog2({
             lines={shown}
             darkmode={darkShown}
             textSize={appState.textsize}
-            onOpen={(line) =>
-              tap(() => openClockingDetail(companyName, line, detailDate(model.apiResponse)))
-            }
+            onOpen={openLine}
           />
         )}
       </Box>

@@ -1,7 +1,10 @@
-import { TallyraApiCall } from '../../backend/api_requests/api_calls';
-import { getJsonField, type ApiCallResponse } from '../../backend/api_requests/api_manager';
+import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
+import { getJsonField } from '../../backend/api_requests/get_json_field';
 import { ClockingsListStruct } from '../../backend/schema/structs/clockings_list_struct';
 import { jsonValueText, sortByIdentifier } from './clocking_rules';
+import { callAttendance, takeLogRequest, type AttendanceCall } from './log_request';
+
+export { callAttendance, type AttendanceCall };
 
 export type ClockingDay =
   | {
@@ -15,16 +18,12 @@ export type ClockingDay =
   /** No log could be read: no answer, not JSON, no "VexonDailyLog", or a line that is not a record. */
   | { kind: 'failed' };
 
-export type AttendanceCall = (file: string) => Promise<ApiCallResponse>;
-
-export const callAttendance: AttendanceCall = (file) => TallyraApiCall.call(file);
-
-/** Fetches one day's log and reads its lines. */
+/** Fetches one day's log (or takes the request started for it at the company press) and reads its lines. */
 export async function loadClockingDay(
   fileKey: string,
   call: AttendanceCall = callAttendance,
 ): Promise<ClockingDay> {
-  return readClockingDay(await call(fileKey));
+  return readClockingDay(await (takeLogRequest(fileKey) ?? call(fileKey)));
 }
 
 /** Reads the lines of one answer of the attendance API (or of a copy of one). */

@@ -1,8 +1,11 @@
 import { ClockingsListStruct } from '../../backend/schema/structs/clockings_list_struct';
-import { backTo, pushNamed } from '../../framework/nav/nav';
+import { backTo, pushNamed, replaceNamed } from '../../framework/nav/nav';
 import { ParamType, serializeParam } from '../../framework/nav/serialization_util';
 import { TransitionInfo, transitionInfoKey } from '../../framework/nav/transition_info';
 import { withoutNulls } from '../../framework/util';
+import { dayFileKey } from './clocking_rules';
+import { startLogRequest } from './log_request';
+import { clockingLogScreen } from './clocking_log_screen';
 
 export interface ClockingLogPlace {
   jsonPath: string | null | undefined;
@@ -23,17 +26,25 @@ export function clockingLogQuery(place: ClockingLogPlace): Record<string, string
   });
 }
 
-/** From the company list: today's log of a company. */
+/** From the company list: today's log of a company, asked for at once. */
 export function openCompanyLog(jsonPath: string | null, companyName: string | null): void {
+  // The screen reads this file first; the answer may be in before the screen is.
+  if (jsonPath !== null) startLogRequest(dayFileKey(jsonPath, 0));
+  // Usually in already (fetched after start); if not, its download starts now too.
+  void clockingLogScreen.prefetch().catch(() => undefined);
   pushNamed('ClockingLog2', {
     queryParameters: clockingLogQuery({ jsonPath, companyName, columnId: 0, dailyLogIndex: 0 }),
     extra: { [transitionInfoKey]: TransitionInfo.slideFromRight },
   });
 }
 
-/** Another day of the same company's log, on top of this one. */
+/**
+ * Another day of the same company's log, in place of this one: the days do
+ * not pile up, and back from any day leads where the first day's back leads.
+ */
 export function openLogDay(place: ClockingLogPlace, dailyLogIndex: number): void {
-  pushNamed('ClockingLog2', {
+  if (place.jsonPath) startLogRequest(dayFileKey(place.jsonPath, dailyLogIndex));
+  replaceNamed('ClockingLog2', {
     queryParameters: clockingLogQuery({ ...place, dailyLogIndex }),
     extra: { [transitionInfoKey]: DAY_STEP },
   });

@@ -1,11 +1,11 @@
-import type { ReactNode } from 'react';
+import { memo, useCallback, useMemo, type ReactNode } from 'react';
+import './clocking_table.css';
 import { AppDataTable, type AppDataColumn } from '../../framework/data_table';
 import type { AppDataTableController } from '../../framework/data_table_controller';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
-import { argbToCss, textStyleCss, useAppTheme } from '../../framework/theme';
+import { textStyleCss, useAppTheme } from '../../framework/theme';
 import type { ClockingsListStruct } from '../../backend/schema/structs/clockings_list_struct';
-import { firstClockColor, nameColor } from './clocking_rules';
-import { moreContrastInline } from '../../framework/contrast';
+import { clockingRowBuilder } from './clocking_rows';
 
 /** Header keys of CK1 to CK20. */
 export const CLOCK_HEADER_KEYS = [
@@ -31,7 +31,6 @@ export function cellTextSize(choice: number): number {
     : CELL_TEXT_SIZE;
 }
 const ROW_HEIGHT = 35;
-const ID_CELL_INSET = 3;
 
 export interface ClockingTableProps {
   controller: AppDataTableController<ClockingsListStruct>;
@@ -42,8 +41,8 @@ export interface ClockingTableProps {
   onOpen: (line: ClockingsListStruct) => void;
 }
 
-/** The day's lines: identifier, name, department and twenty clock times. */
-export function ClockingTable({
+/** The day's lines: identifier, name, department and twenty clock times; drawn again only when its props change. */
+export const ClockingTable = memo(function ClockingTable({
   controller,
   lines,
   darkmode,
@@ -69,63 +68,46 @@ export function ClockingTable({
       align: 'center' as const,
     })),
   ];
-  const lineColors = [theme.primaryBackground, theme.secondaryBackground];
+  // The cells' text style is set once, on the table, and inherited by every cell.
   const cellText = { ...textStyleCss(theme.bodyMedium), fontSize: cellTextSize(textSize) };
-  const cell = (text: string, color?: number, align: 'start' | 'center' = 'start', inset = 0) => (
-    <span
-      style={{
-        ...cellText,
-        ...(inset ? { paddingInline: inset, boxSizing: 'border-box' } : {}),
-        ...(color === undefined
-          ? {}
-          : {
-              color: argbToCss(color),
-              ...moreContrastInline('color', color, lineColors),
-            }),
-        width: '100%',
-        textAlign: align,
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {text}
-    </span>
+  const { primaryBackground, secondaryBackground } = theme;
+  const rowBuilder = useMemo(
+    () =>
+      clockingRowBuilder({
+        darkmode,
+        stripes: [primaryBackground, secondaryBackground],
+        open: onOpen,
+      }),
+    [darkmode, primaryBackground, secondaryBackground, onOpen],
+  );
+  const dataRowBuilder = useCallback(
+    (line: ClockingsListStruct, index: number) => rowBuilder(line, index),
+    [rowBuilder],
   );
 
   return (
-    <AppDataTable
-      ariaLabel={texts.getText('2pbcpnqz')}
-      controller={controller}
-      data={lines}
-      columnsBuilder={() => columns}
-      dataRowBuilder={(line, index) => ({
-        color: lineColors[index % 2],
-        ariaLabel: `${line.idNb ?? ''} ${line.name ?? ''}`.trim(),
-        onTap: () => onOpen(line),
-        cells: [
-          // The identifier starts at the line's very edge otherwise.
-          cell(line.idNb ?? '', undefined, 'start', ID_CELL_INSET),
-          cell(line.name ?? '', nameColor(line, darkmode)),
-          cell(line.dep ?? ''),
-          cell(line.hpt(1), firstClockColor(line, darkmode), 'center'),
-          ...Array.from({ length: 19 }, (_, i) => cell(line.hpt(i + 2), undefined, 'center')),
-        ],
-      })}
-      paginated={false}
-      width="100%"
-      height="70vh"
-      headingRowHeight={ROW_HEIGHT}
-      dataRowHeight={ROW_HEIGHT}
-      columnSpacing={2}
-      horizontalMargin={0}
-      headingRowColor={0xfff26722}
-      borderRadius={{ topLeft: 8, topRight: 0, bottomRight: 0, bottomLeft: 0 }}
-      addTopAndBottomBorder
-      horizontalDividerColor={theme.alternate}
-      addVerticalDivider
-      verticalDividerColor={theme.alternate}
-      verticalDividerThickness={1}
-    />
+    <div className="clocking-table" style={cellText}>
+      <AppDataTable
+        ariaLabel={texts.getText('2pbcpnqz')}
+        controller={controller}
+        data={lines}
+        columnsBuilder={() => columns}
+        dataRowBuilder={dataRowBuilder}
+        paginated={false}
+        width="100%"
+        height="70vh"
+        headingRowHeight={ROW_HEIGHT}
+        dataRowHeight={ROW_HEIGHT}
+        columnSpacing={2}
+        horizontalMargin={0}
+        headingRowColor={0xfff26722}
+        borderRadius={{ topLeft: 8, topRight: 0, bottomRight: 0, bottomLeft: 0 }}
+        addTopAndBottomBorder
+        horizontalDividerColor={theme.alternate}
+        addVerticalDivider
+        verticalDividerColor={theme.alternate}
+        verticalDividerThickness={1}
+      />
+    </div>
   );
-}
+});

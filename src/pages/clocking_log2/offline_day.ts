@@ -1,11 +1,7 @@
 import type { OfflineLogStore } from '../../backend/offline/offline_logs';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
-import {
-  callAttendance,
-  readClockingDay,
-  type AttendanceCall,
-  type ClockingDay,
-} from './clocking_log_load';
+import { readClockingDay, type ClockingDay } from './clocking_log_load';
+import { callAttendance, takeLogRequest, type AttendanceCall } from './log_request';
 
 /** A day as the screen shows it: fresh, or the copy kept from an earlier visit. */
 export type ShownDay = ClockingDay & {
@@ -29,7 +25,8 @@ export async function loadDayWithCopy(
   userId: string,
   { call = callAttendance, store, now = Date.now }: OfflineDayDeps,
 ): Promise<ShownDay> {
-  const response = await call(fileKey);
+  // The request started at the company press, when one is on its way.
+  const response = await (takeLogRequest(fileKey) ?? call(fileKey));
   const day = readClockingDay(response);
   if (day.kind === 'loaded') {
     // Written on the side: a copy that cannot be written only means no offline view later.

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- the builders are untyped: the tables' columns are known to the row classes, not to the client */
-import type { PostgrestFilterBuilder } from '@supabase/supabase-js';
+import type { PostgrestFilterBuilder } from '@supabase/postgrest-js';
 import { SupaFlow } from '../supabase';
 import type { RowData, SupabaseDataRow } from './row';
 

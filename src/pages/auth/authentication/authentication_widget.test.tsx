@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, beforeAll } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FFAppState } from '../../../app_state';
-import { DialogHost } from '../../../framework/dialogs';
+import { DialogHost, prefetchDialogs } from '../../../framework/dialogs';
 import { Authentication } from './authentication_widget';
 
 const signUp = vi.hoisted(() => ({ result: null as string | null, calls: [] as string[][] }));
@@ -52,6 +52,9 @@ async function fillSignUp(
   await user.type(screen.getByLabelText('Confirm Password'), confirm);
   await user.click(screen.getByRole('button', { name: 'Create Account' }));
 }
+
+// The dialog component is a download of its own; have it in before the first dialog.
+beforeAll(() => prefetchDialogs());
 
 describe('Authentication', () => {
   it('opens the code entry with the passwords in memory only', async () => {

@@ -6,7 +6,6 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Paper from '@mui/material/Paper';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import TextField from '@mui/material/TextField';
 import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import { FFAppState } from '../../../app_state';
@@ -14,6 +13,7 @@ import { setAppLanguage } from '../../../framework/app_shell';
 import { animateOnPageLoad, type AnimationInfo } from '../../../framework/animations';
 import { assetUrl } from '../../../framework/asset_url';
 import { FFButton } from '../../../framework/buttons';
+import { OutlinedField } from '../../../framework/outlined_field';
 import { useFFLocalizations } from '../../../framework/internationalization/internationalization';
 import { useCreateModel } from '../../../framework/model';
 import { APP_LOGO, PageFrame } from '../../../framework/page_frame';
@@ -51,7 +51,7 @@ function AuthField({
   const theme = useAppTheme();
   const texts = useFFLocalizations();
   return (
-    <TextField
+    <OutlinedField
       id={id}
       label={label}
       value={value}
@@ -67,25 +67,19 @@ function AuthField({
           borderRadius: '12px',
         },
       }}
-      slotProps={
-        secret
-          ? {
-              input: {
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <IconButton
-                      tabIndex={-1}
-                      aria-label={texts.getText(secret.visible ? '1ng66wrj' : 'p8f010kj')}
-                      onClick={secret.toggle}
-                      edge="end"
-                    >
-                      {secret.visible ? <VisibilityOutlinedIcon /> : <VisibilityOffOutlinedIcon />}
-                    </IconButton>
-                  </InputAdornment>
-                ),
-              },
-            }
-          : undefined
+      endAdornment={
+        secret ? (
+          <InputAdornment position="end">
+            <IconButton
+              tabIndex={-1}
+              aria-label={texts.getText(secret.visible ? '1ng66wrj' : 'p8f010kj')}
+              onClick={secret.toggle}
+              edge="end"
+            >
+              {secret.visible ? <VisibilityOutlinedIcon /> : <VisibilityOffOutlinedIcon />}
+            </IconButton>
+          </InputAdornment>
+        ) : undefined
       }
     />
   );

@@ -1,0 +1,57 @@
+import { AuthClient, type GoTrueClientOptions } from '@supabase/auth-js';
+import { PostgrestClient } from '@supabase/postgrest-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+/**
+ * What the app uses of the Supabase project: its auth API and its data API.
+ * The full supabase-js client (a type only here) also fits, which is what the
+ * Node-side tests install.
+ */
+export type BackendClient = Pick<SupabaseClient, 'auth' | 'from'>;
+
+export interface BackendClientOptions {
+  auth: Omit<GoTrueClientOptions, 'url' | 'headers' | 'storageKey' | 'fetch'>;
+  fetch?: typeof fetch;
+}
+
+/**
+ * The two API clients on their own, wired as supabase-js wires them (the same
+ * saved-session key, the same headers), without its realtime, storage and
+ * functions clients, which the app never uses and would otherwise download.
+ */
+export function createBackendClient(
+  url: string,
+  anonKey: string,
+  options: BackendClientOptions,
+): BackendClient {
+  if (!anonKey) throw new Error('The Supabase anonymous key is required');
+  const base = new URL(url.endsWith('/') ? url : `${url}/`);
+  const baseFetch: typeof fetch = options.fetch ?? ((...args) => fetch(...args));
+  const auth = new AuthClient({
+    url: new URL('auth/v1', base).href,
+    headers: { Authorization: `Bearer ${anonKey}`, apikey: anonKey },
+    // The key supabase-js uses, so that a session saved by an earlier version is found.
+    storageKey: `sb-${base.hostname.split('.')[0]}-auth-token`,
+    fetch: baseFetch,
+    ...options.auth,
+  });
+  // Every data request carries the session's access token, or the anonymous key while nobody is signed in.
+  const withAuth =
+    (inner: typeof fetch): typeof fetch =>
+    async (input, init) => {
+      const { data } = await auth.getSession();
+      const headers = new Headers(init?.headers);
+      if (!headers.has('apikey')) headers.set('apikey', anonKey);
+      if (!headers.has('Authorization')) {
+        headers.set('Authorization', `Bearer ${data.session?.access_token ?? anonKey}`);
+      }
+      return inner(input, { ...init, headers });
+    };
+  const rest = new PostgrestClient(new URL('rest/v1', base).href, {
+    schema: 'public',
+    fetch: baseFetch,
+    wrapFetch: withAuth,
+  });
+  const from = (relation: string) => rest.from(relation);
+  return { auth, from };
+}

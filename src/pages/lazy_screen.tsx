@@ -1,0 +1,44 @@
+import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
+import { LoadingIndicator } from '../framework/page_frame';
+
+/** A screen kept out of the first download, fetched on first need or ahead of it. */
+export interface LazyScreen<P extends object> {
+  /** Draws the screen; a progress indicator while its download is still on the way. */
+  Screen: (props: P) => ReactElement;
+  /** Starts the download (once); resolves when the screen can be drawn at once. */
+  prefetch(): Promise<unknown>;
+}
+
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const prefetch = () => {
+    loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        // A failed download is tried again by the next use.
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const Deferred = lazy(() => prefetch().then((component) => ({ default: component })));
+
+  function Screen(props: P): ReactElement {
+    // Decided once per showing: a screen whose download is in is drawn at once,
+    // without passing through Suspense (whose fallback would hold it back), and
+    // never swaps its element (which would build it anew) when the download lands.
+    const [ready] = useState(() => loaded);
+    if (ready) {
+      const Ready = ready;
+      return <Ready {...props} />;
+    }
+    return (
+      <Suspense fallback={<LoadingIndicator />}>
+        <Deferred {...props} />
+      </Suspense>
+    );
+  }
+  return { Screen, prefetch };
+}
