@@ -83,7 +83,9 @@ export class PressGuard {
 
   /**
    * Runs the action unless one is running; resolves true when it ran, false
-   * when the press was ignored. A failure clears the flag (and tells
+   * when the press was ignored. Only an action that returns a promise is
+   * "loading" (a synchronous one is over before anything could be drawn, so
+   * it draws no spinner). A failure clears the flag (and tells
    * onLoadingChange) before it is passed on.
    */
   async run(
@@ -92,13 +94,32 @@ export class PressGuard {
   ): Promise<boolean> {
     if (this.running) return false;
     this.running = true;
+    let result: unknown;
+    try {
+      result = action();
+    } catch (error) {
+      this.running = false;
+      throw error;
+    }
+    if (!isThenable(result)) {
+      this.running = false;
+      return true;
+    }
     onLoadingChange(true);
     try {
-      await action();
+      await result;
     } finally {
       this.running = false;
       onLoadingChange(false);
     }
     return true;
   }
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return (
+    (typeof value === 'object' || typeof value === 'function') &&
+    value !== null &&
+    typeof (value as { then?: unknown }).then === 'function'
+  );
 }

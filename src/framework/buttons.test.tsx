@@ -42,6 +42,22 @@ describe('PressGuard', () => {
     expect(loading).toEqual([true, false]);
     expect(guard.isRunning).toBe(false);
   });
+
+  it('runs a synchronous action without a loading state, and is free again after it, failed or not', async () => {
+    const guard = new PressGuard();
+    const loading: boolean[] = [];
+    const action = vi.fn();
+    await expect(guard.run(action, (value) => loading.push(value))).resolves.toBe(true);
+    await expect(
+      guard.run(() => {
+        throw new Error('refused');
+      }),
+    ).rejects.toThrow('refused');
+    await expect(guard.run(action, (value) => loading.push(value))).resolves.toBe(true);
+    expect(action).toHaveBeenCalledTimes(2);
+    expect(loading).toEqual([]);
+    expect(guard.isRunning).toBe(false);
+  });
 });
 
 describe('FFButton', () => {

@@ -2,6 +2,7 @@ import { moreContrastInline } from './contrast';
 import {
   memo,
   useCallback,
+  useId,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -17,6 +18,7 @@ import type { AppDataRow, AppDataTableController, RowBuilder } from './data_tabl
 import {
   clampPage,
   initialRowsPerPage,
+  LineSlots,
   pageSpan,
   rowsPerPageChoices,
   tableMinWidth,
@@ -66,7 +68,11 @@ export interface AppDataTableProps<T> {
   ariaLabel?: string;
 }
 
-const OVERSCAN = 5;
+/**
+ * Lines drawn beyond each edge of the view: more than a fast finger moves the
+ * table between two frames, so that no blank line shows while the next ones are drawn.
+ */
+const OVERSCAN = 3;
 /** How long an arrow key waits for the line it moves to to be drawn. */
 const FOCUS_WAIT_FRAMES = 30;
 const DEFAULT_DIVIDER: Argb = 0x1f000000;
@@ -151,6 +157,8 @@ function tabStopIn(active: number, first: number, end: number): number {
 }
 
 interface DataLineProps {
+  /** For the body's reading order (a virtualised body's lines are not in document order). */
+  id?: string;
   row: AppDataRow | undefined;
   index: number;
   look: RowLook;
@@ -179,6 +187,7 @@ function lineVariables(look: RowLook): CSSProperties {
 }
 
 const DataLine = memo(function DataLine({
+  id,
   row,
   index,
   look,
@@ -195,6 +204,7 @@ const DataLine = memo(function DataLine({
   if (top !== undefined) classes.push('app-data-line-virtual');
   return (
     <div
+      id={id}
       role="row"
       aria-rowindex={index + 2}
       aria-label={row?.ariaLabel}
@@ -296,15 +306,27 @@ function VirtualBody({
       });
     focusWhenDrawn(FOCUS_WAIT_FRAMES);
   };
+  // Each line is drawn in a slot of its own, kept while the line is drawn; the slots stay in
+  // document order and each line is placed by its transform, so that scrolling moves no
+  // element. Screen readers are given the lines in their order.
+  const [slots] = useState(() => new LineSlots());
+  const items = virtualizer.getVirtualItems();
+  const slotOf = slots.assign(items.map((item) => item.index));
+  const bodyId = useId();
+  const slotId = (slot: number) => `${bodyId}-${slot}`;
+  const drawn = items.map((item, n) => ({ item, slot: slotOf[n] }));
+  drawn.sort((a, b) => a.slot - b.slot);
   return (
     <div
       role="rowgroup"
+      aria-owns={slotOf.map(slotId).join(' ')}
       onKeyDown={onKeyDown}
       style={{ ...lineVariables(look), position: 'relative', height: virtualizer.getTotalSize() }}
     >
-      {virtualizer.getVirtualItems().map((item) => (
+      {drawn.map(({ item, slot }) => (
         <DataLine
-          key={item.key}
+          key={slot}
+          id={slotId(slot)}
           row={getRow(item.index)}
           index={item.index}
           look={look}
@@ -438,7 +460,6 @@ export function AppDataTable<T>({
       verticalDivider,
     ],
   );
-  const headingLook: RowLook = { ...look, height: headingRowHeight };
 
   // Lines are built on demand and kept until the table is drawn again, so that
   // scrolling (which redraws the body alone) builds only the lines coming into view.
@@ -449,44 +470,46 @@ export function AppDataTable<T>({
   const page = clampPage(paginator.currentPage, rowsPerPage, rowCount);
   const empty = rowCount === 0;
 
-  const heading = (
-    <div role="rowgroup" style={{ position: 'sticky', top: 0, zIndex: 1 }}>
-      <div
-        role="row"
-        aria-rowindex={1}
-        style={{
-          ...rowStyle(headingLook, divider),
-          backgroundColor: headingRowColor === undefined ? undefined : argbToCss(headingRowColor),
-          // The app's tables label a coloured heading in white.
-          ...(headingRowColor === undefined
-            ? {}
-            : moreContrastInline('background', headingRowColor, [0xffffffff])),
-        }}
-      >
-        {columns.map((column, index) => (
-          <div
-            role="columnheader"
-            key={index}
-            aria-sort={
-              controller.sortColumnIndex === index
-                ? controller.sortAscending
-                  ? 'ascending'
-                  : 'descending'
-                : undefined
-            }
-            style={cellStyle(headingLook, index)}
-          >
-            {column.label}
-            {controller.sortColumnIndex === index && (
-              <span aria-hidden style={{ marginInlineStart: 4 }}>
-                {controller.sortAscending ? '▲' : '▼'}
-              </span>
-            )}
-          </div>
-        ))}
+  // The heading is drawn again only when its columns or look change, not with the lines.
+  const sortColumn = controller.sortColumnIndex;
+  const sortAscending = controller.sortAscending;
+  const heading = useMemo(() => {
+    const headingLook: RowLook = { ...look, height: headingRowHeight };
+    return (
+      <div role="rowgroup" style={{ position: 'sticky', top: 0, zIndex: 1 }}>
+        <div
+          role="row"
+          aria-rowindex={1}
+          style={{
+            ...rowStyle(headingLook, divider),
+            backgroundColor: headingRowColor === undefined ? undefined : argbToCss(headingRowColor),
+            // The app's tables label a coloured heading in white.
+            ...(headingRowColor === undefined
+              ? {}
+              : moreContrastInline('background', headingRowColor, [0xffffffff])),
+          }}
+        >
+          {columns.map((column, index) => (
+            <div
+              role="columnheader"
+              key={index}
+              aria-sort={
+                sortColumn === index ? (sortAscending ? 'ascending' : 'descending') : undefined
+              }
+              style={cellStyle(headingLook, index)}
+            >
+              {column.label}
+              {sortColumn === index && (
+                <span aria-hidden style={{ marginInlineStart: 4 }}>
+                  {sortAscending ? '▲' : '▼'}
+                </span>
+              )}
+            </div>
+          ))}
+        </div>
       </div>
-    </div>
-  );
+    );
+  }, [columns, look, headingRowHeight, divider, headingRowColor, sortColumn, sortAscending]);
 
   let body: ReactNode;
   if (empty) {

@@ -32,3 +32,38 @@ export function pageSpan(page: number, rowsPerPage: number, rowCount: number): [
   const start = Math.min(page * rowsPerPage, rowCount);
   return [start, Math.min(start + rowsPerPage, rowCount)];
 }
+
+/**
+ * The element ("slot") each drawn line of a scrolling table is drawn in. A
+ * line still drawn keeps its slot; a line coming into view takes the slot of
+ * one that went out of it. Scrolling then rewrites a few lines' texts and
+ * places instead of taking elements out of the document and making new ones,
+ * and a focused line keeps its element for as long as it is drawn.
+ */
+export class LineSlots {
+  private slotOfLine = new Map<number, number>();
+
+  /** The slots of the lines to draw, in the order given. The same lines again keep the same slots. */
+  assign(lines: readonly number[]): number[] {
+    const next = new Map<number, number>();
+    const taken = new Set<number>();
+    for (const line of lines) {
+      const slot = this.slotOfLine.get(line);
+      if (slot !== undefined) {
+        next.set(line, slot);
+        taken.add(slot);
+      }
+    }
+    let free = 0;
+    const slots = lines.map((line) => {
+      const kept = next.get(line);
+      if (kept !== undefined) return kept;
+      while (taken.has(free)) free++;
+      taken.add(free);
+      next.set(line, free);
+      return free;
+    });
+    this.slotOfLine = next;
+    return slots;
+  }
+}

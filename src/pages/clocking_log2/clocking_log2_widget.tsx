@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import useMediaQuery from '@mui/material/useMediaQuery';
@@ -8,7 +8,7 @@ import KeyboardDoubleArrowRightRoundedIcon from '@mui/icons-material/KeyboardDou
 import { FFAppState, useFFAppState } from '../../app_state';
 import { AppIconButton } from '../../framework/icon_button';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
-import { useAfterFirstFrame, useCreateModel, WrapWithModel } from '../../framework/model';
+import { useAfterFirstFrame, useCreateModel, useModel, WrapWithModel } from '../../framework/model';
 import { EmptyResultPicture, LoadFailure, PageFrame } from '../../framework/page_frame';
 import { isPageOnTop } from '../../framework/nav/nav';
 import { usePageKey, usePageOnTop, useTapNavigation } from '../../framework/nav/page_context';
@@ -22,6 +22,7 @@ import { currentUserUid } from '../../auth/supabase_auth/auth_util';
 import { showMessageBar } from '../../framework/message_bar';
 import { exportClockings } from './clocking_export';
 import { DaySummaryBar, ExportControl, OfflineMark } from './day_glance';
+import { summariseDay } from './day_summary';
 import {
   backToCompanyList,
   openClockingDetail,
@@ -51,7 +52,12 @@ export interface ClockingLog2Props {
 const BRAND_ORANGE = 0xfff26722;
 const NARROW_PHONE_QUERY = '(max-width: 359.98px)';
 
-/** One company's clockings for one day, with search, filters and day steps. */
+/**
+ * One company's clockings for one day, with search, filters and day steps.
+ * The screen itself draws only its frame, once per place and language: what
+ * the model announces redraws the log's body alone, and there only the parts
+ * whose content changed (a filter press redraws the counts and the table).
+ */
 export function ClockingLog2({
   jsonPath,
   companyName,
@@ -59,37 +65,20 @@ export function ClockingLog2({
   dailyLogIndex,
 }: ClockingLog2Props) {
   const model = useCreateModel(() => new ClockingLog2Model());
-  const appState = useFFAppState();
   const texts = useFFLocalizations();
-  const theme = useAppTheme();
-  const narrowPhone = useMediaQuery(NARROW_PHONE_QUERY);
-  const place: ClockingLogPlace = { jsonPath, companyName, columnId, dailyLogIndex };
-  // Filtered again only when the lines or the filter change, not at every redraw (a keystroke
-  // in the search field redraws the screen and filters nothing).
-  const { clockings, filterMode, searchText } = model;
-  const shown = useMemo(
-    () => filterClockings(clockings, filterMode, searchText),
-    [clockings, filterMode, searchText],
-  );
-
   const pageKey = usePageKey();
   const onTop = usePageOnTop();
   const tap = useTapNavigation();
-  const darkShown = useDarkThemeShown();
-  const openLine = useCallback(
-    (line: ClockingsListStruct) =>
-      tap(() => openClockingDetail(companyName, line, detailDate(model.apiResponse))),
-    [tap, companyName, model],
-  );
 
-  const refresh = async () => {
-    const day = await loadDayWithCopy(dayFileKey(jsonPath ?? '', dailyLogIndex), currentUserUid(), {
-      store: deviceLogStore,
-    });
-    model.safeRefresh(() => model.finishRefresh(day));
-  };
-
-  const load = async () => {
+  const load = useCallback(async () => {
+    const refresh = async () => {
+      const day = await loadDayWithCopy(
+        dayFileKey(jsonPath ?? '', dailyLogIndex),
+        currentUserUid(),
+        { store: deviceLogStore },
+      );
+      model.safeRefresh(() => model.finishRefresh(day));
+    };
     model.safeRefresh(() => model.startLoading());
     const dailyLogFile = dayFileKey(jsonPath ?? '', dailyLogIndex);
     FFAppState.instance.update((state) => {
@@ -104,18 +93,104 @@ export function ClockingLog2({
       reload: () => void refresh(),
     });
     model.refreshTimer.afterLoad(dailyLogIndex);
-  };
+  }, [jsonPath, dailyLogIndex, model, pageKey]);
   useAfterFirstFrame(load);
   // A reload that fell due under another screen runs once the log is back on top.
   useEffect(() => {
     if (onTop) model.refreshTimer?.onTopAgain();
   }, [onTop, model]);
 
-  const leaveToday = () => {
+  const leaveToday = useCallback(() => {
     if (model.refreshTimer) model.refreshTimer.leaveToday();
     else appStateReloadFlag.autoRefreshArmed = false;
-  };
+  }, [model]);
 
+  const title = texts.getText('b99whvto');
+  const backLabel = texts.getText('ycxleo2r');
+  return useMemo(
+    () => (
+      <PageFrame
+        title={title}
+        overline={textOr(companyName, 'company')}
+        endControl={
+          <AppIconButton
+            aria-label={backLabel}
+            icon={<ArrowBackRoundedIcon sx={{ color: '#fff' }} />}
+            onPressed={() =>
+              tap(() => {
+                backToCompanyList();
+                leaveToday();
+              })
+            }
+          />
+        }
+      >
+        <ClockingLogBody
+          model={model}
+          jsonPath={jsonPath}
+          companyName={companyName}
+          columnId={columnId}
+          dailyLogIndex={dailyLogIndex}
+          load={load}
+          leaveToday={leaveToday}
+        />
+      </PageFrame>
+    ),
+    [
+      title,
+      backLabel,
+      companyName,
+      tap,
+      leaveToday,
+      model,
+      jsonPath,
+      columnId,
+      dailyLogIndex,
+      load,
+    ],
+  );
+}
+
+interface ClockingLogBodyProps extends ClockingLogPlace {
+  model: ClockingLog2Model;
+  load: () => Promise<void>;
+  leaveToday: () => void;
+}
+
+/** The placeholder, the failure, or the day's log; redrawn at each announcement of the model. */
+const ClockingLogBody = memo(function ClockingLogBody({
+  model,
+  jsonPath,
+  companyName,
+  columnId,
+  dailyLogIndex,
+  load,
+  leaveToday,
+}: ClockingLogBodyProps) {
+  useModel(model);
+  const appState = useFFAppState();
+  const texts = useFFLocalizations();
+  const narrowPhone = useMediaQuery(NARROW_PHONE_QUERY);
+  const tap = useTapNavigation();
+  const darkShown = useDarkThemeShown();
+  // Filtered again only when the lines or the filter change, not at every redraw (a keystroke
+  // in the search field redraws the screen and filters nothing). A filter press first draws the
+  // pressed filter and the buttons' response; the lines it lets through follow in the next
+  // frames, so that a long log does not hold the press back. New lines show at once.
+  const { clockings, filterMode, searchText } = model;
+  const linesFilter = useDeferredValue(filterMode);
+  const linesSearch = useDeferredValue(searchText);
+  const shown = useMemo(
+    () => filterClockings(clockings, linesFilter, linesSearch),
+    [clockings, linesFilter, linesSearch],
+  );
+  const summary = useMemo(() => summariseDay(clockings), [clockings]);
+
+  const openLine = useCallback(
+    (line: ClockingsListStruct) =>
+      tap(() => openClockingDetail(companyName, line, detailDate(model.apiResponse))),
+    [tap, companyName, model],
+  );
   const pressFilter = useCallback(
     (mode: FilterMode) => model.safeRefresh(() => model.pressFilter(mode)),
     [model],
@@ -124,113 +199,133 @@ export function ClockingLog2({
     (text: string) => model.safeRefresh(() => (model.searchFieldText = text)),
     [model],
   );
-
-  const backControl = (
-    <AppIconButton
-      aria-label={texts.getText('ycxleo2r')}
-      icon={<ArrowBackRoundedIcon sx={{ color: '#fff' }} />}
-      onPressed={() =>
-        tap(() => {
-          backToCompanyList();
-          leaveToday();
-        })
-      }
-    />
+  const onEarlier = useCallback(
+    () =>
+      tap(() => {
+        model.refreshTimer?.cancel();
+        openLogDay({ jsonPath, companyName, columnId, dailyLogIndex }, dailyLogIndex + 1);
+        leaveToday();
+      }),
+    [tap, model, jsonPath, companyName, columnId, dailyLogIndex, leaveToday],
   );
+  const onLater = useCallback(
+    () =>
+      tap(() => openLogDay({ jsonPath, companyName, columnId, dailyLogIndex }, dailyLogIndex - 1)),
+    [tap, jsonPath, companyName, columnId, dailyLogIndex],
+  );
+  // The lines shown at the moment of the press, whatever was drawn last.
+  const onExport = useCallback(
+    () =>
+      void exportClockings(
+        { lines: model.shownClockings, date: model.logDate ?? '', company: companyName ?? '' },
+        texts,
+      ).catch(() => showMessageBar(texts.getText('houclh7m'))),
+    [model, companyName, texts],
+  );
+  const retry = useCallback(() => void load(), [load]);
 
-  let body;
   if (model.isLoading) {
-    body = (
+    return (
       <WrapWithModel model={model.shimmerModel}>
         <Shimmer />
       </WrapWithModel>
     );
-  } else if (model.loadFailed) {
-    body = <LoadFailure onRetry={load} />;
-  } else {
-    // A day that cannot be reached has no arrow; its place stays so the date keeps the middle.
-    const dayArrow = (visible: boolean, label: string, icon: React.ReactNode, go: () => void) =>
-      visible ? (
-        <IconButton
-          aria-label={label}
-          onClick={() => tap(go)}
-          sx={{
-            color: argbToCss(BRAND_ORANGE),
-            // The toolkit's faint focus glow alone is hard to see on the page.
-            '&.Mui-focusVisible': { outline: `2px solid ${argbToCss(BRAND_ORANGE)}` },
-          }}
-        >
-          {icon}
-        </IconButton>
-      ) : (
-        <Box sx={{ width: 51, height: 51 }} />
-      );
-    body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, py: 1 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1 }}>
-          {dayArrow(
-            canStepEarlier(dailyLogIndex),
-            texts.getText('bgcy7hvn'),
-            <KeyboardDoubleArrowLeftRoundedIcon fontSize="large" />,
-            () => {
-              model.refreshTimer?.cancel();
-              openLogDay(place, dailyLogIndex + 1);
-              leaveToday();
-            },
-          )}
-          <Box component="h2" sx={{ ...textStyleCss(theme.titleMedium), m: 0, fontWeight: 700 }}>
-            {textOr(model.logDate, 'date')}
-          </Box>
-          {dayArrow(
-            canStepLater(dailyLogIndex),
-            texts.getText('pdg52wct'),
-            <KeyboardDoubleArrowRightRoundedIcon fontSize="large" />,
-            () => openLogDay(place, dailyLogIndex - 1),
-          )}
-        </Box>
-        <Box sx={{ ...textStyleCss(theme.bodyMedium), textAlign: 'center' }} role="status">
-          {`${model.userCount}${texts.getText('zy7aij20')}`}
-        </Box>
-        <DaySummaryBar summary={model.summary} filterMode={model.filterMode} onPick={pressFilter} />
-        {model.offlineAsOf !== undefined && (
-          <OfflineMark savedAt={model.offlineAsOf} onRetry={() => void load()} />
-        )}
-        <ExportControl
-          onExport={() =>
-            void exportClockings(
-              { lines: shown, date: model.logDate ?? '', company: companyName ?? '' },
-              texts,
-            ).catch(() => showMessageBar(texts.getText('houclh7m')))
-          }
-        />
-        <ClockingFilterBox
-          fieldText={model.searchFieldText}
-          onFieldText={onFieldText}
-          onFilter={pressFilter}
-          narrowPhone={narrowPhone}
-        />
-        {shown.length === 0 ? (
-          <EmptyResultPicture src="assets/images/nodata.png" alt={texts.getText('g6alf78b')} />
-        ) : (
-          <ClockingTable
-            controller={model.tableController}
-            lines={shown}
-            darkmode={darkShown}
-            textSize={appState.textsize}
-            onOpen={openLine}
-          />
-        )}
-      </Box>
-    );
   }
-
+  if (model.loadFailed) return <LoadFailure onRetry={load} />;
   return (
-    <PageFrame
-      title={texts.getText('b99whvto')}
-      overline={textOr(companyName, 'company')}
-      endControl={backControl}
-    >
-      {body}
-    </PageFrame>
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, py: 1 }}>
+      <DayHeader
+        logDate={model.logDate}
+        dailyLogIndex={dailyLogIndex}
+        onEarlier={onEarlier}
+        onLater={onLater}
+      />
+      <UserCount count={model.userCount} />
+      <DaySummaryBar summary={summary} filterMode={model.filterMode} onPick={pressFilter} />
+      {model.offlineAsOf !== undefined && (
+        <OfflineMark savedAt={model.offlineAsOf} onRetry={retry} />
+      )}
+      <ExportControl onExport={onExport} />
+      <ClockingFilterBox
+        fieldText={model.searchFieldText}
+        onFieldText={onFieldText}
+        onFilter={pressFilter}
+        narrowPhone={narrowPhone}
+      />
+      {shown.length === 0 ? (
+        <EmptyResultPicture src="assets/images/nodata.png" alt={texts.getText('g6alf78b')} />
+      ) : (
+        <ClockingTable
+          controller={model.tableController}
+          lines={shown}
+          darkmode={darkShown}
+          textSize={appState.textsize}
+          onOpen={openLine}
+        />
+      )}
+    </Box>
   );
-}
+});
+
+/** The day's date between the arrows to the day before and the day after. */
+const DayHeader = memo(function DayHeader({
+  logDate,
+  dailyLogIndex,
+  onEarlier,
+  onLater,
+}: {
+  logDate: string | undefined;
+  dailyLogIndex: number;
+  onEarlier: () => void;
+  onLater: () => void;
+}) {
+  const texts = useFFLocalizations();
+  const theme = useAppTheme();
+  // A day that cannot be reached has no arrow; its place stays so the date keeps the middle.
+  const dayArrow = (visible: boolean, label: string, icon: ReactNode, go: () => void) =>
+    visible ? (
+      <IconButton
+        aria-label={label}
+        onClick={go}
+        sx={{
+          color: argbToCss(BRAND_ORANGE),
+          // The toolkit's faint focus glow alone is hard to see on the page.
+          '&.Mui-focusVisible': { outline: `2px solid ${argbToCss(BRAND_ORANGE)}` },
+        }}
+      >
+        {icon}
+      </IconButton>
+    ) : (
+      <Box sx={{ width: 51, height: 51 }} />
+    );
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1 }}>
+      {dayArrow(
+        canStepEarlier(dailyLogIndex),
+        texts.getText('bgcy7hvn'),
+        <KeyboardDoubleArrowLeftRoundedIcon fontSize="large" />,
+        onEarlier,
+      )}
+      <Box component="h2" sx={{ ...textStyleCss(theme.titleMedium), m: 0, fontWeight: 700 }}>
+        {textOr(logDate, 'date')}
+      </Box>
+      {dayArrow(
+        canStepLater(dailyLogIndex),
+        texts.getText('pdg52wct'),
+        <KeyboardDoubleArrowRightRoundedIcon fontSize="large" />,
+        onLater,
+      )}
+    </Box>
+  );
+});
+
+/** The number of the day's lines, whatever the filter. */
+const UserCount = memo(function UserCount({ count }: { count: number }) {
+  const texts = useFFLocalizations();
+  const theme = useAppTheme();
+  return (
+    <Box sx={{ ...textStyleCss(theme.bodyMedium), textAlign: 'center' }} role="status">
+      {`${count}${texts.getText('zy7aij20')}`}
+    </Box>
+  );
+});

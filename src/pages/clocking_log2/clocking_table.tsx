@@ -51,25 +51,34 @@ export const ClockingTable = memo(function ClockingTable({
 }: ClockingTableProps) {
   const texts = useFFLocalizations();
   const theme = useAppTheme();
-  const headerStyle = {
-    ...textStyleCss(theme.labelMedium),
-    fontSize: 11,
-    fontWeight: 700,
-    color: '#fff',
-  };
-  const header = (key: string): ReactNode => <span style={headerStyle}>{texts.getText(key)}</span>;
-  const columns: AppDataColumn[] = [
-    { label: header('55p3af6u'), fixedWidth: 40, align: 'center' },
-    { label: header('lzgoyhhm'), fixedWidth: 90, align: 'center' },
-    { label: header('vd56hx83'), fixedWidth: 35, align: 'center' },
-    ...CLOCK_HEADER_KEYS.map((key) => ({
-      label: header(key),
-      fixedWidth: 35,
-      align: 'center' as const,
-    })),
-  ];
+  // Made again only when the language or the theme change: a filter press redraws the lines alone.
+  const columns = useMemo<AppDataColumn[]>(() => {
+    const headerStyle = {
+      ...textStyleCss(theme.labelMedium),
+      fontSize: 11,
+      fontWeight: 700,
+      color: '#fff',
+    };
+    const header = (key: string): ReactNode => (
+      <span style={headerStyle}>{texts.getText(key)}</span>
+    );
+    return [
+      { label: header('55p3af6u'), fixedWidth: 40, align: 'center' },
+      { label: header('lzgoyhhm'), fixedWidth: 90, align: 'center' },
+      { label: header('vd56hx83'), fixedWidth: 35, align: 'center' },
+      ...CLOCK_HEADER_KEYS.map((key) => ({
+        label: header(key),
+        fixedWidth: 35,
+        align: 'center' as const,
+      })),
+    ];
+  }, [texts, theme]);
   // The cells' text style is set once, on the table, and inherited by every cell.
-  const cellText = { ...textStyleCss(theme.bodyMedium), fontSize: cellTextSize(textSize) };
+  const cellText = useMemo(
+    () => ({ ...textStyleCss(theme.bodyMedium), fontSize: cellTextSize(textSize) }),
+    [theme, textSize],
+  );
+  const columnsBuilder = useCallback(() => columns, [columns]);
   const { primaryBackground, secondaryBackground } = theme;
   const rowBuilder = useMemo(
     () =>
@@ -91,7 +100,7 @@ export const ClockingTable = memo(function ClockingTable({
         ariaLabel={texts.getText('2pbcpnqz')}
         controller={controller}
         data={lines}
-        columnsBuilder={() => columns}
+        columnsBuilder={columnsBuilder}
         dataRowBuilder={dataRowBuilder}
         paginated={false}
         width="100%"

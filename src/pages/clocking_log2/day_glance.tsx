@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -23,7 +24,7 @@ export const SUMMARY_FILTERS: Record<SummaryKind, FilterMode> = {
 };
 
 /** Late, absent and on time for the day as loaded; a tap shows only those lines. */
-export function DaySummaryBar({
+export const DaySummaryBar = memo(function DaySummaryBar({
   summary,
   filterMode,
   onPick,
@@ -65,9 +66,12 @@ export function DaySummaryBar({
               backgroundColor: argbToCss(box),
               border: `1px solid ${argbToCss(theme.alternate)}`,
               borderBottom: `3px solid ${argbToCss(color)}`,
-              ...(pressed
-                ? { outline: `2px solid ${argbToCss(color)}`, outlineOffset: '-2px' }
-                : {}),
+              // The same style whether pressed or not: a press changes an attribute, not the
+              // page's style sheet.
+              '&[aria-pressed="true"]': {
+                outline: `2px solid ${argbToCss(color)}`,
+                outlineOffset: '-2px',
+              },
               '&.Mui-focusVisible': {
                 outline: `2px solid ${argbToCss(theme.primaryText)}`,
                 outlineOffset: '2px',
@@ -102,7 +106,7 @@ export function DaySummaryBar({
       })}
     </Box>
   );
-}
+});
 
 /** The time a kept copy was received, with its day when that was not today. */
 export function asOfText(savedAt: number, language: string, now = Date.now()): string {
@@ -147,7 +151,7 @@ export function OfflineMark({ savedAt, onRetry }: { savedAt: number; onRetry: ()
 }
 
 /** Saves or shares the lines shown as a CSV file. */
-export function ExportControl({ onExport }: { onExport: () => void }) {
+export const ExportControl = memo(function ExportControl({ onExport }: { onExport: () => void }) {
   const texts = useFFLocalizations();
   return (
     <Button
@@ -160,4 +164,4 @@ export function ExportControl({ onExport }: { onExport: () => void }) {
       {texts.getText('g24zwvvf')}
     </Button>
   );
-}
+});
