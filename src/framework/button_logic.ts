@@ -94,32 +94,18 @@ export class PressGuard {
   ): Promise<boolean> {
     if (this.running) return false;
     this.running = true;
-    let result: unknown;
+    let loading = false;
     try {
-      result = action();
-    } catch (error) {
-      this.running = false;
-      throw error;
-    }
-    if (!isThenable(result)) {
-      this.running = false;
-      return true;
-    }
-    onLoadingChange(true);
-    try {
-      await result;
+      const result = action();
+      if (result instanceof Promise) {
+        loading = true;
+        onLoadingChange(true);
+        await result;
+      }
     } finally {
       this.running = false;
-      onLoadingChange(false);
+      if (loading) onLoadingChange(false);
     }
     return true;
   }
-}
-
-function isThenable(value: unknown): value is PromiseLike<unknown> {
-  return (
-    (typeof value === 'object' || typeof value === 'function') &&
-    value !== null &&
-    typeof (value as { then?: unknown }).then === 'function'
-  );
 }

@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { AppDataTable, type AppDataColumn } from './data_table';
 import { AppDataTableController, type RowBuilder } from './data_table_controller';
-import { initialRowsPerPage, rowsPerPageChoices, tableMinWidth } from './data_table_logic';
+import {
+  initialRowsPerPage,
+  LineSlots,
+  rowsPerPageChoices,
+  tableMinWidth,
+} from './data_table_logic';
 
 afterEach(() => cleanup());
 
@@ -48,6 +53,15 @@ describe('table rules', () => {
   ])('%i items: %i rows per page, choices %j', (count, perPage, choices) => {
     expect(initialRowsPerPage(count)).toBe(perPage);
     expect(rowsPerPageChoices(count, perPage)).toEqual(choices);
+  });
+
+  it('keeps the slot of a line still drawn and gives freed slots to new lines', () => {
+    const slots = new LineSlots();
+    expect(slots.assign([0, 1, 2, 3])).toEqual([0, 1, 2, 3]);
+    expect(slots.assign([2, 3, 4, 5])).toEqual([2, 3, 0, 1]);
+    expect(slots.assign([2, 3, 4, 5])).toEqual([2, 3, 0, 1]);
+    // A kept line far from the others (the focused one) keeps its slot too.
+    expect(slots.assign([2, 40, 41, 42, 43])).toEqual([2, 0, 1, 3, 4]);
   });
 
   it('is at least 49 wider than its columns', () => {
@@ -209,6 +223,42 @@ describe('AppDataTable not paged, 5,000 rows of 23 columns', () => {
     last.focus();
     fireEvent.keyDown(last, { key: 'Enter' });
     expect(opened).toHaveBeenCalledWith(4999);
+  });
+
+  it('scrolls by rewriting the elements it has, and reads its lines in their order', () => {
+    render(
+      <AppDataTable
+        controller={new AppDataTableController<number>()}
+        data={items}
+        paginated={false}
+        height={VIEW_HEIGHT}
+        headingRowHeight={35}
+        dataRowHeight={ROW_HEIGHT}
+        columnsBuilder={columns}
+        dataRowBuilder={(item) => ({ cells: [`${item}`], onTap: () => undefined })}
+      />,
+    );
+    const table = screen.getByRole('table');
+    const scrollTo = (line: number) =>
+      act(() => {
+        table.scrollTop = line * ROW_HEIGHT;
+        fireEvent.scroll(table);
+      });
+    scrollTo(10);
+    const before = new Set(bodyRows());
+    const stillShown = screen.getByText('16').closest('[role="row"]');
+    scrollTo(13);
+    expect(new Set(bodyRows())).toEqual(before);
+    expect(screen.getByText('16').closest('[role="row"]')).toBe(stillShown);
+    // The document order is the slots'; the body names the lines in the order they show.
+    const group = table.querySelectorAll('[role="rowgroup"]')[1];
+    const readingOrder = group
+      .getAttribute('aria-owns')!
+      .split(' ')
+      .map((id) => Number(document.getElementById(id)!.dataset.index));
+    expect(readingOrder).toEqual([...readingOrder].sort((a, b) => a - b));
+    expect(readingOrder).toContain(16);
+    expect(readingOrder).not.toContain(5);
   });
 
   it('is one Tab stop: the arrows, Home and End move it from line to line', () => {

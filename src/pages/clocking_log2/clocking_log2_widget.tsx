@@ -16,7 +16,7 @@ import { argbToCss, textStyleCss, useAppTheme, useDarkThemeShown } from '../../f
 import { Shimmer } from '../shimmer/shimmer_widget';
 import { ClockingLog2Model } from './clocking_log2_model';
 import { detailDate } from './clocking_log_load';
-import { loadDayWithCopy } from './offline_day';
+import { afterNextPaint, loadDayWithCopy } from './offline_day';
 import { deviceLogStore } from '../../backend/offline/offline_logs';
 import { currentUserUid } from '../../auth/supabase_auth/auth_util';
 import { showMessageBar } from '../../framework/message_bar';
@@ -75,7 +75,7 @@ export function ClockingLog2({
       const day = await loadDayWithCopy(
         dayFileKey(jsonPath ?? '', dailyLogIndex),
         currentUserUid(),
-        { store: deviceLogStore },
+        { store: deviceLogStore, later: afterNextPaint },
       );
       model.safeRefresh(() => model.finishRefresh(day));
     };
@@ -84,7 +84,10 @@ export function ClockingLog2({
     FFAppState.instance.update((state) => {
       state.dailyLogFile = dailyLogFile;
     });
-    const day = await loadDayWithCopy(dailyLogFile, currentUserUid(), { store: deviceLogStore });
+    const day = await loadDayWithCopy(dailyLogFile, currentUserUid(), {
+      store: deviceLogStore,
+      later: afterNextPaint,
+    });
     model.safeRefresh(() => model.finishLoading(day));
     if (day.kind === 'failed' || model.isDisposed) return;
     model.refreshTimer ??= new ClockingReloadTimer({

@@ -31,6 +31,18 @@ describe('a day with its copy on the device', () => {
     expect(day).toMatchObject({ kind: 'loaded', logDate: '20/12/2026' });
     expect(day.offlineAsOf).toBeUndefined();
     expect([...store.kept]).toEqual([['u1|ACME-2', { body: log('Ann'), savedAt: 1000 }]]);
+
+    // Written when the caller says (once the day is drawn), with the time it was received.
+    const waiting: (() => void)[] = [];
+    await loadDayWithCopy('ACME-3', 'u1', {
+      call: answered(log('Bo')),
+      store,
+      now: () => 2000,
+      later: (work) => waiting.push(work),
+    });
+    expect(store.kept.has('u1|ACME-3')).toBe(false);
+    waiting.forEach((work) => work());
+    expect(store.kept.get('u1|ACME-3')).toEqual({ body: log('Bo'), savedAt: 2000 });
   });
 
   it('shows the kept copy, with its time, only when no server answers', async () => {

@@ -13,6 +13,33 @@ export interface OfflineDayDeps {
   call?: AttendanceCall;
   store: OfflineLogStore;
   now?: () => number;
+  /** When the copy of a fresh day is written: at once unless told. */
+  later?: (work: () => void) => void;
+}
+
+/** A page that is hidden draws no frames: its copy is written all the same. */
+const HIDDEN_PAGE_WAIT_MS = 500;
+
+/**
+ * Runs the work once the next frame has been drawn (or after a short wait
+ * when none is drawn). Writing a day's copy takes the device a while for a
+ * long log (the whole answer is cloned into the store): it waits until the
+ * day is on screen.
+ */
+export function afterNextPaint(work: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    work();
+  };
+  const fallback = setTimeout(once, HIDDEN_PAGE_WAIT_MS);
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      clearTimeout(fallback);
+      once();
+    }, 0),
+  );
 }
 
 /**
@@ -23,16 +50,20 @@ export interface OfflineDayDeps {
 export async function loadDayWithCopy(
   fileKey: string,
   userId: string,
-  { call = callAttendance, store, now = Date.now }: OfflineDayDeps,
+  { call = callAttendance, store, now = Date.now, later = (work) => work() }: OfflineDayDeps,
 ): Promise<ShownDay> {
   // The request started at the company press, when one is on its way.
   const response = await (takeLogRequest(fileKey) ?? call(fileKey));
   const day = readClockingDay(response);
   if (day.kind === 'loaded') {
     // Written on the side: a copy that cannot be written only means no offline view later.
-    void store
-      .keep(userId, fileKey, { body: response.decodedBody, savedAt: now() })
-      .catch(() => undefined);
+    const savedAt = now();
+    later(
+      () =>
+        void store
+          .keep(userId, fileKey, { body: response.decodedBody, savedAt })
+          .catch(() => undefined),
+    );
     return day;
   }
   if (!response.noAnswer) return day;
