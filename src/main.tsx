@@ -25,24 +25,25 @@ async function start(root: HTMLElement): Promise<void> {
   // Beside the app, not beside the location it was opened at: a deep link
   // such as /companyList/ would otherwise ask for /companyList/runtime-settings.json.
   await loadRuntimeSettings(fetch, assetUrl('runtime-settings.json'));
-  try {
-    await SupaFlow.initialize();
-  } catch (error) {
-    // Without a backend client no screen can work; say so instead of leaving
-    // the launch colour on screen for ever.
-    console.error(error);
-    removeLaunchSplash();
-    createRoot(root).render(<StartFailure />);
-    return;
-  }
+  // The backend client is fetched and built while the saved settings are read
+  // and the splash shows; the shell listens to it once it is installed.
+  const clientStarted = SupaFlow.initialize();
   await AppTheme.initialize();
   await FFAppState.instance.initializePersistedState();
 
-  createRoot(root).render(
+  const reactRoot = createRoot(root);
+  reactRoot.render(
     <StrictMode>
       <MyApp pages={pageBuilders} />
     </StrictMode>,
   );
+  clientStarted.catch((error: unknown) => {
+    // Without a backend client no screen can work; say so instead of leaving
+    // the splash on screen for ever.
+    console.error(error);
+    removeLaunchSplash();
+    reactRoot.render(<StartFailure />);
+  });
   // The toolkit's part is fetched apart, off the first screen's download.
   void import('virtual:pwa-register')
     .then(({ registerSW }) => startServiceWorker(registerSW, [assetUrl('runtime-settings.json')]))

@@ -1,9 +1,5 @@
 import { runtimeSettings } from '../../settings/runtime_settings';
-import {
-  createBackendClient,
-  type BackendClient,
-  type BackendClientOptions,
-} from './backend_client';
+import type { BackendClient, BackendClientOptions } from './backend_client';
 import { preferencesSessionStorage } from './session_storage';
 
 /**
@@ -19,6 +15,10 @@ export interface SupaFlowOptions {
 }
 
 let initializedClient: BackendClient | undefined;
+let announceInstalled: () => void = () => {};
+const installed = new Promise<void>((resolve) => {
+  announceInstalled = resolve;
+});
 /** The session the auth client announced last (its events carry it). */
 let announcedSession: { access_token: string; expires_at?: number } | null = null;
 
@@ -34,10 +34,12 @@ export class SupaFlow {
   /**
    * Builds the client from the runtime settings. Restoring a saved session
    * starts here and finishes on its own; its outcome arrives as an auth event.
+   * The two API clients are fetched apart from the first screen's code, so
+   * that the splash and the first screen need not wait for them.
    */
-  // eslint-disable-next-line @typescript-eslint/require-await -- async so that a bad setting rejects the promise rather than throwing at the call
   static async initialize(options: SupaFlowOptions = {}): Promise<void> {
     const settings = runtimeSettings();
+    const { createBackendClient } = await import('./backend_client');
     const client = createBackendClient(
       options.url ?? settings.supabaseUrl,
       options.anonKey ?? settings.supabaseAnonKey,
@@ -62,6 +64,12 @@ export class SupaFlow {
     initializedClient = client;
     SupaFlow.singleton = undefined;
     announcedSession = null;
+    announceInstalled();
+  }
+
+  /** Settles once a client has been installed (it never rejects: a failed start is the caller's). */
+  static whenInstalled(): Promise<void> {
+    return installed;
   }
 
   /** Told of every authentication state's session (by the app's token stream). */
