@@ -22,6 +22,17 @@ const installed = new Promise<void>((resolve) => {
 /** The session the auth client announced last (its events carry it). */
 let announcedSession: { access_token: string; expires_at?: number } | null = null;
 
+/** The two API clients' code, fetched apart from the first screen's (the same promise every time). */
+const loadClientCode = () => import('./backend_client');
+
+/** The API clients' code could not be fetched (offline before the app was ever kept, say). */
+export class ClientCodeUnavailableError extends Error {
+  constructor(cause: unknown) {
+    super('The backend client could not be downloaded', { cause });
+    this.name = 'ClientCodeUnavailableError';
+  }
+}
+
 /** A token this close to its end is asked of the client, which refreshes it first. */
 const TOKEN_MARGIN_MS = 60_000;
 
@@ -39,7 +50,9 @@ export class SupaFlow {
    */
   static async initialize(options: SupaFlowOptions = {}): Promise<void> {
     const settings = runtimeSettings();
-    const { createBackendClient } = await import('./backend_client');
+    const { createBackendClient } = await loadClientCode().catch((cause: unknown) => {
+      throw new ClientCodeUnavailableError(cause);
+    });
     const client = createBackendClient(
       options.url ?? settings.supabaseUrl,
       options.anonKey ?? settings.supabaseAnonKey,
@@ -57,6 +70,11 @@ export class SupaFlow {
       },
     );
     SupaFlow.installClient(client);
+  }
+
+  /** Starts fetching the clients' code, so that `initialize` finds it on its way. */
+  static prefetchClientCode(): void {
+    loadClientCode().catch(() => undefined);
   }
 
   /** Installs an already built client (tests, or a second client after a simulated restart). */
