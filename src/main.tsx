@@ -57,8 +57,9 @@ async function start(root: HTMLElement): Promise<void> {
       />,
     );
   });
-  // The toolkit's part is fetched apart, off the first screen's download.
-  void import('virtual:pwa-register')
+  // The toolkit's part is fetched apart, once the first screen is up.
+  void afterSplash(AppStateNotifier.instance)
+    .then(() => import('virtual:pwa-register'))
     .then(({ registerSW }) => startServiceWorker(registerSW, [assetUrl('runtime-settings.json')]))
     .catch(() => undefined);
   // Once the first screen is up, fetch the screens kept out of the first download.
