@@ -2,11 +2,10 @@ import { memo, useCallback, useDeferredValue, useEffect, useMemo, type ReactNode
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import KeyboardDoubleArrowLeftRoundedIcon from '@mui/icons-material/KeyboardDoubleArrowLeftRounded';
 import KeyboardDoubleArrowRightRoundedIcon from '@mui/icons-material/KeyboardDoubleArrowRightRounded';
 import { FFAppState, useFFAppState } from '../../app_state';
-import { AppIconButton } from '../../framework/icon_button';
+import { BackControl } from '../../framework/back_control';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
 import { useAfterFirstFrame, useCreateModel, useModel, WrapWithModel } from '../../framework/model';
 import { EmptyResultPicture, LoadFailure, PageFrame } from '../../framework/page_frame';
@@ -16,7 +15,8 @@ import { argbToCss, textStyleCss, useAppTheme, useDarkThemeShown } from '../../f
 import { Shimmer } from '../shimmer/shimmer_widget';
 import { ClockingLog2Model } from './clocking_log2_model';
 import { detailDate } from './clocking_log_load';
-import { afterNextPaint, loadDayWithCopy } from './offline_day';
+import { loadDayWithCopy } from './offline_day';
+import { afterNextPaint } from './after_next_paint';
 import { deviceLogStore } from '../../backend/offline/offline_logs';
 import { currentUserUid } from '../../auth/supabase_auth/auth_util';
 import { showMessageBar } from '../../framework/message_bar';
@@ -116,9 +116,8 @@ export function ClockingLog2({
         title={title}
         overline={textOr(companyName, 'company')}
         endControl={
-          <AppIconButton
-            aria-label={backLabel}
-            icon={<ArrowBackRoundedIcon sx={{ color: '#fff' }} />}
+          <BackControl
+            label={backLabel}
             onPressed={() =>
               tap(() => {
                 backToCompanyList();
