@@ -45,9 +45,12 @@ export function VerifPage({ email, password, confirmPassword }: VerifPageProps) 
     if (model.verifResult === false) codeField.current?.focus();
   };
 
+  // The bar's title is blank: the screen's own heading below names it instead.
+  const barTitle = texts.getText('d0ff6wyb');
+
   return (
     <PageFrame
-      title={texts.getText('d0ff6wyb')}
+      title={barTitle.trim() === '' ? undefined : barTitle}
       endControl={
         <AppIconButton
           aria-label={texts.getText(BACK_KEY)}
@@ -71,7 +74,7 @@ export function VerifPage({ email, password, confirmPassword }: VerifPageProps) 
           sx={{ fontSize: 96, color: argbToCss(BRAND_ORANGE) }}
         />
         <Box
-          component="h2"
+          component="h1"
           sx={{ ...textStyleCss(theme.headlineMedium), m: 0, textAlign: 'center' }}
         >
           {texts.getText('s82jxikn')}
