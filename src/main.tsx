@@ -8,7 +8,7 @@ import '@fontsource/inter/latin-700.css';
 import '@fontsource/inter-tight/latin-600.css';
 import './framework/root_layout.css';
 import { loadRuntimeSettings } from './settings/runtime_settings';
-import { SupaFlow } from './backend/supabase/supabase';
+import { ClientCodeUnavailableError, SupaFlow } from './backend/supabase/supabase';
 import { AppTheme } from './framework/theme';
 import { FFAppState } from './app_state';
 import { MyApp } from './framework/app_shell';
@@ -19,30 +19,37 @@ import { assetUrl } from './framework/asset_url';
 import { pageBuilders, prefetchScreens } from './pages/page_registry';
 import { startServiceWorker } from './framework/app_updates';
 
-// Each step finishes before the next: the backend client needs the settings,
-// and the shell reads the saved theme mode when it is first drawn.
+// The backend client's code is fetched from the first moment; the client is
+// built once the settings are in. The shell reads the saved theme mode when it
+// is first drawn, so that is read before it.
 async function start(root: HTMLElement): Promise<void> {
+  SupaFlow.prefetchClientCode();
   // Beside the app, not beside the location it was opened at: a deep link
   // such as /companyList/ would otherwise ask for /companyList/runtime-settings.json.
   await loadRuntimeSettings(fetch, assetUrl('runtime-settings.json'));
-  try {
-    await SupaFlow.initialize();
-  } catch (error) {
-    // Without a backend client no screen can work; say so instead of leaving
-    // the launch colour on screen for ever.
-    console.error(error);
-    removeLaunchSplash();
-    createRoot(root).render(<StartFailure />);
-    return;
-  }
+  // The backend client is fetched and built while the saved settings are read
+  // and the splash shows; the shell listens to it once it is installed.
+  const clientStarted = SupaFlow.initialize();
   await AppTheme.initialize();
   await FFAppState.instance.initializePersistedState();
 
-  createRoot(root).render(
+  const reactRoot = createRoot(root);
+  reactRoot.render(
     <StrictMode>
       <MyApp pages={pageBuilders} />
     </StrictMode>,
   );
+  clientStarted.catch((error: unknown) => {
+    // Without a backend client no screen can work; say so instead of leaving
+    // the splash on screen for ever.
+    console.error(error);
+    removeLaunchSplash();
+    reactRoot.render(
+      <StartFailure
+        reason={error instanceof ClientCodeUnavailableError ? 'download' : 'settings'}
+      />,
+    );
+  });
   // The toolkit's part is fetched apart, off the first screen's download.
   void import('virtual:pwa-register')
     .then(({ registerSW }) => startServiceWorker(registerSW, [assetUrl('runtime-settings.json')]))

@@ -30,6 +30,7 @@ import {
   type Locale,
 } from './internationalization/internationalization';
 import { AppRouter, AppStateNotifier, type PageBuilders } from './nav/nav';
+import { SupaFlow } from '../backend/supabase/supabase';
 
 export const APP_TITLE = 'Tallyra App';
 
@@ -67,6 +68,21 @@ export function setDarkModeSetting(mode: ThemeMode): void {
 
 let shellStarted = false;
 
+/**
+ * A stream of the backend client that the shell can subscribe to at once: the
+ * client's code arrives after the first screen's, and the splash's minimum
+ * time runs meanwhile.
+ */
+function onceClientInstalled<T>(
+  stream: () => { subscribe(listener: (value: T) => void): unknown },
+) {
+  return {
+    subscribe(listener: (value: T) => void): void {
+      void SupaFlow.whenInstalled().then(() => stream().subscribe(listener));
+    },
+  };
+}
+
 // Once per process: the subscriptions and the splash timer outlive any one
 // mount of the shell (a development double mount must not start them twice).
 function startShellOnce(): void {
@@ -74,8 +90,8 @@ function startShellOnce(): void {
   shellStarted = true;
   startShell({
     notifier: AppStateNotifier.instance,
-    userStream: tallyraAppSupabaseUserStream(),
-    tokenStream: jwtTokenStream,
+    userStream: onceClientInstalled(() => tallyraAppSupabaseUserStream()),
+    tokenStream: onceClientInstalled(() => jwtTokenStream),
   });
 }
 

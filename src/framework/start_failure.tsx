@@ -1,8 +1,24 @@
-/** Shown in place of the app when it cannot reach its backend settings at all. */
-export function StartFailure() {
+import { FFLocalizations } from './internationalization/ff_localizations';
+import { resolveLocale } from './internationalization/locale';
+
+/** Why the app could not start: unusable settings, or its own code not downloaded. */
+export type StartFailureReason = 'settings' | 'download';
+
+const TEXT_KEYS: Record<StartFailureReason, string> = {
+  settings: 'qz4kw8sd',
+  download: 'h7tnc2xe',
+};
+
+/**
+ * Shown in place of the app when it cannot start. There is no shell yet to
+ * ask for a language, so the device's languages choose it.
+ */
+export function StartFailure({ reason }: { reason: StartFailureReason }) {
+  const texts = new FFLocalizations(resolveLocale(undefined, navigator.languages ?? []));
   return (
     <main
       role="alert"
+      lang={texts.languageCode}
       style={{
         minHeight: '100%',
         display: 'flex',
@@ -16,10 +32,7 @@ export function StartFailure() {
         textAlign: 'center',
       }}
     >
-      <p style={{ maxWidth: 420 }}>
-        Tallyra App could not start: its connection settings are missing or invalid. Please try
-        again later or contact your administrator.
-      </p>
+      <p style={{ maxWidth: 420 }}>{texts.getText(TEXT_KEYS[reason])}</p>
     </main>
   );
 }

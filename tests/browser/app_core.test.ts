@@ -1,5 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SPLASH_SELECTOR, startBrowserApp, type BrowserApp } from '../support/browser_app';
+import {
+  SPLASH_SELECTOR,
+  startBrowserApp,
+  type AppPhone,
+  type BrowserApp,
+} from '../support/browser_app';
 
 // Where @capacitor/preferences keeps the saved theme mode on the web.
 const THEME_MODE_STORAGE_KEY = 'CapacitorStorage.__theme_mode__';
@@ -243,6 +248,33 @@ describe('app start', () => {
     await phone.waitForScreen();
     await offline.getByRole('tab', { name: 'Sign In' }).waitFor();
     await context.setOffline(false);
+    await phone.close();
+  });
+
+  it.each([
+    {
+      what: 'connection settings without a key',
+      breakStart: (phone: AppPhone) =>
+        phone.context.route('**/runtime-settings.json', async (route) => {
+          const response = await route.fetch();
+          const settings = (await response.json()) as Record<string, unknown>;
+          await route.fulfill({ response, json: { ...settings, supabaseAnonKey: '' } });
+        }),
+      text: /paramètres de connexion sont absents ou invalides/,
+    },
+    {
+      what: 'the backend client not downloaded',
+      breakStart: (phone: AppPhone) =>
+        phone.context.route('**/assets/backend_client-*.js', (route) => route.abort('failed')),
+      text: /n’a pas pu finir de se charger\. Vérifiez votre connexion/,
+    },
+  ])('says in the device language why it cannot start: $what', async ({ breakStart, text }) => {
+    const phone = await app.open({ locale: 'fr-FR' });
+    await phone.waitForScreen();
+    await breakStart(phone);
+    const page = await phone.restart();
+    await expect.poll(() => page.getByRole('alert').textContent()).toMatch(text);
+    expect(await page.locator(SPLASH_SELECTOR).count()).toBe(0);
     await phone.close();
   });
 });

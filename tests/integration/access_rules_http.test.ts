@@ -1,7 +1,6 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import WebSocket from 'ws';
 import { describeEachDatabase, type TestServer } from '../support/server';
 
 // The access rules as the app meets them: supabase-js through the data API,
@@ -28,7 +27,6 @@ function signedIn(server: TestServer, email: string) {
 function withToken(server: TestServer, token: string): SupabaseClient {
   return createClient(server.url, server.anonKey, {
     accessToken: () => Promise.resolve(token),
-    realtime: { transport: WebSocket as never },
   }) as SupabaseClient;
 }
 

@@ -2,7 +2,6 @@ import { randomBytes } from 'node:crypto';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import pg from 'pg';
 import { afterAll, describe } from 'vitest';
-import WebSocket from 'ws';
 import { startServer } from '../../server/app';
 import type { Database } from '../../server/db/database';
 import type { MailboxMessage } from '../../server/mailbox/mailbox';
@@ -93,7 +92,6 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
           persistSession: true,
           storage: memoryStorage(),
         },
-        realtime: { transport: WebSocket as never },
       }),
     mailbox,
     async latestCode(email: string) {

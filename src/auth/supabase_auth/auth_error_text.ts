@@ -1,4 +1,5 @@
-import { isAuthRetryableFetchError, type AuthError } from '@supabase/auth-js';
+import type { AuthError } from '@supabase/auth-js';
+import { isAuthRetryableFetchError } from './auth_error_marks';
 
 export const SERVICE_UNREACHABLE_TEXT =
   'The sign-in service cannot be reached. Please check your connection and try again.';

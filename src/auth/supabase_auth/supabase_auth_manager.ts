@@ -1,4 +1,5 @@
-import { isAuthError, type User } from '@supabase/auth-js';
+import type { User } from '@supabase/auth-js';
+import { isAuthError } from './auth_error_marks';
 import { SupaFlow } from '../../backend/supabase/supabase';
 import { hideCurrentMessageBar, showMessageBar } from '../../framework/message_bar';
 import { AppStateNotifier } from '../../framework/nav/app_state_notifier';

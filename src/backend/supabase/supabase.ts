@@ -1,9 +1,5 @@
 import { runtimeSettings } from '../../settings/runtime_settings';
-import {
-  createBackendClient,
-  type BackendClient,
-  type BackendClientOptions,
-} from './backend_client';
+import type { BackendClient, BackendClientOptions } from './backend_client';
 import { preferencesSessionStorage } from './session_storage';
 
 /**
@@ -19,8 +15,23 @@ export interface SupaFlowOptions {
 }
 
 let initializedClient: BackendClient | undefined;
+let announceInstalled: () => void = () => {};
+const installed = new Promise<void>((resolve) => {
+  announceInstalled = resolve;
+});
 /** The session the auth client announced last (its events carry it). */
 let announcedSession: { access_token: string; expires_at?: number } | null = null;
+
+/** The two API clients' code, fetched apart from the first screen's (the same promise every time). */
+const loadClientCode = () => import('./backend_client');
+
+/** The API clients' code could not be fetched (offline before the app was ever kept, say). */
+export class ClientCodeUnavailableError extends Error {
+  constructor(cause: unknown) {
+    super('The backend client could not be downloaded', { cause });
+    this.name = 'ClientCodeUnavailableError';
+  }
+}
 
 /** A token this close to its end is asked of the client, which refreshes it first. */
 const TOKEN_MARGIN_MS = 60_000;
@@ -34,10 +45,14 @@ export class SupaFlow {
   /**
    * Builds the client from the runtime settings. Restoring a saved session
    * starts here and finishes on its own; its outcome arrives as an auth event.
+   * The two API clients are fetched apart from the first screen's code, so
+   * that the splash and the first screen need not wait for them.
    */
-  // eslint-disable-next-line @typescript-eslint/require-await -- async so that a bad setting rejects the promise rather than throwing at the call
   static async initialize(options: SupaFlowOptions = {}): Promise<void> {
     const settings = runtimeSettings();
+    const { createBackendClient } = await loadClientCode().catch((cause: unknown) => {
+      throw new ClientCodeUnavailableError(cause);
+    });
     const client = createBackendClient(
       options.url ?? settings.supabaseUrl,
       options.anonKey ?? settings.supabaseAnonKey,
@@ -57,11 +72,22 @@ export class SupaFlow {
     SupaFlow.installClient(client);
   }
 
+  /** Starts fetching the clients' code, so that `initialize` finds it on its way. */
+  static prefetchClientCode(): void {
+    loadClientCode().catch(() => undefined);
+  }
+
   /** Installs an already built client (tests, or a second client after a simulated restart). */
   static installClient(client: BackendClient): void {
     initializedClient = client;
     SupaFlow.singleton = undefined;
     announcedSession = null;
+    announceInstalled();
+  }
+
+  /** Settles once a client has been installed (it never rejects: a failed start is the caller's). */
+  static whenInstalled(): Promise<void> {
+    return installed;
   }
 
   /** Told of every authentication state's session (by the app's token stream). */

@@ -1,4 +1,4 @@
-import { isAuthError } from '@supabase/auth-js';
+import { isAuthError } from '../../auth/supabase_auth/auth_error_marks';
 import { authErrorMessage } from '../../auth/supabase_auth/auth_error_text';
 import { SupaFlow } from '../../backend/supabase/supabase';
 

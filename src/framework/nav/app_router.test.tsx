@@ -135,7 +135,7 @@ describe('AppRouter', () => {
     const top = navigator.pages[navigator.pages.length - 1];
     expect(top.location).toBe('/verifPage?email=a%40b.test');
     expect(top.params.getParam('password', ParamType.String)).toBe('secret-pw');
-    expect(JSON.stringify(navigator.router.state.location)).not.toContain('secret-pw');
+    expect(JSON.stringify(navigator.history.location)).not.toContain('secret-pw');
   });
 
   it('uses the standard transition without transition info and slides in from the right with one', () => {

@@ -1,4 +1,8 @@
-import { createBrowserRouter, createMemoryRouter, type Location } from 'react-router';
+import {
+  UNSAFE_createBrowserHistory as createBrowserHistory,
+  UNSAFE_createMemoryHistory as createMemoryHistory,
+  type Location,
+} from 'react-router';
 import { FFAppState } from '../../app_state';
 import { withoutNulls } from '../util';
 import { AppStateNotifier } from './app_state_notifier';
@@ -7,7 +11,14 @@ import { decideRedirect } from './redirect';
 import { matchRoute, routeNamed, type FFRoute } from './routes';
 import { TransitionInfo, transitionInfoKey } from './transition_info';
 
-type DataRouter = ReturnType<typeof createMemoryRouter>;
+/** The part of react-router's history that the stack uses (the browser's and the memory one). */
+export interface PageHistory {
+  readonly location: Location;
+  push(to: string, state: unknown): void;
+  replace(to: string, state: unknown): void;
+  go(delta: number): void;
+  listen(listener: (update: { action: string; location: Location }) => void): () => void;
+}
 
 /** One page of the stack. */
 export interface PageEntry {
@@ -63,8 +74,9 @@ export interface StackNavigatorDeps {
 const maxRedirects = 5;
 
 /**
- * The page stack on top of a react-router data router: the router matches nothing itself and
- * keeps the history; this keeps the pages. Push adds a page, go replaces the stack, back pops.
+ * The page stack on top of react-router's history (its data router would add some 30 KB to the
+ * first screen for loaders and actions this app does not use): the history keeps the entries
+ * and their keys, the routes table matches them, and this keeps the pages. Push adds a page, go replaces the stack, back pops.
  * Extra data lives here, in memory, keyed by the history entry's key; it never enters the
  * location or history.state (a reload therefore loses it, as a password should be lost).
  */
@@ -85,7 +97,7 @@ export class StackNavigator {
   private readonly unsubscribe: Array<() => void> = [];
 
   constructor(
-    readonly router: DataRouter,
+    readonly history: PageHistory,
     deps: StackNavigatorDeps = {},
   ) {
     this.notifier = deps.notifier ?? AppStateNotifier.instance;
@@ -104,29 +116,30 @@ export class StackNavigator {
     };
     if (subscribeToLevel) this.unsubscribe.push(subscribeToLevel(() => this.onLevel()));
     this.unsubscribe.push(
-      router.subscribe((state) => this.onRouterState(state.historyAction, state.location)),
+      history.listen(({ action, location }) => this.onHistoryChange(action, location)),
     );
     this.unsubscribe.push(this.notifier.subscribe(() => this.onNotification()));
-    this.onRouterState(router.state.historyAction, router.state.location);
+    this.onHistoryChange('POP', history.location);
   }
 
   /** The browser's own history; its start URL is the starting location. */
   static forBrowser(deps?: StackNavigatorDeps): StackNavigator {
+    // v5Compat: the listener hears pushes and replaces too, not only the browser's back and forward.
+    const history = createBrowserHistory({ v5Compat: true });
     const base = import.meta.env.BASE_URL ?? '/';
-    const basename = base === '/' || base === './' ? undefined : base.replace(/\/$/, '');
-    return new StackNavigator(createBrowserRouter([{ path: '*' }], { basename }), deps);
+    const basename = base === '/' || base === './' ? '' : base.replace(/\/$/, '');
+    return new StackNavigator(basename ? historyUnderBasename(history, basename) : history, deps);
   }
 
   static inMemory(initialLocation = '/', deps?: StackNavigatorDeps): StackNavigator {
     return new StackNavigator(
-      createMemoryRouter([{ path: '*' }], { initialEntries: [initialLocation] }),
+      createMemoryHistory({ initialEntries: [initialLocation], v5Compat: true }),
       deps,
     );
   }
 
   dispose(): void {
     for (const off of this.unsubscribe) off();
-    this.router.dispose();
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -198,7 +211,7 @@ export class StackNavigator {
 
   private goBack(steps: number): void {
     this.pendingBacks++;
-    void this.router.navigate(-steps);
+    this.history.go(-steps);
   }
 
   /** Returns to the previous page; the first page of the stack stays. */
@@ -231,13 +244,12 @@ export class StackNavigator {
     const id = this.nextNavigationId++;
     this.pendingById.set(id, { mode, extra, cover });
     // The id is the only thing history.state carries: it finds this navigation's extra data.
-    void this.router.navigate(location, {
-      replace: mode === 'replaceTop' || mode === 'replaceAll',
-      state: { navigation: id },
-    });
+    const state = { navigation: id };
+    if (mode === 'replaceTop' || mode === 'replaceAll') this.history.replace(location, state);
+    else this.history.push(location, state);
   }
 
-  private onRouterState(action: string, location: Location): void {
+  private onHistoryChange(action: string, location: Location): void {
     if (location.key === this.lastKey) return;
     this.lastKey = location.key;
     const id = (location.state as { navigation?: number } | null)?.navigation;
@@ -384,4 +396,25 @@ export function locationFor(
 ): string {
   const query = new URLSearchParams(withoutNulls(queryParameters)).toString();
   return routeNamed(name).path + (query ? `?${query}` : '');
+}
+
+/** The history of an app served under a sub-path: the stack sees locations without it. */
+export function historyUnderBasename(history: PageHistory, basename: string): PageHistory {
+  const strip = (location: Location): Location => ({
+    ...location,
+    pathname:
+      location.pathname === basename || location.pathname.startsWith(`${basename}/`)
+        ? location.pathname.slice(basename.length) || '/'
+        : location.pathname,
+  });
+  return {
+    get location() {
+      return strip(history.location);
+    },
+    push: (to, state) => history.push(basename + to, state),
+    replace: (to, state) => history.replace(basename + to, state),
+    go: (delta) => history.go(delta),
+    listen: (listener) =>
+      history.listen((update) => listener({ ...update, location: strip(update.location) })),
+  };
 }

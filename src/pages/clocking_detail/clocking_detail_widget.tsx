@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
-import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import { useFFAppState } from '../../app_state';
-import { AppIconButton } from '../../framework/icon_button';
+import { BackControl } from '../../framework/back_control';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
 import { useCreateModel } from '../../framework/model';
 import { safePop } from '../../framework/nav/nav';
@@ -118,13 +117,7 @@ export function ClockingDetail({ companyName, clockingLine, date }: ClockingDeta
     <PageFrame
       title={texts.getText('8vaxp3cm')}
       overline={textOr(companyName, 'name')}
-      endControl={
-        <AppIconButton
-          aria-label={texts.getText('u8nrq5na')}
-          icon={<ArrowBackRoundedIcon sx={{ color: '#fff' }} />}
-          onPressed={() => tap(safePop)}
-        />
-      }
+      endControl={<BackControl label={texts.getText('u8nrq5na')} onPressed={() => tap(safePop)} />}
     >
       <Box
         sx={{

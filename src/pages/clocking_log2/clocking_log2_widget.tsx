@@ -2,11 +2,10 @@ import { useCallback, useEffect, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import KeyboardDoubleArrowLeftRoundedIcon from '@mui/icons-material/KeyboardDoubleArrowLeftRounded';
 import KeyboardDoubleArrowRightRoundedIcon from '@mui/icons-material/KeyboardDoubleArrowRightRounded';
 import { FFAppState, useFFAppState } from '../../app_state';
-import { AppIconButton } from '../../framework/icon_button';
+import { BackControl } from '../../framework/back_control';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
 import { useAfterFirstFrame, useCreateModel, WrapWithModel } from '../../framework/model';
 import { EmptyResultPicture, LoadFailure, PageFrame } from '../../framework/page_frame';
@@ -126,9 +125,8 @@ export function ClockingLog2({
   );
 
   const backControl = (
-    <AppIconButton
-      aria-label={texts.getText('ycxleo2r')}
-      icon={<ArrowBackRoundedIcon sx={{ color: '#fff' }} />}
+    <BackControl
+      label={texts.getText('ycxleo2r')}
       onPressed={() =>
         tap(() => {
           backToCompanyList();

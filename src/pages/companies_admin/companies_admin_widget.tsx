@@ -1,12 +1,11 @@
 import Box from '@mui/material/Box';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import KeyboardArrowDownRoundedIcon from '@mui/icons-material/KeyboardArrowDownRounded';
 import { useId } from 'react';
 import { AppDropDown } from '../../framework/drop_down';
 import { FFButton } from '../../framework/buttons';
-import { AppIconButton } from '../../framework/icon_button';
+import { BackControl } from '../../framework/back_control';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
 import { BACK_KEY } from '../../framework/internationalization/texts/forgot_password_texts';
 import { useAfterFirstFrame, useCreateModel } from '../../framework/model';
@@ -78,13 +77,7 @@ export function CompaniesAdmin() {
   return (
     <PageFrame
       title={texts.getText('2cmu81yz')}
-      endControl={
-        <AppIconButton
-          aria-label={texts.getText(BACK_KEY)}
-          icon={<ArrowBackRoundedIcon sx={{ color: '#fff' }} />}
-          onPressed={() => pop()}
-        />
-      }
+      endControl={<BackControl label={texts.getText(BACK_KEY)} onPressed={() => pop()} />}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 2, py: 3 }}>
         <Box

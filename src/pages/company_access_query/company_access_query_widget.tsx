@@ -1,10 +1,9 @@
 import Box from '@mui/material/Box';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import CheckRoundedIcon from '@mui/icons-material/CheckRounded';
 import type { AllCompaniesRow } from '../../backend/supabase/database/tables';
 import { AppDataTable } from '../../framework/data_table';
-import { AppIconButton } from '../../framework/icon_button';
+import { BackControl } from '../../framework/back_control';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
 import { BACK_KEY } from '../../framework/internationalization/texts/forgot_password_texts';
 import { longPressSx, useLongPress } from '../../framework/long_press';
@@ -142,13 +141,7 @@ export function CompanyAccessQuery() {
   return (
     <PageFrame
       title={texts.getText('a9z9aga6')}
-      endControl={
-        <AppIconButton
-          aria-label={texts.getText(BACK_KEY)}
-          icon={<ArrowBackRoundedIcon sx={{ color: '#fff' }} />}
-          onPressed={() => safePop()}
-        />
-      }
+      endControl={<BackControl label={texts.getText(BACK_KEY)} onPressed={() => safePop()} />}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 2, py: 3 }}>
         <Box>

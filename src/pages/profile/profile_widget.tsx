@@ -2,14 +2,13 @@ import { useTapNavigation } from '../../framework/nav/page_context';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
-import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import { useFFAppState } from '../../app_state';
 import { currentUserEmail } from '../../auth/supabase_auth/auth_util';
 import { animateOnPageLoad } from '../../framework/animations';
 import { assetUrl } from '../../framework/asset_url';
 import { FFButton, type FFButtonOptions } from '../../framework/buttons';
 import { AppDropDown } from '../../framework/drop_down';
-import { AppIconButton } from '../../framework/icon_button';
+import { BackControl } from '../../framework/back_control';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
 import { BACK_KEY } from '../../framework/internationalization/texts/forgot_password_texts';
 import { useAfterFirstFrame, useCreateModel } from '../../framework/model';
@@ -53,11 +52,7 @@ export function Profile() {
     <PageFrame
       title={texts.getText('6dqdujyg')}
       endControl={
-        <AppIconButton
-          aria-label={texts.getText(BACK_KEY)}
-          icon={<ArrowBackRoundedIcon sx={{ color: '#fff' }} />}
-          onPressed={() => tap(backToSettings)}
-        />
+        <BackControl label={texts.getText(BACK_KEY)} onPressed={() => tap(backToSettings)} />
       }
     >
       {children}

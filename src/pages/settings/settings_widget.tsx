@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import AccountCircleOutlinedIcon from '@mui/icons-material/AccountCircleOutlined';
-import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import BusinessOutlinedIcon from '@mui/icons-material/BusinessOutlined';
 import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
 import DarkModeRoundedIcon from '@mui/icons-material/DarkModeRounded';
@@ -15,7 +14,7 @@ import { currentUserEmail } from '../../auth/supabase_auth/auth_util';
 import { animateOnPageLoad } from '../../framework/animations';
 import { assetUrl } from '../../framework/asset_url';
 import { FFButton } from '../../framework/buttons';
-import { AppIconButton } from '../../framework/icon_button';
+import { BackControl } from '../../framework/back_control';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
 import { useAfterFirstFrame, useCreateModel } from '../../framework/model';
 import { backTo, pushNamed, type RouteName } from '../../framework/nav/nav';
@@ -90,9 +89,8 @@ export function Settings() {
     <PageFrame
       title={texts.getText('sccejbk2')}
       endControl={
-        <AppIconButton
-          aria-label={texts.getText('bi6jlvhk')}
-          icon={<ArrowBackRoundedIcon sx={{ color: '#fff' }} />}
+        <BackControl
+          label={texts.getText('bi6jlvhk')}
           onPressed={() =>
             tap(() =>
               backTo('CompanyList', {

@@ -1,8 +1,7 @@
 import Box from '@mui/material/Box';
-import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import { animateOnPageLoad } from '../../framework/animations';
 import { assetUrl } from '../../framework/asset_url';
-import { AppIconButton } from '../../framework/icon_button';
+import { BackControl } from '../../framework/back_control';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
 import { BACK_KEY } from '../../framework/internationalization/texts/forgot_password_texts';
 import { useCreateModel } from '../../framework/model';
@@ -48,13 +47,7 @@ export function SupportContact() {
   return (
     <PageFrame
       title={texts.getText('wq3422zw')}
-      endControl={
-        <AppIconButton
-          aria-label={texts.getText(BACK_KEY)}
-          icon={<ArrowBackRoundedIcon sx={{ color: '#fff' }} />}
-          onPressed={() => safePop()}
-        />
-      }
+      endControl={<BackControl label={texts.getText(BACK_KEY)} onPressed={() => safePop()} />}
     >
       {/* The banner slides in from the side; the page must not scroll sideways meanwhile. */}
       <Box sx={{ overflow: 'hidden' }}>

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
-import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import { animateOnPageLoad } from '../../framework/animations';
-import { AppIconButton } from '../../framework/icon_button';
+import { BackControl } from '../../framework/back_control';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
 import { BACK_KEY } from '../../framework/internationalization/texts/forgot_password_texts';
 import { useCreateModel } from '../../framework/model';
@@ -19,13 +18,7 @@ export function TermsConditions() {
   return (
     <PageFrame
       title={texts.getText('vjehv0nx')}
-      endControl={
-        <AppIconButton
-          aria-label={texts.getText(BACK_KEY)}
-          icon={<ArrowBackRoundedIcon sx={{ color: '#fff' }} />}
-          onPressed={() => safePop()}
-        />
-      }
+      endControl={<BackControl label={texts.getText(BACK_KEY)} onPressed={() => safePop()} />}
     >
       {/* The text rises from below its place; nothing shows past the page meanwhile. */}
       <Box sx={{ overflow: 'hidden' }}>

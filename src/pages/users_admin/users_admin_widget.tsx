@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import AddRoundedIcon from '@mui/icons-material/AddRounded';
 import DeleteOutlineRoundedIcon from '@mui/icons-material/DeleteOutlineRounded';
 import KeyboardArrowDownRoundedIcon from '@mui/icons-material/KeyboardArrowDownRounded';
@@ -7,6 +6,7 @@ import type { ReactNode } from 'react';
 import type { AllCompaniesRow } from '../../backend/supabase/database/tables';
 import { AppDropDown } from '../../framework/drop_down';
 import { AppIconButton } from '../../framework/icon_button';
+import { BackControl } from '../../framework/back_control';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
 import { BACK_KEY } from '../../framework/internationalization/texts/forgot_password_texts';
 import { longPressSx, useLongPress } from '../../framework/long_press';
@@ -172,13 +172,7 @@ export function UsersAdmin() {
   return (
     <PageFrame
       title={texts.getText('xtlj78fn')}
-      endControl={
-        <AppIconButton
-          aria-label={texts.getText(BACK_KEY)}
-          icon={<ArrowBackRoundedIcon sx={{ color: '#fff' }} />}
-          onPressed={() => pop()}
-        />
-      }
+      endControl={<BackControl label={texts.getText(BACK_KEY)} onPressed={() => pop()} />}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 2, py: 3 }}>
         <OrangeBox>{userChoice}</OrangeBox>

@@ -3,13 +3,12 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import { animateOnPageLoad } from '../../../framework/animations';
 import { assetUrl } from '../../../framework/asset_url';
 import { FFButton } from '../../../framework/buttons';
-import { AppIconButton } from '../../../framework/icon_button';
+import { BackControl } from '../../../framework/back_control';
 import { useFFLocalizations } from '../../../framework/internationalization/internationalization';
 import { BACK_KEY } from '../../../framework/internationalization/texts/forgot_password_texts';
 import { useCreateModel } from '../../../framework/model';
@@ -78,11 +77,7 @@ export function ChangePassword() {
     <PageFrame
       title={texts.getText('tvfd7vhk')}
       endControl={
-        <AppIconButton
-          aria-label={texts.getText(BACK_KEY)}
-          icon={<ArrowBackRoundedIcon sx={{ color: '#fff' }} />}
-          onPressed={() => tap(backToProfile)}
-        />
+        <BackControl label={texts.getText(BACK_KEY)} onPressed={() => tap(backToProfile)} />
       }
     >
       <Box sx={{ px: 2, py: 3, display: 'flex', flexDirection: 'column', gap: 3 }}>

@@ -1,10 +1,9 @@
 import { useRef } from 'react';
 import Box from '@mui/material/Box';
-import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import MarkEmailUnreadOutlinedIcon from '@mui/icons-material/MarkEmailUnreadOutlined';
 import { useFFAppState } from '../../../app_state';
 import { FFButton, type FFButtonOptions } from '../../../framework/buttons';
-import { AppIconButton } from '../../../framework/icon_button';
+import { BackControl } from '../../../framework/back_control';
 import { useFFLocalizations } from '../../../framework/internationalization/internationalization';
 import { BACK_KEY } from '../../../framework/internationalization/texts/forgot_password_texts';
 import { useCreateModel } from '../../../framework/model';
@@ -51,13 +50,7 @@ export function VerifPage({ email, password, confirmPassword }: VerifPageProps) 
   return (
     <PageFrame
       title={barTitle.trim() === '' ? undefined : barTitle}
-      endControl={
-        <AppIconButton
-          aria-label={texts.getText(BACK_KEY)}
-          icon={<ArrowBackRoundedIcon sx={{ color: '#fff' }} />}
-          onPressed={() => safePop()}
-        />
-      }
+      endControl={<BackControl label={texts.getText(BACK_KEY)} onPressed={() => safePop()} />}
     >
       <Box
         sx={{
