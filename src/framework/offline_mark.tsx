@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CloudOffRoundedIcon from '@mui/icons-material/CloudOffRounded';
-import type { SxProps, Theme } from '@mui/material/styles';
 import { useFFLocalizations } from './internationalization/internationalization';
 import { argbToCss, textStyleCss, useAppTheme } from './theme';
 
@@ -26,32 +25,31 @@ export function OfflineMark({
   retryLabel,
   savedAt,
   onRetry,
-  sx,
+  mx = 0,
 }: {
   label: string;
   retryLabel: string;
   savedAt: number;
   onRetry: () => void;
-  sx?: SxProps<Theme>;
+  /** Room on either side, in spacing units. */
+  mx?: number;
 }) {
   const theme = useAppTheme();
   const texts = useFFLocalizations();
   return (
     <Box
       role="status"
-      sx={[
-        {
-          px: 1.5,
-          py: 0.5,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          borderRadius: '8px',
-          backgroundColor: argbToCss(theme.alternate),
-          ...textStyleCss(theme.bodyMedium),
-        },
-        ...(Array.isArray(sx) ? (sx as SxProps<Theme>[]) : [sx]),
-      ]}
+      sx={{
+        mx,
+        px: 1.5,
+        py: 0.5,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        borderRadius: '8px',
+        backgroundColor: argbToCss(theme.alternate),
+        ...textStyleCss(theme.bodyMedium),
+      }}
     >
       <CloudOffRoundedIcon fontSize="small" aria-hidden />
       <Box component="span" sx={{ flex: 1, minWidth: 0 }}>

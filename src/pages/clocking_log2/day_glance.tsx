@@ -113,7 +113,7 @@ export function OfflineMark({ savedAt, onRetry }: { savedAt: number; onRetry: ()
       retryLabel={texts.getText('7iojuykb')}
       savedAt={savedAt}
       onRetry={onRetry}
-      sx={{ mx: 1 }}
+      mx={1}
     />
   );
 }
