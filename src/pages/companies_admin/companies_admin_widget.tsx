@@ -3,6 +3,7 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import KeyboardArrowDownRoundedIcon from '@mui/icons-material/KeyboardArrowDownRounded';
 import { useId } from 'react';
+import { ActionForm } from '../../framework/action_form';
 import { AppDropDown } from '../../framework/drop_down';
 import { FFButton } from '../../framework/buttons';
 import { BackControl } from '../../framework/back_control';
@@ -91,12 +92,7 @@ export function CompaniesAdmin() {
           {choice}
         </Box>
         {state.kind === 'loaded' && (
-          <Box
-            component="form"
-            noValidate
-            onSubmit={(event) => event.preventDefault()}
-            sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
-          >
+          <ActionForm sx={{ alignItems: 'stretch' }}>
             {FIELDS.map(({ column, textKey }) => (
               <TextField
                 key={column}
@@ -130,7 +126,7 @@ export function CompaniesAdmin() {
               {button('0d8kutyt', () => model.delete())}
               {button('hp57jlhm', () => model.save())}
             </Box>
-          </Box>
+          </ActionForm>
         )}
       </Box>
     </PageFrame>

@@ -12,6 +12,7 @@ import { FFAppState } from '../../../app_state';
 import { setAppLanguage } from '../../../framework/app_shell';
 import { animateOnPageLoad, type AnimationInfo } from '../../../framework/animations';
 import { assetUrl } from '../../../framework/asset_url';
+import { ActionForm } from '../../../framework/action_form';
 import { FFButton } from '../../../framework/buttons';
 import { OutlinedField } from '../../../framework/outlined_field';
 import { useFFLocalizations } from '../../../framework/internationalization/internationalization';
@@ -141,19 +142,7 @@ export function Authentication() {
       sx={{ p: 2 }}
     >
       {(index === 0 || model.signUpShown) &&
-        animateOnPageLoad(
-          <Box
-            component="form"
-            noValidate
-            // Enter in a field presses the page's own button (which runs the action); the
-            // form itself goes nowhere.
-            onSubmit={(e: React.FormEvent) => e.preventDefault()}
-            sx={{ display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'center' }}
-          >
-            {children}
-          </Box>,
-          entrance,
-        )}
+        animateOnPageLoad(<ActionForm>{children}</ActionForm>, entrance)}
     </Box>
   );
   const flag = (src: string, label: string, language: 'fr' | 'en') => (

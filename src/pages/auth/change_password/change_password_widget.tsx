@@ -5,6 +5,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
+import { ActionForm } from '../../../framework/action_form';
 import { animateOnPageLoad } from '../../../framework/animations';
 import { assetUrl } from '../../../framework/asset_url';
 import { FFButton } from '../../../framework/buttons';
@@ -88,12 +89,7 @@ export function ChangePassword() {
           sx={{ width: 240, maxWidth: '100%', aspectRatio: '3 / 2', mx: 'auto', display: 'block' }}
         />
         {animateOnPageLoad(
-          <Box
-            component="form"
-            noValidate
-            onSubmit={(e: React.FormEvent) => e.preventDefault()}
-            sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}
-          >
+          <ActionForm>
             <Box sx={{ ...textStyleCss(theme.labelLarge), alignSelf: 'flex-start' }}>
               {texts.getText('2d1om7iv')}
             </Box>
@@ -133,7 +129,7 @@ export function ChangePassword() {
                 textStyle: { ...theme.titleSmall, color: 0xffffffff },
               }}
             />
-          </Box>,
+          </ActionForm>,
           model.animationsMap.columnOnPageLoadAnimation,
         )}
       </Box>

@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import TextField from '@mui/material/TextField';
 import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import LockResetRoundedIcon from '@mui/icons-material/LockResetRounded';
+import { ActionForm } from '../../../framework/action_form';
 import { FFButton } from '../../../framework/buttons';
 import { useFFLocalizations } from '../../../framework/internationalization/internationalization';
 import { useCreateModel } from '../../../framework/model';
@@ -84,18 +85,7 @@ export function ForgotPassword() {
         >
           {texts.getText('kodcvo9m')}
         </Box>
-        <Box
-          component="form"
-          noValidate
-          onSubmit={(e: React.FormEvent) => e.preventDefault()}
-          sx={{
-            width: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: 2,
-          }}
-        >
+        <ActionForm sx={{ width: '100%' }}>
           <TextField
             id="forgot-email"
             label={texts.getText('985xf2jj')}
@@ -125,7 +115,7 @@ export function ForgotPassword() {
               textStyle: { ...theme.titleSmall, color: 0xffffffff },
             }}
           />
-        </Box>
+        </ActionForm>
       </Box>
       {model.codeDialogEmail !== undefined && (
         <OTPCompoent

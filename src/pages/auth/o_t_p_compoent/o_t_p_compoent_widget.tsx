@@ -1,6 +1,7 @@
 import { useEffect, useRef, type PointerEvent } from 'react';
 import Box from '@mui/material/Box';
 import { confirmOtp } from '../../../custom_code/actions/confirm_otp';
+import { ActionForm } from '../../../framework/action_form';
 import { animateOnPageLoad } from '../../../framework/animations';
 import { FFButton } from '../../../framework/buttons';
 import { showAlertDialog } from '../../../framework/dialogs';
@@ -99,18 +100,11 @@ export function OTPCompoent({ email, onClose }: OTPCompoentProps) {
       }}
     >
       {animateOnPageLoad(
-        <Box
-          component="form"
-          noValidate
-          // Enter in the code field presses "Verify Code"; the form itself goes nowhere.
-          onSubmit={(e: React.FormEvent) => e.preventDefault()}
+        // Enter in the code field presses "Verify Code".
+        <ActionForm
           sx={{
             width: 'min(100%, 420px)',
             boxSizing: 'border-box',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: 2,
             p: 2.5,
             borderRadius: '16px',
             backgroundColor: argbToCss(theme.secondaryBackground),
@@ -176,7 +170,7 @@ export function OTPCompoent({ email, onClose }: OTPCompoentProps) {
               }}
             />
           </Box>
-        </Box>,
+        </ActionForm>,
         model.animationsMap.containerOnPageLoadAnimation,
       )}
     </Box>

@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import Box from '@mui/material/Box';
 import MarkEmailUnreadOutlinedIcon from '@mui/icons-material/MarkEmailUnreadOutlined';
 import { useFFAppState } from '../../../app_state';
+import { ActionForm } from '../../../framework/action_form';
 import { FFButton, type FFButtonOptions } from '../../../framework/buttons';
 import { BackControl } from '../../../framework/back_control';
 import { useFFLocalizations } from '../../../framework/internationalization/internationalization';
@@ -80,19 +81,8 @@ export function VerifPage({ email, password, confirmPassword }: VerifPageProps) 
         </Box>
         {model.rowWriteError === undefined ? (
           <>
-            <Box
-              component="form"
-              noValidate
-              // Enter in the code field presses "Confirm OTP"; the form itself goes nowhere.
-              onSubmit={(e: React.FormEvent) => e.preventDefault()}
-              sx={{
-                width: '100%',
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                gap: 2,
-              }}
-            >
+            {/* Enter in the code field presses "Confirm OTP". */}
+            <ActionForm sx={{ width: '100%' }}>
               <PinCodeField
                 id="verif-code"
                 ariaLabel="Code"
@@ -109,7 +99,7 @@ export function VerifPage({ email, password, confirmPassword }: VerifPageProps) 
                 submitsForm
                 options={button(230)}
               />
-            </Box>
+            </ActionForm>
             <Box sx={{ ...line, mt: 2 }}>{texts.getText('sifiw4yp')}</Box>
             <FFButton
               text={texts.getText('f5i1sdq3')}
