@@ -5,7 +5,7 @@ import KeyboardArrowDownRoundedIcon from '@mui/icons-material/KeyboardArrowDownR
 import { useId } from 'react';
 import { ActionForm } from '../../framework/action_form';
 import { AppDropDown } from '../../framework/drop_down';
-import { FFButton } from '../../framework/buttons';
+import { brandButton, FFButton } from '../../framework/buttons';
 import { BackControl } from '../../framework/back_control';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
 import { BACK_KEY } from '../../framework/internationalization/texts/forgot_password_texts';
@@ -65,13 +65,7 @@ export function CompaniesAdmin() {
     <FFButton
       text={texts.getText(textKey)}
       onPressed={onPressed}
-      options={{
-        height: 44,
-        padding: { start: 12, end: 12 },
-        color: BRAND_ORANGE,
-        elevation: 2,
-        textStyle: { ...theme.titleSmall, color: 0xffffffff },
-      }}
+      options={brandButton(theme, { height: 44, padding: { start: 12, end: 12 }, elevation: 2 })}
     />
   );
 

@@ -6,7 +6,7 @@ import { useFFAppState } from '../../app_state';
 import { currentUserEmail } from '../../auth/supabase_auth/auth_util';
 import { animateOnPageLoad } from '../../framework/animations';
 import { assetUrl } from '../../framework/asset_url';
-import { FFButton, type FFButtonOptions } from '../../framework/buttons';
+import { brandButton, FFButton, type FFButtonOptions } from '../../framework/buttons';
 import { AppDropDown } from '../../framework/drop_down';
 import { BackControl } from '../../framework/back_control';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
@@ -227,13 +227,11 @@ export function Profile() {
               <FFButton
                 text={texts.getText('3zb6a1ns')}
                 onPressed={() => saveProfile(model)}
-                options={{
+                options={brandButton(theme, {
                   height: 48,
                   padding: { start: 16, end: 16 },
-                  color: BRAND_ORANGE,
                   elevation: 3,
-                  textStyle: { ...theme.titleSmall, color: 0xffffffff },
-                }}
+                })}
               />,
               model.animationsMap.buttonOnPageLoadAnimation3,
             )}

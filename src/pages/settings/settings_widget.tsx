@@ -13,7 +13,7 @@ import { useFFAppState } from '../../app_state';
 import { currentUserEmail } from '../../auth/supabase_auth/auth_util';
 import { animateOnPageLoad } from '../../framework/animations';
 import { assetUrl } from '../../framework/asset_url';
-import { FFButton } from '../../framework/buttons';
+import { brandButton, FFButton } from '../../framework/buttons';
 import { BackControl } from '../../framework/back_control';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
 import { useAfterFirstFrame, useCreateModel } from '../../framework/model';
@@ -216,13 +216,7 @@ export function Settings() {
           <FFButton
             text={texts.getText('rsmgfct0')}
             onPressed={() => model.logOut()}
-            options={{
-              width: 150,
-              height: 44,
-              color: BRAND_ORANGE,
-              elevation: 2,
-              textStyle: { ...theme.titleSmall, color: 0xffffffff },
-            }}
+            options={brandButton(theme, { width: 150, height: 44, elevation: 2 })}
           />,
           model.animationsMap.logOutOnPageLoad,
         )}

@@ -13,7 +13,7 @@ import { setAppLanguage } from '../../../framework/app_shell';
 import { animateOnPageLoad, type AnimationInfo } from '../../../framework/animations';
 import { assetUrl } from '../../../framework/asset_url';
 import { ActionForm } from '../../../framework/action_form';
-import { FFButton } from '../../../framework/buttons';
+import { brandButton, FFButton } from '../../../framework/buttons';
 import { OutlinedField } from '../../../framework/outlined_field';
 import { useFFLocalizations } from '../../../framework/internationalization/internationalization';
 import { useCreateModel } from '../../../framework/model';
@@ -122,13 +122,7 @@ export function Authentication() {
     if (model.tabIndex === 1) signUpEmail.current?.focus();
   }, [model.tabIndex]);
 
-  const mainButton = {
-    width: 230,
-    height: 52,
-    color: BRAND_ORANGE,
-    elevation: 3,
-    textStyle: { ...theme.titleSmall, color: 0xffffffff },
-  };
+  const mainButton = brandButton(theme, { width: 230, height: 52, elevation: 3 });
   const intro = (key: string) => (
     <Box sx={{ ...textStyleCss(theme.labelMedium), textAlign: 'center' }}>{texts.getText(key)}</Box>
   );

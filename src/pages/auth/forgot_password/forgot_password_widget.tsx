@@ -5,7 +5,7 @@ import TextField from '@mui/material/TextField';
 import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import LockResetRoundedIcon from '@mui/icons-material/LockResetRounded';
 import { ActionForm } from '../../../framework/action_form';
-import { FFButton } from '../../../framework/buttons';
+import { brandButton, FFButton } from '../../../framework/buttons';
 import { useFFLocalizations } from '../../../framework/internationalization/internationalization';
 import { useCreateModel } from '../../../framework/model';
 import { safePop } from '../../../framework/nav/nav';
@@ -107,13 +107,7 @@ export function ForgotPassword() {
             text={texts.getText('kjp0eefq')}
             onPressed={() => requestCode(model)}
             submitsForm
-            options={{
-              width: 230,
-              height: 52,
-              color: BRAND_ORANGE,
-              elevation: 3,
-              textStyle: { ...theme.titleSmall, color: 0xffffffff },
-            }}
+            options={brandButton(theme, { width: 230, height: 52, elevation: 3 })}
           />
         </ActionForm>
       </Box>

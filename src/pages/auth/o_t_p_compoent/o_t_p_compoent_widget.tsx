@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import { confirmOtp } from '../../../custom_code/actions/confirm_otp';
 import { ActionForm } from '../../../framework/action_form';
 import { animateOnPageLoad } from '../../../framework/animations';
-import { FFButton } from '../../../framework/buttons';
+import { brandButton, FFButton } from '../../../framework/buttons';
 import { showAlertDialog } from '../../../framework/dialogs';
 import { useFFLocalizations } from '../../../framework/internationalization/internationalization';
 import { useCreateModel } from '../../../framework/model';
@@ -14,7 +14,6 @@ import { PinCodeField } from '../../../framework/pin_code_field';
 import { argbToCss, textStyleCss, useAppTheme } from '../../../framework/theme';
 import { OTPCompoentModel } from './o_t_p_compoent_model';
 
-const BRAND_ORANGE = 0xfff26722;
 export const WRONG_OTP_TITLE = 'Error';
 export const WRONG_OTP_TEXT = 'Wrong OTP, try again.';
 
@@ -162,12 +161,7 @@ export function OTPCompoent({ email, onClose }: OTPCompoentProps) {
               text={texts.getText('rofx3zu5')}
               onPressed={verify}
               submitsForm
-              options={{
-                height: 44,
-                color: BRAND_ORANGE,
-                elevation: 2,
-                textStyle: { ...theme.titleSmall, color: 0xffffffff },
-              }}
+              options={brandButton(theme, { height: 44, elevation: 2 })}
             />
           </Box>
         </ActionForm>,

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import MarkEmailUnreadOutlinedIcon from '@mui/icons-material/MarkEmailUnreadOutlined';
 import { useFFAppState } from '../../../app_state';
 import { ActionForm } from '../../../framework/action_form';
-import { FFButton, type FFButtonOptions } from '../../../framework/buttons';
+import { brandButton, FFButton, type FFButtonOptions } from '../../../framework/buttons';
 import { BackControl } from '../../../framework/back_control';
 import { useFFLocalizations } from '../../../framework/internationalization/internationalization';
 import { BACK_KEY } from '../../../framework/internationalization/texts/forgot_password_texts';
@@ -31,13 +31,8 @@ export function VerifPage({ email, password, confirmPassword }: VerifPageProps) 
   const theme = useAppTheme();
   const codeField = useRef<HTMLInputElement>(null);
 
-  const button = (width: number): FFButtonOptions => ({
-    width,
-    height: 48,
-    color: BRAND_ORANGE,
-    elevation: 2,
-    textStyle: { ...theme.titleSmall, color: 0xffffffff },
-  });
+  const button = (width: number): FFButtonOptions =>
+    brandButton(theme, { width, height: 48, elevation: 2 });
   const line = { ...textStyleCss(theme.bodyMedium), textAlign: 'center' as const };
   const confirm = async () => {
     await confirmCode(model, email, texts.languageCode);
