@@ -12,6 +12,7 @@ import { safePop } from '../../../framework/nav/nav';
 import { CONTENT_MAX_WIDTH, releaseFieldFocus } from '../../../framework/page_frame';
 import { argbToCss, textStyleCss, useAppTheme } from '../../../framework/theme';
 import { useResponsiveVisibility } from '../../../framework/util';
+import { CodeEntryHeading, CodeEntryIcon, CodeEntryInstructions } from '../code_entry_layout';
 import { OTPCompoent } from '../o_t_p_compoent/o_t_p_compoent_widget';
 import { closeCodeDialog, requestCode } from './forgot_password_actions';
 import { ForgotPasswordModel } from './forgot_password_model';
@@ -52,7 +53,7 @@ export function ForgotPassword() {
           gap: 2,
         }}
       >
-        <LockResetRoundedIcon aria-hidden sx={{ fontSize: 96, color: argbToCss(BRAND_ORANGE) }} />
+        <CodeEntryIcon icon={LockResetRoundedIcon} />
         {showBackLink && (
           <ButtonBase
             onClick={() => safePop()}
@@ -70,21 +71,8 @@ export function ForgotPassword() {
             {texts.getText('tofj0rb1')}
           </ButtonBase>
         )}
-        <Box
-          component="h1"
-          sx={{ ...textStyleCss(theme.headlineMedium), m: 0, textAlign: 'center' }}
-        >
-          {texts.getText('o8hpdbv8')}
-        </Box>
-        <Box
-          sx={{
-            ...textStyleCss(theme.bodyMedium),
-            color: argbToCss(theme.secondaryText),
-            textAlign: 'center',
-          }}
-        >
-          {texts.getText('kodcvo9m')}
-        </Box>
+        <CodeEntryHeading level="h1">{texts.getText('o8hpdbv8')}</CodeEntryHeading>
+        <CodeEntryInstructions>{texts.getText('kodcvo9m')}</CodeEntryInstructions>
         <ActionForm sx={{ width: '100%' }}>
           <TextField
             id="forgot-email"

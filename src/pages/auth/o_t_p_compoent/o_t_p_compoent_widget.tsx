@@ -11,7 +11,8 @@ import { pushNamed } from '../../../framework/nav/nav';
 import { TransitionInfo, transitionInfoKey } from '../../../framework/nav/transition_info';
 import { releaseFieldFocus } from '../../../framework/page_frame';
 import { PinCodeField } from '../../../framework/pin_code_field';
-import { argbToCss, textStyleCss, useAppTheme } from '../../../framework/theme';
+import { argbToCss, useAppTheme } from '../../../framework/theme';
+import { CodeEntryHeading, CodeEntryInstructions } from '../code_entry_layout';
 import { OTPCompoentModel } from './o_t_p_compoent_model';
 
 export const WRONG_OTP_TITLE = 'Error';
@@ -111,23 +112,10 @@ export function OTPCompoent({ email, onClose }: OTPCompoentProps) {
             boxShadow: '0 6px 20px rgba(0, 0, 0, 0.3)',
           }}
         >
-          <Box
-            component="h2"
-            id="otp-title"
-            sx={{ ...textStyleCss(theme.headlineSmall), m: 0, textAlign: 'center' }}
-          >
+          <CodeEntryHeading level="h2" small id="otp-title">
             {texts.getText('ney42a2j')}
-          </Box>
-          <Box
-            id="otp-intro"
-            sx={{
-              ...textStyleCss(theme.bodyMedium),
-              color: argbToCss(theme.secondaryText),
-              textAlign: 'center',
-            }}
-          >
-            {texts.getText('hk3he2lz')}
-          </Box>
+          </CodeEntryHeading>
+          <CodeEntryInstructions id="otp-intro">{texts.getText('hk3he2lz')}</CodeEntryInstructions>
           <PinCodeField
             id="otp-code"
             ariaLabel="Code"

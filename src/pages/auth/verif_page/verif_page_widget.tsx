@@ -11,11 +11,10 @@ import { useCreateModel } from '../../../framework/model';
 import { safePop } from '../../../framework/nav/nav';
 import { PageFrame, RETRY_KEY } from '../../../framework/page_frame';
 import { PinCodeField } from '../../../framework/pin_code_field';
-import { argbToCss, textStyleCss, useAppTheme } from '../../../framework/theme';
+import { textStyleCss, useAppTheme } from '../../../framework/theme';
+import { CodeEntryHeading, CodeEntryIcon, CodeEntryInstructions } from '../code_entry_layout';
 import { confirmCode, resendEmail, writeUserRow } from './verif_page_actions';
 import { VerifPageModel } from './verif_page_model';
-
-const BRAND_ORANGE = 0xfff26722;
 
 export interface VerifPageProps {
   email?: string | null;
@@ -55,25 +54,15 @@ export function VerifPage({ email, password, confirmPassword }: VerifPageProps) 
           py: 4,
         }}
       >
-        <MarkEmailUnreadOutlinedIcon
-          aria-hidden
-          sx={{ fontSize: 96, color: argbToCss(BRAND_ORANGE) }}
-        />
-        <Box
-          component="h2"
-          sx={{ ...textStyleCss(theme.headlineMedium), m: 0, textAlign: 'center' }}
-        >
-          {texts.getText('s82jxikn')}
-        </Box>
+        <CodeEntryIcon icon={MarkEmailUnreadOutlinedIcon} />
+        <CodeEntryHeading level="h2">{texts.getText('s82jxikn')}</CodeEntryHeading>
         <Box
           data-testid="verif-email"
           sx={{ ...line, fontStyle: 'italic', overflowWrap: 'anywhere' }}
         >
           {email ? email : 'email'}
         </Box>
-        <Box sx={{ ...line, color: argbToCss(theme.secondaryText) }}>
-          {texts.getText('gn46rbb6')}
-        </Box>
+        <CodeEntryInstructions>{texts.getText('gn46rbb6')}</CodeEntryInstructions>
         {model.rowWriteError === undefined ? (
           <>
             {/* Enter in the code field presses "Confirm OTP". */}
