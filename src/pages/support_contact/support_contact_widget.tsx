@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { animateOnPageLoad } from '../../framework/animations';
-import { assetUrl } from '../../framework/asset_url';
+import { Banner } from '../../framework/banner';
 import { BackControl } from '../../framework/back_control';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
 import { BACK_KEY } from '../../framework/internationalization/texts/forgot_password_texts';
@@ -52,12 +52,7 @@ export function SupportContact() {
       {/* The banner slides in from the side; the page must not scroll sideways meanwhile. */}
       <Box sx={{ overflow: 'hidden' }}>
         {animateOnPageLoad(
-          <Box
-            component="img"
-            src={assetUrl(SUPPORT_BANNER)}
-            alt=""
-            sx={{ display: 'block', width: '100%', height: 'auto', aspectRatio: '570 / 200' }}
-          />,
+          <Banner src={SUPPORT_BANNER} />,
           model.animationsMap.imageOnPageLoadAnimation,
         )}
       </Box>
