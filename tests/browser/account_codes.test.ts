@@ -1,28 +1,13 @@
-import { mkdirSync } from 'node:fs';
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBrowserApp, type AppPhone, type BrowserApp } from '../support/browser_app';
+import { describe, expect, it } from 'vitest';
+import { settled, signIn, signInSeeded } from '../support/app_screens';
+import type { AppPhone } from '../support/browser_app';
+import { browserAppForFile } from '../support/file_app';
 import { shootWidths } from '../support/screenshots';
 
 const SHOTS = 'test-artifacts/account';
 const NEW_PASSWORD = 'a-new-secret-42';
 
-let app: BrowserApp;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  app = await startBrowserApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
-
-/** Waits until the page that came in has finished its transition and is the only one shown. */
-async function settled(page: Page) {
-  await expect
-    .poll(() => page.locator('[data-testid="page"]:not([aria-hidden="true"])').count())
-    .toBe(1);
-}
+const app = browserAppForFile({ shots: SHOTS });
 
 /** A code of the same length that is not the one mailed. */
 function otherThan(code: string): string {
@@ -47,12 +32,6 @@ async function signUpInFrench(phone: AppPhone, email: string) {
   await page.getByRole('button', { name: 'Créer un compte' }).click();
   await page.waitForURL('**/verifPage?**');
   await settled(page);
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.locator('#sign-in-email').fill(email);
-  await page.locator('#sign-in-password').fill(password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
 }
 
 describe('signing up with the mailed code', () => {
@@ -202,7 +181,7 @@ describe('a forgotten password', () => {
     const { error: refused } = await app.server
       .client()
       .auth.signInWithPassword({ email, password: app.server.settings.demoPassword });
-    await signIn(page, email, app.server.settings.demoPassword);
+    await signInSeeded(app, page, email);
     await page
       .getByRole('status')
       .filter({ hasText: `Error: ${refused!.message}` })
