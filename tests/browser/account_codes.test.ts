@@ -1,6 +1,6 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { settled, signIn, signInSeeded } from '../support/app_screens';
-import type { AppPhone } from '../support/browser_app';
 import { browserAppForFile } from '../support/file_app';
 import { shootWidths } from '../support/screenshots';
 
@@ -22,16 +22,22 @@ async function userRow(email: string) {
   return rows;
 }
 
-/** Signs a new address up through the French sign-up page and lands on the code entry. */
-async function signUpInFrench(phone: AppPhone, email: string) {
-  const { page } = phone;
-  await page.getByRole('tab', { name: 'Créer un compte' }).click();
+/** The sign-up page's tab and button, by the language it is shown in. */
+const SIGN_UP = {
+  en: { tab: 'Sign Up', button: 'Create Account' },
+  fr: { tab: 'Créer un compte', button: 'Créer un compte' },
+};
+
+/** Signs a new address up through the sign-up page, shown in that language, and lands on the code entry. */
+async function signUp(page: Page, email: string, language: keyof typeof SIGN_UP) {
+  await page.getByRole('tab', { name: SIGN_UP[language].tab }).click();
   await page.locator('#sign-up-email').fill(email);
   await page.locator('#sign-up-password').fill('first-secret-1');
   await page.locator('#sign-up-confirm').fill('first-secret-1');
-  await page.getByRole('button', { name: 'Créer un compte' }).click();
+  await page.getByRole('button', { name: SIGN_UP[language].button }).click();
   await page.waitForURL('**/verifPage?**');
   await settled(page);
+  await page.locator('#verif-code').waitFor();
 }
 
 describe('signing up with the mailed code', () => {
@@ -39,7 +45,7 @@ describe('signing up with the mailed code', () => {
     const email = 'newcomer@tallyra.test';
     const phone = await app.open({ locale: 'fr-FR' });
     const { page } = phone;
-    await signUpInFrench(phone, email);
+    await signUp(page, email, 'fr');
     expect(await page.getByTestId('verif-email').textContent()).toBe(email);
     // The code field has the focus as the screen opens.
     expect(await page.evaluate(() => document.activeElement?.id)).toBe('verif-code');
@@ -77,13 +83,7 @@ describe('signing up with the mailed code', () => {
     const email = 'unlucky@tallyra.test';
     const phone = await app.open({ colorScheme: 'dark' });
     const { page } = phone;
-    await page.getByRole('tab', { name: 'Sign Up' }).click();
-    await page.locator('#sign-up-email').fill(email);
-    await page.locator('#sign-up-password').fill('first-secret-1');
-    await page.locator('#sign-up-confirm').fill('first-secret-1');
-    await page.getByRole('button', { name: 'Create Account' }).click();
-    await page.waitForURL('**/verifPage?**');
-    await settled(page);
+    await signUp(page, email, 'en');
     await shootWidths(page, `${SHOTS}/verif_page_dark`);
 
     const rowWrite = '**/rest/v1/tb_users**';
