@@ -9,27 +9,34 @@ import '@fontsource/inter-tight/latin-600.css';
 import './framework/root_layout.css';
 import { loadRuntimeSettings } from './settings/runtime_settings';
 import { ClientCodeUnavailableError, SupaFlow } from './backend/supabase/supabase';
+import { startMayResumeSession } from './backend/supabase/saved_session';
+import { signedOutUser } from './auth/supabase_auth/supabase_user_provider';
+import { AppStateNotifier } from './framework/nav/nav';
 import { AppTheme } from './framework/theme';
 import { FFAppState } from './app_state';
 import { MyApp } from './framework/app_shell';
 import { StartFailure } from './framework/start_failure';
-import { removeLaunchSplash } from './framework/splash';
+import { afterSplash, removeLaunchSplash } from './framework/splash';
 import { prefetchDialogs } from './framework/dialogs';
 import { assetUrl } from './framework/asset_url';
 import { pageBuilders, prefetchScreens } from './pages/page_registry';
 import { startServiceWorker } from './framework/app_updates';
 
-// The backend client's code is fetched from the first moment; the client is
-// built once the settings are in. The shell reads the saved theme mode when it
-// is first drawn, so that is read before it.
+// A start that may resume a session fetches the backend client's code from
+// the first moment, and the splash waits for it. A start that is signed out
+// for sure shows the sign-in screen without it, and fetches it once that
+// screen is up. The shell reads the saved theme mode when it is first drawn,
+// so that is read before it.
 async function start(root: HTMLElement): Promise<void> {
-  SupaFlow.prefetchClientCode();
+  const mayResume = await startMayResumeSession();
+  if (mayResume) SupaFlow.prefetchClientCode();
   // Beside the app, not beside the location it was opened at: a deep link
   // such as /companyList/ would otherwise ask for /companyList/runtime-settings.json.
   await loadRuntimeSettings(fetch, assetUrl('runtime-settings.json'));
-  // The backend client is fetched and built while the saved settings are read
-  // and the splash shows; the shell listens to it once it is installed.
-  const clientStarted = SupaFlow.initialize();
+  if (!mayResume) AppStateNotifier.instance.update(signedOutUser());
+  const clientStarted = mayResume
+    ? SupaFlow.initialize()
+    : afterSplash(AppStateNotifier.instance).then(() => SupaFlow.initialize());
   await AppTheme.initialize();
   await FFAppState.instance.initializePersistedState();
 
@@ -50,8 +57,9 @@ async function start(root: HTMLElement): Promise<void> {
       />,
     );
   });
-  // The toolkit's part is fetched apart, off the first screen's download.
-  void import('virtual:pwa-register')
+  // The toolkit's part is fetched apart, once the first screen is up.
+  void afterSplash(AppStateNotifier.instance)
+    .then(() => import('virtual:pwa-register'))
     .then(({ registerSW }) => startServiceWorker(registerSW, [assetUrl('runtime-settings.json')]))
     .catch(() => undefined);
   // Once the first screen is up, fetch the screens kept out of the first download.

@@ -6,7 +6,9 @@ import { SupaFlow } from '../../backend/supabase/supabase';
  * not the app, decides what a valid address or password is.
  */
 export async function emailSignInFunc(email: string, password: string): Promise<User | null> {
-  const { data, error } = await SupaFlow.client.auth.signInWithPassword({ email, password });
+  const { data, error } = await (
+    await SupaFlow.ready()
+  ).auth.signInWithPassword({ email, password });
   if (error) throw error;
   return data.user ?? null;
 }

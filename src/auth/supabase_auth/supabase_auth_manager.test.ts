@@ -17,6 +17,7 @@ const auth = {
   signInWithPassword: vi.fn(),
   updateUser: vi.fn(),
   signOut: vi.fn(),
+  getSession: vi.fn(),
 };
 const manager = new SupabaseAuthManager();
 const bars = () => vi.mocked(showMessageBar).mock.calls.map((call) => call[0]);

@@ -34,6 +34,11 @@ export class TallyraAppSupabaseUser extends BaseAuthUser {
   }
 }
 
+/** Nobody signed in. */
+export function signedOutUser(): TallyraAppSupabaseUser {
+  return new TallyraAppSupabaseUser(null);
+}
+
 export interface UserStream {
   subscribe(listener: (user: BaseAuthUser) => void): () => void;
 }

@@ -1,6 +1,7 @@
 import { AuthClient, type GoTrueClientOptions } from '@supabase/auth-js';
 import { PostgrestClient } from '@supabase/postgrest-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { savedSessionKey } from './saved_session';
 
 /**
  * What the app uses of the Supabase project: its auth API and its data API.
@@ -31,7 +32,7 @@ export function createBackendClient(
     url: new URL('auth/v1', base).href,
     headers: { Authorization: `Bearer ${anonKey}`, apikey: anonKey },
     // The key supabase-js uses, so that a session saved by an earlier version is found.
-    storageKey: `sb-${base.hostname.split('.')[0]}-auth-token`,
+    storageKey: savedSessionKey(base),
     fetch: baseFetch,
     ...options.auth,
   });

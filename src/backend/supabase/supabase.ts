@@ -90,6 +90,20 @@ export class SupaFlow {
     return installed;
   }
 
+  /**
+   * The client, once it is installed and has told its listeners whether a
+   * session came back: the sign-in screen can be up before the client has
+   * arrived, and its actions wait here.
+   */
+  static async ready(): Promise<BackendClient> {
+    await installed;
+    const client = SupaFlow.client;
+    // Settles after the client's start, and after the listeners that came
+    // first have heard its first event.
+    await client.auth.getSession();
+    return client;
+  }
+
   /** Told of every authentication state's session (by the app's token stream). */
   static noteSession(session: { access_token: string; expires_at?: number } | null): void {
     announcedSession = session;

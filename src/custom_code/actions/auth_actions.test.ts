@@ -6,7 +6,13 @@ import { getOtp } from './get_otp';
 import { signUpWithEmail } from './sign_up_with_email';
 import { verifyEmailWithToken } from './verify_email_with_token';
 
-const auth = { signUp: vi.fn(), verifyOtp: vi.fn(), signInWithOtp: vi.fn() };
+const auth = {
+  signUp: vi.fn(),
+  verifyOtp: vi.fn(),
+  signInWithOtp: vi.fn(),
+  // The actions wait for the client's start.
+  getSession: vi.fn(),
+};
 const refusal = (message: string) => new AuthApiError(message, 403, 'otp_expired');
 const withSession = { data: { session: { access_token: 't' }, user: {} }, error: null };
 const withoutSession = { data: { session: null, user: null }, error: null };

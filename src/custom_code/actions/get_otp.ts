@@ -5,7 +5,9 @@ import { SupaFlow } from '../../backend/supabase/supabase';
  * without one does not get an account. Refusals reach the caller.
  */
 export async function getOtp(email: string): Promise<void> {
-  const { error } = await SupaFlow.client.auth.signInWithOtp({
+  const { error } = await (
+    await SupaFlow.ready()
+  ).auth.signInWithOtp({
     email,
     options: { shouldCreateUser: false, data: {} },
   });

@@ -15,7 +15,7 @@ export async function signUpWithEmail(
   confirmation: string,
 ): Promise<string | null> {
   if (password !== confirmation) return PASSWORDS_DO_NOT_MATCH;
-  const { error } = await SupaFlow.client.auth.signUp({ email, password });
+  const { error } = await (await SupaFlow.ready()).auth.signUp({ email, password });
   if (error) {
     if (isAuthError(error)) return authErrorMessage(error);
     throw error as Error;

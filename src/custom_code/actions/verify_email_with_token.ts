@@ -7,7 +7,9 @@ import { SupaFlow } from '../../backend/supabase/supabase';
  */
 export async function verifyEmailWithToken(email: string, token: string): Promise<boolean> {
   try {
-    const { data, error } = await SupaFlow.client.auth.verifyOtp({ email, token, type: 'signup' });
+    const { data, error } = await (
+      await SupaFlow.ready()
+    ).auth.verifyOtp({ email, token, type: 'signup' });
     if (error) throw error;
     return data.session != null;
   } catch (error) {

@@ -128,7 +128,7 @@ export class StackNavigator {
     const history = createBrowserHistory({ v5Compat: true });
     const base = import.meta.env.BASE_URL ?? '/';
     const basename = base === '/' || base === './' ? '' : base.replace(/\/$/, '');
-    return new StackNavigator(basename ? underBasename(history, basename) : history, deps);
+    return new StackNavigator(basename ? historyUnderBasename(history, basename) : history, deps);
   }
 
   static inMemory(initialLocation = '/', deps?: StackNavigatorDeps): StackNavigator {
@@ -399,12 +399,13 @@ export function locationFor(
 }
 
 /** The history of an app served under a sub-path: the stack sees locations without it. */
-function underBasename(history: PageHistory, basename: string): PageHistory {
+export function historyUnderBasename(history: PageHistory, basename: string): PageHistory {
   const strip = (location: Location): Location => ({
     ...location,
-    pathname: location.pathname.startsWith(basename)
-      ? location.pathname.slice(basename.length) || '/'
-      : location.pathname,
+    pathname:
+      location.pathname === basename || location.pathname.startsWith(`${basename}/`)
+        ? location.pathname.slice(basename.length) || '/'
+        : location.pathname,
   });
   return {
     get location() {

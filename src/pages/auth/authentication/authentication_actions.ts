@@ -4,6 +4,7 @@ import {
   currentUserUid,
 } from '../../../auth/supabase_auth/auth_util';
 import { supaSerialize } from '../../../backend/supabase/database/row';
+import { SupaFlow } from '../../../backend/supabase/supabase';
 import { eqOrNull } from '../../../backend/supabase/database/table';
 import { TbUsersTable } from '../../../backend/supabase/database/tables';
 import { signUpWithEmail } from '../../../custom_code/actions/sign_up_with_email';
@@ -42,6 +43,9 @@ export async function recordLastLogin(
  * A refused sign-in has already been reported by the auth manager.
  */
 export async function signIn(model: AuthenticationModel, isMounted: () => boolean): Promise<void> {
+  // A press that comes before the backend client has arrived waits for it, so
+  // that the client's own first event does not take the place of this sign-in's.
+  await SupaFlow.ready();
   prepareAuthEvent();
   const user = await authManager.signInWithEmail(model.emailAddress, model.password);
   if (!user) return;
