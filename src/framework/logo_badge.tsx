@@ -33,7 +33,7 @@ export function LogoBadge({ size, ring, logoWidth, raised, alt = '' }: LogoBadge
         justifyContent: 'center',
         backgroundColor: argbToCss(LOGO_GROUND),
         border: `${ring}px solid ${argbToCss(BRAND_ORANGE)}`,
-        ...(raised ? { boxShadow: '0 4px 10px rgba(0, 0, 0, 0.3)' } : {}),
+        boxShadow: raised ? '0 4px 10px rgba(0, 0, 0, 0.3)' : undefined,
       }}
     >
       <Box component="img" src={assetUrl(APP_LOGO)} alt={alt} sx={{ width: logoWidth }} />
