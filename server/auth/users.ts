@@ -36,34 +36,43 @@ export const USER_COLUMNS = [
 // Control characters are refused too: the database cannot even hold a NUL.
 export const EMAIL_PATTERN = /^[^\s@\p{Cc}]+@[^\s@\p{Cc}]+\.[^\s@\p{Cc}]+$/u;
 
-export async function findUserByEmail(
+/** The first user that `condition` (on the address as $1) finds, locked for the transaction if asked. */
+async function findUserByAddress(
   sql: Sql,
+  condition: string,
   email: string,
-  lock = false,
+  lock: boolean,
 ): Promise<UserRow | undefined> {
   // No stored address holds a NUL, and the database refuses to compare one.
   if (email.includes('\0')) return undefined;
   const { rows } = await sql.query<UserRow>(
-    `select ${USER_COLUMNS} from auth.users where email = $1${lock ? ' for update' : ''}`,
+    `select ${USER_COLUMNS} from auth.users ${condition}${lock ? ' for update' : ''}`,
     [email],
   );
   return rows[0];
 }
 
-/** The user with an e-mail change waiting for its code, found by the new address or the current one. */
-export async function findUserByNewEmail(
+export function findUserByEmail(
   sql: Sql,
   email: string,
   lock = false,
 ): Promise<UserRow | undefined> {
-  if (email.includes('\0')) return undefined;
-  const { rows } = await sql.query<UserRow>(
-    `select ${USER_COLUMNS} from auth.users
-      where new_email = $1 or (email = $1 and new_email is not null)
-      order by new_email = $1 desc limit 1${lock ? ' for update' : ''}`,
-    [email],
+  return findUserByAddress(sql, 'where email = $1', email, lock);
+}
+
+/** The user with an e-mail change waiting for its code, found by the new address or the current one. */
+export function findUserByNewEmail(
+  sql: Sql,
+  email: string,
+  lock = false,
+): Promise<UserRow | undefined> {
+  return findUserByAddress(
+    sql,
+    `where new_email = $1 or (email = $1 and new_email is not null)
+      order by new_email = $1 desc limit 1`,
+    email,
+    lock,
   );
-  return rows[0];
 }
 
 export async function findUserById(sql: Sql, id: string): Promise<UserRow | undefined> {

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { externalValue } from './external_value';
 
 /**
  * The installed app's service worker: it keeps the app's files for an
@@ -6,27 +7,16 @@ import { useSyncExternalStore } from 'react';
  * nothing changes under a screen in use.
  */
 
-let updateAvailable = false;
+const updateAvailable = externalValue(false);
 let applyWaitingVersion: (() => Promise<void>) | undefined;
-const listeners = new Set<() => void>();
 
 function announce(): void {
-  updateAvailable = true;
-  for (const listener of listeners) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  updateAvailable.set(true);
 }
 
 /** Whether a new version of the app waits to be taken. */
 export function useUpdateAvailable(): boolean {
-  return useSyncExternalStore(
-    subscribe,
-    () => updateAvailable,
-    () => false,
-  );
+  return useSyncExternalStore(updateAvailable.subscribe, updateAvailable.get, () => false);
 }
 
 /** Starts the waiting version: it takes over and the page reloads on it. */
@@ -77,6 +67,6 @@ export function startServiceWorker(
 }
 
 export function resetUpdatesForTests(): void {
-  updateAvailable = false;
+  updateAvailable.set(false);
   applyWaitingVersion = undefined;
 }

@@ -6,7 +6,14 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import { fitLabel, getTextWidth } from './button_logic';
 import { borderRadiusCss, type CornerRadii } from './corner_radii';
 import { contrastShade, MORE_CONTRAST_MEDIA } from './contrast';
-import { argbToCss, textStyleCss, withoutColor, type Argb, type TextStyle } from './theme';
+import {
+  argbToCss,
+  textStyleCss,
+  withoutColor,
+  type AppTheme,
+  type Argb,
+  type TextStyle,
+} from './theme';
 import { usePressGuard, type PressErrorHandler } from './use_press_guard';
 
 export { getTextWidth } from './button_logic';
@@ -47,9 +54,18 @@ export interface FFButtonOptions {
 }
 
 const WHITE: Argb = 0xffffffff;
+const BRAND_ORANGE: Argb = 0xfff26722;
 const DEFAULT_TEXT_STYLE: TextStyle = { fontFamily: 'Inter', fontSize: 16, fontWeight: 400 };
 const SPINNER_SIZE = 23;
 const DEFAULT_PADDING: EdgePadding = { start: 16, top: 0, end: 16, bottom: 0 };
+
+/** The look of a screen's main actions: the theme's small title in white on the brand orange. */
+export function brandButton(
+  theme: AppTheme,
+  size: Pick<FFButtonOptions, 'width' | 'height' | 'padding' | 'elevation'>,
+): FFButtonOptions {
+  return { ...size, color: BRAND_ORANGE, textStyle: { ...theme.titleSmall, color: WHITE } };
+}
 
 function paddingOf(options: FFButtonOptions): EdgePadding {
   if (!options.padding) return DEFAULT_PADDING;
@@ -69,7 +85,7 @@ function shadow(theme: Theme, elevation: number | undefined): string {
 function buttonSx(options: FFButtonOptions, textColor: Argb): SxProps<Theme> {
   const hoverable = options.hoverColor !== undefined;
   const padding = paddingOf(options);
-  const fill = options.color ?? 0xfff26722;
+  const fill = options.color ?? BRAND_ORANGE;
   const hoverFill = options.hoverColor ?? fill;
   const hoverText = options.hoverTextColor ?? textColor;
   return (theme) => ({

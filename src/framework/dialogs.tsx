@@ -1,4 +1,5 @@
 import { lazy, Suspense, useSyncExternalStore } from 'react';
+import { externalValue } from './external_value';
 
 /** One button of an open dialog, with the answer it closes the dialog with. */
 interface DialogButton {
@@ -18,19 +19,8 @@ export interface OpenDialog {
 // Dialogs are asked for from plain async actions, far from the tree; the host
 // draws whatever this list holds. A dialog opened while another is shown
 // stacks above it, as a modal route would.
-let dialogs: OpenDialog[] = [];
+const dialogs = externalValue<OpenDialog[]>([]);
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function publish(next: OpenDialog[]): void {
-  dialogs = next;
-  for (const listener of listeners) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
 
 function openDialog(
   title: string,
@@ -49,16 +39,16 @@ function openDialog(
         if (!dialog.open) return;
         dialog.open = false;
         // Keep it in the list, closed, so that its exit transition can play.
-        publish(dialogs.map((d) => (d.id === id ? { ...d, open: false } : d)));
+        dialogs.set(dialogs.get().map((d) => (d.id === id ? { ...d, open: false } : d)));
         resolve(answer);
       },
     };
-    publish([...dialogs, dialog]);
+    dialogs.set([...dialogs.get(), dialog]);
   });
 }
 
 function forget(id: number): void {
-  publish(dialogs.filter((d) => d.id !== id));
+  dialogs.set(dialogs.get().filter((d) => d.id !== id));
 }
 
 export interface AlertDialogOptions {
@@ -102,8 +92,8 @@ export function showConfirmDialog({
 
 /** Closes every open dialog as dismissed; for tests and sign-out. */
 export function dismissAllDialogs(): void {
-  for (const dialog of [...dialogs]) dialog.close(undefined);
-  publish([]);
+  for (const dialog of [...dialogs.get()]) dialog.close(undefined);
+  dialogs.set([]);
 }
 
 // The dialog component is a download of its own, fetched when the first
@@ -118,7 +108,7 @@ export function prefetchDialogs(): Promise<unknown> {
 
 /** Draws the open dialogs; rendered once at the root of the app. */
 export function DialogHost() {
-  const open = useSyncExternalStore(subscribe, () => dialogs);
+  const open = useSyncExternalStore(dialogs.subscribe, dialogs.get);
   if (open.length === 0) return null;
   return (
     <Suspense fallback={null}>

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import { argbToCss, type Argb } from './theme';
+import { externalValue } from './external_value';
 
 /** How long a message bar stays when the caller gives no duration. */
 export const DEFAULT_MESSAGE_BAR_DURATION_MS = 4000;
@@ -24,24 +25,13 @@ interface MessageBar {
 
 // Bars wait their turn: one is shown at a time, the next when the current one
 // has gone (by its timer or by hideCurrentMessageBar).
-let queue: MessageBar[] = [];
+const queue = externalValue<MessageBar[]>([]);
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function publish(next: MessageBar[]): void {
-  queue = next;
-  for (const listener of listeners) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
 
 /** Queues a message bar at the bottom of the screen. */
 export function showMessageBar(text: string, options: MessageBarOptions = {}): void {
-  publish([
-    ...queue,
+  queue.set([
+    ...queue.get(),
     {
       id: nextId++,
       text,
@@ -55,23 +45,23 @@ export function showMessageBar(text: string, options: MessageBarOptions = {}): v
 
 /** Starts hiding the bar now shown, so that the next one (if any) follows. */
 export function hideCurrentMessageBar(): void {
-  const [current, ...rest] = queue;
+  const [current, ...rest] = queue.get();
   if (!current || !current.open) return;
-  publish([{ ...current, open: false }, ...rest]);
+  queue.set([{ ...current, open: false }, ...rest]);
 }
 
 /** Drops every bar at once; for tests and sign-out. */
 export function clearMessageBars(): void {
-  publish([]);
+  queue.set([]);
 }
 
 function forget(id: number): void {
-  publish(queue.filter((bar) => bar.id !== id));
+  queue.set(queue.get().filter((bar) => bar.id !== id));
 }
 
 /** Draws the current message bar; rendered once at the root of the app. */
 export function MessageBarHost() {
-  const bars = useSyncExternalStore(subscribe, () => queue);
+  const bars = useSyncExternalStore(queue.subscribe, queue.get);
   const current = bars[0];
   if (!current) return null;
   return (
@@ -83,7 +73,7 @@ export function MessageBarHost() {
       onClose={(_event, reason) => {
         // A tap elsewhere on the screen leaves the bar to its timer.
         if (reason === 'clickaway') return;
-        if (queue[0]?.id === current.id) hideCurrentMessageBar();
+        if (queue.get()[0]?.id === current.id) hideCurrentMessageBar();
       }}
       slotProps={{
         transition: { onExited: () => forget(current.id) },

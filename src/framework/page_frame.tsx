@@ -2,7 +2,7 @@ import type { PointerEvent, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { assetUrl } from './asset_url';
-import { FFButton } from './buttons';
+import { brandButton, FFButton } from './buttons';
 import { FittedLine } from './fitted_line';
 import { useFFLocalizations } from './internationalization/internationalization';
 import { frameworkTexts } from './internationalization/texts/framework_texts';
@@ -173,13 +173,7 @@ export function LoadFailure({ onRetry }: { onRetry: () => unknown }) {
       <FFButton
         text={texts.getText(RETRY_KEY)}
         onPressed={onRetry}
-        options={{
-          height: 44,
-          padding: { start: 24, end: 24 },
-          color: BRAND_ORANGE,
-          elevation: 2,
-          textStyle: { ...theme.titleSmall, color: 0xffffffff },
-        }}
+        options={brandButton(theme, { height: 44, padding: { start: 24, end: 24 }, elevation: 2 })}
       />
     </Box>
   );

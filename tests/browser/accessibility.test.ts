@@ -1,9 +1,9 @@
 // axe-core over the four screens of the main road, in both languages, and
 // the names that screen readers give their controls in the user's language.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { axeFindings, type AxeFinding } from '../support/axe';
-import { startBrowserApp, type BrowserApp } from '../support/browser_app';
+import { browserAppForFile } from '../support/file_app';
 import { settled, signIn, topPage } from '../support/app_screens';
 
 /**
@@ -25,14 +25,7 @@ function outsideFixedColours(findings: AxeFinding[]): unknown[] {
   );
 }
 
-let app: BrowserApp;
-
-beforeAll(async () => {
-  app = await startBrowserApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = browserAppForFile();
 
 type Named = [role: Parameters<Page['getByRole']>[0], name: string];
 

@@ -1,28 +1,13 @@
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBrowserApp, type AppPhone, type BrowserApp } from '../support/browser_app';
+import { describe, expect, it } from 'vitest';
+import { settled, signIn, signInSeeded } from '../support/app_screens';
+import { browserAppForFile } from '../support/file_app';
 import { shootWidths } from '../support/screenshots';
 
 const SHOTS = 'test-artifacts/account';
 const NEW_PASSWORD = 'a-new-secret-42';
 
-let app: BrowserApp;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  app = await startBrowserApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
-
-/** Waits until the page that came in has finished its transition and is the only one shown. */
-async function settled(page: Page) {
-  await expect
-    .poll(() => page.locator('[data-testid="page"]:not([aria-hidden="true"])').count())
-    .toBe(1);
-}
+const app = browserAppForFile({ shots: SHOTS });
 
 /** A code of the same length that is not the one mailed. */
 function otherThan(code: string): string {
@@ -37,22 +22,22 @@ async function userRow(email: string) {
   return rows;
 }
 
-/** Signs a new address up through the French sign-up page and lands on the code entry. */
-async function signUpInFrench(phone: AppPhone, email: string) {
-  const { page } = phone;
-  await page.getByRole('tab', { name: 'Créer un compte' }).click();
+/** The sign-up page's tab and button, by the language it is shown in. */
+const SIGN_UP = {
+  en: { tab: 'Sign Up', button: 'Create Account' },
+  fr: { tab: 'Créer un compte', button: 'Créer un compte' },
+};
+
+/** Signs a new address up through the sign-up page, shown in that language, and lands on the code entry. */
+async function signUp(page: Page, email: string, language: keyof typeof SIGN_UP) {
+  await page.getByRole('tab', { name: SIGN_UP[language].tab }).click();
   await page.locator('#sign-up-email').fill(email);
   await page.locator('#sign-up-password').fill('first-secret-1');
   await page.locator('#sign-up-confirm').fill('first-secret-1');
-  await page.getByRole('button', { name: 'Créer un compte' }).click();
+  await page.getByRole('button', { name: SIGN_UP[language].button }).click();
   await page.waitForURL('**/verifPage?**');
   await settled(page);
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.locator('#sign-in-email').fill(email);
-  await page.locator('#sign-in-password').fill(password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
+  await page.locator('#verif-code').waitFor();
 }
 
 describe('signing up with the mailed code', () => {
@@ -60,7 +45,7 @@ describe('signing up with the mailed code', () => {
     const email = 'newcomer@tallyra.test';
     const phone = await app.open({ locale: 'fr-FR' });
     const { page } = phone;
-    await signUpInFrench(phone, email);
+    await signUp(page, email, 'fr');
     expect(await page.getByTestId('verif-email').textContent()).toBe(email);
     // The code field has the focus as the screen opens.
     expect(await page.evaluate(() => document.activeElement?.id)).toBe('verif-code');
@@ -98,13 +83,7 @@ describe('signing up with the mailed code', () => {
     const email = 'unlucky@tallyra.test';
     const phone = await app.open({ colorScheme: 'dark' });
     const { page } = phone;
-    await page.getByRole('tab', { name: 'Sign Up' }).click();
-    await page.locator('#sign-up-email').fill(email);
-    await page.locator('#sign-up-password').fill('first-secret-1');
-    await page.locator('#sign-up-confirm').fill('first-secret-1');
-    await page.getByRole('button', { name: 'Create Account' }).click();
-    await page.waitForURL('**/verifPage?**');
-    await settled(page);
+    await signUp(page, email, 'en');
     await shootWidths(page, `${SHOTS}/verif_page_dark`);
 
     const rowWrite = '**/rest/v1/tb_users**';
@@ -202,7 +181,7 @@ describe('a forgotten password', () => {
     const { error: refused } = await app.server
       .client()
       .auth.signInWithPassword({ email, password: app.server.settings.demoPassword });
-    await signIn(page, email, app.server.settings.demoPassword);
+    await signInSeeded(app, page, email);
     await page
       .getByRole('status')
       .filter({ hasText: `Error: ${refused!.message}` })

@@ -2,32 +2,14 @@
 // meet them: where the focus lands, which keys work, and what the controls
 // drawn without words are called in each language.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBrowserApp, type BrowserApp } from '../support/browser_app';
+import { describe, expect, it } from 'vitest';
+import { settled, signInToCompanyList, topPage } from '../support/app_screens';
+import { browserAppForFile } from '../support/file_app';
 
-let app: BrowserApp;
+const app = browserAppForFile();
 
-beforeAll(async () => {
-  app = await startBrowserApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
-
-const top = (page: Page) => page.locator('[data-testid="page"]:not([aria-hidden="true"])');
 const focusedId = (page: Page) => page.evaluate(() => document.activeElement?.id ?? '');
-
-async function settled(page: Page) {
-  await expect.poll(() => top(page).count()).toBe(1);
-}
-
-async function signInAsAdmin(page: Page) {
-  await page.locator('#sign-in-email').fill('admin@tallyra.test');
-  await page.locator('#sign-in-password').fill(app.server.settings.demoPassword);
-  await page.locator('#sign-in-password').press('Enter');
-  await page.waitForURL('**/companyList');
-  await settled(page);
-}
+const signInAsAdmin = (page: Page) => signInToCompanyList(app, page, 'admin@tallyra.test');
 
 describe('the code dialog of a forgotten password', () => {
   it('takes the focus in its code field once shown, and Escape closes it', async () => {
@@ -57,17 +39,17 @@ describe('the password change', () => {
       ['Profile', 'profile'],
       ['Change Password', 'changePassword'],
     ]) {
-      await top(page).getByRole('button', { name, exact: true }).click();
+      await topPage(page).getByRole('button', { name, exact: true }).click();
       await page.waitForURL(`**/${path}`);
       await settled(page);
     }
     await page.locator('#new-password').fill('s3cret');
     await page.keyboard.press('Tab');
-    const eye = top(page).getByRole('button', { name: 'Show password' }).first();
+    const eye = topPage(page).getByRole('button', { name: 'Show password' }).first();
     expect(await eye.evaluate((e) => e === document.activeElement)).toBe(true);
     await page.keyboard.press('Space');
     expect(await page.locator('#new-password').getAttribute('type')).toBe('text');
-    await top(page).getByRole('button', { name: 'Hide password' }).waitFor();
+    await topPage(page).getByRole('button', { name: 'Hide password' }).waitFor();
     await phone.close();
   });
 });
@@ -82,13 +64,13 @@ describe('the names of the controls drawn without words', () => {
     const { page } = phone;
     await signInAsAdmin(page);
     // The company list turns French once it has read the account's language.
-    await top(page)
+    await topPage(page)
       .getByRole('button', { name: /^(Settings|Paramètres)$/ })
       .click();
     await page.waitForURL('**/settings');
     await settled(page);
-    await top(page).getByRole('button', { name: 'Retour aux compagnies' }).waitFor();
-    await top(page).getByRole('switch', { name: 'Mode sombre' }).waitFor();
+    await topPage(page).getByRole('button', { name: 'Retour aux compagnies' }).waitFor();
+    await topPage(page).getByRole('switch', { name: 'Mode sombre' }).waitFor();
 
     const screens: [tile: string, path: string][] = [
       ['Profile', 'profile'],
@@ -99,16 +81,16 @@ describe('the names of the controls drawn without words', () => {
       ['Administration des compagnies', 'companiesAdmin'],
     ];
     for (const [tile, path] of screens) {
-      await top(page).getByRole('button', { name: tile, exact: true }).click();
+      await topPage(page).getByRole('button', { name: tile, exact: true }).click();
       await page.waitForURL(`**/${path}`);
       await settled(page);
-      const back = top(page).getByRole('button', { name: 'Retour', exact: true });
+      const back = topPage(page).getByRole('button', { name: 'Retour', exact: true });
       await back.waitFor();
       if (path === 'usersAdmin') {
-        await top(page).getByRole('combobox').first().click();
+        await topPage(page).getByRole('combobox').first().click();
         await page.getByRole('option', { name: 'ana@tallyra.test' }).click();
-        await top(page).getByRole('button', { name: 'Ajouter la compagnie' }).waitFor();
-        await top(page).getByRole('list', { name: 'Compagnies de cet utilisateur' }).waitFor();
+        await topPage(page).getByRole('button', { name: 'Ajouter la compagnie' }).waitFor();
+        await topPage(page).getByRole('list', { name: 'Compagnies de cet utilisateur' }).waitFor();
       }
       await back.click();
       await page.waitForURL('**/settings');

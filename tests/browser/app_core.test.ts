@@ -1,24 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  SPLASH_SELECTOR,
-  startBrowserApp,
-  type AppPhone,
-  type BrowserApp,
-} from '../support/browser_app';
+import { describe, expect, it } from 'vitest';
+import { SPLASH_SELECTOR, type AppPhone } from '../support/browser_app';
+import { browserAppForFile } from '../support/file_app';
 
 // Where @capacitor/preferences keeps the saved theme mode on the web.
 const THEME_MODE_STORAGE_KEY = 'CapacitorStorage.__theme_mode__';
 const LIGHT_BACKGROUND = 'rgb(241, 244, 248)';
 const DARK_BACKGROUND = 'rgb(29, 36, 40)';
 
-let app: BrowserApp;
-
-beforeAll(async () => {
-  app = await startBrowserApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = browserAppForFile();
 
 describe('app start', () => {
   it('shows the splash for at least 700 ms, then the sign-in route', async () => {

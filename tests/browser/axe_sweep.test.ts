@@ -20,7 +20,13 @@ afterAll(async () => {
 
 const LOG =
   'clockingLog2?jsonPath=ACME_DAILY&companyName=Acme%20Logistique&columnId=0&dailyLogIndex=0';
-const SIGNED_OUT = ['authentication', 'forgotPassword', 'supportContact', 'termsConditions'];
+const SIGNED_OUT = [
+  'authentication',
+  'verifPage?email=newcomer%40tallyra.test',
+  'forgotPassword',
+  'supportContact',
+  'termsConditions',
+];
 const SIGNED_IN = [
   'companyList',
   'settings',
@@ -100,7 +106,15 @@ describe('axe-core on every screen', () => {
         const report: Record<string, AxeFinding[]> = {};
         for (const path of SIGNED_OUT) report[path] = await findingsOn(page, path);
 
+        // The sign-up form is the sign-in screen's second tab.
         await page.goto(new URL('authentication', app.url).toString());
+        await settle(page);
+        await page.locator('#auth-tab-1').click();
+        await page.locator('#sign-up-email').waitFor();
+        await settle(page);
+        report['authentication (sign up)'] = await findingsOn(page, null);
+
+        await page.locator('#auth-tab-0').click();
         await page.locator('#sign-in-email').fill(email);
         await page.locator('#sign-in-password').fill(app.server.settings.demoPassword);
         await page.locator('#sign-in-password').press('Enter');

@@ -1,24 +1,17 @@
 // Buttons and drop-downs in Chromium, where sizes and places are real.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium, PHONE_VIEWPORT } from '../support/chromium';
-import { startTablePage, type TablePage } from '../../bench/table/serve_table_page';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openBenchPage } from '../support/bench_page';
 
-let server: TablePage;
-let browser: Browser;
 let page: Page;
 
 beforeAll(async () => {
-  server = await startTablePage();
-  browser = await launchChromium();
-  page = await browser.newPage({ viewport: PHONE_VIEWPORT });
-  await page.goto(server.controlsUrl);
-  await page.evaluate(() => document.fonts.ready);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  const bench = await openBenchPage(
+    (pages) => pages.controlsUrl,
+    (shown) => shown.evaluate(() => document.fonts.ready),
+  );
+  page = bench.page;
+  return bench.close;
 });
 
 describe('AppDropDown with real layout', () => {

@@ -1,25 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium, PHONE_VIEWPORT } from '../support/chromium';
-import { startTablePage, type TablePage } from '../../bench/table/serve_table_page';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openBenchPage } from '../support/bench_page';
 
 // The unpaged table of the clocking log, 5,000 lines of 23 columns, with real layout.
 
-let server: TablePage;
-let browser: Browser;
 let page: Page;
 
 beforeAll(async () => {
-  server = await startTablePage();
-  browser = await launchChromium();
-  page = await browser.newPage({ viewport: PHONE_VIEWPORT });
-  await page.goto(`${server.url}?rows=5000`);
-  await page.waitForFunction(() => document.body.dataset.firstDrawMs !== undefined);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  const bench = await openBenchPage(
+    (pages) => `${pages.url}?rows=5000`,
+    (shown) => shown.waitForFunction(() => document.body.dataset.firstDrawMs !== undefined),
+  );
+  page = bench.page;
+  return bench.close;
 });
 
 const linesInDocument = () =>

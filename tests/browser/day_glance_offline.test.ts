@@ -9,7 +9,8 @@ import { summariseDay } from '../../src/pages/clocking_log2/day_summary';
 import { passesFilter, sortByIdentifier } from '../../src/pages/clocking_log2/clocking_rules';
 import { startBrowserApp, type AppPhone, type BrowserApp } from '../support/browser_app';
 import { chromiumPath, PHONE_VIEWPORT } from '../support/chromium';
-import { tableLines } from '../support/app_screens';
+import { tableLines, topPage } from '../support/app_screens';
+import { shootWidths } from '../support/screenshots';
 
 const SHOTS = 'test-artifacts/day_glance_offline';
 
@@ -71,8 +72,8 @@ async function shoot(phone: AppPhone, name: string) {
   await phone.page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
 }
 
-/** What the device keeps in its offline store, as [user, file] keys. */
-function keptLogs(page: Page): Promise<string[][]> {
+/** What the device keeps in its offline store: [user] for a company list, [user, file] for a log. */
+function keptCopies(page: Page): Promise<string[][]> {
   return page.evaluate(
     () =>
       new Promise<string[][]>((resolve, reject) => {
@@ -87,6 +88,11 @@ function keptLogs(page: Page): Promise<string[][]> {
         };
       }),
   );
+}
+
+/** The offline mark of the screen on top (the screens under it stay in the page). */
+function offlineMark(page: Page) {
+  return topPage(page).getByRole('status').filter({ hasText: 'Offline — as of ' });
 }
 
 describe('the day at a glance and its export', () => {
@@ -183,7 +189,7 @@ describe('the day at a glance and its export', () => {
 });
 
 describe('offline', () => {
-  it('starts without a network after one visit, shows the last log with its mark, and forgets it at sign-out', async () => {
+  it('starts without a network after one visit, shows the last company list and log with their marks, and forgets them at sign-out', async () => {
     const phone = await app.open({ serviceWorkers: 'allow' });
     const { context } = phone;
     let page = phone.page;
@@ -193,18 +199,23 @@ describe('offline', () => {
     });
     const day = await attendanceLog('ETOILE_DAILY');
     await openLog(page, 'Boulangerie Étoile', day.length, ' employés trouvés');
-    const logUrl = page.url();
-    await expect
-      .poll(() => keptLogs(page))
-      .toEqual([['5e3d0a11-0000-4000-8000-000000000002', 'ETOILE_DAILY']]);
+    const ana = '5e3d0a11-0000-4000-8000-000000000002';
+    await expect.poll(() => keptCopies(page)).toEqual([[ana], [ana, 'ETOILE_DAILY']]);
 
     await context.setOffline(true);
     page = await phone.restart();
-    // Her session survives the restart; without her row the device's language applies.
+    // Her session survives the restart; her row cannot be read offline, so
+    // the device's language (English) applies.
     await page.getByRole('heading', { name: 'Companies' }).waitFor();
-    page = await phone.restart(new URL(logUrl).pathname.slice(1) + new URL(logUrl).search);
-    // Her row cannot be read offline, so the device's language (English) applies.
-    const mark = page.getByRole('status').filter({ hasText: 'Offline — as of ' });
+    const listMark = offlineMark(page);
+    await listMark.waitFor();
+    expect(await listMark.textContent()).toMatch(/Offline — as of \d\d:\d\d/);
+    expect(await page.getByRole('alert').count()).toBe(0);
+    await shootWidths(page, `${SHOTS}/company_list_offline_light`);
+
+    await page.getByText('Boulangerie Étoile').click();
+    await page.waitForURL('**/clockingLog2?**');
+    const mark = offlineMark(page);
     await mark.waitFor();
     expect(await mark.textContent()).toMatch(/Offline — as of \d\d:\d\d/);
     await expect.poll(() => tableLines(page)).toBe(day.length);
@@ -221,11 +232,11 @@ describe('offline', () => {
     await page.goto(new URL('settings', app.url).toString());
     await page.getByRole('button', { name: 'Log Out' }).click();
     await page.waitForURL('**/authentication');
-    expect(await keptLogs(page)).toEqual([]);
+    expect(await keptCopies(page)).toEqual([]);
     await phone.close();
   });
 
-  it('shows the mark in dark mode too', async () => {
+  it('shows the marks in dark mode too', async () => {
     const phone = await app.open({ serviceWorkers: 'allow', colorScheme: 'dark' });
     let page = phone.page;
     await signIn(page, 'bob@tallyra.test');
@@ -234,11 +245,13 @@ describe('offline', () => {
     });
     const day = await attendanceLog('ACME_DAILY');
     await openLog(page, 'Acme Logistique', day.length, ' users found');
-    const logUrl = new URL(page.url());
-    await expect.poll(async () => (await keptLogs(page)).length).toBe(1);
+    await expect.poll(async () => (await keptCopies(page)).length).toBe(2);
     await phone.context.setOffline(true);
-    page = await phone.restart(logUrl.pathname.slice(1) + logUrl.search);
-    await page.getByRole('status').filter({ hasText: 'Offline — as of ' }).waitFor();
+    page = await phone.restart();
+    await offlineMark(page).waitFor();
+    await shootWidths(page, `${SHOTS}/company_list_offline_dark`);
+    await page.getByText('Acme Logistique').click();
+    await offlineMark(page).waitFor();
     await shoot(phone, 'log_offline_390_dark');
     await page.setViewportSize({ width: 320, height: 640 });
     await shoot(phone, 'log_offline_320_dark');

@@ -2,10 +2,11 @@
 // and both themes, on a common phone and on the narrowest one, with contact
 // settings given to the server at start: every place that names a setting
 // shows it, and the links carry it.
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBrowserApp, type AppPhone, type BrowserApp } from '../support/browser_app';
+import { describe, expect, it } from 'vitest';
+import { settled, signInToCompanyList, topPage } from '../support/app_screens';
+import type { AppPhone } from '../support/browser_app';
+import { browserAppForFile } from '../support/file_app';
 import { SHOT_WIDTHS } from '../support/screenshots';
 
 const SHOTS = 'test-artifacts/information_screens';
@@ -39,21 +40,9 @@ const languages = [
   },
 ] as const;
 
-let app: BrowserApp;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  app = await startBrowserApp({
-    env: {
-      SUPPORT_EMAIL,
-      SUPPORT_PHONE,
-      DEVELOPER_EMAIL,
-      GOVERNING_LAW_COUNTRY: COUNTRY,
-    },
-  });
-});
-afterAll(async () => {
-  await app?.close();
+const app = browserAppForFile({
+  shots: SHOTS,
+  env: { SUPPORT_EMAIL, SUPPORT_PHONE, DEVELOPER_EMAIL, GOVERNING_LAW_COUNTRY: COUNTRY },
 });
 
 /** The block of each page that comes in: the banner's frame, or the terms' frame. */
@@ -62,16 +51,14 @@ const ENTERING = [
   'main > div > div:has(> [data-testid="terms-text"])',
 ].join(', ');
 
-const shownPage = (page: Page) => page.locator('[data-testid="page"]:not([aria-hidden="true"])');
-
 /** Waits until the screen has come in, its fonts are there and its entrance has played. */
 async function waitForEntrance(page: Page, title: string) {
-  await expect.poll(() => shownPage(page).count()).toBe(1);
-  await shownPage(page).getByRole('heading', { name: title }).waitFor();
+  await settled(page);
+  await topPage(page).getByRole('heading', { name: title }).waitFor();
   await page.evaluate(() => document.fonts.ready);
   await expect
     .poll(() =>
-      shownPage(page)
+      topPage(page)
         .locator(ENTERING)
         .evaluate((e) => [getComputedStyle(e).opacity, getComputedStyle(e).transform]),
     )
@@ -88,28 +75,23 @@ async function openByLocation(phone: AppPhone, path: string, title: string) {
 
 /** Signs in and opens the settings hub from the company list. */
 async function openHub(page: Page, l: (typeof languages)[number]) {
-  await page.getByRole('tab', { name: l.signInTab }).waitFor();
-  await page.locator('#sign-in-email').fill(l.user);
-  await page.locator('#sign-in-password').fill(app.server.settings.demoPassword);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await page.waitForURL('**/companyList');
-  await expect.poll(() => shownPage(page).count()).toBe(1);
-  await shownPage(page)
+  await signInToCompanyList(app, page, l.user);
+  await topPage(page)
     .getByRole('button', { name: /^(Settings|Paramètres)$/ })
     .click();
   await page.waitForURL('**/settings');
-  await expect.poll(() => shownPage(page).count()).toBe(1);
-  await shownPage(page).getByRole('heading', { name: l.hub, exact: true }).waitFor();
+  await settled(page);
+  await topPage(page).getByRole('heading', { name: l.hub, exact: true }).waitFor();
 }
 
 async function tapTile(page: Page, title: string) {
-  await shownPage(page).getByRole('button', { name: title, exact: true }).click();
+  await topPage(page).getByRole('button', { name: title, exact: true }).click();
   await waitForEntrance(page, title);
 }
 
 /** The back control, named in the interface's language. */
 async function back(page: Page) {
-  await shownPage(page)
+  await topPage(page)
     .getByRole('button', { name: /^(Back|Retour)$/ })
     .click();
 }
@@ -142,7 +124,7 @@ const occurrences = (text: string, value: string) => text.split(value).length - 
 
 /** What a reader would call cut: anything wider than its box, or a page that scrolls sideways. */
 async function cutOrSideways(page: Page): Promise<string[]> {
-  return shownPage(page).evaluate((root) => {
+  return topPage(page).evaluate((root) => {
     const faults: string[] = [];
     if (root.scrollWidth > root.clientWidth) faults.push('the page scrolls sideways');
     for (const e of root.querySelectorAll<HTMLElement>('h1, p, img')) {
@@ -157,7 +139,7 @@ async function cutOrSideways(page: Page): Promise<string[]> {
 
 /** The whole scrolled content in one picture: the window is made as tall as the page. */
 async function shootWhole(page: Page, width: number, name: string) {
-  const height = await shownPage(page).evaluate((e) => e.scrollHeight);
+  const height = await topPage(page).evaluate((e) => e.scrollHeight);
   await page.setViewportSize({ width, height });
   await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
 }
@@ -172,7 +154,7 @@ describe('support and terms pages', () => {
     await tapTile(page, l.support);
     // The banner comes in from 100 px to the right, transparent.
     expect(await entrances(page)).toEqual([['0', 'translate(100px, 0px)']]);
-    const block = shownPage(page).getByTestId('support-text');
+    const block = topPage(page).getByTestId('support-text');
     const text = (await block.textContent()) ?? '';
     expect(occurrences(text, SUPPORT_EMAIL)).toBe(3);
     expect(occurrences(text, SUPPORT_PHONE)).toBe(1);
@@ -189,7 +171,7 @@ describe('support and terms pages', () => {
       [SUPPORT_EMAIL, `mailto:${SUPPORT_EMAIL}`],
       [DEVELOPER_EMAIL, `mailto:${DEVELOPER_EMAIL}`],
     ]);
-    const banner = shownPage(page).locator('main img');
+    const banner = topPage(page).locator('main img');
     expect(
       await banner.evaluate(async (img: HTMLImageElement) => {
         await img.decode();
@@ -202,7 +184,7 @@ describe('support and terms pages', () => {
     await tapTile(page, l.terms);
     // The terms rise from 100 px below, transparent.
     expect((await entrances(page)).at(-1)).toEqual(['0', 'translate(0px, 100px)']);
-    const legal = (await shownPage(page).getByTestId('terms-text').textContent()) ?? '';
+    const legal = (await topPage(page).getByTestId('terms-text').textContent()) ?? '';
     expect(legal.split('\n')[0]).toBe(l.firstLine);
     const governing = legal.split('\n\n').find((s) => s.startsWith(`${l.section9}\n`));
     expect(governing).toContain(COUNTRY);

@@ -1,8 +1,9 @@
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { passesFilter, sortByIdentifier } from '../../src/pages/clocking_log2/clocking_rules';
-import { startBrowserApp, type AppPhone, type BrowserApp } from '../support/browser_app';
+import { settled, signIn, signInSeeded } from '../support/app_screens';
+import type { AppPhone } from '../support/browser_app';
+import { browserAppForFile } from '../support/file_app';
 
 const SHOTS = 'test-artifacts/main_road';
 const DARK_BACKGROUND = 'rgb(29, 36, 40)';
@@ -15,15 +16,7 @@ interface LogRecord {
   date?: string;
 }
 
-let app: BrowserApp;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  app = await startBrowserApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = browserAppForFile({ shots: SHOTS });
 
 /** The log as the attendance API gives it to anyone with the token. */
 async function attendanceLog(file: string): Promise<LogRecord[]> {
@@ -37,13 +30,6 @@ function asFields(r: LogRecord) {
   return { idNb: r.id_nb, name: r.name, dep: r.dep, ck1late: r.ck1late };
 }
 
-async function signIn(page: Page, email: string, password = app.server.settings.demoPassword) {
-  await page.getByRole('tab', { name: 'Sign In' }).waitFor();
-  await page.locator('#sign-in-email').fill(email);
-  await page.locator('#sign-in-password').fill(password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-}
-
 async function companyNames(page: Page): Promise<string[]> {
   await page.locator('main li').first().waitFor();
   return page.locator('main li').allTextContents();
@@ -55,13 +41,6 @@ async function tableLines(page: Page): Promise<number> {
   if ((await tables.count()) === 0) return 0;
   const table = tables.last();
   return Number(await table.getAttribute('aria-rowcount')) - 1;
-}
-
-/** Waits until the page that came in has finished its transition and is the only one shown. */
-async function settled(page: Page) {
-  await expect
-    .poll(() => page.locator('[data-testid="page"]:not([aria-hidden="true"])').count())
-    .toBe(1);
 }
 
 /** The count line of the log on top; the days below stay mounted, hidden. */
@@ -80,7 +59,7 @@ describe('the main road', () => {
     await page.getByRole('tab', { name: 'Sign In' }).waitFor();
     await page.waitForTimeout(700);
     await shoot(phone, 'authentication_light');
-    await signIn(page, 'ana@tallyra.test');
+    await signInSeeded(app, page, 'ana@tallyra.test');
 
     await page.waitForURL('**/companyList');
     // The sign-in recorded itself on her row before it went on.
@@ -194,7 +173,7 @@ describe('the main road', () => {
     const phone = await app.open({ path: location.slice(1) });
     const { page } = phone;
     await page.waitForURL('**/authentication');
-    await signIn(page, 'bob@tallyra.test');
+    await signInSeeded(app, page, 'bob@tallyra.test');
     await page.waitForURL(/\/clockingLog2\?jsonPath=ACME_DAILY/);
     const today = await attendanceLog('ACME_DAILY');
     await countLine(page, `${today.length} users found`).waitFor();
@@ -204,7 +183,7 @@ describe('the main road', () => {
   it('applies Bob’s dark mode and lists only his switched-on companies', async () => {
     const phone = await app.open();
     const { page } = phone;
-    await signIn(page, 'bob@tallyra.test');
+    await signInSeeded(app, page, 'bob@tallyra.test');
     await page.getByRole('heading', { name: 'Companies' }).waitFor();
     expect(await companyNames(page)).toEqual(['Acme Logistique', 'Clinique Zéphyr']);
     await expect

@@ -3,10 +3,11 @@
 // languages that follow stale state, a sign-in or an administration link that
 // goes nowhere, and double taps that open everything twice.
 import type { ConsoleMessage, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ClockingsListStruct } from '../../src/backend/schema/structs/clockings_list_struct';
 import { ParamType, serializeParam } from '../../src/framework/nav/serialization_util';
-import { startBrowserApp, type AppPhone, type BrowserApp } from '../support/browser_app';
+import { type AppPhone, type BrowserApp } from '../support/browser_app';
+import { browserAppForFile } from '../support/file_app';
 import {
   countAttendanceRequests,
   isAttendanceRequest,
@@ -22,14 +23,7 @@ const PAST_RELOAD_MS = 61_000;
 const WHITE = 'rgb(255, 255, 255)';
 const BLACK = 'rgb(0, 0, 0)';
 
-let app: BrowserApp;
-
-beforeAll(async () => {
-  app = await startBrowserApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = browserAppForFile();
 
 const password = () => app.server.settings.demoPassword;
 

@@ -1,23 +1,15 @@
 // The main road on the narrowest phones still sold (320 px wide), in French,
 // whose texts are the longer ones: nothing is cut, the page never scrolls
 // sideways, and the table does.
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBrowserApp, type BrowserApp } from '../support/browser_app';
+import { describe, expect, it } from 'vitest';
+import { settled, signInSeeded } from '../support/app_screens';
+import { browserAppForFile } from '../support/file_app';
 
 const SHOTS = 'test-artifacts/main_road_small_phone';
 const SMALL_PHONE = { width: 320, height: 640 };
 
-let app: BrowserApp;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  app = await startBrowserApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = browserAppForFile({ shots: SHOTS });
 
 /** Texts of the shown page that are cut: wider than their box, or ending in an ellipsis. */
 async function cutTexts(page: Page): Promise<string[]> {
@@ -36,12 +28,6 @@ async function pageScrollsSideways(page: Page): Promise<boolean> {
   return page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
 }
 
-async function settled(page: Page) {
-  await expect
-    .poll(() => page.locator('[data-testid="page"]:not([aria-hidden="true"])').count())
-    .toBe(1);
-}
-
 describe('the main road on a 320 px phone', () => {
   it('cuts no title, label or button, and scrolls only the table sideways', async () => {
     const phone = await app.open();
@@ -54,9 +40,7 @@ describe('the main road on a 320 px phone', () => {
     const tab = page.getByRole('tab', { name: 'Sign In' });
     expect(await tab.evaluate((e) => e === document.activeElement)).toBe(true);
     expect(await tab.evaluate((e) => getComputedStyle(e).outlineStyle)).not.toBe('none');
-    await page.locator('#sign-in-email').fill('ana@tallyra.test');
-    await page.locator('#sign-in-password').fill(app.server.settings.demoPassword);
-    await page.getByRole('button', { name: 'Sign In' }).click();
+    await signInSeeded(app, page, 'ana@tallyra.test');
     await page.getByRole('heading', { name: 'Compagnies' }).waitFor();
     await page.evaluate(() => document.fonts.ready);
 

@@ -1,23 +1,16 @@
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DATA_SERVICE_UNREACHABLE_TEXT } from '../../src/backend/supabase/database/data_error_text';
 import { LOAD_FAILURE_TEXT } from '../../src/framework/page_frame';
-import { startBrowserApp, type AppPhone, type BrowserApp } from '../support/browser_app';
+import { signIn, signInSeeded } from '../support/app_screens';
+import type { AppPhone } from '../support/browser_app';
+import { browserAppForFile } from '../support/file_app';
 import { shootWidths } from '../support/screenshots';
 
 const SHOTS = 'test-artifacts/account';
 const USERS = '**/rest/v1/tb_users**';
 
-let app: BrowserApp;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  app = await startBrowserApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = browserAppForFile({ shots: SHOTS });
 
 interface ProfileRow {
   firstname: string | null;
@@ -39,16 +32,10 @@ async function row(email: string): Promise<ProfileRow | undefined> {
   return rows[0];
 }
 
-async function signIn(page: Page, email: string, password = app.server.settings.demoPassword) {
-  await page.locator('#sign-in-email').fill(email);
-  await page.locator('#sign-in-password').fill(password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-}
-
 /** Opens the profile's location signed out: the sign-in comes first, then the profile. */
 async function profilePhone(email: string, colorScheme: 'light' | 'dark' = 'light') {
   const phone = await app.open({ path: 'profile', colorScheme });
-  await signIn(phone.page, email);
+  await signInSeeded(app, phone.page, email);
   await phone.page.waitForURL('**/profile');
   await phone.page.locator('#profile-firstName').waitFor();
   return phone;
@@ -145,7 +132,7 @@ describe('the profile', () => {
     const email = 'bob@tallyra.test';
     const phone = await app.open({ colorScheme: 'dark' });
     const { page } = phone;
-    await signIn(page, email);
+    await signInSeeded(app, page, email);
     await page.waitForURL('**/companyList');
     const cellSize = async () => {
       await page.getByText('Acme Logistique').click();
@@ -190,7 +177,7 @@ describe('the profile', () => {
   it('says a failed first read and loads on Retry', async () => {
     const phone = await app.open({ path: 'authentication' });
     const { page } = phone;
-    await signIn(page, 'bob@tallyra.test');
+    await signInSeeded(app, page, 'bob@tallyra.test');
     await page.waitForURL('**/companyList');
     await page.route(USERS, (route) => route.abort('connectionrefused'));
     await page.goto(new URL('profile', app.url).toString());

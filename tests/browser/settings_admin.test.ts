@@ -2,10 +2,12 @@
 // drive them: an administrator decides which companies exist and who sees
 // which, Ana switches her own access, and the database refuses what the
 // screens would not let her do.
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBrowserApp, type AppPhone, type BrowserApp } from '../support/browser_app';
+import { describe, expect, it } from 'vitest';
+import { settled, signInToCompanyList, topPage } from '../support/app_screens';
+import type { AppPhone } from '../support/browser_app';
+import { browserAppForFile } from '../support/file_app';
 
 const SHOTS = 'test-artifacts/settings_admin';
 const THEME_MODE_STORAGE_KEY = 'CapacitorStorage.__theme_mode__';
@@ -14,39 +16,21 @@ const DARK_BACKGROUND = 'rgb(29, 36, 40)';
 const ADMIN = 'admin@tallyra.test';
 const ANA = 'ana@tallyra.test';
 
-let app: BrowserApp;
+const app = browserAppForFile({ shots: SHOTS });
 
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  app = await startBrowserApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
-
-/** The page on top of the stack (the ones below stay mounted, hidden). */
-const top = (page: Page) => page.locator('[data-testid="page"]:not([aria-hidden="true"])');
-
-async function settled(page: Page) {
-  await expect.poll(() => top(page).count()).toBe(1);
-}
-
+/** Signs in and waits until the company list shows its lines. */
 async function signIn(page: Page, email: string) {
-  await page.getByRole('tab', { name: 'Sign In' }).waitFor();
-  await page.locator('#sign-in-email').fill(email);
-  await page.locator('#sign-in-password').fill(app.server.settings.demoPassword);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await page.waitForURL('**/companyList');
-  await top(page).locator('main li').first().waitFor();
+  await signInToCompanyList(app, page, email);
+  await topPage(page).locator('main li').first().waitFor();
 }
 
 async function companyNames(page: Page): Promise<string[]> {
-  await top(page).locator('main li').first().waitFor();
-  return top(page).locator('main li').allTextContents();
+  await topPage(page).locator('main li').first().waitFor();
+  return topPage(page).locator('main li').allTextContents();
 }
 
 async function openSettings(page: Page) {
-  await top(page)
+  await topPage(page)
     .getByRole('button', { name: /^(Settings|Paramètres)$/ })
     .click();
   await page.waitForURL('**/settings');
@@ -55,14 +39,14 @@ async function openSettings(page: Page) {
 
 /** Opens a tile of the settings hub and waits for its screen. */
 async function openTile(page: Page, name: string, path: string) {
-  await top(page).getByRole('button', { name, exact: true }).click();
+  await topPage(page).getByRole('button', { name, exact: true }).click();
   await page.waitForURL(`**/${path}`);
   await settled(page);
 }
 
 async function back(page: Page) {
   // Named in the interface's language: Ana's is French.
-  await top(page)
+  await topPage(page)
     .getByRole('button', { name: /^(Back|Retour)$/ })
     .click();
   await settled(page);
@@ -78,14 +62,14 @@ async function longPress(page: Page, target: Locator) {
 
 /** Picks an option of a searchable drop-down by typing part of its label. */
 async function choose(page: Page, dropDown: string, label: string) {
-  await top(page).getByRole('combobox', { name: dropDown }).click();
+  await topPage(page).getByRole('combobox', { name: dropDown }).click();
   await page.getByRole('textbox', { name: 'Search...' }).fill(label.slice(0, 4));
   await page.getByRole('option', { name: label, exact: true }).click();
   await page.getByRole('listbox').waitFor({ state: 'detached' });
 }
 
 async function menuOptions(page: Page, dropDown: string): Promise<string[]> {
-  await top(page).getByRole('combobox', { name: dropDown }).click();
+  await topPage(page).getByRole('combobox', { name: dropDown }).click();
   const options = await page.getByRole('option').allTextContents();
   await page.keyboard.press('Escape');
   await page.getByRole('listbox').waitFor({ state: 'detached' });
@@ -127,14 +111,16 @@ describe('settings hub and administration', () => {
     await openSettings(page);
 
     // Level, version from the build, every tile.
-    await top(page).getByText('Current Level:9', { exact: true }).waitFor();
+    await topPage(page).getByText('Current Level:9', { exact: true }).waitFor();
     const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
-    const versionLine = top(page).getByText(/^Tallyra App Version:/);
+    const versionLine = topPage(page).getByText(/^Tallyra App Version:/);
     await expect.poll(() => versionLine.textContent()).toMatch(/\(\d+\)$/);
     expect(await versionLine.textContent()).toMatch(
       new RegExp(`^Tallyra App Version:${version.replace(/\./g, '\\.')} \\(\\d+\\)$`),
     );
-    expect(await top(page).getByRole('navigation').getByRole('button').allTextContents()).toEqual([
+    expect(
+      await topPage(page).getByRole('navigation').getByRole('button').allTextContents(),
+    ).toEqual([
       'Profile',
       'Edit Companies Access',
       'Support / Contact',
@@ -145,12 +131,12 @@ describe('settings hub and administration', () => {
 
     // A new company, from the form with nothing chosen.
     await openTile(page, 'Companies Administration', 'companiesAdmin');
-    await top(page).getByRole('button', { name: 'Save' }).click();
+    await topPage(page).getByRole('button', { name: 'Save' }).click();
     await closeDialog(page, 'Please select a company first');
-    await top(page).getByLabel('Company Name').fill('Zeta Conserves');
-    await top(page).getByLabel('JSON Path daily').fill('ACME_DAILY');
-    await top(page).getByRole('switch', { name: 'Company Enable' }).check();
-    await top(page).getByRole('button', { name: 'Add New' }).click();
+    await topPage(page).getByLabel('Company Name').fill('Zeta Conserves');
+    await topPage(page).getByLabel('JSON Path daily').fill('ACME_DAILY');
+    await topPage(page).getByRole('switch', { name: 'Company Enable' }).check();
+    await topPage(page).getByRole('button', { name: 'Add New' }).click();
     await closeDialog(page, 'New company added');
     await expect
       .poll(() => menuOptions(page, 'Select company to edit/copy'))
@@ -160,17 +146,17 @@ describe('settings hub and administration', () => {
     // Given to Ana; what she has already is not offered.
     await openTile(page, 'Users Administration', 'usersAdmin');
     await choose(page, 'Select email...', ANA);
-    const lines = top(page).getByRole('list', { name: 'Companies of this user' });
+    const lines = topPage(page).getByRole('list', { name: 'Companies of this user' });
     await lines.getByRole('listitem').first().waitFor();
     const anasCompanies = await lines.getByRole('listitem').allTextContents();
     expect(anasCompanies).toContain('Acme Logistique');
     const offer = await menuOptions(page, 'Add new company...');
     expect(offer).toContain('Zeta Conserves');
     expect(offer.filter((name) => anasCompanies.includes(name))).toEqual([]);
-    await top(page).getByRole('button', { name: 'Add the company' }).click();
+    await topPage(page).getByRole('button', { name: 'Add the company' }).click();
     await closeDialog(page, 'Please select a company first');
     await choose(page, 'Add new company...', 'Zeta Conserves');
-    await top(page).getByRole('button', { name: 'Add the company' }).click();
+    await topPage(page).getByRole('button', { name: 'Add the company' }).click();
     await lines.getByRole('listitem', { name: 'Zeta Conserves' }).waitFor();
     expect(await menuOptions(page, 'Add new company...')).not.toContain('Zeta Conserves');
 
@@ -180,7 +166,7 @@ describe('settings hub and administration', () => {
     expect(await companyNames(ana.page)).toContain('Zeta Conserves');
     await openSettings(ana.page);
     await openTile(ana.page, 'Accès aux compagnies', 'companyAccessQuery');
-    const box = top(ana.page).getByRole('checkbox', { name: 'Zeta Conserves' });
+    const box = topPage(ana.page).getByRole('checkbox', { name: 'Zeta Conserves' });
     expect(await box.getAttribute('aria-checked')).toBe('true');
     await box.click();
     await ana.page.waitForTimeout(300);
@@ -188,7 +174,7 @@ describe('settings hub and administration', () => {
     await longPress(ana.page, box);
     await expect.poll(() => box.getAttribute('aria-checked')).toBe('false');
     await back(ana.page);
-    await top(ana.page)
+    await topPage(ana.page)
       .getByRole('button', { name: /^(Back to the companies|Retour aux compagnies)$/ })
       .click();
     await ana.page.waitForURL('**/companyList');
@@ -210,24 +196,24 @@ describe('settings hub and administration', () => {
     expect(await entryCount('Zeta Conserves')).toBe(0);
     // Offered again, and given again, for the deletion below.
     await choose(page, 'Add new company...', 'Zeta Conserves');
-    await top(page).getByRole('button', { name: 'Add the company' }).click();
+    await topPage(page).getByRole('button', { name: 'Add the company' }).click();
     await zetaLine.waitFor();
     await back(page);
 
     // Renamed, then deleted with what hangs on it.
     await openTile(page, 'Companies Administration', 'companiesAdmin');
     await choose(page, 'Select company to edit/copy', 'Zeta Conserves');
-    expect(await top(page).getByLabel('JSON Path daily').inputValue()).toBe('ACME_DAILY');
-    await top(page).getByLabel('Company Name').fill('Zeta Conserveries');
-    await top(page).getByRole('button', { name: 'Save' }).click();
+    expect(await topPage(page).getByLabel('JSON Path daily').inputValue()).toBe('ACME_DAILY');
+    await topPage(page).getByLabel('Company Name').fill('Zeta Conserveries');
+    await topPage(page).getByRole('button', { name: 'Save' }).click();
     await closeDialog(page, 'Data saved');
     await expect
       .poll(() => menuOptions(page, 'Select company to edit/copy'))
       .toContain('Zeta Conserveries');
-    await top(page).getByRole('button', { name: 'Delete' }).click();
+    await topPage(page).getByRole('button', { name: 'Delete' }).click();
     await closeDialog(page, '1 user’s access to it will be removed', 'Cancel');
     expect(await entryCount('Zeta Conserveries')).toBe(1);
-    await top(page).getByRole('button', { name: 'Delete' }).click();
+    await topPage(page).getByRole('button', { name: 'Delete' }).click();
     await closeDialog(page, 'Zeta Conserveries', 'Confirm');
     await closeDialog(page, 'Company Deleted');
     expect(await entryCount('Zeta Conserveries')).toBe(0);
@@ -235,8 +221,8 @@ describe('settings hub and administration', () => {
       'Zeta Conserveries',
     );
     // Nothing is left chosen for a Save to report as saved.
-    expect(await top(page).getByLabel('Company Name').inputValue()).toBe('');
-    await top(page).getByRole('button', { name: 'Save' }).click();
+    expect(await topPage(page).getByLabel('Company Name').inputValue()).toBe('');
+    await topPage(page).getByRole('button', { name: 'Save' }).click();
     await closeDialog(page, 'Please select a company first');
 
     expect([...admin.outsideRequests, ...ana.outsideRequests]).toEqual([]);
@@ -249,20 +235,17 @@ describe('settings hub and administration', () => {
     const { page } = phone;
     await signIn(page, ANA);
     await openSettings(page);
-    await top(page).getByText('Current Level:1', { exact: true }).waitFor();
-    expect(await top(page).getByRole('navigation').getByRole('button').allTextContents()).toEqual([
-      'Profile',
-      'Accès aux compagnies',
-      'Support / Contact',
-      'Termes et conditions',
-    ]);
-    await top(page).getByRole('heading', { name: 'Parametres' }).waitFor();
+    await topPage(page).getByText('Current Level:1', { exact: true }).waitFor();
+    expect(
+      await topPage(page).getByRole('navigation').getByRole('button').allTextContents(),
+    ).toEqual(['Profile', 'Accès aux compagnies', 'Support / Contact', 'Termes et conditions']);
+    await topPage(page).getByRole('heading', { name: 'Parametres' }).waitFor();
 
     for (const path of ['usersAdmin', 'companiesAdmin']) {
       await page.goto(new URL(path, app.url).toString());
       await phone.waitForScreen();
       await page.waitForURL((url) => url.pathname === '/');
-      await top(page).getByRole('heading', { name: 'Compagnies' }).waitFor();
+      await topPage(page).getByRole('heading', { name: 'Compagnies' }).waitFor();
     }
 
     const client = app.server.client();
@@ -324,7 +307,7 @@ describe('settings hub and administration', () => {
     await signIn(page, ANA);
     await openSettings(page);
     expect(await background(page)).toBe(LIGHT_BACKGROUND);
-    const toggle = top(page).getByRole('switch', { name: /^(Dark mode|Mode sombre)$/ });
+    const toggle = topPage(page).getByRole('switch', { name: /^(Dark mode|Mode sombre)$/ });
     await toggle.click();
     expect(await background(page)).toBe(DARK_BACKGROUND);
     await expect.poll(darkmode).toBe(true);
@@ -352,7 +335,7 @@ describe('settings hub and administration', () => {
     const { page } = phone;
     await signIn(page, ADMIN);
     await openSettings(page);
-    await top(page)
+    await topPage(page)
       .getByRole('button', { name: /^(Back to the companies|Retour aux compagnies)$/ })
       .click();
     await page.waitForURL('**/companyList');
@@ -360,7 +343,7 @@ describe('settings hub and administration', () => {
     await openSettings(page);
     await openTile(page, 'Companies Administration', 'companiesAdmin');
     await back(page);
-    await top(page).getByRole('button', { name: 'Log Out' }).click();
+    await topPage(page).getByRole('button', { name: 'Log Out' }).click();
     await page.waitForURL('**/authentication');
     await page.getByRole('tab', { name: 'Sign In' }).waitFor();
     await settled(page);
@@ -388,15 +371,15 @@ describe('the four screens, light and dark, at 390 and 320 px', () => {
     };
     await openSettings(page);
     await shoot('settings');
-    await top(page).getByRole('button', { name: 'Log Out' }).scrollIntoViewIfNeeded();
+    await topPage(page).getByRole('button', { name: 'Log Out' }).scrollIntoViewIfNeeded();
     await shoot('settings_end');
     await openTile(page, 'Edit Companies Access', 'companyAccessQuery');
-    await top(page).getByRole('checkbox').first().waitFor();
+    await topPage(page).getByRole('checkbox').first().waitFor();
     await shoot('company_access_query');
     await back(page);
     await openTile(page, 'Users Administration', 'usersAdmin');
     await choose(page, 'Select email...', ANA);
-    await top(page).getByRole('list', { name: 'Companies of this user' }).waitFor();
+    await topPage(page).getByRole('list', { name: 'Companies of this user' }).waitFor();
     await shoot('users_admin');
     await back(page);
     await openTile(page, 'Companies Administration', 'companiesAdmin');

@@ -1,5 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 import { expect } from 'vitest';
+import type { BrowserApp } from './browser_app';
 
 /** Signs in from the sign-in screen, in whichever language it is shown. */
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
@@ -48,4 +49,21 @@ export async function tableLines(page: Page): Promise<number> {
   const table = topPage(page).getByRole('table');
   if ((await table.count()) === 0) return 0;
   return Number(await table.getAttribute('aria-rowcount')) - 1;
+}
+
+/** Signs one of the seeded accounts in: with the demo password unless another is given. */
+export async function signInSeeded(
+  app: BrowserApp,
+  page: Page,
+  email: string,
+  password = app.server.settings.demoPassword,
+): Promise<void> {
+  await signIn(page, email, password);
+}
+
+/** Signs a seeded account in and waits until its company list is the page shown. */
+export async function signInToCompanyList(app: BrowserApp, page: Page, email: string) {
+  await signInSeeded(app, page, email);
+  await page.waitForURL('**/companyList');
+  await settled(page);
 }

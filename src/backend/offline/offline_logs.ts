@@ -1,9 +1,11 @@
 import { clear, createStore, get, set, type UseStore } from 'idb-keyval';
+import type { RowData } from '../supabase/database/row';
 
 /**
- * The last clocking log opened for each company and day, kept on the device
- * (IndexedDB) so that it can still be shown while the network is out. Each
- * copy belongs to the user who opened it; all are removed at sign-out.
+ * The last clocking log opened for each company and day, and the last company
+ * list, kept on the device (IndexedDB) so that they can still be shown while
+ * the network is out. Each copy belongs to the user who loaded it; all are
+ * removed at sign-out.
  */
 export interface StoredLog {
   /** The attendance API's answer as it came. */
@@ -20,12 +22,17 @@ export interface OfflineLogStore {
 }
 
 const DATABASE = 'tallyra-offline';
+// Named after its first contents; the company lists came later.
 const OBJECT_STORE = 'clocking-logs';
 
 let database: UseStore | undefined;
 
-// Opened on first use only: most starts never need it.
-function logs(): UseStore {
+/**
+ * The device's one store of copies kept for offline use (IndexedDB): the
+ * clocking logs and the company lists. Opened on first use only: most starts
+ * never need it. Keys are arrays that start with the user's id.
+ */
+function offlineStore(): UseStore {
   database ??= createStore(DATABASE, OBJECT_STORE);
   return database;
 }
@@ -42,20 +49,59 @@ function isStoredLog(value: unknown): value is StoredLog {
 export const deviceLogStore: OfflineLogStore = {
   async keep(userId, fileKey, log) {
     if (userId === '') return;
-    await set([userId, fileKey], log, logs());
+    await set([userId, fileKey], log, offlineStore());
   },
   async last(userId, fileKey) {
     if (userId === '') return undefined;
-    const value: unknown = await get([userId, fileKey], logs());
+    const value: unknown = await get([userId, fileKey], offlineStore());
     return isStoredLog(value) ? value : undefined;
   },
   async forgetAll() {
     if (typeof indexedDB === 'undefined') return;
-    await clear(logs());
+    await clear(offlineStore());
   },
 };
 
-/** Removes every copy kept on this device; run at sign-out. */
+/** The company list a user last loaded, for an offline start. */
+export interface StoredCompanyList {
+  /** The rows' columns that the list shows and opens a company with. */
+  rows: RowData[];
+  /** When the list was received, in ms since the epoch. */
+  savedAt: number;
+}
+
+/** Where the copy is kept; the tests pass an in-memory one. */
+export interface OfflineCompanyStore {
+  keep(userId: string, list: StoredCompanyList): Promise<void>;
+  last(userId: string): Promise<StoredCompanyList | undefined>;
+}
+
+// A log's key is [user, file]: a key of one part can never be one of those.
+const listKey = (userId: string) => [userId];
+
+function isStoredCompanyList(value: unknown): value is StoredCompanyList {
+  if (typeof value !== 'object' || value === null) return false;
+  const { rows, savedAt } = value as { rows?: unknown; savedAt?: unknown };
+  return (
+    typeof savedAt === 'number' &&
+    Array.isArray(rows) &&
+    rows.every((row) => typeof row === 'object' && row !== null && !Array.isArray(row))
+  );
+}
+
+export const deviceCompanyStore: OfflineCompanyStore = {
+  async keep(userId, list) {
+    if (userId === '') return;
+    await set(listKey(userId), list, offlineStore());
+  },
+  async last(userId) {
+    if (userId === '') return undefined;
+    const value: unknown = await get(listKey(userId), offlineStore());
+    return isStoredCompanyList(value) ? value : undefined;
+  },
+};
+
+/** Removes every copy kept on this device, logs and company lists; run at sign-out. */
 export function forgetOfflineLogs(): Promise<void> {
   return deviceLogStore.forgetAll();
 }

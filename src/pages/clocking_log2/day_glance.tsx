@@ -2,9 +2,9 @@ import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CloudOffRoundedIcon from '@mui/icons-material/CloudOffRounded';
 import IosShareRoundedIcon from '@mui/icons-material/IosShareRounded';
 import { contrastShade, MORE_CONTRAST_MEDIA } from '../../framework/contrast';
+import { OfflineMark as KeptCopyMark } from '../../framework/offline_mark';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
 import { argbToCss, textStyleCss, useAppTheme } from '../../framework/theme';
 import type { FilterMode } from './clocking_rules';
@@ -108,45 +108,17 @@ export const DaySummaryBar = memo(function DaySummaryBar({
   );
 });
 
-/** The time a kept copy was received, with its day when that was not today. */
-export function asOfText(savedAt: number, language: string, now = Date.now()): string {
-  const saved = new Date(savedAt);
-  const sameDay = saved.toDateString() === new Date(now).toDateString();
-  return saved.toLocaleString(language, {
-    ...(sameDay ? {} : { day: 'numeric', month: 'short' }),
-    hour: '2-digit',
-    minute: '2-digit',
-  });
-}
-
 /** Says that the log shown is the copy kept on the device, and offers to try the network again. */
 export function OfflineMark({ savedAt, onRetry }: { savedAt: number; onRetry: () => void }) {
-  const theme = useAppTheme();
   const texts = useFFLocalizations();
   return (
-    <Box
-      role="status"
-      sx={{
-        mx: 1,
-        px: 1.5,
-        py: 0.5,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        borderRadius: '8px',
-        backgroundColor: argbToCss(theme.alternate),
-        ...textStyleCss(theme.bodyMedium),
-      }}
-    >
-      <CloudOffRoundedIcon fontSize="small" aria-hidden />
-      <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
-        {texts.getText('c7zd1664')}
-        {asOfText(savedAt, texts.languageCode)}
-      </Box>
-      <Button size="small" variant="contained" onClick={onRetry} sx={{ flexShrink: 0 }}>
-        {texts.getText('7iojuykb')}
-      </Button>
-    </Box>
+    <KeptCopyMark
+      label={texts.getText('c7zd1664')}
+      retryLabel={texts.getText('7iojuykb')}
+      savedAt={savedAt}
+      onRetry={onRetry}
+      mx={1}
+    />
   );
 }
 

@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import KeyboardArrowDownRoundedIcon from '@mui/icons-material/KeyboardArrowDownRounded';
 import { useId } from 'react';
+import { ActionForm } from '../../framework/action_form';
 import { AppDropDown } from '../../framework/drop_down';
-import { FFButton } from '../../framework/buttons';
+import { brandButton, FFButton } from '../../framework/buttons';
 import { BackControl } from '../../framework/back_control';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
 import { BACK_KEY } from '../../framework/internationalization/texts/forgot_password_texts';
@@ -12,6 +12,7 @@ import { useAfterFirstFrame, useCreateModel } from '../../framework/model';
 import { pop } from '../../framework/nav/nav';
 import { LoadFailure, LoadingIndicator, PageFrame } from '../../framework/page_frame';
 import { argbToCss, textStyleCss, useAppTheme } from '../../framework/theme';
+import { AdminPickerBox, adminPickerLook } from '../administration/admin_picker';
 import { CompaniesAdminModel, type CompanyForm } from './companies_admin_model';
 
 const BRAND_ORANGE = 0xfff26722;
@@ -41,22 +42,13 @@ export function CompaniesAdmin() {
   else
     choice = (
       <AppDropDown<number>
+        {...adminPickerLook(theme)}
         controller={model.companyChoiceController}
         options={state.rows.map((row) => row.id)}
         optionLabels={state.rows.map((row) => row.companyname)}
         onChanged={(value) => model.chooseCompany(value)}
         hintText={texts.getText('9t9s8czq')}
         searchHintText={texts.getText('3it8qs7n')}
-        isSearchable
-        width="100%"
-        height={50}
-        fillColor={theme.secondaryBackground}
-        textStyle={theme.bodyMedium}
-        searchTextStyle={theme.bodyMedium}
-        searchHintTextStyle={theme.labelMedium}
-        borderWidth={1}
-        borderColor={theme.alternate}
-        icon={<KeyboardArrowDownRoundedIcon sx={{ color: argbToCss(theme.secondaryText) }} />}
       />
     );
 
@@ -64,13 +56,7 @@ export function CompaniesAdmin() {
     <FFButton
       text={texts.getText(textKey)}
       onPressed={onPressed}
-      options={{
-        height: 44,
-        padding: { start: 12, end: 12 },
-        color: BRAND_ORANGE,
-        elevation: 2,
-        textStyle: { ...theme.titleSmall, color: 0xffffffff },
-      }}
+      options={brandButton(theme, { height: 44, padding: { start: 12, end: 12 }, elevation: 2 })}
     />
   );
 
@@ -80,23 +66,9 @@ export function CompaniesAdmin() {
       endControl={<BackControl label={texts.getText(BACK_KEY)} onPressed={() => pop()} />}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 2, py: 3 }}>
-        <Box
-          sx={{
-            p: 1.5,
-            border: `2px solid ${argbToCss(BRAND_ORANGE)}`,
-            borderRadius: '12px',
-            backgroundColor: argbToCss(theme.secondaryBackground),
-          }}
-        >
-          {choice}
-        </Box>
+        <AdminPickerBox>{choice}</AdminPickerBox>
         {state.kind === 'loaded' && (
-          <Box
-            component="form"
-            noValidate
-            onSubmit={(event) => event.preventDefault()}
-            sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
-          >
+          <ActionForm sx={{ alignItems: 'stretch' }}>
             {FIELDS.map(({ column, textKey }) => (
               <TextField
                 key={column}
@@ -130,7 +102,7 @@ export function CompaniesAdmin() {
               {button('0d8kutyt', () => model.delete())}
               {button('hp57jlhm', () => model.save())}
             </Box>
-          </Box>
+          </ActionForm>
         )}
       </Box>
     </PageFrame>

@@ -2,7 +2,10 @@ import type { AllCompaniesRow, TbUsersRow } from '../../backend/supabase/databas
 import { PageModel } from '../../framework/model';
 
 export type CompanyQueryState =
-  { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; companies: AllCompaniesRow[] };
+  | { kind: 'loading' }
+  | { kind: 'failed' }
+  /** `offlineAsOf` is set when the companies are the copy kept on the device. */
+  | { kind: 'loaded'; companies: AllCompaniesRow[]; offlineAsOf?: number };
 
 export class CompanyListModel extends PageModel {
   /** The user's rows as the preference read found them; absent until it answers. */

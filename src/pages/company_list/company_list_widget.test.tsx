@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FFAppState } from '../../app_state';
 import { AllCompaniesRow } from '../../backend/supabase/database/tables';
@@ -13,6 +13,15 @@ vi.mock('./company_queries', () => ({
   readOpenableCompanies: () => queries.companies.shift()!(),
   readUserRows: () => queries.userRows(),
 }));
+const device = vi.hoisted(() => ({
+  kept: undefined as { rows: Record<string, unknown>[]; savedAt: number } | undefined,
+}));
+vi.mock('../../backend/offline/offline_logs', () => ({
+  deviceCompanyStore: {
+    keep: (_user: string, list: typeof device.kept) => Promise.resolve(void (device.kept = list)),
+    last: () => Promise.resolve(device.kept),
+  },
+}));
 const nav = vi.hoisted(() => ({ openCompanyLog: vi.fn() }));
 vi.mock('../clocking_log2/clocking_log_navigation', () => ({
   openCompanyLog: nav.openCompanyLog,
@@ -20,16 +29,16 @@ vi.mock('../clocking_log2/clocking_log_navigation', () => ({
 
 const company = (data: Record<string, unknown>) => new AllCompaniesRow(data);
 
+/** Renders the screen and waits until its first read has answered. */
 async function renderScreen() {
   render(<CompanyList />);
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 30));
-  });
+  await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
 }
 
 beforeEach(() => {
   FFAppState.resetForTests();
   nav.openCompanyLog.mockReset();
+  device.kept = undefined;
 });
 afterEach(cleanup);
 
@@ -78,5 +87,25 @@ describe('CompanyList', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('Acme')).toBeInTheDocument();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('shows the kept list with its time while the network is out, and the fresh one on Retry', async () => {
+    const savedAt = new Date().setHours(8, 5, 0, 0);
+    device.kept = { rows: [{ companyname: 'Acme', jsonpath: 'ACME' }], savedAt };
+    queries.companies = [
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      () => Promise.resolve([company({ companyname: 'Zephyr', jsonpath: 'ZEP' })]),
+    ];
+    await renderScreen();
+    expect(await screen.findByRole('status')).toHaveTextContent('Offline — as of 08:05');
+    await userEvent.click(within(screen.getAllByRole('listitem')[0]).getByRole('button'));
+    expect(nav.openCompanyLog).toHaveBeenLastCalledWith('ACME', 'Acme');
+
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Zephyr')).toBeInTheDocument();
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(device.kept.rows).toEqual([
+      { id: null, companyname: 'Zephyr', jsonpath: 'ZEP', logourl: null },
+    ]);
   });
 });

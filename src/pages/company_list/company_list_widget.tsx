@@ -1,11 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
 import SettingsRoundedIcon from '@mui/icons-material/SettingsRounded';
-import { FFAppState } from '../../app_state';
-import { currentUserUid } from '../../auth/supabase_auth/auth_util';
-import { setAppLanguage, setDarkModeSetting } from '../../framework/app_shell';
 import { AppIconButton } from '../../framework/icon_button';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
 import { useAfterFirstFrame, useCreateModel } from '../../framework/model';
@@ -22,18 +19,22 @@ import { argbToCss, textStyleCss, useAppTheme } from '../../framework/theme';
 import { openCompanyLog } from '../clocking_log2/clocking_log_navigation';
 import { textOr } from '../clocking_log2/clocking_rules';
 import { CompanyListModel } from './company_list_model';
-import { applyStoredSettings } from './company_list_settings';
 import { CompanyLogo } from './company_logo';
-import { readOpenableCompanies, readUserRows } from './company_queries';
 
-/** Reads the companies the user may open; the entries shown stay until the answer replaces them. */
-async function queryCompanies(model: CompanyListModel): Promise<void> {
-  try {
-    const companies = await readOpenableCompanies(currentUserUid());
-    model.safeRefresh(() => (model.companies = { kind: 'loaded', companies }));
-  } catch {
-    model.safeRefresh(() => (model.companies = { kind: 'failed' }));
-  }
+// The screen's reads and what follows from them come with a download of their
+// own, fetched at once: the first frame does not wait for them.
+const actions = () => import('./company_list_actions');
+// Shown only while the network is out.
+const OfflineMark = lazy(() =>
+  import('./company_list_offline_mark').then((m) => ({ default: m.CompanyListOfflineMark })),
+);
+
+/** The company read; a download that fails is a read that failed. */
+function queryCompanies(model: CompanyListModel): Promise<void> {
+  return actions().then(
+    (a) => a.queryCompanies(model),
+    () => model.safeRefresh(() => (model.companies = { kind: 'failed' })),
+  );
 }
 
 /** The signed-in user's home: their settings applied, and the companies they may open. */
@@ -50,20 +51,12 @@ export function CompanyList() {
     wasOnTop.current = onTop;
   }, [onTop, model]);
 
-  useAfterFirstFrame(async () => {
+  useAfterFirstFrame(() => {
     void queryCompanies(model);
-    let rows;
-    try {
-      rows = await readUserRows(currentUserUid());
-    } catch {
-      // Without the stored settings the app keeps the ones it has.
-      return;
-    }
-    model.safeRefresh(() => (model.currentUserRows = rows));
-    // The settings apply even when the screen has gone meanwhile: they are the user's, not its.
-    const appState = FFAppState.instance;
-    applyStoredSettings(rows, appState, { setDarkModeSetting, setAppLanguage }, () =>
-      appState.update(() => {}),
+    // Without its download the app keeps the settings it has.
+    void actions().then(
+      (a) => a.applyUserSettings(model),
+      () => undefined,
     );
   });
 
@@ -139,6 +132,11 @@ export function CompanyList() {
       }
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 2, py: 3 }}>
+        {state.kind === 'loaded' && state.offlineAsOf !== undefined && (
+          <Suspense fallback={null}>
+            <OfflineMark savedAt={state.offlineAsOf} onRetry={() => void queryCompanies(model)} />
+          </Suspense>
+        )}
         <Box sx={textStyleCss(theme.labelLarge)}>{texts.getText('ojm2uka1')}</Box>
         {list}
       </Box>

@@ -1,19 +1,14 @@
 import { FFAppState } from '../../app_state';
-import { authManager, currentUserEmail, currentUserUid } from '../../auth/supabase_auth/auth_util';
+import { currentUserEmail, currentUserUid } from '../../auth/supabase_auth/auth_util';
 import { dataErrorMessage } from '../../backend/supabase/database/data_error_text';
 import type { RowData } from '../../backend/supabase/database/row';
 import { eqOrNull } from '../../backend/supabase/database/table';
 import { TbUsersTable } from '../../backend/supabase/database/tables';
+import { signOutToSignIn } from '../../custom_code/actions/sign_out';
 import { setAppLanguage } from '../../framework/app_shell';
 import { showAlertDialog } from '../../framework/dialogs';
 import { hideCurrentMessageBar, showMessageBar } from '../../framework/message_bar';
-import {
-  backTo,
-  clearRedirectLocation,
-  goNamedAuth,
-  prepareAuthEvent,
-  pushNamed,
-} from '../../framework/nav/nav';
+import { backTo, pushNamed } from '../../framework/nav/nav';
 import { TransitionInfo, transitionInfoKey } from '../../framework/nav/transition_info';
 import { LightModeTheme } from '../../framework/theme';
 import type { ProfileModel } from './profile_model';
@@ -141,20 +136,9 @@ async function storeOwnRow(data: RowData, rowMissing: boolean): Promise<void> {
   await table.update({ data, matchingRows: ownRows });
 }
 
-/**
- * Signs out and shows the sign-in screen. When the service cannot be told,
- * this device has forgotten the session all the same, so the user is not
- * left on a screen that needs one.
- */
-export async function logout(model: ProfileModel): Promise<void> {
-  prepareAuthEvent();
-  try {
-    await authManager.signOut();
-  } catch {
-    // Signed out here; the service's session simply runs out.
-  }
-  clearRedirectLocation();
-  goNamedAuth('Authentication', !model.isDisposed);
+/** Signs out and shows the sign-in screen. */
+export function logout(model: ProfileModel): Promise<void> {
+  return signOutToSignIn(() => !model.isDisposed);
 }
 
 export function openChangePassword(): void {

@@ -5,14 +5,14 @@ import TextField from '@mui/material/TextField';
 import { useFFAppState } from '../../app_state';
 import { currentUserEmail } from '../../auth/supabase_auth/auth_util';
 import { animateOnPageLoad } from '../../framework/animations';
-import { assetUrl } from '../../framework/asset_url';
-import { FFButton, type FFButtonOptions } from '../../framework/buttons';
+import { brandButton, FFButton, type FFButtonOptions } from '../../framework/buttons';
 import { AppDropDown } from '../../framework/drop_down';
 import { BackControl } from '../../framework/back_control';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
 import { BACK_KEY } from '../../framework/internationalization/texts/forgot_password_texts';
+import { LogoBadge } from '../../framework/logo_badge';
 import { useAfterFirstFrame, useCreateModel } from '../../framework/model';
-import { APP_LOGO, LoadFailure, LoadingIndicator, PageFrame } from '../../framework/page_frame';
+import { LoadFailure, LoadingIndicator, PageFrame } from '../../framework/page_frame';
 import { argbToCss, textStyleCss, useAppTheme } from '../../framework/theme';
 import {
   backToSettings,
@@ -25,7 +25,6 @@ import {
 } from './profile_actions';
 import { ProfileModel, type ProfileField } from './profile_model';
 
-const BRAND_ORANGE = 0xfff26722;
 const LANGUAGES = ['en', 'fr'] as const;
 const LANGUAGE_KEYS = ['9j5tj113', 'jpz65yj1'];
 const TEXT_SIZES = [8, 10, 12, 14] as const;
@@ -113,21 +112,7 @@ export function Profile() {
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 2, py: 3 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
         {animateOnPageLoad(
-          <Box
-            sx={{
-              width: 64,
-              height: 64,
-              borderRadius: '50%',
-              flexShrink: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              backgroundColor: argbToCss(0xff14181b),
-              border: `2px solid ${argbToCss(BRAND_ORANGE)}`,
-            }}
-          >
-            <Box component="img" src={assetUrl(APP_LOGO)} alt="" sx={{ width: 48 }} />
-          </Box>,
+          <LogoBadge size={64} ring={2} logoWidth={48} />,
           model.animationsMap.circleImageOnPageLoadAnimation,
         )}
         <Box
@@ -227,13 +212,11 @@ export function Profile() {
               <FFButton
                 text={texts.getText('3zb6a1ns')}
                 onPressed={() => saveProfile(model)}
-                options={{
+                options={brandButton(theme, {
                   height: 48,
                   padding: { start: 16, end: 16 },
-                  color: BRAND_ORANGE,
                   elevation: 3,
-                  textStyle: { ...theme.titleSmall, color: 0xffffffff },
-                }}
+                })}
               />,
               model.animationsMap.buttonOnPageLoadAnimation3,
             )}

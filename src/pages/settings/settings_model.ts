@@ -1,8 +1,9 @@
 import { FFAppState } from '../../app_state';
-import { authManager, currentUserUid } from '../../auth/supabase_auth/auth_util';
+import { currentUserUid } from '../../auth/supabase_auth/auth_util';
 import { eqOrNull } from '../../backend/supabase/database/table';
 import { TbUsersTable } from '../../backend/supabase/database/tables';
 import { getVersionAndBuildNumber } from '../../custom_code/actions/get_version_and_build_number';
+import { signOutToSignIn } from '../../custom_code/actions/sign_out';
 import {
   AnimationInfo,
   AnimationTrigger,
@@ -13,7 +14,6 @@ import {
 } from '../../framework/animations';
 import { setDarkModeSetting } from '../../framework/app_shell';
 import { PageModel } from '../../framework/model';
-import { clearRedirectLocation, goNamedAuth, prepareAuthEvent } from '../../framework/nav/nav';
 import { runWrite } from '../read_state';
 
 /** The settings hub: the version line it shows, and its two actions. */
@@ -71,18 +71,8 @@ export class SettingsModel extends PageModel {
     this.safeRefresh();
   }
 
-  /**
-   * Signs out and opens the sign-in screen, whatever lies behind. The manager
-   * forgets the session on this device even when the service cannot be told.
-   */
-  async logOut(): Promise<void> {
-    prepareAuthEvent();
-    try {
-      await authManager.signOut();
-    } catch {
-      // Signed out here all the same.
-    }
-    clearRedirectLocation();
-    goNamedAuth('Authentication', !this.isDisposed);
+  /** Signs out and opens the sign-in screen, whatever lies behind. */
+  logOut(): Promise<void> {
+    return signOutToSignIn(() => !this.isDisposed);
   }
 }

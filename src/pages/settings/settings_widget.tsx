@@ -12,15 +12,16 @@ import PrivacyTipRoundedIcon from '@mui/icons-material/PrivacyTipRounded';
 import { useFFAppState } from '../../app_state';
 import { currentUserEmail } from '../../auth/supabase_auth/auth_util';
 import { animateOnPageLoad } from '../../framework/animations';
-import { assetUrl } from '../../framework/asset_url';
-import { FFButton } from '../../framework/buttons';
+import { Banner } from '../../framework/banner';
+import { brandButton, FFButton } from '../../framework/buttons';
 import { BackControl } from '../../framework/back_control';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
+import { LogoBadge } from '../../framework/logo_badge';
 import { useAfterFirstFrame, useCreateModel } from '../../framework/model';
 import { backTo, pushNamed, type RouteName } from '../../framework/nav/nav';
 import { useTapNavigation } from '../../framework/nav/page_context';
 import { TransitionInfo, transitionInfoKey } from '../../framework/nav/transition_info';
-import { APP_LOGO, PageFrame } from '../../framework/page_frame';
+import { PageFrame } from '../../framework/page_frame';
 import { argbToCss, textStyleCss, useAppTheme } from '../../framework/theme';
 import { SettingsModel } from './settings_model';
 
@@ -102,29 +103,10 @@ export function Settings() {
       }
     >
       <Box sx={{ position: 'relative' }}>
-        <Box
-          component="img"
-          src={assetUrl(BANNER)}
-          alt=""
-          sx={{ width: '100%', aspectRatio: '570 / 200', display: 'block' }}
-        />
+        <Banner src={BANNER} />
         <Box sx={{ position: 'absolute', left: 16, bottom: -36 }}>
           {animateOnPageLoad(
-            <Box
-              sx={{
-                width: 76,
-                height: 76,
-                borderRadius: '50%',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                backgroundColor: argbToCss(0xff14181b),
-                border: `3px solid ${argbToCss(BRAND_ORANGE)}`,
-                boxShadow: '0 4px 10px rgba(0, 0, 0, 0.3)',
-              }}
-            >
-              <Box component="img" src={assetUrl(APP_LOGO)} alt="Tallyra" sx={{ width: 58 }} />
-            </Box>,
+            <LogoBadge size={76} ring={3} logoWidth={58} raised alt="Tallyra" />,
             model.animationsMap.logoOnPageLoad,
           )}
         </Box>
@@ -216,13 +198,7 @@ export function Settings() {
           <FFButton
             text={texts.getText('rsmgfct0')}
             onPressed={() => model.logOut()}
-            options={{
-              width: 150,
-              height: 44,
-              color: BRAND_ORANGE,
-              elevation: 2,
-              textStyle: { ...theme.titleSmall, color: 0xffffffff },
-            }}
+            options={brandButton(theme, { width: 150, height: 44, elevation: 2 })}
           />,
           model.animationsMap.logOutOnPageLoad,
         )}

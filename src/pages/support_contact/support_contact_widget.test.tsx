@@ -1,32 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import { FFLocalizationsProvider } from '../../framework/internationalization/internationalization';
-import {
-  runtimeSettings,
-  setRuntimeSettings,
-  type RuntimeSettings,
-} from '../../settings/runtime_settings';
+import { overrideRuntimeSettings } from '../../settings/runtime_settings_in_tests';
 import { SupportContact } from './support_contact_widget';
 
-let saved: RuntimeSettings;
-beforeEach(() => {
-  saved = runtimeSettings();
-  setRuntimeSettings({
-    ...saved,
-    contact: {
-      supportEmail: 'desk@acme.test',
-      supportPhone: '+44 20 7946 0000',
-      supportTimeZoneName: 'GMT',
-      socialPageName: 'AcmePage',
-      developerName: 'Acme Works',
-      developerEmail: 'build@acme.test',
-    },
-  });
+overrideRuntimeSettings({
+  contact: {
+    supportEmail: 'desk@acme.test',
+    supportPhone: '+44 20 7946 0000',
+    supportTimeZoneName: 'GMT',
+    socialPageName: 'AcmePage',
+    developerName: 'Acme Works',
+    developerEmail: 'build@acme.test',
+  },
 });
-afterEach(() => {
-  cleanup();
-  setRuntimeSettings(saved);
-});
+afterEach(cleanup);
 
 const page = (language: string) => (
   <FFLocalizationsProvider locale={{ languageCode: language }}>

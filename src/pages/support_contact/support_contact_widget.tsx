@@ -1,13 +1,13 @@
 import Box from '@mui/material/Box';
 import { animateOnPageLoad } from '../../framework/animations';
-import { assetUrl } from '../../framework/asset_url';
+import { Banner } from '../../framework/banner';
 import { BackControl } from '../../framework/back_control';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
 import { BACK_KEY } from '../../framework/internationalization/texts/forgot_password_texts';
 import { useCreateModel } from '../../framework/model';
 import { safePop } from '../../framework/nav/nav';
 import { PageFrame } from '../../framework/page_frame';
-import { textStyleCss, useAppTheme } from '../../framework/theme';
+import { ReadingText } from '../../framework/reading_text';
 import { runtimeSettings } from '../../settings/runtime_settings';
 import { contactLinks, linkSegments } from './contact_links';
 import { SupportContactModel } from './support_contact_model';
@@ -40,7 +40,6 @@ export const supportTextParts: readonly { key: string; weight: number }[] = [
 /** How to reach support, the frequent questions and who made the app, under a banner. */
 export function SupportContact() {
   const model = useCreateModel(() => new SupportContactModel());
-  const theme = useAppTheme();
   const texts = useFFLocalizations();
   const links = contactLinks(runtimeSettings().contact);
 
@@ -52,29 +51,11 @@ export function SupportContact() {
       {/* The banner slides in from the side; the page must not scroll sideways meanwhile. */}
       <Box sx={{ overflow: 'hidden' }}>
         {animateOnPageLoad(
-          <Box
-            component="img"
-            src={assetUrl(SUPPORT_BANNER)}
-            alt=""
-            sx={{ display: 'block', width: '100%', height: 'auto', aspectRatio: '570 / 200' }}
-          />,
+          <Banner src={SUPPORT_BANNER} />,
           model.animationsMap.imageOnPageLoadAnimation,
         )}
       </Box>
-      <Box
-        component="p"
-        data-testid="support-text"
-        sx={{
-          ...textStyleCss(theme.bodyMedium),
-          m: 0,
-          px: 2,
-          pt: 2,
-          pb: 4,
-          lineHeight: 1.5,
-          whiteSpace: 'pre-wrap',
-          overflowWrap: 'anywhere',
-        }}
-      >
+      <ReadingText testId="support-text">
         {supportTextParts.map(({ key, weight }) => (
           <span key={key} data-key={key} style={{ fontWeight: weight }}>
             {linkSegments(texts.getText(key), links).map((segment, i) =>
@@ -93,7 +74,7 @@ export function SupportContact() {
             )}
           </span>
         ))}
-      </Box>
+      </ReadingText>
     </PageFrame>
   );
 }

@@ -1,22 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import { FFLocalizationsProvider } from '../../framework/internationalization/internationalization';
-import {
-  runtimeSettings,
-  setRuntimeSettings,
-  type RuntimeSettings,
-} from '../../settings/runtime_settings';
+import { overrideRuntimeSettings } from '../../settings/runtime_settings_in_tests';
 import { TermsConditions } from './terms_conditions_widget';
 
-let saved: RuntimeSettings;
-beforeEach(() => {
-  saved = runtimeSettings();
-  setRuntimeSettings({ ...saved, governingLawCountry: 'Ruritania' });
-});
-afterEach(() => {
-  cleanup();
-  setRuntimeSettings(saved);
-});
+overrideRuntimeSettings({ governingLawCountry: 'Ruritania' });
+afterEach(cleanup);
 
 const page = (language: string) => (
   <FFLocalizationsProvider locale={{ languageCode: language }}>

@@ -6,13 +6,12 @@ import { BACK_KEY } from '../../framework/internationalization/texts/forgot_pass
 import { useCreateModel } from '../../framework/model';
 import { safePop } from '../../framework/nav/nav';
 import { PageFrame } from '../../framework/page_frame';
-import { textStyleCss, useAppTheme } from '../../framework/theme';
+import { ReadingText } from '../../framework/reading_text';
 import { TermsConditionsModel } from './terms_conditions_model';
 
 /** The terms and conditions in the language shown: one plain block, shaped by its own line breaks. */
 export function TermsConditions() {
   const model = useCreateModel(() => new TermsConditionsModel());
-  const theme = useAppTheme();
   const texts = useFFLocalizations();
 
   return (
@@ -23,23 +22,7 @@ export function TermsConditions() {
       {/* The text rises from below its place; nothing shows past the page meanwhile. */}
       <Box sx={{ overflow: 'hidden' }}>
         {animateOnPageLoad(
-          <Box
-            component="p"
-            data-testid="terms-text"
-            sx={{
-              ...textStyleCss(theme.bodyMedium),
-              m: 0,
-              px: 2,
-              pt: 2,
-              pb: 4,
-              lineHeight: 1.5,
-              textAlign: 'start',
-              whiteSpace: 'pre-wrap',
-              overflowWrap: 'anywhere',
-            }}
-          >
-            {texts.getText('un80mvb3')}
-          </Box>,
+          <ReadingText testId="terms-text">{texts.getText('un80mvb3')}</ReadingText>,
           model.animationsMap.textOnPageLoadAnimation,
         )}
       </Box>

@@ -1,8 +1,6 @@
 import Box from '@mui/material/Box';
 import AddRoundedIcon from '@mui/icons-material/AddRounded';
 import DeleteOutlineRoundedIcon from '@mui/icons-material/DeleteOutlineRounded';
-import KeyboardArrowDownRoundedIcon from '@mui/icons-material/KeyboardArrowDownRounded';
-import type { ReactNode } from 'react';
 import type { AllCompaniesRow } from '../../backend/supabase/database/tables';
 import { AppDropDown } from '../../framework/drop_down';
 import { AppIconButton } from '../../framework/icon_button';
@@ -18,28 +16,13 @@ import {
   LoadingIndicator,
   PageFrame,
 } from '../../framework/page_frame';
-import { argbToCss, textStyleCss, useAppTheme, type AppTheme } from '../../framework/theme';
+import { argbToCss, textStyleCss, useAppTheme } from '../../framework/theme';
+import { AdminPickerBox, adminPickerLook } from '../administration/admin_picker';
 import { textOr } from '../clocking_log2/clocking_rules';
 import { userOptions, UsersAdminModel } from './users_admin_model';
 
 const BRAND_ORANGE = 0xfff26722;
 const HINT_ID = 'users-admin-remove-hint';
-
-function OrangeBox({ children }: { children: ReactNode }) {
-  const theme = useAppTheme();
-  return (
-    <Box
-      sx={{
-        p: 1.5,
-        border: `2px solid ${argbToCss(BRAND_ORANGE)}`,
-        borderRadius: '12px',
-        backgroundColor: argbToCss(theme.secondaryBackground),
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
 
 /** One of the user's companies: a long press (or Enter, Space) asks to remove it. */
 function CompanyLine({ row, onRemove }: { row: AllCompaniesRow; onRemove: () => void }) {
@@ -77,27 +60,12 @@ function CompanyLine({ row, onRemove }: { row: AllCompaniesRow; onRemove: () => 
   );
 }
 
-function dropDownLook(theme: AppTheme) {
-  return {
-    width: '100%',
-    height: 50,
-    fillColor: theme.secondaryBackground,
-    textStyle: theme.bodyMedium,
-    searchTextStyle: theme.bodyMedium,
-    searchHintTextStyle: theme.labelMedium,
-    borderWidth: 1,
-    borderColor: theme.alternate,
-    isSearchable: true,
-    icon: <KeyboardArrowDownRoundedIcon sx={{ color: argbToCss(theme.secondaryText) }} />,
-  } as const;
-}
-
 /** An administrator's view: choose a user, see and change which companies they may open. */
 export function UsersAdmin() {
   const model = useCreateModel(() => new UsersAdminModel());
   const texts = useFFLocalizations();
   const theme = useAppTheme();
-  const look = dropDownLook(theme);
+  const look = adminPickerLook(theme);
 
   useAfterFirstFrame(() => void model.loadUsers());
 
@@ -175,15 +143,15 @@ export function UsersAdmin() {
       endControl={<BackControl label={texts.getText(BACK_KEY)} onPressed={() => pop()} />}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 2, py: 3 }}>
-        <OrangeBox>{userChoice}</OrangeBox>
+        <AdminPickerBox>{userChoice}</AdminPickerBox>
         {model.chosenUserId !== undefined && (
           <>
-            <OrangeBox>
+            <AdminPickerBox>
               <Box id={HINT_ID} sx={{ ...textStyleCss(theme.labelMedium), pb: 1, px: 1 }}>
                 {texts.getText('k6jkoz38')}
               </Box>
               {companies}
-            </OrangeBox>
+            </AdminPickerBox>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               <Box sx={{ flex: 1, minWidth: 0 }}>{companyChoice}</Box>
               <AppIconButton

@@ -22,16 +22,35 @@ export function dataErrorCode(error: unknown): string | undefined {
  * or nothing: neither tells a user anything.
  */
 export function dataErrorMessage(error: unknown): string {
-  if (error instanceof TypeError) return DATA_SERVICE_UNREACHABLE_TEXT;
-  const message = (error as { message?: unknown } | null)?.message;
-  if (typeof message !== 'string' || message.trim() === '' || /^\s*</.test(message)) {
+  if (isUnreachable(error)) return DATA_SERVICE_UNREACHABLE_TEXT;
+  const message = messageOf(error);
+  if (message === undefined || message.trim() === '' || isPage(message)) {
     return DATA_SERVICE_UNAVAILABLE_TEXT;
-  }
-  if (/failed to fetch|fetch failed|networkerror|load failed/i.test(message)) {
-    return DATA_SERVICE_UNREACHABLE_TEXT;
   }
   return message;
 }
+
+/**
+ * True when a failed read or write never reached the data service: no
+ * network, or the service out of reach. Any answer, be it a refusal or a
+ * gateway's page, is not this.
+ */
+export function isUnreachable(error: unknown): boolean {
+  if (error instanceof TypeError) return true;
+  const message = messageOf(error);
+  return (
+    message !== undefined &&
+    !isPage(message) &&
+    /failed to fetch|fetch failed|networkerror|load failed/i.test(message)
+  );
+}
+
+function messageOf(error: unknown): string | undefined {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : undefined;
+}
+
+const isPage = (message: string) => /^\s*</.test(message);
 
 /** The message bar line for a failed read or write: "Error: " and the words above. */
 export function dataErrorText(error: unknown): string {

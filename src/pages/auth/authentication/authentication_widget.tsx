@@ -12,11 +12,14 @@ import { FFAppState } from '../../../app_state';
 import { setAppLanguage } from '../../../framework/app_shell';
 import { animateOnPageLoad, type AnimationInfo } from '../../../framework/animations';
 import { assetUrl } from '../../../framework/asset_url';
-import { FFButton } from '../../../framework/buttons';
+import { ActionForm } from '../../../framework/action_form';
+import { Banner } from '../../../framework/banner';
+import { brandButton, FFButton } from '../../../framework/buttons';
+import { LogoBadge } from '../../../framework/logo_badge';
 import { OutlinedField } from '../../../framework/outlined_field';
 import { useFFLocalizations } from '../../../framework/internationalization/internationalization';
 import { useCreateModel } from '../../../framework/model';
-import { APP_LOGO, PageFrame } from '../../../framework/page_frame';
+import { PageFrame } from '../../../framework/page_frame';
 import { argbToCss, textStyleCss, useAppTheme } from '../../../framework/theme';
 import { openForgotPassword, signIn, signUp } from './authentication_actions';
 import { AuthenticationModel, type AuthTab } from './authentication_model';
@@ -121,13 +124,7 @@ export function Authentication() {
     if (model.tabIndex === 1) signUpEmail.current?.focus();
   }, [model.tabIndex]);
 
-  const mainButton = {
-    width: 230,
-    height: 52,
-    color: BRAND_ORANGE,
-    elevation: 3,
-    textStyle: { ...theme.titleSmall, color: 0xffffffff },
-  };
+  const mainButton = brandButton(theme, { width: 230, height: 52, elevation: 3 });
   const intro = (key: string) => (
     <Box sx={{ ...textStyleCss(theme.labelMedium), textAlign: 'center' }}>{texts.getText(key)}</Box>
   );
@@ -141,19 +138,7 @@ export function Authentication() {
       sx={{ p: 2 }}
     >
       {(index === 0 || model.signUpShown) &&
-        animateOnPageLoad(
-          <Box
-            component="form"
-            noValidate
-            // Enter in a field presses the page's own button (which runs the action); the
-            // form itself goes nowhere.
-            onSubmit={(e: React.FormEvent) => e.preventDefault()}
-            sx={{ display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'center' }}
-          >
-            {children}
-          </Box>,
-          entrance,
-        )}
+        animateOnPageLoad(<ActionForm>{children}</ActionForm>, entrance)}
     </Box>
   );
   const flag = (src: string, label: string, language: 'fr' | 'en') => (
@@ -174,29 +159,10 @@ export function Authentication() {
   return (
     <PageFrame>
       <Box sx={{ position: 'relative' }}>
-        <Box
-          component="img"
-          src={assetUrl(BANNER)}
-          alt=""
-          sx={{ width: '100%', aspectRatio: '570 / 200', display: 'block' }}
-        />
+        <Banner src={BANNER} />
         <Box sx={{ mt: '-52px', position: 'relative', display: 'flex', justifyContent: 'center' }}>
           {animateOnPageLoad(
-            <Box
-              sx={{
-                width: 104,
-                height: 104,
-                borderRadius: '50%',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                backgroundColor: argbToCss(0xff14181b),
-                border: `4px solid ${argbToCss(BRAND_ORANGE)}`,
-                boxShadow: '0 4px 10px rgba(0, 0, 0, 0.3)',
-              }}
-            >
-              <Box component="img" src={assetUrl(APP_LOGO)} alt="" sx={{ width: 80 }} />
-            </Box>,
+            <LogoBadge size={104} ring={4} logoWidth={80} raised />,
             model.animationsMap.containerOnPageLoadAnimation,
           )}
         </Box>

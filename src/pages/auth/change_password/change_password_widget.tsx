@@ -5,9 +5,10 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
+import { ActionForm } from '../../../framework/action_form';
 import { animateOnPageLoad } from '../../../framework/animations';
 import { assetUrl } from '../../../framework/asset_url';
-import { FFButton } from '../../../framework/buttons';
+import { brandButton, FFButton } from '../../../framework/buttons';
 import { BackControl } from '../../../framework/back_control';
 import { useFFLocalizations } from '../../../framework/internationalization/internationalization';
 import { BACK_KEY } from '../../../framework/internationalization/texts/forgot_password_texts';
@@ -17,7 +18,6 @@ import { argbToCss, textStyleCss, useAppTheme } from '../../../framework/theme';
 import { backToProfile, changePassword } from './change_password_actions';
 import { ChangePasswordModel } from './change_password_model';
 
-const BRAND_ORANGE = 0xfff26722;
 const HEADER_PICTURE = 'assets/images/image-3.webp';
 
 interface PasswordFieldProps {
@@ -88,12 +88,7 @@ export function ChangePassword() {
           sx={{ width: 240, maxWidth: '100%', aspectRatio: '3 / 2', mx: 'auto', display: 'block' }}
         />
         {animateOnPageLoad(
-          <Box
-            component="form"
-            noValidate
-            onSubmit={(e: React.FormEvent) => e.preventDefault()}
-            sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}
-          >
+          <ActionForm>
             <Box sx={{ ...textStyleCss(theme.labelLarge), alignSelf: 'flex-start' }}>
               {texts.getText('2d1om7iv')}
             </Box>
@@ -125,15 +120,9 @@ export function ChangePassword() {
               text={texts.getText('4k6heso6')}
               onPressed={() => changePassword(model)}
               submitsForm
-              options={{
-                width: 230,
-                height: 52,
-                color: BRAND_ORANGE,
-                elevation: 3,
-                textStyle: { ...theme.titleSmall, color: 0xffffffff },
-              }}
+              options={brandButton(theme, { width: 230, height: 52, elevation: 3 })}
             />
-          </Box>,
+          </ActionForm>,
           model.animationsMap.columnOnPageLoadAnimation,
         )}
       </Box>

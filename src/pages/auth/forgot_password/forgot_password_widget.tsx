@@ -4,13 +4,15 @@ import ButtonBase from '@mui/material/ButtonBase';
 import TextField from '@mui/material/TextField';
 import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import LockResetRoundedIcon from '@mui/icons-material/LockResetRounded';
-import { FFButton } from '../../../framework/buttons';
+import { ActionForm } from '../../../framework/action_form';
+import { brandButton, FFButton } from '../../../framework/buttons';
 import { useFFLocalizations } from '../../../framework/internationalization/internationalization';
 import { useCreateModel } from '../../../framework/model';
 import { safePop } from '../../../framework/nav/nav';
 import { CONTENT_MAX_WIDTH, releaseFieldFocus } from '../../../framework/page_frame';
 import { argbToCss, textStyleCss, useAppTheme } from '../../../framework/theme';
 import { useResponsiveVisibility } from '../../../framework/util';
+import { CodeEntryHeading, CodeEntryIcon, CodeEntryInstructions } from '../code_entry_layout';
 import { OTPCompoent } from '../o_t_p_compoent/o_t_p_compoent_widget';
 import { closeCodeDialog, requestCode } from './forgot_password_actions';
 import { ForgotPasswordModel } from './forgot_password_model';
@@ -51,7 +53,7 @@ export function ForgotPassword() {
           gap: 2,
         }}
       >
-        <LockResetRoundedIcon aria-hidden sx={{ fontSize: 96, color: argbToCss(BRAND_ORANGE) }} />
+        <CodeEntryIcon icon={LockResetRoundedIcon} />
         {showBackLink && (
           <ButtonBase
             onClick={() => safePop()}
@@ -69,33 +71,9 @@ export function ForgotPassword() {
             {texts.getText('tofj0rb1')}
           </ButtonBase>
         )}
-        <Box
-          component="h1"
-          sx={{ ...textStyleCss(theme.headlineMedium), m: 0, textAlign: 'center' }}
-        >
-          {texts.getText('o8hpdbv8')}
-        </Box>
-        <Box
-          sx={{
-            ...textStyleCss(theme.bodyMedium),
-            color: argbToCss(theme.secondaryText),
-            textAlign: 'center',
-          }}
-        >
-          {texts.getText('kodcvo9m')}
-        </Box>
-        <Box
-          component="form"
-          noValidate
-          onSubmit={(e: React.FormEvent) => e.preventDefault()}
-          sx={{
-            width: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: 2,
-          }}
-        >
+        <CodeEntryHeading level="h1">{texts.getText('o8hpdbv8')}</CodeEntryHeading>
+        <CodeEntryInstructions>{texts.getText('kodcvo9m')}</CodeEntryInstructions>
+        <ActionForm sx={{ width: '100%' }}>
           <TextField
             id="forgot-email"
             label={texts.getText('985xf2jj')}
@@ -117,15 +95,9 @@ export function ForgotPassword() {
             text={texts.getText('kjp0eefq')}
             onPressed={() => requestCode(model)}
             submitsForm
-            options={{
-              width: 230,
-              height: 52,
-              color: BRAND_ORANGE,
-              elevation: 3,
-              textStyle: { ...theme.titleSmall, color: 0xffffffff },
-            }}
+            options={brandButton(theme, { width: 230, height: 52, elevation: 3 })}
           />
-        </Box>
+        </ActionForm>
       </Box>
       {model.codeDialogEmail !== undefined && (
         <OTPCompoent

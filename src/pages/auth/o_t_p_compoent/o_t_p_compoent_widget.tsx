@@ -1,8 +1,9 @@
 import { useEffect, useRef, type PointerEvent } from 'react';
 import Box from '@mui/material/Box';
 import { confirmOtp } from '../../../custom_code/actions/confirm_otp';
+import { ActionForm } from '../../../framework/action_form';
 import { animateOnPageLoad } from '../../../framework/animations';
-import { FFButton } from '../../../framework/buttons';
+import { brandButton, FFButton } from '../../../framework/buttons';
 import { showAlertDialog } from '../../../framework/dialogs';
 import { useFFLocalizations } from '../../../framework/internationalization/internationalization';
 import { useCreateModel } from '../../../framework/model';
@@ -10,10 +11,10 @@ import { pushNamed } from '../../../framework/nav/nav';
 import { TransitionInfo, transitionInfoKey } from '../../../framework/nav/transition_info';
 import { releaseFieldFocus } from '../../../framework/page_frame';
 import { PinCodeField } from '../../../framework/pin_code_field';
-import { argbToCss, textStyleCss, useAppTheme } from '../../../framework/theme';
+import { argbToCss, useAppTheme } from '../../../framework/theme';
+import { CodeEntryHeading, CodeEntryInstructions } from '../code_entry_layout';
 import { OTPCompoentModel } from './o_t_p_compoent_model';
 
-const BRAND_ORANGE = 0xfff26722;
 export const WRONG_OTP_TITLE = 'Error';
 export const WRONG_OTP_TEXT = 'Wrong OTP, try again.';
 
@@ -99,18 +100,11 @@ export function OTPCompoent({ email, onClose }: OTPCompoentProps) {
       }}
     >
       {animateOnPageLoad(
-        <Box
-          component="form"
-          noValidate
-          // Enter in the code field presses "Verify Code"; the form itself goes nowhere.
-          onSubmit={(e: React.FormEvent) => e.preventDefault()}
+        // Enter in the code field presses "Verify Code".
+        <ActionForm
           sx={{
             width: 'min(100%, 420px)',
             boxSizing: 'border-box',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: 2,
             p: 2.5,
             borderRadius: '16px',
             backgroundColor: argbToCss(theme.secondaryBackground),
@@ -118,23 +112,10 @@ export function OTPCompoent({ email, onClose }: OTPCompoentProps) {
             boxShadow: '0 6px 20px rgba(0, 0, 0, 0.3)',
           }}
         >
-          <Box
-            component="h2"
-            id="otp-title"
-            sx={{ ...textStyleCss(theme.headlineSmall), m: 0, textAlign: 'center' }}
-          >
+          <CodeEntryHeading level="h2" small id="otp-title">
             {texts.getText('ney42a2j')}
-          </Box>
-          <Box
-            id="otp-intro"
-            sx={{
-              ...textStyleCss(theme.bodyMedium),
-              color: argbToCss(theme.secondaryText),
-              textAlign: 'center',
-            }}
-          >
-            {texts.getText('hk3he2lz')}
-          </Box>
+          </CodeEntryHeading>
+          <CodeEntryInstructions id="otp-intro">{texts.getText('hk3he2lz')}</CodeEntryInstructions>
           <PinCodeField
             id="otp-code"
             ariaLabel="Code"
@@ -168,15 +149,10 @@ export function OTPCompoent({ email, onClose }: OTPCompoentProps) {
               text={texts.getText('rofx3zu5')}
               onPressed={verify}
               submitsForm
-              options={{
-                height: 44,
-                color: BRAND_ORANGE,
-                elevation: 2,
-                textStyle: { ...theme.titleSmall, color: 0xffffffff },
-              }}
+              options={brandButton(theme, { height: 44, elevation: 2 })}
             />
           </Box>
-        </Box>,
+        </ActionForm>,
         model.animationsMap.containerOnPageLoadAnimation,
       )}
     </Box>

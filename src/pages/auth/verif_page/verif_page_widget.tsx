@@ -2,7 +2,8 @@ import { useRef } from 'react';
 import Box from '@mui/material/Box';
 import MarkEmailUnreadOutlinedIcon from '@mui/icons-material/MarkEmailUnreadOutlined';
 import { useFFAppState } from '../../../app_state';
-import { FFButton, type FFButtonOptions } from '../../../framework/buttons';
+import { ActionForm } from '../../../framework/action_form';
+import { brandButton, FFButton, type FFButtonOptions } from '../../../framework/buttons';
 import { BackControl } from '../../../framework/back_control';
 import { useFFLocalizations } from '../../../framework/internationalization/internationalization';
 import { BACK_KEY } from '../../../framework/internationalization/texts/forgot_password_texts';
@@ -10,11 +11,10 @@ import { useCreateModel } from '../../../framework/model';
 import { safePop } from '../../../framework/nav/nav';
 import { PageFrame, RETRY_KEY } from '../../../framework/page_frame';
 import { PinCodeField } from '../../../framework/pin_code_field';
-import { argbToCss, textStyleCss, useAppTheme } from '../../../framework/theme';
+import { textStyleCss, useAppTheme } from '../../../framework/theme';
+import { CodeEntryHeading, CodeEntryIcon, CodeEntryInstructions } from '../code_entry_layout';
 import { confirmCode, resendEmail, writeUserRow } from './verif_page_actions';
 import { VerifPageModel } from './verif_page_model';
-
-const BRAND_ORANGE = 0xfff26722;
 
 export interface VerifPageProps {
   email?: string | null;
@@ -30,13 +30,8 @@ export function VerifPage({ email, password, confirmPassword }: VerifPageProps) 
   const theme = useAppTheme();
   const codeField = useRef<HTMLInputElement>(null);
 
-  const button = (width: number): FFButtonOptions => ({
-    width,
-    height: 48,
-    color: BRAND_ORANGE,
-    elevation: 2,
-    textStyle: { ...theme.titleSmall, color: 0xffffffff },
-  });
+  const button = (width: number): FFButtonOptions =>
+    brandButton(theme, { width, height: 48, elevation: 2 });
   const line = { ...textStyleCss(theme.bodyMedium), textAlign: 'center' as const };
   const confirm = async () => {
     await confirmCode(model, email, texts.languageCode);
@@ -44,9 +39,12 @@ export function VerifPage({ email, password, confirmPassword }: VerifPageProps) 
     if (model.verifResult === false) codeField.current?.focus();
   };
 
+  // The bar's title is blank: the screen's own heading below names it instead.
+  const barTitle = texts.getText('d0ff6wyb');
+
   return (
     <PageFrame
-      title={texts.getText('d0ff6wyb')}
+      title={barTitle.trim() === '' ? undefined : barTitle}
       endControl={<BackControl label={texts.getText(BACK_KEY)} onPressed={() => safePop()} />}
     >
       <Box
@@ -59,40 +57,19 @@ export function VerifPage({ email, password, confirmPassword }: VerifPageProps) 
           py: 4,
         }}
       >
-        <MarkEmailUnreadOutlinedIcon
-          aria-hidden
-          sx={{ fontSize: 96, color: argbToCss(BRAND_ORANGE) }}
-        />
-        <Box
-          component="h2"
-          sx={{ ...textStyleCss(theme.headlineMedium), m: 0, textAlign: 'center' }}
-        >
-          {texts.getText('s82jxikn')}
-        </Box>
+        <CodeEntryIcon icon={MarkEmailUnreadOutlinedIcon} />
+        <CodeEntryHeading level="h1">{texts.getText('s82jxikn')}</CodeEntryHeading>
         <Box
           data-testid="verif-email"
           sx={{ ...line, fontStyle: 'italic', overflowWrap: 'anywhere' }}
         >
           {email ? email : 'email'}
         </Box>
-        <Box sx={{ ...line, color: argbToCss(theme.secondaryText) }}>
-          {texts.getText('gn46rbb6')}
-        </Box>
+        <CodeEntryInstructions>{texts.getText('gn46rbb6')}</CodeEntryInstructions>
         {model.rowWriteError === undefined ? (
           <>
-            <Box
-              component="form"
-              noValidate
-              // Enter in the code field presses "Confirm OTP"; the form itself goes nowhere.
-              onSubmit={(e: React.FormEvent) => e.preventDefault()}
-              sx={{
-                width: '100%',
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                gap: 2,
-              }}
-            >
+            {/* Enter in the code field presses "Confirm OTP". */}
+            <ActionForm sx={{ width: '100%' }}>
               <PinCodeField
                 id="verif-code"
                 ariaLabel="Code"
@@ -109,7 +86,7 @@ export function VerifPage({ email, password, confirmPassword }: VerifPageProps) 
                 submitsForm
                 options={button(230)}
               />
-            </Box>
+            </ActionForm>
             <Box sx={{ ...line, mt: 2 }}>{texts.getText('sifiw4yp')}</Box>
             <FFButton
               text={texts.getText('f5i1sdq3')}
