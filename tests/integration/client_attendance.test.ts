@@ -41,6 +41,22 @@ const routes: Record<string, (res: ServerResponse) => void> = {
     );
   },
   '/silent': () => {},
+  // Headers and the start of the body, then nothing more.
+  '/stalled': (res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.write('{"VexonDailyLog": [');
+  },
+  // A byte-order mark, then a body cut in pieces, one of them inside a two-byte letter.
+  '/pieces': (res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    const bytes = Buffer.concat([
+      Buffer.from([0xef, 0xbb, 0xbf]),
+      Buffer.from('{"VexonDailyLog":[{"name":"Entrepôt"}]}'),
+    ]);
+    const cut = bytes.indexOf(Buffer.from('ô')) + 1;
+    res.write(bytes.subarray(0, cut));
+    setTimeout(() => res.end(bytes.subarray(cut)), 20);
+  },
 };
 
 let backend: TestServer;
@@ -170,11 +186,21 @@ describe('answers without a usable body', () => {
     expect(response.decodedBody).toBeUndefined();
   });
 
-  it('gives up on a server that never answers after the time-out', async () => {
+  it.each([
+    ['never answers', '/silent'],
+    ['stops half-way through the body', '/stalled'],
+  ])('gives up on a server that %s after the time-out', async (_name, path) => {
     const started = Date.now();
-    const response = await call(`${localUrl}/silent`, 300);
+    const response = await call(`${localUrl}${path}`, 300);
     expect(response.hasBody).toBe(false);
+    expect(response.noAnswer).toBe(true);
     expect(Date.now() - started).toBeLessThan(5000);
+  });
+
+  it('reads a body that comes in pieces as one text, without its byte-order mark', async () => {
+    expect((await call(`${localUrl}/pieces`)).decodedBody).toEqual({
+      VexonDailyLog: [{ name: 'Entrepôt' }],
+    });
   });
 
   it('turns a single record in place of the list into a one-element list', async () => {

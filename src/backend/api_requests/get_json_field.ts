@@ -1,4 +1,18 @@
-import { jsonpath, type JSONValue } from 'json-p3';
+import { jsonpath, type JSONPathQuery, type JSONValue } from 'json-p3';
+
+/** Compiled paths, by their text: the app reads a handful of fixed paths again and again. */
+const compiled = new Map<string, JSONPathQuery>();
+const COMPILED_LIMIT = 64;
+
+function compiledPath(path: string): JSONPathQuery {
+  let query = compiled.get(path);
+  if (query === undefined) {
+    query = jsonpath.compile(path);
+    if (compiled.size >= COMPILED_LIMIT) compiled.clear();
+    compiled.set(path, query);
+  }
+  return query;
+}
 
 /**
  * The value(s) at a JSONPath (RFC 9535) in a decoded body: undefined for no
@@ -7,7 +21,9 @@ import { jsonpath, type JSONValue } from 'json-p3';
  * one-element list. An absent body is read as "", which matches nothing.
  */
 export function getJsonField(value: unknown, path: string, asList = false): unknown {
-  const matches = jsonpath.query(path, (value ?? '') as JSONValue).values();
+  const matches = compiledPath(path)
+    .query((value ?? '') as JSONValue)
+    .values();
   if (matches.length === 0) return undefined;
   if (matches.length > 1) return matches;
   const [only] = matches;

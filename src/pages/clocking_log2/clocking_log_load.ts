@@ -31,11 +31,12 @@ export function readClockingDay(response: ApiCallResponse): ClockingDay {
   const body = response.decodedBody ?? '';
   const records = getJsonField(body, '$.VexonDailyLog', true);
   if (records === null || records === undefined) return { kind: 'failed' };
-  let clockings: ClockingsListStruct[];
+  const clockings: ClockingsListStruct[] = [];
   try {
-    clockings = (records as unknown[])
-      .map((record) => ClockingsListStruct.maybeFromMap(record))
-      .filter((record): record is ClockingsListStruct => record !== null && record !== undefined);
+    for (const record of records as unknown[]) {
+      const line = ClockingsListStruct.maybeFromMap(record);
+      if (line !== null) clockings.push(line);
+    }
   } catch {
     return { kind: 'failed' };
   }

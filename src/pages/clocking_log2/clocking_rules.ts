@@ -1,5 +1,4 @@
 import type { Argb } from '../../framework/theme';
-import { sortedList } from '../../framework/util';
 
 /**
  * The few fields of a clocking line that the log's rules look at. Structural,
@@ -79,12 +78,21 @@ export function filterClockings<T extends ClockingFields>(
   filterMode: FilterMode,
   searchText: string | undefined,
 ): T[] {
+  // No filter lets every line through: a plain copy, without a test per line.
+  if (filterMode === 'Clear') return records.slice();
   return records.filter((r) => passesFilter(r, filterMode, searchText));
 }
 
-/** Sorted by identifier as text in code-unit order, so "10" comes before "9". */
+/**
+ * Sorted by identifier as text in code-unit order, so "10" comes before "9";
+ * lines with the same identifier keep their order. Each identifier is read
+ * once, not at every comparison: a day can hold thousands of lines.
+ */
 export function sortByIdentifier<T extends ClockingFields>(records: readonly T[]): T[] {
-  return sortedList(records, (r) => r.idNb ?? '');
+  const keyed = records.map((record) => ({ key: record.idNb ?? '', record }));
+  // The sort is stable: equal identifiers stay in the order they came.
+  keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+  return keyed.map(({ record }) => record);
 }
 
 /** The attendance server's file key of a day: the company key, with "-N" for N days back. */

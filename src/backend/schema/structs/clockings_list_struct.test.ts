@@ -55,6 +55,13 @@ describe('ClockingsListStruct.fromMap', () => {
       '',
       '0800120013001700',
     ]);
+    // Only clock times 1 to 20 exist: no neighbouring field shows through another number.
+    expect([record.hpt(0), record.hpt(21), record.hpt(1.5)]).toEqual(['', '', '']);
+    expect(record.clockTimes.slice(0, 4)).toEqual(['07:00', '08:01', '09:02', '']);
+    expect([record.has('dep'), ClockingsListStruct.fromMap({ id_nb: '1' }).has('dep')]).toEqual([
+      true,
+      false,
+    ]);
   });
 });
 

@@ -11,11 +11,20 @@ const CLOCK_TIME_KEYS = Array.from({ length: 20 }, (_, i) => `hpt${i + 1}`);
 /** Every map key, in the record's fixed order; all but ck1late hold text. */
 const KEYS = ['id_nb', 'name', 'dep', 'ck1late', ...CLOCK_TIME_KEYS, 'Day_sched'] as const;
 const INT_KEY = 'ck1late';
+const ID_AT = KEYS.indexOf('id_nb');
+const NAME_AT = KEYS.indexOf('name');
+const DEP_AT = KEYS.indexOf('dep');
+const INT_AT = KEYS.indexOf(INT_KEY);
+const SCHEDULE_AT = KEYS.indexOf('Day_sched');
+/** Where clock time 1 sits among the values; the other nineteen follow it. */
+const FIRST_CLOCK_AT = KEYS.indexOf('hpt1');
+const POSITION: ReadonlyMap<string, number> = new Map(KEYS.map((key, i) => [key, i]));
 
 type Fields = Partial<Record<string, string | number>>;
+/** A record's values by the position of their key in KEYS; undefined when absent. */
+type Values = (string | number | undefined)[];
 
-function textField(map: Record<string, unknown>, key: string): string | undefined {
-  const value = map[key];
+function textField(value: unknown, key: string): string | undefined {
   if (value === null || value === undefined) return undefined;
   if (typeof value !== 'string') {
     throw new TypeError(`"${key}" must be text, got ${JSON.stringify(value)}`);
@@ -23,27 +32,40 @@ function textField(map: Record<string, unknown>, key: string): string | undefine
   return value;
 }
 
+function intField(value: unknown): number | undefined {
+  // The usual whole number needs no more; anything else gets the full check.
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  return castToType<number>(value, 'int') ?? undefined;
+}
+
+/** Handed to the constructor by `ofValues`, which puts the values in place itself. */
+const ADOPTING: Fields = Object.freeze({});
+
 /**
  * One employee's line of a daily clocking log. Every field may be absent;
  * readers get "" for absent text and 0 for an absent `ck1late`.
  */
 export class ClockingsListStruct extends BaseStruct {
-  private readonly fields: Fields;
+  /**
+   * Held by position rather than by key: a day's log makes thousands of
+   * these at once, and a fixed-length list is both quicker to fill and
+   * quicker to read than a map of its fields.
+   */
+  private values: Values;
 
   constructor(fields: Fields = {}) {
     super();
-    this.fields = { ...fields };
+    this.values = fields === ADOPTING ? [] : KEYS.map((key) => fields[key]);
   }
 
   /** From an attendance API record; a text field holding anything but text, or a fractional ck1late, is a type error. */
   static fromMap(map: Record<string, unknown>): ClockingsListStruct {
-    const fields: Fields = {};
-    for (const key of KEYS) {
-      const value =
-        key === INT_KEY ? (castToType<number>(map[key], 'int') ?? undefined) : textField(map, key);
-      if (value !== undefined) fields[key] = value;
+    const values: Values = new Array<string | number | undefined>(KEYS.length);
+    for (let i = 0; i < KEYS.length; i++) {
+      const key = KEYS[i];
+      values[i] = i === INT_AT ? intField(map[key]) : textField(map[key], key);
     }
-    return new ClockingsListStruct(fields);
+    return ClockingsListStruct.ofValues(values);
   }
 
   /** `fromMap` of a JSON object; null for anything else, so that such list items drop out. */
@@ -53,51 +75,59 @@ export class ClockingsListStruct extends BaseStruct {
 
   /** The reverse of `toSerializableMap`; a ck1late that is no integer text is absent. */
   static fromSerializableMap(map: Record<string, unknown>): ClockingsListStruct {
-    const fields: Fields = {};
-    for (const key of KEYS) {
+    const values: Values = KEYS.map((key, i) => {
       const raw = map[key];
       const text = typeof raw === 'string' ? raw : undefined;
       const value = deserializeParam<string | number>(
         text,
-        key === INT_KEY ? ParamType.int : ParamType.String,
+        i === INT_AT ? ParamType.int : ParamType.String,
       );
-      if (value !== null) fields[key] = value;
-    }
-    return new ClockingsListStruct(fields);
+      return value ?? undefined;
+    });
+    return ClockingsListStruct.ofValues(values);
   }
 
-  private text(key: string): string {
-    return (this.fields[key] as string | undefined) ?? '';
+  /** A record that takes over values already read, without copying them again. */
+  private static ofValues(values: Values): ClockingsListStruct {
+    const record = new ClockingsListStruct(ADOPTING);
+    record.values = values;
+    return record;
+  }
+
+  private text(at: number): string {
+    return (this.values[at] as string | undefined) ?? '';
   }
 
   has(key: (typeof KEYS)[number]): boolean {
-    return this.fields[key] !== undefined;
+    return this.values[POSITION.get(key)!] !== undefined;
   }
 
   get idNb(): string {
-    return this.text('id_nb');
+    return this.text(ID_AT);
   }
   get name(): string {
-    return this.text('name');
+    return this.text(NAME_AT);
   }
   get dep(): string {
-    return this.text('dep');
+    return this.text(DEP_AT);
   }
   /** Minutes late at the first clocking: 0 on time, negative when absent. */
   get ck1late(): number {
-    return (this.fields[INT_KEY] as number | undefined) ?? 0;
+    return (this.values[INT_AT] as number | undefined) ?? 0;
   }
   /** The day's schedule: four groups of four characters. */
   get daySched(): string {
-    return this.text('Day_sched');
+    return this.text(SCHEDULE_AT);
   }
   /** Clock time `n` (1 to 20) as display text, "" when there was none. */
   hpt(n: number): string {
-    return this.text(`hpt${n}`);
+    return Number.isInteger(n) && n >= 1 && n <= CLOCK_TIME_KEYS.length
+      ? this.text(FIRST_CLOCK_AT + n - 1)
+      : '';
   }
   /** The twenty clock times in order. */
   get clockTimes(): string[] {
-    return CLOCK_TIME_KEYS.map((key) => this.text(key));
+    return CLOCK_TIME_KEYS.map((_, i) => this.text(FIRST_CLOCK_AT + i));
   }
   get hpt1(): string {
     return this.hpt(1);
@@ -163,28 +193,25 @@ export class ClockingsListStruct extends BaseStruct {
   /** The API form: the present fields under their keys, in the fixed order. */
   toMap(): Record<string, string | number> {
     const map: Record<string, string | number> = {};
-    for (const key of KEYS) {
-      const value = this.fields[key];
+    KEYS.forEach((key, i) => {
+      const value = this.values[i];
       if (value !== undefined) map[key] = value;
-    }
+    });
     return map;
   }
 
   /** The route-parameter form: the present fields as texts, in the fixed order. */
   toSerializableMap(): Record<string, string> {
     const map: Record<string, string> = {};
-    for (const key of KEYS) {
-      const text = serializeParam(
-        this.fields[key],
-        key === INT_KEY ? ParamType.int : ParamType.String,
-      );
+    KEYS.forEach((key, i) => {
+      const text = serializeParam(this.values[i], i === INT_AT ? ParamType.int : ParamType.String);
       if (text !== null) map[key] = text;
-    }
+    });
     return map;
   }
 
   private valuesWithDefaults(): (string | number)[] {
-    return KEYS.map((key) => (key === INT_KEY ? this.ck1late : this.text(key)));
+    return KEYS.map((_, i) => (i === INT_AT ? this.ck1late : this.text(i)));
   }
 
   /** Equal when all fields are, an absent text counting as "" and an absent ck1late as 0. */
