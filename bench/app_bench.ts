@@ -46,6 +46,7 @@ function instrument(splashSelector: string): void {
   interface Watch {
     test: () => boolean;
     at: number | null;
+    drawnAt: number | null;
   }
   const bench = {
     splashShown: null as number | null,
@@ -86,7 +87,14 @@ function instrument(splashSelector: string): void {
       bench.splashShown = time;
     }
     for (const watch of bench.watches.values()) {
-      if (watch.at === null && watch.test()) watch.at = time;
+      if (watch.at === null && watch.test()) {
+        watch.at = time;
+        // The frame's own time is when it began, before the work it waited for; a task
+        // posted now runs once that frame's layout and paint are done.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (watch.drawnAt = performance.now());
+        channel.port2.postMessage(null);
+      }
     }
     requestAnimationFrame(frame);
   };
@@ -98,7 +106,7 @@ interface BenchWindow {
     splashShown: number | null;
     clicks: { t: number; label: string }[];
     events: { name: string; start: number; duration: number; id: number }[];
-    watches: Map<string, { test: () => boolean; at: number | null }>;
+    watches: Map<string, { test: () => boolean; at: number | null; drawnAt: number | null }>;
   };
 }
 
@@ -128,16 +136,24 @@ async function watch(
         pages: () =>
           document.querySelectorAll('[data-testid="page"]:not([aria-hidden="true"])').length === 1,
       };
-      (window as unknown as BenchWindow).__bench.watches.set(n, { test: tests[k], at: null });
+      (window as unknown as BenchWindow).__bench.watches.set(n, {
+        test: tests[k],
+        at: null,
+        drawnAt: null,
+      });
     },
     [name, kind, arg] as const,
   );
 }
 
-async function watched(page: Page, name: string, timeout = 60_000): Promise<number> {
+/** The start of the frame in which the watched state first shows, or (`drawn`) the end of its drawing. */
+async function watched(page: Page, name: string, timeout = 60_000, drawn = false): Promise<number> {
   const handle = await page.waitForFunction(
-    (n) => (window as unknown as BenchWindow).__bench.watches.get(n)?.at ?? null,
-    name,
+    ([n, d]) => {
+      const found = (window as unknown as BenchWindow).__bench.watches.get(n);
+      return (d ? found?.drawnAt : found?.at) ?? null;
+    },
+    [name, drawn] as const,
     { timeout, polling: 50 },
   );
   return (await handle.jsonValue()) as number;
@@ -377,7 +393,7 @@ async function run(browser: Browser, server: TestServer, throttle: number): Prom
     await pressCompany(page, BIG_COMPANY.companyname);
     const pressed = await lastClick(page);
     const request = await requestTiming(page, BIG_COMPANY.jsonpath);
-    const painted = await watched(page, 'big');
+    const painted = await watched(page, 'big', 60_000, true);
     figures.pressToRequest = request.start - pressed;
     figures.answerToTable = painted - request.end;
     await watch(page, 'bigSettled', 'pages');
