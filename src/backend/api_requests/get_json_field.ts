@@ -30,3 +30,12 @@ export function getJsonField(value: unknown, path: string, asList = false): unkn
   if (!asList) return only;
   return Array.isArray(only) ? only : [only];
 }
+
+/**
+ * Compiles paths ahead of their first use and runs each once on `sample`, so
+ * that the first real read, with an answer waiting to be shown, finds the
+ * query engine ready. Meant for a quiet moment, such as the wait for that answer.
+ */
+export function prepareJsonPaths(paths: readonly string[], sample: unknown): void {
+  for (const path of paths) getJsonField(sample, path);
+}

@@ -1,10 +1,26 @@
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
-import { getJsonField } from '../../backend/api_requests/get_json_field';
+import { getJsonField, prepareJsonPaths } from '../../backend/api_requests/get_json_field';
 import { ClockingsListStruct } from '../../backend/schema/structs/clockings_list_struct';
 import { jsonValueText, sortByIdentifier } from './clocking_rules';
 import { callAttendance, takeLogRequest, type AttendanceCall } from './log_request';
 
 export { callAttendance, type AttendanceCall };
+
+const LINES_PATH = '$.VexonDailyLog';
+/** Every "date" inside the first line, its own first. */
+const LOG_DATE_PATH = '$.VexonDailyLog[0]..date';
+/** The first element of every list at or below the log, with its "date". */
+const DETAIL_DATE_PATH = '$.VexonDailyLog..[0].date';
+
+// This module loads with the log screen, as the day's answer is on its way: the JSONPath
+// engine gets ready in the meantime, not once the answer is waiting to be shown.
+setTimeout(
+  () =>
+    prepareJsonPaths([LINES_PATH, LOG_DATE_PATH, DETAIL_DATE_PATH], {
+      VexonDailyLog: [{ date: '' }],
+    }),
+  0,
+);
 
 export type ClockingDay =
   | {
@@ -29,7 +45,7 @@ export async function loadClockingDay(
 /** Reads the lines of one answer of the attendance API (or of a copy of one). */
 export function readClockingDay(response: ApiCallResponse): ClockingDay {
   const body = response.decodedBody ?? '';
-  const records = getJsonField(body, '$.VexonDailyLog', true);
+  const records = getJsonField(body, LINES_PATH, true);
   if (records === null || records === undefined) return { kind: 'failed' };
   const clockings: ClockingsListStruct[] = [];
   try {
@@ -44,13 +60,13 @@ export function readClockingDay(response: ApiCallResponse): ClockingDay {
     kind: 'loaded',
     response,
     clockings: sortByIdentifier(clockings),
-    logDate: jsonValueText(getJsonField(body, '$.VexonDailyLog[0]..date')),
+    logDate: jsonValueText(getJsonField(body, LOG_DATE_PATH)),
   };
 }
 
 /** The date handed to the detail screen: the first record's own date, "" when there is none. */
 export function detailDate(response: ApiCallResponse | undefined): string {
   return (
-    jsonValueText(getJsonField(response?.decodedBody ?? '', '$.VexonDailyLog..[0].date')) ?? ''
+    jsonValueText(getJsonField(response?.decodedBody ?? '', DETAIL_DATE_PATH)) ?? ''
   );
 }

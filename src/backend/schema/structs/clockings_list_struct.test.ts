@@ -38,6 +38,13 @@ describe('ClockingsListStruct.fromMap', () => {
     expect(() => ClockingsListStruct.fromMap(map)).toThrow(TypeError);
   });
 
+  it('checks every field of a record, not only the first few', () => {
+    for (const key of Object.keys(ClockingsListStruct.fromMap(full).toMap())) {
+      const wrong = { ...full, [key]: key === 'ck1late' ? '12' : 12 };
+      expect(() => ClockingsListStruct.fromMap(wrong), key).toThrow(TypeError);
+    }
+  });
+
   it('keeps every field of a full record in the fixed key order', () => {
     const record = ClockingsListStruct.fromMap(full);
     expect(Object.keys(record.toMap())).toEqual([

@@ -11,61 +11,69 @@ const CLOCK_TIME_KEYS = Array.from({ length: 20 }, (_, i) => `hpt${i + 1}`);
 /** Every map key, in the record's fixed order; all but ck1late hold text. */
 const KEYS = ['id_nb', 'name', 'dep', 'ck1late', ...CLOCK_TIME_KEYS, 'Day_sched'] as const;
 const INT_KEY = 'ck1late';
-const ID_AT = KEYS.indexOf('id_nb');
-const NAME_AT = KEYS.indexOf('name');
-const DEP_AT = KEYS.indexOf('dep');
-const INT_AT = KEYS.indexOf(INT_KEY);
-const SCHEDULE_AT = KEYS.indexOf('Day_sched');
-/** Where clock time 1 sits among the values; the other nineteen follow it. */
-const FIRST_CLOCK_AT = KEYS.indexOf('hpt1');
-const POSITION: ReadonlyMap<string, number> = new Map(KEYS.map((key, i) => [key, i]));
 
 type Fields = Partial<Record<string, string | number>>;
-/** A record's values by the position of their key in KEYS; undefined when absent. */
-type Values = (string | number | undefined)[];
 
-function textField(value: unknown, key: string): string | undefined {
-  if (value === null || value === undefined) return undefined;
-  if (typeof value !== 'string') {
-    throw new TypeError(`"${key}" must be text, got ${JSON.stringify(value)}`);
-  }
-  return value;
+function checkText(value: unknown, key: string): void {
+  if (value === null || value === undefined || typeof value === 'string') return;
+  throw new TypeError(`"${key}" must be text, got ${JSON.stringify(value)}`);
 }
 
-function intField(value: unknown): number | undefined {
-  // The usual whole number needs no more; anything else gets the full check.
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  return castToType<number>(value, 'int') ?? undefined;
+function checkInt(value: unknown): void {
+  // The usual whole number needs no more; anything else gets the full check, which throws.
+  if (typeof value === 'number' && Number.isInteger(value)) return;
+  castToType<number>(value, 'int');
 }
-
-/** Handed to the constructor by `ofValues`, which puts the values in place itself. */
-const ADOPTING: Fields = Object.freeze({});
 
 /**
  * One employee's line of a daily clocking log. Every field may be absent;
  * readers get "" for absent text and 0 for an absent `ck1late`.
+ *
+ * A record reads its fields from the map it was made from, which it does not
+ * copy: a day's log makes thousands of records at once, and copying their
+ * fields took longer than reading the answer. The map must not change
+ * afterwards; the app's maps (a decoded answer, a route parameter) never do.
  */
 export class ClockingsListStruct extends BaseStruct {
-  /**
-   * Held by position rather than by key: a day's log makes thousands of
-   * these at once, and a fixed-length list is both quicker to fill and
-   * quicker to read than a map of its fields.
-   */
-  private values: Values;
+  /** The fields under their keys; null and undefined both mean absent, other keys are never read. */
+  private readonly fields: Readonly<Record<string, unknown>>;
 
   constructor(fields: Fields = {}) {
     super();
-    this.values = fields === ADOPTING ? [] : KEYS.map((key) => fields[key]);
+    this.fields = fields;
   }
 
   /** From an attendance API record; a text field holding anything but text, or a fractional ck1late, is a type error. */
   static fromMap(map: Record<string, unknown>): ClockingsListStruct {
-    const values: Values = new Array<string | number | undefined>(KEYS.length);
-    for (let i = 0; i < KEYS.length; i++) {
-      const key = KEYS[i];
-      values[i] = i === INT_AT ? intField(map[key]) : textField(map[key], key);
-    }
-    return ClockingsListStruct.ofValues(values);
+    // Checked key by key, in the order of KEYS, each read spelled out: the records of a log
+    // share one shape, so every read keeps to its own quick path even before the engine has
+    // optimised this code, which a day's first load runs thousands of times.
+    checkText(map.id_nb, 'id_nb');
+    checkText(map.name, 'name');
+    checkText(map.dep, 'dep');
+    checkInt(map.ck1late);
+    checkText(map.hpt1, 'hpt1');
+    checkText(map.hpt2, 'hpt2');
+    checkText(map.hpt3, 'hpt3');
+    checkText(map.hpt4, 'hpt4');
+    checkText(map.hpt5, 'hpt5');
+    checkText(map.hpt6, 'hpt6');
+    checkText(map.hpt7, 'hpt7');
+    checkText(map.hpt8, 'hpt8');
+    checkText(map.hpt9, 'hpt9');
+    checkText(map.hpt10, 'hpt10');
+    checkText(map.hpt11, 'hpt11');
+    checkText(map.hpt12, 'hpt12');
+    checkText(map.hpt13, 'hpt13');
+    checkText(map.hpt14, 'hpt14');
+    checkText(map.hpt15, 'hpt15');
+    checkText(map.hpt16, 'hpt16');
+    checkText(map.hpt17, 'hpt17');
+    checkText(map.hpt18, 'hpt18');
+    checkText(map.hpt19, 'hpt19');
+    checkText(map.hpt20, 'hpt20');
+    checkText(map.Day_sched, 'Day_sched');
+    return new ClockingsListStruct(map as Fields);
   }
 
   /** `fromMap` of a JSON object; null for anything else, so that such list items drop out. */
@@ -75,59 +83,57 @@ export class ClockingsListStruct extends BaseStruct {
 
   /** The reverse of `toSerializableMap`; a ck1late that is no integer text is absent. */
   static fromSerializableMap(map: Record<string, unknown>): ClockingsListStruct {
-    const values: Values = KEYS.map((key, i) => {
+    const fields: Fields = {};
+    for (const key of KEYS) {
       const raw = map[key];
       const text = typeof raw === 'string' ? raw : undefined;
       const value = deserializeParam<string | number>(
         text,
-        i === INT_AT ? ParamType.int : ParamType.String,
+        key === INT_KEY ? ParamType.int : ParamType.String,
       );
-      return value ?? undefined;
-    });
-    return ClockingsListStruct.ofValues(values);
+      if (value !== null) fields[key] = value;
+    }
+    return new ClockingsListStruct(fields);
   }
 
-  /** A record that takes over values already read, without copying them again. */
-  private static ofValues(values: Values): ClockingsListStruct {
-    const record = new ClockingsListStruct(ADOPTING);
-    record.values = values;
-    return record;
+  /** A field's value, undefined when absent (null included). */
+  private field(key: string): unknown {
+    return this.fields[key] ?? undefined;
   }
 
-  private text(at: number): string {
-    return (this.values[at] as string | undefined) ?? '';
+  private text(key: string): string {
+    return (this.fields[key] as string | null | undefined) ?? '';
   }
 
   has(key: (typeof KEYS)[number]): boolean {
-    return this.values[POSITION.get(key)!] !== undefined;
+    return this.field(key) !== undefined;
   }
 
   get idNb(): string {
-    return this.text(ID_AT);
+    return this.text('id_nb');
   }
   get name(): string {
-    return this.text(NAME_AT);
+    return this.text('name');
   }
   get dep(): string {
-    return this.text(DEP_AT);
+    return this.text('dep');
   }
   /** Minutes late at the first clocking: 0 on time, negative when absent. */
   get ck1late(): number {
-    return (this.values[INT_AT] as number | undefined) ?? 0;
+    return (this.fields[INT_KEY] as number | null | undefined) ?? 0;
   }
   /** The day's schedule: four groups of four characters. */
   get daySched(): string {
-    return this.text(SCHEDULE_AT);
+    return this.text('Day_sched');
   }
   /** Clock time `n` (1 to 20) as display text, "" when there was none. */
   hpt(n: number): string {
-    return Number.isInteger(n) && n >= 1 && n <= CLOCK_TIME_KEYS.length
-      ? this.text(FIRST_CLOCK_AT + n - 1)
-      : '';
+    const key = CLOCK_TIME_KEYS[n - 1] as string | undefined;
+    return key === undefined ? '' : this.text(key);
   }
   /** The twenty clock times in order. */
   get clockTimes(): string[] {
-    return CLOCK_TIME_KEYS.map((_, i) => this.text(FIRST_CLOCK_AT + i));
+    return CLOCK_TIME_KEYS.map((key) => this.text(key));
   }
   get hpt1(): string {
     return this.hpt(1);
@@ -193,25 +199,28 @@ export class ClockingsListStruct extends BaseStruct {
   /** The API form: the present fields under their keys, in the fixed order. */
   toMap(): Record<string, string | number> {
     const map: Record<string, string | number> = {};
-    KEYS.forEach((key, i) => {
-      const value = this.values[i];
-      if (value !== undefined) map[key] = value;
-    });
+    for (const key of KEYS) {
+      const value = this.field(key);
+      if (value !== undefined) map[key] = value as string | number;
+    }
     return map;
   }
 
   /** The route-parameter form: the present fields as texts, in the fixed order. */
   toSerializableMap(): Record<string, string> {
     const map: Record<string, string> = {};
-    KEYS.forEach((key, i) => {
-      const text = serializeParam(this.values[i], i === INT_AT ? ParamType.int : ParamType.String);
+    for (const key of KEYS) {
+      const text = serializeParam(
+        this.field(key),
+        key === INT_KEY ? ParamType.int : ParamType.String,
+      );
       if (text !== null) map[key] = text;
-    });
+    }
     return map;
   }
 
   private valuesWithDefaults(): (string | number)[] {
-    return KEYS.map((_, i) => (i === INT_AT ? this.ck1late : this.text(i)));
+    return KEYS.map((key) => (key === INT_KEY ? this.ck1late : this.text(key)));
   }
 
   /** Equal when all fields are, an absent text counting as "" and an absent ck1late as 0. */
