@@ -66,7 +66,5 @@ export function readClockingDay(response: ApiCallResponse): ClockingDay {
 
 /** The date handed to the detail screen: the first record's own date, "" when there is none. */
 export function detailDate(response: ApiCallResponse | undefined): string {
-  return (
-    jsonValueText(getJsonField(response?.decodedBody ?? '', DETAIL_DATE_PATH)) ?? ''
-  );
+  return jsonValueText(getJsonField(response?.decodedBody ?? '', DETAIL_DATE_PATH)) ?? '';
 }
