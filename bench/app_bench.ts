@@ -368,7 +368,7 @@ async function run(browser: Browser, server: TestServer, throttle: number): Prom
   try {
     await page.goto(url);
     await watch(page, 'signIn', 'signInForm');
-    const interactive = await watched(page, 'signIn');
+    const interactive = await watched(page, 'signIn', 60_000, true);
     figures.splash = await page.evaluate(
       () => (window as unknown as BenchWindow).__bench.splashShown!,
     );
