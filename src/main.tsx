@@ -17,16 +17,24 @@ import { FFAppState } from './app_state';
 import { MyApp } from './framework/app_shell';
 import { StartFailure } from './framework/start_failure';
 import { afterSplash, removeLaunchSplash } from './framework/splash';
+import { afterNextPaint } from './framework/after_next_paint';
 import { prefetchDialogs } from './framework/dialogs';
 import { assetUrl } from './framework/asset_url';
 import { pageBuilders, prefetchScreens } from './pages/page_registry';
 import { startServiceWorker } from './framework/app_updates';
 
+/** Once the splash has gone and the first screen has been drawn. */
+function afterFirstScreen(): Promise<void> {
+  return afterSplash(AppStateNotifier.instance).then(
+    () => new Promise<void>((resolve) => afterNextPaint(resolve)),
+  );
+}
+
 // A start that may resume a session fetches the backend client's code from
 // the first moment, and the splash waits for it. A start that is signed out
 // for sure shows the sign-in screen without it, and fetches it once that
-// screen is up. The shell reads the saved theme mode when it is first drawn,
-// so that is read before it.
+// screen has been drawn. The shell reads the saved theme mode when it is
+// first drawn, so that is read before it.
 async function start(root: HTMLElement): Promise<void> {
   const mayResume = await startMayResumeSession();
   if (mayResume) SupaFlow.prefetchClientCode();
@@ -36,7 +44,7 @@ async function start(root: HTMLElement): Promise<void> {
   if (!mayResume) AppStateNotifier.instance.update(signedOutUser());
   const clientStarted = mayResume
     ? SupaFlow.initialize()
-    : afterSplash(AppStateNotifier.instance).then(() => SupaFlow.initialize());
+    : afterFirstScreen().then(() => SupaFlow.initialize());
   await AppTheme.initialize();
   await FFAppState.instance.initializePersistedState();
 
@@ -58,7 +66,7 @@ async function start(root: HTMLElement): Promise<void> {
     );
   });
   // The toolkit's part is fetched apart, once the first screen is up.
-  void afterSplash(AppStateNotifier.instance)
+  void afterFirstScreen()
     .then(() => import('virtual:pwa-register'))
     .then(({ registerSW }) => startServiceWorker(registerSW, [assetUrl('runtime-settings.json')]))
     .catch(() => undefined);
