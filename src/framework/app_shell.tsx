@@ -15,7 +15,7 @@ import { AppTheme, BrightnessContext, brightnessFor, type ThemeMode } from './th
 import { createMuiTheme } from './mui_theme';
 import { useDeviceIsDark, useDeviceLanguages, useDeviceWantsMoreContrast } from './device_settings';
 import { startShell } from './shell_start';
-import { launchSplashShownFor, releaseUnheldLaunchSplash } from './splash';
+import { releaseUnheldLaunchSplash } from './splash';
 import { DialogHost } from './dialogs';
 import { MessageBarHost } from './message_bar';
 import { useUpdateAvailable } from './app_updates';
@@ -92,7 +92,6 @@ function startShellOnce(): void {
     notifier: AppStateNotifier.instance,
     userStream: onceClientInstalled(() => tallyraAppSupabaseUserStream()),
     tokenStream: onceClientInstalled(() => jwtTokenStream),
-    splashShownFor: launchSplashShownFor,
   });
 }
 

@@ -20,11 +20,11 @@ function manualStream<T>() {
 const signedOut: NotifierUser = { loggedIn: false, uid: null };
 const signedIn: NotifierUser = { loggedIn: true, uid: 'a1b2' };
 
-function start(splashShownFor?: () => number) {
+function start() {
   const notifier = AppStateNotifier.instance;
   const users = manualStream<NotifierUser>();
   const tokens = manualStream<unknown>();
-  startShell({ notifier, userStream: users, tokenStream: tokens, splashShownFor });
+  startShell({ notifier, userStream: users, tokenStream: tokens });
   return { notifier, users, tokens };
 }
 
@@ -42,15 +42,6 @@ describe('shell start', () => {
     vi.advanceTimersByTime(50);
     users.emit(signedOut);
     vi.advanceTimersByTime(SPLASH_MIN_DURATION_MS - 51);
-    expect(notifier.loading).toBe(true);
-    vi.advanceTimersByTime(1);
-    expect(notifier.loading).toBe(false);
-  });
-
-  it('counts the time the page had shown the splash before the shell started', () => {
-    const { notifier, users } = start(() => 450);
-    users.emit(signedOut);
-    vi.advanceTimersByTime(SPLASH_MIN_DURATION_MS - 451);
     expect(notifier.loading).toBe(true);
     vi.advanceTimersByTime(1);
     expect(notifier.loading).toBe(false);

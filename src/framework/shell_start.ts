@@ -20,15 +20,13 @@ export interface ShellStartDeps<U> {
   userStream: ShellUserStream<U>;
   tokenStream: ShellTokenStream;
   setTimer?: (action: () => void, ms: number) => unknown;
-  /** How long the splash has been on screen already (the page paints it before any script). */
-  splashShownFor?: () => number;
 }
 
 /**
  * The shell's start: every user value goes to the router's notifier (the first
  * one says whether a saved session came back), the token stream is kept open
  * so the client keeps announcing refreshed sessions, and the splash is
- * released once it has been on screen for its minimum time. Nothing here is ever cancelled: it lives as
+ * released after its minimum time. Nothing here is ever cancelled: it lives as
  * long as the process.
  */
 export function startShell<U>({
@@ -36,10 +34,8 @@ export function startShell<U>({
   userStream,
   tokenStream,
   setTimer = (action, ms) => setTimeout(action, ms),
-  splashShownFor = () => 0,
 }: ShellStartDeps<U>): void {
   userStream.subscribe((user) => notifier.update(user));
   tokenStream.subscribe(() => {});
-  const left = Math.max(0, SPLASH_MIN_DURATION_MS - splashShownFor());
-  setTimer(() => notifier.stopShowingSplashImage(), left);
+  setTimer(() => notifier.stopShowingSplashImage(), SPLASH_MIN_DURATION_MS);
 }

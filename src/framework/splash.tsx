@@ -35,16 +35,6 @@ function holdLaunchSplash(splash: HTMLElement): () => void {
   };
 }
 
-/**
- * How long the page's own splash has been on screen: since the page's first
- * paint, which shows it. 0 when there is none, or the browser does not say.
- */
-export function launchSplashShownFor(): number {
-  if (!findLaunchSplash()?.isConnected) return 0;
-  const paint = performance.getEntriesByName('first-paint')[0];
-  return paint ? Math.max(0, performance.now() - paint.startTime) : 0;
-}
-
 /** Settles when the splash has gone and a screen is up (at once when it already has). */
 export function afterSplash(notifier: {
   readonly loading: boolean;

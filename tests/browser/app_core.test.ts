@@ -262,7 +262,10 @@ describe('app start', () => {
     await phone.waitForScreen();
     await breakStart(phone);
     const page = await phone.restart();
-    await expect.poll(() => page.getByRole('alert').textContent()).toMatch(text);
+    // The client is fetched once the sign-in screen is up, after the splash.
+    await expect
+      .poll(() => page.getByRole('alert').textContent(), { timeout: 15_000 })
+      .toMatch(text);
     expect(await page.locator(SPLASH_SELECTOR).count()).toBe(0);
     await phone.close();
   });
