@@ -175,15 +175,7 @@ describe('AppDataTable not paged, 5,000 rows of 23 columns', () => {
   const columns = (): AppDataColumn[] =>
     Array.from({ length: 23 }, (_, i) => ({ label: `c${i}`, fixedWidth: i < 3 ? 80 : 45 }));
   const items = Array.from({ length: COUNT }, (_, i) => i);
-
-  it('holds only a window of rows while scrolling reaches the last one, which opens with Enter', () => {
-    const opened = vi.fn();
-    const builder: RowBuilder<number> = (item) => ({
-      cells: Array.from({ length: 23 }, (_, c) => `${item}:${c}`),
-      onTap: () => {
-        opened(item);
-      },
-    });
+  const renderLongTable = (builder: RowBuilder<number>) =>
     render(
       <AppDataTable
         controller={new AppDataTableController<number>()}
@@ -196,6 +188,16 @@ describe('AppDataTable not paged, 5,000 rows of 23 columns', () => {
         dataRowBuilder={builder}
       />,
     );
+
+  it('holds only a window of rows while scrolling reaches the last one, which opens with Enter', () => {
+    const opened = vi.fn();
+    const builder: RowBuilder<number> = (item) => ({
+      cells: Array.from({ length: 23 }, (_, c) => `${item}:${c}`),
+      onTap: () => {
+        opened(item);
+      },
+    });
+    renderLongTable(builder);
     const table = screen.getByRole('table');
     expect(table).toHaveAttribute('aria-rowcount', String(COUNT + 1));
     expect(screen.queryByRole('navigation')).not.toBeInTheDocument();
@@ -226,18 +228,7 @@ describe('AppDataTable not paged, 5,000 rows of 23 columns', () => {
   });
 
   it('scrolls by rewriting the elements it has, and reads its lines in their order', () => {
-    render(
-      <AppDataTable
-        controller={new AppDataTableController<number>()}
-        data={items}
-        paginated={false}
-        height={VIEW_HEIGHT}
-        headingRowHeight={35}
-        dataRowHeight={ROW_HEIGHT}
-        columnsBuilder={columns}
-        dataRowBuilder={(item) => ({ cells: [`${item}`], onTap: () => undefined })}
-      />,
-    );
+    renderLongTable((item) => ({ cells: [`${item}`], onTap: () => undefined }));
     const table = screen.getByRole('table');
     const scrollTo = (line: number) =>
       act(() => {
@@ -262,18 +253,7 @@ describe('AppDataTable not paged, 5,000 rows of 23 columns', () => {
   });
 
   it('is one Tab stop: the arrows, Home and End move it from line to line', () => {
-    render(
-      <AppDataTable
-        controller={new AppDataTableController<number>()}
-        data={items}
-        paginated={false}
-        height={VIEW_HEIGHT}
-        headingRowHeight={35}
-        dataRowHeight={ROW_HEIGHT}
-        columnsBuilder={columns}
-        dataRowBuilder={(item) => ({ cells: [`${item}`], onTap: () => undefined })}
-      />,
-    );
+    renderLongTable((item) => ({ cells: [`${item}`], onTap: () => undefined }));
     const tabStops = () =>
       bodyRows()
         .filter((row) => row.tabIndex === 0)
