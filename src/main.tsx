@@ -20,6 +20,7 @@ import { afterSplash, removeLaunchSplash } from './framework/splash';
 import { afterNextPaint } from './framework/after_next_paint';
 import { prefetchDialogs } from './framework/dialogs';
 import { assetUrl } from './framework/asset_url';
+import { windowSize } from './framework/window_size';
 import { pageBuilders, prefetchScreens } from './pages/page_registry';
 import { startServiceWorker } from './framework/app_updates';
 
@@ -65,6 +66,8 @@ async function start(root: HTMLElement): Promise<void> {
       />,
     );
   });
+  // Read while nothing waits to be laid out, rather than in the middle of drawing a later screen.
+  void afterFirstScreen().then(windowSize);
   // The toolkit's part is fetched apart, once the first screen is up.
   void afterFirstScreen()
     .then(() => import('virtual:pwa-register'))

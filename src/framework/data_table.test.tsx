@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { AppDataTable, type AppDataColumn } from './data_table';
 import { AppDataTableController, type RowBuilder } from './data_table_controller';
 import {
+  expectedViewHeight,
   initialRowsPerPage,
   LineSlots,
   rowsPerPageChoices,
@@ -62,6 +63,17 @@ describe('table rules', () => {
     expect(slots.assign([2, 3, 4, 5])).toEqual([2, 3, 0, 1]);
     // A kept line far from the others (the focused one) keeps its slot too.
     expect(slots.assign([2, 40, 41, 42, 43])).toEqual([2, 0, 1, 3, 4]);
+  });
+
+  it.each([
+    [400, 400],
+    ['300px', 300],
+    ['70vh', 591],
+    [' 50.5vh ', 426],
+    ['calc(100% - 8px)', 844],
+    [undefined, 844],
+  ] as const)('expects an area given %j to be %d high in an 844 px window', (height, expected) => {
+    expect(expectedViewHeight(height, 844)).toBe(expected);
   });
 
   it('is at least 49 wider than its columns', () => {
@@ -175,6 +187,12 @@ describe('AppDataTable not paged, 5,000 rows of 23 columns', () => {
   const columns = (): AppDataColumn[] =>
     Array.from({ length: 23 }, (_, i) => ({ label: `c${i}`, fixedWidth: i < 3 ? 80 : 45 }));
   const items = Array.from({ length: COUNT }, (_, i) => i);
+  // The body takes its scrolling area on once its first lines have been painted.
+  const afterFirstPaint = () =>
+    act(
+      () =>
+        new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+    );
   const renderLongTable = (builder: RowBuilder<number>) =>
     render(
       <AppDataTable
@@ -189,7 +207,7 @@ describe('AppDataTable not paged, 5,000 rows of 23 columns', () => {
       />,
     );
 
-  it('holds only a window of rows while scrolling reaches the last one, which opens with Enter', () => {
+  it('holds only a window of rows while scrolling reaches the last one, which opens with Enter', async () => {
     const opened = vi.fn();
     const builder: RowBuilder<number> = (item) => ({
       cells: Array.from({ length: 23 }, (_, c) => `${item}:${c}`),
@@ -200,6 +218,9 @@ describe('AppDataTable not paged, 5,000 rows of 23 columns', () => {
     renderLongTable(builder);
     const table = screen.getByRole('table');
     expect(table).toHaveAttribute('aria-rowcount', String(COUNT + 1));
+    // The first lines are those of the area's expected height, before it is laid out.
+    expect(screen.getByText('0:0')).toBeInTheDocument();
+    await afterFirstPaint();
     expect(screen.queryByRole('navigation')).not.toBeInTheDocument();
     const windowSize = bodyRows().length;
     expect(windowSize).toBeGreaterThan(5);
@@ -227,8 +248,9 @@ describe('AppDataTable not paged, 5,000 rows of 23 columns', () => {
     expect(opened).toHaveBeenCalledWith(4999);
   });
 
-  it('scrolls by rewriting the elements it has, and reads its lines in their order', () => {
+  it('scrolls by rewriting the elements it has, and reads its lines in their order', async () => {
     renderLongTable((item) => ({ cells: [`${item}`], onTap: () => undefined }));
+    await afterFirstPaint();
     const table = screen.getByRole('table');
     const scrollTo = (line: number) =>
       act(() => {

@@ -2,6 +2,7 @@ import { moreContrastInline } from './contrast';
 import {
   memo,
   useCallback,
+  useEffect,
   useId,
   useLayoutEffect,
   useMemo,
@@ -17,6 +18,7 @@ import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/rea
 import type { AppDataRow, AppDataTableController, RowBuilder } from './data_table_controller';
 import {
   clampPage,
+  expectedViewHeight,
   initialRowsPerPage,
   LineSlots,
   pageSpan,
@@ -24,6 +26,8 @@ import {
   tableMinWidth,
 } from './data_table_logic';
 import { argbToCss, type Argb } from './theme';
+import { windowSize } from './window_size';
+import { afterNextPaint } from './after_next_paint';
 import { borderRadiusCss, type CornerRadii } from './corner_radii';
 import './data_table.css';
 
@@ -246,6 +250,8 @@ interface BodyProps {
   dividerBelowLast: boolean;
 }
 
+const noArea = () => null;
+
 /**
  * All rows in one scrolling area, with only the rows in view (and a few
  * either side) in the document. A focused line is kept even when scrolled
@@ -258,7 +264,13 @@ function VirtualBody({
   dividerBelowLast,
   scroller,
   headingHeight,
-}: BodyProps & { scroller: () => HTMLDivElement | null; headingHeight: number }) {
+  viewHeight,
+}: BodyProps & {
+  scroller: () => HTMLDivElement | null;
+  headingHeight: number;
+  /** The area's height before it is laid out, so that the first frame draws the lines in view. */
+  viewHeight: number;
+}) {
   // The line that holds the table's Tab stop stays drawn even when scrolled
   // away, so that Tab always finds it and the keyboard focus is never dropped.
   const [active, setActive] = useState(0);
@@ -271,14 +283,22 @@ function VirtualBody({
     if (keep >= range.count || indexes.includes(keep)) return indexes;
     return [...indexes, keep].sort((a, b) => a - b);
   }, []);
+  // The virtualiser is given its scrolling area once the first lines have been painted: taking
+  // it on, it reads and writes the area's scroll position, and in the commit that draws a new
+  // table that would make the browser lay the whole screen out there and then, and again for
+  // the lines. After the paint there is nothing left to lay out.
+  const [areaTaken, setAreaTaken] = useState(false);
+  useEffect(() => afterNextPaint(() => setAreaTaken(true)), []);
   // eslint-disable-next-line react-hooks/incompatible-library -- the body is drawn afresh at every scroll; nothing memoises what the virtualiser returns
   const virtualizer = useVirtualizer({
     count,
-    getScrollElement: scroller,
+    getScrollElement: areaTaken ? scroller : noArea,
     estimateSize: () => look.height,
     overscan: OVERSCAN,
     scrollMargin: headingHeight,
     rangeExtractor,
+    // Until then, the lines are those of the area's expected size.
+    initialRect: { width: windowSize().width, height: viewHeight },
     // A scroll draws the lines coming into view in the next frame, not inside
     // the scroll event itself: on a slow phone a synchronous draw per event
     // holds every frame back.
@@ -533,6 +553,7 @@ export function AppDataTable<T>({
         dividerBelowLast={addTopAndBottomBorder}
         scroller={getScroller}
         headingHeight={headingRowHeight}
+        viewHeight={expectedViewHeight(height, windowSize().height)}
       />
     );
   }

@@ -67,3 +67,20 @@ export class LineSlots {
     return slots;
   }
 }
+
+/**
+ * The height a scrolling table's area will have, from the height it is given,
+ * before it is laid out: a number of pixels, pixels or a share of the window's
+ * height ("70vh") as the app's tables give it; the window's height otherwise,
+ * which the area's first resize report then puts right.
+ */
+export function expectedViewHeight(
+  height: number | string | undefined,
+  windowHeight: number,
+): number {
+  if (typeof height === 'number') return height;
+  const match = /^\s*(\d+(?:\.\d+)?)(px|vh)\s*$/.exec(height ?? '');
+  if (!match) return windowHeight;
+  const value = Number(match[1]);
+  return match[2] === 'px' ? value : Math.round((value * windowHeight) / 100);
+}

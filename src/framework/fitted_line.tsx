@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ElementType } from 'react';
+import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { fitLabel } from './button_logic';
@@ -31,14 +32,20 @@ export function FittedLine({ text, style, component = 'span', sx }: FittedLinePr
     const target = element.current;
     if (!target) return;
     const measure = () => setWidth(layoutWidth(target));
-    measure();
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    observer?.observe(target);
+    // The box is measured once the frame that shows it is laid out, and a text that does not
+    // fit is made smaller before that frame is painted. Measuring it here, while the rest of a
+    // new screen waits to be laid out, would lay the whole screen out for one width.
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    const observer = new ResizeObserver(() => flushSync(measure));
+    observer.observe(target);
     // Widths measured before the web font arrived are those of the fallback font.
     const fonts = typeof document === 'undefined' ? undefined : document.fonts;
     fonts?.addEventListener?.('loadingdone', measure);
     return () => {
-      observer?.disconnect();
+      observer.disconnect();
       fonts?.removeEventListener?.('loadingdone', measure);
     };
   }, []);

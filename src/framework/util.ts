@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { subscribeToWindowSize, windowSize } from './window_size';
 
 type Present<T> = Exclude<T, null | undefined>;
 
@@ -89,16 +90,11 @@ export function responsiveVisibility(
   return desktop;
 }
 
-function subscribeToResize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-
 /** The screen width, kept current on resize. */
 export function useScreenWidth(): number {
   return useSyncExternalStore(
-    subscribeToResize,
-    () => window.innerWidth,
+    subscribeToWindowSize,
+    () => windowSize().width,
     () => 0,
   );
 }

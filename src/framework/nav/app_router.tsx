@@ -15,6 +15,7 @@ import { installNavigator, theAppNavigator } from './navigation';
 import { PageKeyContext } from './page_context';
 import type { PageEntry, StackNavigator } from './stack_navigator';
 import { pageMotion, type PageMotion } from './transition_info';
+import { afterNextPaint } from '../after_next_paint';
 
 export interface AppRouterProps {
   /** The navigator to render; the app's own, on the browser's history, when not given. */
@@ -143,12 +144,21 @@ function PageView({
   const isTop = top && !exiting;
   useEffect(() => {
     // Keyboard and screen-reader users land on the page that has come to the top: back
-    // where they were on it (the line they opened), else at its start.
-    const page = element.current;
-    if (!isTop || !page || page.contains(document.activeElement)) return;
-    const before = lastFocused.current;
-    if (before?.isConnected && page.contains(before)) before.focus({ preventScroll: true });
-    else page.focus({ preventScroll: true });
+    // where they were on it (the line they opened), else at its start. Once the page has
+    // been painted: a focus makes the browser lay the page out on the spot, and a new page
+    // would then be laid out twice before it shows.
+    if (!isTop) return;
+    let stillTop = true;
+    afterNextPaint(() => {
+      const page = element.current;
+      if (!stillTop || !page || page.contains(document.activeElement)) return;
+      const before = lastFocused.current;
+      if (before?.isConnected && page.contains(before)) before.focus({ preventScroll: true });
+      else page.focus({ preventScroll: true });
+    });
+    return () => {
+      stillTop = false;
+    };
   }, [isTop]);
   // Before the first paint, so that a page never shows where it is about to slide from.
   const { animateIn, transition } = entry;

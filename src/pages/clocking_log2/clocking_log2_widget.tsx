@@ -1,4 +1,13 @@
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import useMediaQuery from '@mui/material/useMediaQuery';
@@ -225,47 +234,64 @@ const ClockingLogBody = memo(function ClockingLogBody({
     [model, companyName, texts],
   );
   const retry = useCallback(() => void load(), [load]);
+  // The controls are drawn under the placeholder once the placeholder is on screen, in work
+  // that gives way to the day's answer and to the user's taps.
+  const [controlsDrawn, setControlsDrawn] = useState(false);
+  useEffect(() => afterNextPaint(() => startTransition(() => setControlsDrawn(true))), []);
 
-  if (model.isLoading) {
+  if (model.loadFailed) return <LoadFailure onRetry={load} />;
+  const loading = model.isLoading;
+  if (loading && !controlsDrawn) {
     return (
       <WrapWithModel model={model.shimmerModel}>
         <Shimmer />
       </WrapWithModel>
     );
   }
-  if (model.loadFailed) return <LoadFailure onRetry={load} />;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, py: 1 }}>
-      <DayHeader
-        logDate={model.logDate}
-        dailyLogIndex={dailyLogIndex}
-        onEarlier={onEarlier}
-        onLater={onLater}
-      />
-      <UserCount count={model.userCount} />
-      <DaySummaryBar summary={summary} filterMode={model.filterMode} onPick={pressFilter} />
-      {model.offlineAsOf !== undefined && (
-        <OfflineMark savedAt={model.offlineAsOf} onRetry={retry} />
+    <>
+      {loading && (
+        <WrapWithModel model={model.shimmerModel}>
+          <Shimmer />
+        </WrapWithModel>
       )}
-      <ExportControl onExport={onExport} />
-      <ClockingFilterBox
-        fieldText={model.searchFieldText}
-        onFieldText={onFieldText}
-        onFilter={pressFilter}
-        narrowPhone={narrowPhone}
-      />
-      {shown.length === 0 ? (
-        <EmptyResultPicture src="assets/images/nodata.png" alt={texts.getText('g6alf78b')} />
-      ) : (
-        <ClockingTable
-          controller={model.tableController}
-          lines={shown}
-          darkmode={darkShown}
-          textSize={appState.textsize}
-          onOpen={openLine}
-        />
-      )}
-    </Box>
+      {/* While the day loads, the log's controls are drawn out of sight and out of reach
+          (not laid out, not read out) under the placeholder, so that the day's answer draws
+          its lines and numbers alone. */}
+      <div hidden={loading}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, py: 1 }}>
+          <DayHeader
+            logDate={model.logDate}
+            dailyLogIndex={dailyLogIndex}
+            onEarlier={onEarlier}
+            onLater={onLater}
+          />
+          <UserCount count={model.userCount} />
+          <DaySummaryBar summary={summary} filterMode={model.filterMode} onPick={pressFilter} />
+          {model.offlineAsOf !== undefined && (
+            <OfflineMark savedAt={model.offlineAsOf} onRetry={retry} />
+          )}
+          <ExportControl onExport={onExport} />
+          <ClockingFilterBox
+            fieldText={model.searchFieldText}
+            onFieldText={onFieldText}
+            onFilter={pressFilter}
+            narrowPhone={narrowPhone}
+          />
+          {!loading && shown.length === 0 ? (
+            <EmptyResultPicture src="assets/images/nodata.png" alt={texts.getText('g6alf78b')} />
+          ) : (
+            <ClockingTable
+              controller={model.tableController}
+              lines={shown}
+              darkmode={darkShown}
+              textSize={appState.textsize}
+              onOpen={openLine}
+            />
+          )}
+        </Box>
+      </div>
+    </>
   );
 });
 
