@@ -189,10 +189,7 @@ describe('AppDataTable not paged, 5,000 rows of 23 columns', () => {
   const items = Array.from({ length: COUNT }, (_, i) => i);
   // The body takes its scrolling area on once its first lines have been painted.
   const afterFirstPaint = () =>
-    act(
-      () =>
-        new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
-    );
+    act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
   const renderLongTable = (builder: RowBuilder<number>) =>
     render(
       <AppDataTable
