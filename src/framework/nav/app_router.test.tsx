@@ -210,6 +210,25 @@ describe('AppRouter', () => {
     expect(replaced).not.toBeInTheDocument();
     expect(visiblePage()).toBe(incoming);
   });
+
+  it('with paint first, builds the new page after the next frame, refusing taps meanwhile, and drops it when the page is left', async () => {
+    const navigator = startApp('/companyList');
+    act(() => pushNamed('Settings'));
+    const settings = navigator.pages[1].key;
+    const nextFrame = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 600)));
+
+    act(() => replaceNamed('Profile', { paintFirst: true }));
+    expect(navigator.currentLocation).toBe('/settings');
+    expect(navigator.acceptsTapsOn(settings)).toBe(false);
+    await nextFrame();
+    expect(navigator.pages.map((p) => p.location)).toEqual(['/companyList', '/profile']);
+
+    act(() => replaceNamed('Settings', { paintFirst: true }));
+    act(() => pop());
+    await nextFrame();
+    expect(navigator.pages.map((p) => p.location)).toEqual(['/companyList']);
+    expect(navigator.acceptsTapsOn(navigator.pages[0].key)).toBe(true);
+  });
 });
 
 describe('on the browser history', () => {

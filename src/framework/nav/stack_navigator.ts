@@ -4,6 +4,7 @@ import {
   type Location,
 } from 'react-router';
 import { FFAppState } from '../../app_state';
+import { afterNextPaint } from '../after_next_paint';
 import { withoutNulls } from '../util';
 import { AppStateNotifier } from './app_state_notifier';
 import { FFParameters } from './ff_parameters';
@@ -50,6 +51,12 @@ export interface NavigatorSnapshot {
 export interface NavigateOptions {
   queryParameters?: Record<string, string | null | undefined>;
   extra?: Record<string, unknown>;
+  /**
+   * Lets the frame of the press be drawn before the new page is built (a page
+   * that takes a while). Taps wait meanwhile; a page that is left before then
+   * takes the navigation with it.
+   */
+  paintFirst?: boolean;
 }
 
 /** replaceTop and replaceAll are the forms a redirect takes: they replace the history entry. */
@@ -180,6 +187,7 @@ export class StackNavigator {
   replaceNamed(name: string, options: NavigateOptions = {}): void {
     this.navigate(locationFor(name, options.queryParameters), 'replaceTop', options.extra ?? {}, {
       cover: true,
+      paintFirst: options.paintFirst ?? false,
     });
   }
 
@@ -239,14 +247,26 @@ export class StackNavigator {
     location: string,
     mode: Mode,
     extra: Record<string, unknown>,
-    { cover = false } = {},
+    { cover = false, paintFirst = false } = {},
   ): void {
     const id = this.nextNavigationId++;
     this.pendingById.set(id, { mode, extra, cover });
     // The id is the only thing history.state carries: it finds this navigation's extra data.
     const state = { navigation: id };
-    if (mode === 'replaceTop' || mode === 'replaceAll') this.history.replace(location, state);
-    else this.history.push(location, state);
+    const go = () => {
+      if (mode === 'replaceTop' || mode === 'replaceAll') this.history.replace(location, state);
+      else this.history.push(location, state);
+    };
+    if (!paintFirst) return go();
+    const from = this.topKey();
+    afterNextPaint(() => {
+      if (this.topKey() === from && this.pendingBacks === 0) go();
+      else this.pendingById.delete(id);
+    });
+  }
+
+  private topKey(): string | undefined {
+    return this.snapshot.pages[this.snapshot.pages.length - 1]?.key;
   }
 
   private onHistoryChange(action: string, location: Location): void {

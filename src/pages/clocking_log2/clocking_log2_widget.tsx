@@ -16,7 +16,7 @@ import { Shimmer } from '../shimmer/shimmer_widget';
 import { ClockingLog2Model } from './clocking_log2_model';
 import { detailDate } from './clocking_log_load';
 import { loadDayWithCopy } from './offline_day';
-import { afterNextPaint } from './after_next_paint';
+import { afterNextPaint } from '../../framework/after_next_paint';
 import { deviceLogStore } from '../../backend/offline/offline_logs';
 import { currentUserUid } from '../../auth/supabase_auth/auth_util';
 import { showMessageBar } from '../../framework/message_bar';

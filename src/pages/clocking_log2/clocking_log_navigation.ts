@@ -44,9 +44,11 @@ export function openCompanyLog(jsonPath: string | null, companyName: string | nu
  */
 export function openLogDay(place: ClockingLogPlace, dailyLogIndex: number): void {
   if (place.jsonPath) startLogRequest(dayFileKey(place.jsonPath, dailyLogIndex));
+  // The arrow's press is drawn before the new day's page is built: the page of a long log takes a while.
   replaceNamed('ClockingLog2', {
     queryParameters: clockingLogQuery({ ...place, dailyLogIndex }),
     extra: { [transitionInfoKey]: DAY_STEP },
+    paintFirst: true,
   });
 }
 

@@ -3,9 +3,9 @@ const HIDDEN_PAGE_WAIT_MS = 500;
 
 /**
  * Runs the work once the next frame has been drawn (or after a short wait
- * when none is drawn). Writing a day's copy takes the device a while for a
- * long log (the whole answer is cloned into the store): it waits until the
- * day is on screen.
+ * when none is drawn): heavy work that need not be in the frame a press or a
+ * new day draws (a long log's copy for the device, a page that takes a while
+ * to build) waits for it, and the frame shows at once.
  */
 export function afterNextPaint(work: () => void): void {
   let done = false;
