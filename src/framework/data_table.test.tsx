@@ -4,6 +4,7 @@ import { AppDataTable, type AppDataColumn } from './data_table';
 import { AppDataTableController, type RowBuilder } from './data_table_controller';
 import {
   expectedViewHeight,
+  columnsInView,
   initialRowsPerPage,
   LineSlots,
   rowsPerPageChoices,
@@ -74,6 +75,20 @@ describe('table rules', () => {
     [undefined, 844],
   ] as const)('expects an area given %j to be %d high in an 844 px window', (height, expected) => {
     expect(expectedViewHeight(height, 844)).toBe(expected);
+  });
+
+  // Ten columns of 50 px after a lead of 10: column c spans [10 + 50c, 60 + 50c).
+  const tens = Array.from({ length: 10 }, () => 50);
+  it.each([
+    ['the left end', 0, 120, undefined, [0, 3]],
+    ['the middle', 200, 100, undefined, [3, 7]],
+    ['the right end', 400, 200, undefined, [7, 10]],
+    ['past the right end', 900, 200, undefined, [9, 10]],
+    ['a view still inside what is drawn', 230, 100, [2, 7], [2, 7]],
+    ['a view leaving what is drawn', 280, 100, [2, 7], [4, 9]],
+    ['a view wider than the table', 0, 2000, undefined, [0, 10]],
+  ] as const)('draws the columns near %s', (_, start, width, drawn, span) => {
+    expect(columnsInView(tens, 10, start, width, 40, drawn)).toEqual(span);
   });
 
   it('is at least 49 wider than its columns', () => {
@@ -269,6 +284,65 @@ describe('AppDataTable not paged, 5,000 rows of 23 columns', () => {
     expect(readingOrder).toEqual([...readingOrder].sort((a, b) => a - b));
     expect(readingOrder).toContain(16);
     expect(readingOrder).not.toContain(5);
+  });
+
+  it('draws only the columns near its view, the heading in step, each cell told its column', async () => {
+    render(
+      <AppDataTable
+        controller={new AppDataTableController<number>()}
+        data={items}
+        paginated={false}
+        columnsInViewOnly
+        height={VIEW_HEIGHT}
+        headingRowHeight={35}
+        dataRowHeight={ROW_HEIGHT}
+        columnsBuilder={columns}
+        dataRowBuilder={(item) => ({
+          cells: Array.from({ length: 23 }, (_, c) => `${item}:${c}`),
+          onTap: () => undefined,
+        })}
+      />,
+    );
+    const table = screen.getByRole('table');
+    const [heading, body] = table.querySelectorAll<HTMLElement>('[role="rowgroup"]');
+    const drawn = () => ({
+      heading: within(heading)
+        .getAllByRole('columnheader')
+        .map((cell) => Number(cell.getAttribute('aria-colindex'))),
+      line: within(bodyRows()[0])
+        .getAllByRole('cell')
+        .map((cell) => Number(cell.getAttribute('aria-colindex'))),
+    });
+    const from = (first: number, end: number) =>
+      Array.from({ length: end - first }, (_, i) => first + i + 1);
+    expect(table).toHaveAttribute('aria-colcount', '23');
+    // The area's place and width are read once the first lines have been painted.
+    await afterFirstPaint();
+    // 390 px of view and 80 beyond it: columns 1 to 8 (the 8th starts at 24 + 240 + 180).
+    expect(drawn()).toEqual({ heading: from(0, 8), line: from(0, 8) });
+
+    act(() => {
+      table.scrollLeft = 600;
+      fireEvent.scroll(table);
+    });
+    expect(drawn()).toEqual({ heading: from(8, 21), line: from(8, 21) });
+    expect(within(bodyRows()[0]).getAllByRole('cell')[0]).toHaveTextContent('0:8');
+    // The columns left out keep their room before the first one drawn: 24 + 240 + 5 x 45.
+    expect(heading.firstElementChild).toHaveStyle({ paddingInlineStart: '489px' });
+    expect(body.style.getPropertyValue('--app-line-lead')).toBe('489px');
+
+    // A vertical scroll leaves the columns as they are.
+    act(() => {
+      table.scrollTop = 100 * ROW_HEIGHT;
+      fireEvent.scroll(table);
+    });
+    expect(drawn()).toEqual({ heading: from(8, 21), line: from(8, 21) });
+    // At the right end (1,189 px wide): the last columns.
+    act(() => {
+      table.scrollLeft = 1189 - 390;
+      fireEvent.scroll(table);
+    });
+    expect(drawn()).toEqual({ heading: from(13, 23), line: from(13, 23) });
   });
 
   it('is one Tab stop: the arrows, Home and End move it from line to line', () => {

@@ -24,7 +24,9 @@ import {
   pageSpan,
   rowsPerPageChoices,
   tableMinWidth,
+  type ColumnSpan,
 } from './data_table_logic';
+import { ColumnView } from './data_table_columns';
 import { argbToCss, type Argb } from './theme';
 import { windowSize } from './window_size';
 import { afterNextPaint } from './after_next_paint';
@@ -70,6 +72,12 @@ export interface AppDataTableProps<T> {
   verticalDividerThickness?: number;
   /** What screen readers call the table. */
   ariaLabel?: string;
+  /**
+   * Draws only the columns in the scrolling area's view and a few beside it,
+   * for a table much wider than its view: a line then costs the browser its
+   * shown cells alone. Screen readers are still told every cell's column.
+   */
+  columnsInViewOnly?: boolean;
 }
 
 /**
@@ -82,7 +90,12 @@ const FOCUS_WAIT_FRAMES = 30;
 const DEFAULT_DIVIDER: Argb = 0x1f000000;
 
 interface RowLook {
+  /** The widths of the drawn columns. */
   gridTemplateColumns: string;
+  /** The columns drawn. */
+  span: ColumnSpan;
+  /** The space before the first drawn column: the margin and the columns not drawn. */
+  lead: number;
   aligns: ('start' | 'center' | 'end')[];
   height: number;
   horizontalMargin: number;
@@ -114,7 +127,8 @@ function rowStyle(look: RowLook, line: string | undefined): CSSProperties {
     gridTemplateColumns: look.gridTemplateColumns,
     height: look.height,
     boxSizing: 'border-box',
-    paddingInline: look.horizontalMargin,
+    paddingInlineStart: look.lead,
+    paddingInlineEnd: look.horizontalMargin,
     borderBottom: line ?? 'none',
   };
 }
@@ -184,6 +198,7 @@ function lineVariables(look: RowLook): CSSProperties {
     '--app-line-columns': look.gridTemplateColumns,
     '--app-line-height': `${look.height}px`,
     '--app-line-margin': `${look.horizontalMargin}px`,
+    '--app-line-lead': `${look.lead}px`,
     '--app-cell-padding': `${look.cellPadding}px`,
     '--app-line-divider': look.divider,
     '--app-cell-divider': look.verticalDivider ?? 'none',
@@ -223,11 +238,19 @@ const DataLine = memo(function DataLine({
         ...(top === undefined ? {} : { transform: `translateY(${top}px)` }),
       }}
     >
-      {look.aligns.map((align, column) => (
-        <div role="cell" key={column} className={`app-data-cell app-data-cell-${align}`}>
-          {row?.cells[column]}
-        </div>
-      ))}
+      {look.aligns.slice(look.span[0], look.span[1]).map((align, n) => {
+        const column = look.span[0] + n;
+        return (
+          <div
+            role="cell"
+            key={column}
+            aria-colindex={column + 1}
+            className={`app-data-cell app-data-cell-${align}`}
+          >
+            {row?.cells[column]}
+          </div>
+        );
+      })}
     </div>
   );
 });
@@ -419,6 +442,7 @@ export function AppDataTable<T>({
   verticalDividerColor,
   verticalDividerThickness = 1,
   ariaLabel,
+  columnsInViewOnly = false,
 }: AppDataTableProps<T>) {
   // Sort state and page live in the controller; the table draws again when either announces a change.
   useSyncExternalStore(controller.subscribe, controller.getRevision);
@@ -452,7 +476,26 @@ export function AppDataTable<T>({
   const minWidth = tableMinWidth(columns.map((column) => column.fixedWidth));
   const divider = `1px solid ${argbToCss(horizontalDividerColor ?? DEFAULT_DIVIDER)}`;
   // Plain strings (a template's result), so that the look below depends on text alone.
-  const gridTemplateColumns = `${columns.map((column) => `${column.fixedWidth}px`).join(' ')}`;
+  const widthKey = `${columns.map((column) => column.fixedWidth).join(',')}`;
+  const columnView = useMemo(
+    () =>
+      new ColumnView(
+        scroller,
+        widthKey === '' ? [] : widthKey.split(',').map(Number),
+        horizontalMargin,
+        columnsInViewOnly,
+      ),
+    [scroller, widthKey, horizontalMargin, columnsInViewOnly],
+  );
+  const [firstColumn, endColumn] = useSyncExternalStore(columnView.subscribe, columnView.getSpan);
+  const drawnColumns = useMemo(
+    () => columns.slice(firstColumn, endColumn),
+    [columns, firstColumn, endColumn],
+  );
+  const gridTemplateColumns = `${drawnColumns.map((column) => `${column.fixedWidth}px`).join(' ')}`;
+  const lead =
+    horizontalMargin +
+    columns.slice(0, firstColumn).reduce((sum, column) => sum + column.fixedWidth, 0);
   const alignKey = `${columns.map((column) => column.align ?? 'start').join(',')}`;
   const verticalDivider = addVerticalDivider
     ? `${verticalDividerThickness}px solid ${
@@ -463,6 +506,8 @@ export function AppDataTable<T>({
   const look = useMemo<RowLook>(
     () => ({
       gridTemplateColumns,
+      span: [firstColumn, endColumn],
+      lead,
       aligns: alignKey.split(',') as RowLook['aligns'],
       height: dataRowHeight,
       horizontalMargin,
@@ -472,6 +517,9 @@ export function AppDataTable<T>({
     }),
     [
       gridTemplateColumns,
+      firstColumn,
+      endColumn,
+      lead,
       alignKey,
       dataRowHeight,
       horizontalMargin,
@@ -509,27 +557,40 @@ export function AppDataTable<T>({
               : moreContrastInline('background', headingRowColor, [0xffffffff])),
           }}
         >
-          {columns.map((column, index) => (
-            <div
-              role="columnheader"
-              key={index}
-              aria-sort={
-                sortColumn === index ? (sortAscending ? 'ascending' : 'descending') : undefined
-              }
-              style={cellStyle(headingLook, index)}
-            >
-              {column.label}
-              {sortColumn === index && (
-                <span aria-hidden style={{ marginInlineStart: 4 }}>
-                  {sortAscending ? '▲' : '▼'}
-                </span>
-              )}
-            </div>
-          ))}
+          {drawnColumns.map((column, n) => {
+            const index = firstColumn + n;
+            return (
+              <div
+                role="columnheader"
+                key={index}
+                aria-colindex={index + 1}
+                aria-sort={
+                  sortColumn === index ? (sortAscending ? 'ascending' : 'descending') : undefined
+                }
+                style={cellStyle(headingLook, index)}
+              >
+                {column.label}
+                {sortColumn === index && (
+                  <span aria-hidden style={{ marginInlineStart: 4 }}>
+                    {sortAscending ? '▲' : '▼'}
+                  </span>
+                )}
+              </div>
+            );
+          })}
         </div>
       </div>
     );
-  }, [columns, look, headingRowHeight, divider, headingRowColor, sortColumn, sortAscending]);
+  }, [
+    drawnColumns,
+    firstColumn,
+    look,
+    headingRowHeight,
+    divider,
+    headingRowColor,
+    sortColumn,
+    sortAscending,
+  ]);
 
   let body: ReactNode;
   if (empty) {

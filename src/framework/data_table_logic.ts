@@ -84,3 +84,41 @@ export function expectedViewHeight(
   const value = Number(match[1]);
   return match[2] === 'px' ? value : Math.round((value * windowHeight) / 100);
 }
+
+/** The columns [first, end) of a table that draws only those near its view. */
+export type ColumnSpan = readonly [number, number];
+
+/**
+ * The columns to draw of a table wider than its view: those that reach into
+ * the view widened by `margin` on each side. `lead` is the space before the
+ * first column. The span already drawn is kept for as long as the view stays
+ * inside it, so that a sideways scroll redraws the lines once in a while
+ * rather than at every column it passes.
+ */
+export function columnsInView(
+  widths: readonly number[],
+  lead: number,
+  viewStart: number,
+  viewWidth: number,
+  margin: number,
+  drawn?: ColumnSpan,
+): ColumnSpan {
+  const count = widths.length;
+  const starts: number[] = [];
+  let edge = lead;
+  for (const width of widths) {
+    starts.push(edge);
+    edge += width;
+  }
+  const viewEnd = viewStart + viewWidth;
+  if (drawn && drawn[0] < drawn[1] && drawn[1] <= count) {
+    const drawnStart = drawn[0] === 0 ? -Infinity : starts[drawn[0]];
+    const drawnEnd = drawn[1] === count ? Infinity : starts[drawn[1]];
+    if (drawnStart <= viewStart && viewEnd <= drawnEnd) return drawn;
+  }
+  let first = 0;
+  while (first < count - 1 && starts[first] + widths[first] <= viewStart - margin) first++;
+  let end = first + 1;
+  while (end < count && starts[end] < viewEnd + margin) end++;
+  return [first, Math.min(end, count)];
+}

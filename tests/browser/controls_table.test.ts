@@ -67,4 +67,41 @@ describe('unpaged table of 5,000 lines', () => {
     await page.getByRole('row', { name: '3860 Employee 2861' }).click();
     await expect(page.evaluate(() => window.benchOpened)).resolves.toEqual(['1003', '3860']);
   });
+
+  it('draws the columns in view in step with the heading, and follows the keyboard sideways', async () => {
+    await scrollTableTo(0);
+    // Per drawn column of the heading and of the first drawn line: its left edge on screen.
+    const drawn = () =>
+      page.evaluate(() => {
+        const table = document.querySelector<HTMLElement>('[role="table"]')!;
+        const edges = (cells: Element[]): Record<string, number> =>
+          Object.fromEntries(
+            cells.map((cell) => [
+              cell.getAttribute('aria-colindex') ?? '',
+              cell.getBoundingClientRect().left,
+            ]),
+          );
+        const line = table.querySelector('[role="row"][data-index="0"]')!;
+        return {
+          heading: edges([...table.querySelectorAll('[role="columnheader"]')]),
+          line: edges([...line.querySelectorAll('[role="cell"]')]),
+          view: table.getBoundingClientRect(),
+        };
+      });
+    const atStart = await drawn();
+    expect(Object.keys(atStart.heading)).toContain('1');
+    expect(Object.keys(atStart.heading)).not.toContain('23');
+    expect(atStart.line).toEqual(atStart.heading);
+
+    // The arrows scroll the focused line's table sideways; the columns drawn follow.
+    await page.getByRole('row', { name: '1000 Employee 1' }).focus();
+    for (let i = 0; i < 30; i++) await page.keyboard.press('ArrowRight');
+    await expect.poll(async () => Object.keys((await drawn()).heading)).toContain('23');
+    const atEnd = await drawn();
+    expect(Object.keys(atEnd.heading)).not.toContain('1');
+    expect(atEnd.line).toEqual(atEnd.heading);
+    // The last column shows in the view.
+    expect(atEnd.line['23']).toBeGreaterThan(atEnd.view.left);
+    expect(atEnd.line['23'] + 35).toBeLessThanOrEqual(atEnd.view.right + 1);
+  });
 });

@@ -103,6 +103,8 @@ export const ClockingTable = memo(function ClockingTable({
         columnsBuilder={columnsBuilder}
         dataRowBuilder={dataRowBuilder}
         paginated={false}
+        // Twenty-three columns are more than twice a phone's width: a line draws those in view.
+        columnsInViewOnly
         width="100%"
         height="70vh"
         headingRowHeight={ROW_HEIGHT}
