@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -82,12 +82,29 @@ function shadow(theme: Theme, elevation: number | undefined): string {
   return theme.shadows[index];
 }
 
-function buttonSx(options: FFButtonOptions, textColor: Argb): SxProps<Theme> {
-  const hoverable = options.hoverColor !== undefined;
-  const padding = paddingOf(options);
+/**
+ * The button's colours, as CSS variables on the button itself: buttons that
+ * differ only in colour (a row of filters) then share one set of style rules,
+ * which the toolkit writes into the page once instead of once per colour.
+ */
+function buttonColors(options: FFButtonOptions, textColor: Argb): CSSProperties {
   const fill = options.color ?? BRAND_ORANGE;
   const hoverFill = options.hoverColor ?? fill;
   const hoverText = options.hoverTextColor ?? textColor;
+  return {
+    '--ff-button-text': argbToCss(textColor),
+    '--ff-button-fill': argbToCss(fill),
+    '--ff-button-hover-fill': argbToCss(hoverFill),
+    '--ff-button-hover-text': argbToCss(hoverText),
+    // The label keeps its colour; the fill darkens (or lightens) within its hue until it reads.
+    '--ff-button-fill-more': argbToCss(contrastShade(fill, textColor)),
+    '--ff-button-hover-fill-more': argbToCss(contrastShade(hoverFill, hoverText)),
+  } as CSSProperties;
+}
+
+function buttonSx(options: FFButtonOptions): SxProps<Theme> {
+  const hoverable = options.hoverColor !== undefined;
+  const padding = paddingOf(options);
   return (theme) => ({
     width: options.width,
     height: options.height,
@@ -99,29 +116,28 @@ function buttonSx(options: FFButtonOptions, textColor: Argb): SxProps<Theme> {
     paddingInlineStart: `${padding.start}px`,
     paddingInlineEnd: `${padding.end}px`,
     textTransform: 'none',
-    color: argbToCss(textColor),
-    backgroundColor: argbToCss(fill),
+    color: 'var(--ff-button-text)',
+    backgroundColor: 'var(--ff-button-fill)',
     border: borderCss(options.borderSide),
     borderRadius: borderRadiusCss(options.borderRadius),
     boxShadow: shadow(theme, options.elevation),
     '&:hover': {
-      backgroundColor: argbToCss(hoverFill),
-      color: argbToCss(hoverText),
+      backgroundColor: 'var(--ff-button-hover-fill)',
+      color: 'var(--ff-button-hover-text)',
       border: borderCss(options.hoverBorderSide ?? options.borderSide),
       boxShadow: shadow(theme, options.hoverElevation ?? options.elevation),
     },
     '&:active': { boxShadow: shadow(theme, options.hoverElevation ?? options.elevation) },
     '&.Mui-focusVisible': {
-      outline: `2px solid ${argbToCss(textColor)}`,
+      outline: '2px solid var(--ff-button-text)',
       outlineOffset: '-4px',
     },
     // With a hover colour, only a press draws the toolkit's highlight; the
     // keyboard-focus glow goes transparent (the outline above marks focus).
     ...(hoverable ? { '& .MuiTouchRipple-ripplePulsate': { color: 'transparent' } } : {}),
-    // The label keeps its colour; the fill darkens (or lightens) within its hue until it reads.
     [MORE_CONTRAST_MEDIA]: {
-      backgroundColor: argbToCss(contrastShade(fill, textColor)),
-      '&:hover': { backgroundColor: argbToCss(contrastShade(hoverFill, hoverText)) },
+      backgroundColor: 'var(--ff-button-fill-more)',
+      '&:hover': { backgroundColor: 'var(--ff-button-hover-fill-more)' },
     },
   });
 }
@@ -216,7 +232,8 @@ export function FFButton({
       // The spinner and a hidden label leave the button without visible words.
       aria-label={loading || !hasLabel ? text : undefined}
       startIcon={!loading && icon ? icon : undefined}
-      sx={buttonSx(options, textColor)}
+      sx={buttonSx(options)}
+      style={buttonColors(options, textColor)}
     >
       {content}
     </Button>

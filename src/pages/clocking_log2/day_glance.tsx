@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo, type CSSProperties } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -36,6 +36,55 @@ export const DaySummaryBar = memo(function DaySummaryBar({
   const theme = useAppTheme();
   const texts = useFFLocalizations();
   const box = theme.secondaryBackground;
+  // One look for the three counts, each in its own colour through variables: the toolkit
+  // writes one set of style rules for them, not one per colour.
+  const countSx = useMemo(
+    () => ({
+      flex: 1,
+      minWidth: 0,
+      minHeight: 44,
+      px: 0.5,
+      py: 0.5,
+      // Number above its word: three fit side by side on a 320 px phone, in French too.
+      flexDirection: 'column',
+      justifyContent: 'center',
+      borderRadius: '8px',
+      backgroundColor: argbToCss(box),
+      border: `1px solid ${argbToCss(theme.alternate)}`,
+      borderBottom: '3px solid var(--summary-color)',
+      // The same style whether pressed or not: a press changes an attribute, not the
+      // page's style sheet.
+      '&[aria-pressed="true"]': {
+        outline: '2px solid var(--summary-color)',
+        outlineOffset: '-2px',
+      },
+      '&.Mui-focusVisible': {
+        outline: `2px solid ${argbToCss(theme.primaryText)}`,
+        outlineOffset: '2px',
+      },
+    }),
+    [box, theme],
+  );
+  const numberSx = useMemo(
+    () => ({
+      ...textStyleCss({ ...theme.titleMedium, fontWeight: 700 }),
+      color: 'var(--summary-color)',
+      lineHeight: 1.2,
+      [MORE_CONTRAST_MEDIA]: { color: 'var(--summary-color-more)' },
+    }),
+    [theme],
+  );
+  const wordSx = useMemo(
+    () => ({
+      ...textStyleCss(theme.bodyMedium),
+      lineHeight: 1.2,
+      maxWidth: '100%',
+      whiteSpace: 'nowrap',
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+    }),
+    [theme],
+  );
   return (
     <Box
       role="group"
@@ -48,57 +97,22 @@ export const DaySummaryBar = memo(function DaySummaryBar({
         const color =
           kind === 'onTime' ? contrastShade(SUMMARY_COLORS.onTime, box) : SUMMARY_COLORS[kind];
         const pressed = filterMode === SUMMARY_FILTERS[kind];
+        const colors = {
+          '--summary-color': argbToCss(color),
+          '--summary-color-more': argbToCss(contrastShade(color, box)),
+        } as CSSProperties;
         return (
           <ButtonBase
             key={kind}
             aria-pressed={pressed}
             onClick={() => onPick(SUMMARY_FILTERS[kind])}
-            sx={{
-              flex: 1,
-              minWidth: 0,
-              minHeight: 44,
-              px: 0.5,
-              py: 0.5,
-              // Number above its word: three fit side by side on a 320 px phone, in French too.
-              flexDirection: 'column',
-              justifyContent: 'center',
-              borderRadius: '8px',
-              backgroundColor: argbToCss(box),
-              border: `1px solid ${argbToCss(theme.alternate)}`,
-              borderBottom: `3px solid ${argbToCss(color)}`,
-              // The same style whether pressed or not: a press changes an attribute, not the
-              // page's style sheet.
-              '&[aria-pressed="true"]': {
-                outline: `2px solid ${argbToCss(color)}`,
-                outlineOffset: '-2px',
-              },
-              '&.Mui-focusVisible': {
-                outline: `2px solid ${argbToCss(theme.primaryText)}`,
-                outlineOffset: '2px',
-              },
-            }}
+            style={colors}
+            sx={countSx}
           >
-            <Box
-              component="span"
-              sx={{
-                ...textStyleCss({ ...theme.titleMedium, fontWeight: 700, color }),
-                lineHeight: 1.2,
-                [MORE_CONTRAST_MEDIA]: { color: argbToCss(contrastShade(color, box)) },
-              }}
-            >
+            <Box component="span" sx={numberSx}>
               {summary[kind]}
             </Box>{' '}
-            <Box
-              component="span"
-              sx={{
-                ...textStyleCss(theme.bodyMedium),
-                lineHeight: 1.2,
-                maxWidth: '100%',
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
+            <Box component="span" sx={wordSx}>
               {texts.getText(SUMMARY_TEXT_KEYS[kind])}
             </Box>
           </ButtonBase>
