@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -24,6 +24,63 @@ function buildNumber(env: Record<string, string>): string {
   }
 }
 
+/**
+ * Files the first screen asks for only once its code has run, named in the
+ * page so that the browser fetches them beside the entry: the web side of the
+ * device preferences, loaded by its plugin on demand (the theme mode is read
+ * from it before the first screen), and the faces of the sign-in screen's
+ * text, which otherwise arrive after it is shown and redraw it.
+ */
+const FIRST_SCREEN_CHUNKS = [/\/@capacitor\/preferences\/dist\/esm\/web\.js$/];
+const FIRST_SCREEN_FONTS = [
+  /^inter-latin-400-normal-.*\.woff2$/,
+  /^inter-latin-600-normal-.*\.woff2$/,
+  /^inter-tight-latin-600-normal-.*\.woff2$/,
+];
+
+function preloadFirstScreenFiles(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-first-screen-files',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const tags: HtmlTagDescriptor[] = [];
+        for (const file of Object.values(bundle ?? {})) {
+          const name = file.fileName.split('/').pop() ?? '';
+          if (
+            file.type === 'chunk' &&
+            FIRST_SCREEN_CHUNKS.some((path) => path.test(file.facadeModuleId ?? ''))
+          ) {
+            tags.push({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file.fileName}` },
+              injectTo: 'head',
+            });
+          } else if (file.type === 'asset' && FIRST_SCREEN_FONTS.some((font) => font.test(name))) {
+            tags.push({
+              tag: 'link',
+              attrs: {
+                rel: 'preload',
+                as: 'font',
+                type: 'font/woff2',
+                crossorigin: true,
+                href: `${base}${file.fileName}`,
+              },
+              injectTo: 'head',
+            });
+          }
+        }
+        return tags;
+      },
+    },
+  };
+}
+
 // During `npm run dev` the app is served by Vite with hot reload, and asks the
 // embedded backend for its runtime settings and the demo companies' logos
 // (stored as root-relative addresses); everything else it reaches
@@ -36,6 +93,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      preloadFirstScreenFiles(),
       // The app shell and its files are precached at the first visit, so the
       // installed app starts without a network. A new version waits until the
       // user reloads it (the app announces it) instead of swapping under them.
