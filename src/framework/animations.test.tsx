@@ -28,6 +28,7 @@ import {
   visibilityEffect,
   type AnimationEffect,
 } from './animations';
+import { PageRevealedContext } from './nav/page_revealed';
 
 afterEach(() => {
   cleanup();
@@ -128,6 +129,26 @@ describe('AnimateOnPageLoad', () => {
     expect(wrapper.style.visibility).toBe('');
     expect(wrapper.style.opacity).toBe('1');
     expect(wrapper.style.transform).toBe('none');
+  });
+
+  it('waits to play until its screen is revealed', async () => {
+    const info = onLoad(cardEffects);
+    const draw = (revealed: boolean) => (
+      <PageRevealedContext value={revealed}>
+        <AnimateOnPageLoad info={info}>
+          <div style={{ height: 120 }}>card</div>
+        </AnimateOnPageLoad>
+      </PageRevealedContext>
+    );
+    const { rerender } = render(draw(false));
+    const wrapper = screen.getByText('card').parentElement!;
+    await act(() => Promise.resolve(vi.advanceTimersByTime(1000)));
+    expect(wrapper).toHaveStyle({ visibility: 'hidden', opacity: '0' });
+    rerender(draw(true));
+    await act(() => Promise.resolve(vi.advanceTimersByTime(200)));
+    expect(wrapper.style.visibility).toBe('hidden');
+    await act(() => Promise.resolve(vi.advanceTimersByTime(600)));
+    expect(wrapper.style.opacity).toBe('1');
   });
 
   it('sweeps a looping shimmer again in every period', async () => {

@@ -15,6 +15,7 @@ import {
   type AnimationFrame,
 } from './animation_effects';
 import { argbToCss } from './theme';
+import { usePageRevealed } from './nav/page_revealed';
 
 export * from './animation_effects';
 
@@ -98,10 +99,12 @@ export function AnimateOnPageLoad({ info, children, style, className }: AnimateO
   // the element, so that an animation costs no renders.
   const [first] = useState(() => frameAt(info.effects, reduced ? info.length : 0));
   const hasShimmer = first.shimmers.length > 0;
+  // A screen drawn beneath the launch splash plays its entrance once it is revealed.
+  const revealed = usePageRevealed();
 
   useEffect(() => {
     const target = element.current;
-    if (!target || reduced) return;
+    if (!target || reduced || !revealed) return;
     const effects = info.effects;
     const length = info.length;
     const draw = (time: number) => {
@@ -130,7 +133,7 @@ export function AnimateOnPageLoad({ info, children, style, className }: AnimateO
     return () => cancelAnimationFrame(frame);
     // Played once per showing of the element, whatever the screen rebuilds.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [revealed]);
 
   return (
     <div

@@ -50,6 +50,11 @@ export function afterSplash(notifier: {
   });
 }
 
+/** Whether the page's own splash is up, covering the app. */
+export function launchSplashShown(): boolean {
+  return findLaunchSplash()?.isConnected ?? false;
+}
+
 /** Takes the page's own splash away at once (a start that failed shows its own page). */
 export function removeLaunchSplash(): void {
   findLaunchSplash()?.remove();

@@ -102,6 +102,32 @@ describe('AppRouter', () => {
     expect(visiblePage()).toHaveTextContent('Authentication');
   });
 
+  it("draws the known screen beneath the page's own splash, out of reach, and shows that same screen when the splash goes", async () => {
+    const launch = document.createElement('div');
+    launch.id = 'launch-splash';
+    document.body.appendChild(launch);
+    try {
+      const navigator = StackNavigator.inMemory('/', { level: () => 1 });
+      // No user yet: the splash alone.
+      render(<AppRouter navigator={navigator} pages={pages} />);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      expect(screen.queryByText('Authentication')).toBeNull();
+      // The user is known, the splash still due its time: the screen is drawn beneath it.
+      act(() => AppStateNotifier.instance.update({ loggedIn: false, uid: null }));
+      const heading = screen.getByText('Authentication');
+      const holder = heading.closest('[inert]');
+      expect(holder).toHaveAttribute('aria-hidden', 'true');
+      expect(holder).toHaveStyle({ visibility: 'hidden' });
+      expect(launch).toBeInTheDocument();
+      act(() => AppStateNotifier.instance.stopShowingSplashImage());
+      expect(screen.getByRole('heading', { name: 'Authentication' })).toBe(heading);
+      expect(heading.closest('[inert]')).toBeNull();
+      expect(launch).not.toBeInTheDocument();
+    } finally {
+      launch.remove();
+    }
+  });
+
   it('keeps the lower page mounted under a push, and go replaces the stack', () => {
     const navigator = startApp('/companyList');
     const lower = visiblePage();

@@ -1,4 +1,5 @@
 import {
+  startTransition,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -10,7 +11,8 @@ import {
 } from 'react';
 import type { FFParameters } from './ff_parameters';
 import type { PageBuilders } from './page_builders';
-import { Splash } from '../splash';
+import { launchSplashShown, Splash } from '../splash';
+import { PageRevealedContext } from './page_revealed';
 import { installNavigator, theAppNavigator } from './navigation';
 import { PageKeyContext } from './page_context';
 import type { PageEntry, StackNavigator } from './stack_navigator';
@@ -86,6 +88,9 @@ export function AppRouter({ navigator, splash, pages }: AppRouterProps): ReactEl
             top
             exiting={false}
             loading={snapshot.loading || snapshot.awaitingLevel.has(entry.key)}
+            drawnUnderSplash={
+              snapshot.loading && snapshot.userKnown && !snapshot.awaitingLevel.has(entry.key)
+            }
             splash={splash}
             pages={pages}
             onEntered={() => {
@@ -121,6 +126,12 @@ interface PageViewProps {
   top: boolean;
   exiting: boolean;
   loading: boolean;
+  /**
+   * The page's screen is known while the splash is still due its time: the
+   * screen is drawn beneath the launch splash meanwhile, so that it is ready
+   * the moment the splash goes.
+   */
+  drawnUnderSplash?: boolean;
   splash: ReactNode;
   pages: PageBuilders;
   onEntered: () => void;
@@ -133,11 +144,18 @@ function PageView({
   top,
   exiting,
   loading,
+  drawnUnderSplash = false,
   splash,
   pages,
   onEntered,
   onExited,
 }: PageViewProps) {
+  // Only beneath the page's own splash, which covers the whole app from outside it, and
+  // only once the shell is up: its splash time runs from its first commit, which the
+  // screen's drawing would otherwise hold back. Drawn in work that gives way to others.
+  const [shellUp, setShellUp] = useState(false);
+  useEffect(() => startTransition(() => setShellUp(true)), []);
+  const underSplash = loading && drawnUnderSplash && shellUp && launchSplashShown();
   const element = useRef<HTMLDivElement>(null);
   /** What had the focus on this page when it was last on top. */
   const lastFocused = useRef<HTMLElement | null>(null);
@@ -198,7 +216,21 @@ function PageView({
       }}
     >
       <PageKeyContext value={entry.key}>
-        {loading ? (splash ?? <Splash />) : <PageContent entry={entry} pages={pages} />}
+        {loading && (splash ?? <Splash />)}
+        {(!loading || underSplash) && (
+          // The same element holds the screen beneath the splash and after it, so that the
+          // screen drawn there is the one shown: beneath, it is laid out but not painted, and
+          // out of reach of the keyboard and screen readers.
+          <div
+            style={{ display: 'contents', visibility: underSplash ? 'hidden' : undefined }}
+            inert={underSplash || undefined}
+            aria-hidden={underSplash || undefined}
+          >
+            <PageRevealedContext value={!underSplash}>
+              <PageContent entry={entry} pages={pages} />
+            </PageRevealedContext>
+          </div>
+        )}
       </PageKeyContext>
     </div>
   );

@@ -30,6 +30,11 @@ export class AppStateNotifier {
     return this.authUser?.loggedIn ?? false;
   }
 
+  /** A first user value has arrived (signed in or not). */
+  get userKnown(): boolean {
+    return this.authUser !== undefined;
+  }
+
   /** No user value yet, or the splash still wanted. */
   get loading(): boolean {
     return this.authUser === undefined || this.splashVisible;

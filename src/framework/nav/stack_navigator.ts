@@ -42,6 +42,8 @@ export interface NavigatorSnapshot {
   /** Pages just replaced by an animated page: in view under it until it has come in. */
   readonly covered: readonly PageEntry[];
   readonly loading: boolean;
+  /** A first user value has arrived: while still loading, only the splash's time is awaited. */
+  readonly userKnown: boolean;
   /** Changes on every notification, so pages rebuild even when the stack stays. */
   readonly version: number;
   /** Pages that wait (behind the splash) for the administration gate to know the user's level. */
@@ -118,6 +120,7 @@ export class StackNavigator {
       exiting: [],
       covered: [],
       loading: this.notifier.loading,
+      userKnown: this.notifier.userKnown,
       version: 0,
       awaitingLevel: new Set(),
     };
@@ -368,7 +371,11 @@ export class StackNavigator {
 
   private onNotification(): void {
     const top = this.snapshot.pages[this.snapshot.pages.length - 1];
-    this.publish({ loading: this.notifier.loading, version: this.snapshot.version + 1 });
+    this.publish({
+      loading: this.notifier.loading,
+      userKnown: this.notifier.userKnown,
+      version: this.snapshot.version + 1,
+    });
     if (!top) return;
     const decision = decideRedirect(
       top.route,
