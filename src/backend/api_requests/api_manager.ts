@@ -67,12 +67,14 @@ export class ApiCallResponse {
   constructor(
     readonly decodedBody?: unknown,
     readonly statusCode?: number,
+    /** The text the body was decoded from, when it came as text. */
+    readonly bodyText?: string,
   ) {}
 
   /** The status is not looked at: an error page that is JSON is handed over like a success. */
   static fromHttpResponse(response: HttpTextResponse): ApiCallResponse {
     try {
-      return new ApiCallResponse(JSON.parse(response.text), response.status);
+      return new ApiCallResponse(JSON.parse(response.text), response.status, response.text);
     } catch {
       return new ApiCallResponse(undefined, response.status);
     }

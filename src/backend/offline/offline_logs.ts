@@ -8,10 +8,25 @@ import type { RowData } from '../supabase/database/row';
  * removed at sign-out.
  */
 export interface StoredLog {
-  /** The attendance API's answer as it came. */
-  body: unknown;
+  /**
+   * The attendance API's answer as it came: its text (a long log is copied
+   * into the store far faster as one text than as thousands of records), or,
+   * in copies kept by earlier versions, its decoded body.
+   */
+  text?: string;
+  body?: unknown;
   /** When it was received, in ms since the epoch. */
   savedAt: number;
+}
+
+/** The answer a kept copy holds, decoded; undefined when its text is not JSON. */
+export function storedAnswer(log: StoredLog): unknown {
+  if (log.text === undefined) return log.body;
+  try {
+    return JSON.parse(log.text) as unknown;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Where copies are kept; the tests pass an in-memory one. */
@@ -38,11 +53,11 @@ function offlineStore(): UseStore {
 }
 
 function isStoredLog(value: unknown): value is StoredLog {
+  if (typeof value !== 'object' || value === null) return false;
+  const { text, savedAt } = value as { text?: unknown; savedAt?: unknown };
   return (
-    typeof value === 'object' &&
-    value !== null &&
-    'body' in value &&
-    typeof (value as { savedAt?: unknown }).savedAt === 'number'
+    typeof savedAt === 'number' &&
+    (typeof text === 'string' || (text === undefined && 'body' in value))
   );
 }
 

@@ -45,6 +45,25 @@ describe('a day with its copy on the device', () => {
     expect(store.kept.get('u1|ACME-3')).toEqual({ body: log('Bo'), savedAt: 2000 });
   });
 
+  it("keeps an answer that came as text as that text, and reads both that and an earlier version's decoded copy", async () => {
+    const store = memoryStore();
+    const text = JSON.stringify(log('Cy'));
+    await loadDayWithCopy('ACME', 'u1', {
+      call: () => Promise.resolve(new ApiCallResponse(JSON.parse(text), 200, text)),
+      store,
+      now: () => 3000,
+    });
+    expect(store.kept.get('u1|ACME')).toEqual({ text, savedAt: 3000 });
+    await store.keep('u1', 'ACME-1', { body: log('Di'), savedAt: 4000 });
+    await store.keep('u1', 'ACME-2', { text: '<html>', savedAt: 5000 });
+    const names = [];
+    for (const file of ['ACME', 'ACME-1', 'ACME-2']) {
+      const day = await loadDayWithCopy(file, 'u1', { call: noAnswer, store });
+      names.push(day.kind === 'loaded' ? [day.clockings[0].name, day.offlineAsOf] : day.kind);
+    }
+    expect(names).toEqual([['Cy', 3000], ['Di', 4000], 'failed']);
+  });
+
   it('shows the kept copy, with its time, only when no server answers', async () => {
     const store = memoryStore();
     await store.keep('u1', 'ACME', { body: log('Ann'), savedAt: 1000 });

@@ -1,4 +1,4 @@
-import type { OfflineLogStore } from '../../backend/offline/offline_logs';
+import { storedAnswer, type OfflineLogStore } from '../../backend/offline/offline_logs';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { readClockingDay, type ClockingDay } from './clocking_log_load';
 import { callAttendance, takeLogRequest, type AttendanceCall } from './log_request';
@@ -36,7 +36,13 @@ export async function loadDayWithCopy(
     later(
       () =>
         void store
-          .keep(userId, fileKey, { body: response.decodedBody, savedAt })
+          .keep(
+            userId,
+            fileKey,
+            response.bodyText === undefined
+              ? { body: response.decodedBody, savedAt }
+              : { text: response.bodyText, savedAt },
+          )
           .catch(() => undefined),
     );
     return day;
@@ -44,6 +50,6 @@ export async function loadDayWithCopy(
   if (!response.noAnswer) return day;
   const kept = await store.last(userId, fileKey).catch(() => undefined);
   if (!kept) return day;
-  const copy = readClockingDay(new ApiCallResponse(kept.body));
+  const copy = readClockingDay(new ApiCallResponse(storedAnswer(kept)));
   return copy.kind === 'loaded' ? { ...copy, offlineAsOf: kept.savedAt } : day;
 }
