@@ -322,6 +322,9 @@ function VirtualBody({
     rangeExtractor,
     // Until then, the lines are those of the area's expected size.
     initialRect: { width: windowSize().width, height: viewHeight },
+    // The end of a scroll is the browser's own event where it has one (the virtualiser falls
+    // back to its timer elsewhere), not a timer set again at every scroll event.
+    useScrollendEvent: true,
     // A scroll draws the lines coming into view in the next frame, not inside
     // the scroll event itself: on a slow phone a synchronous draw per event
     // holds every frame back.
