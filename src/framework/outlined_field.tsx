@@ -3,6 +3,7 @@ import FormControl from '@mui/material/FormControl';
 import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput, { type OutlinedInputProps } from '@mui/material/OutlinedInput';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { useFocusWhenRevealed } from './nav/page_revealed';
 
 export interface OutlinedFieldProps extends Pick<
   OutlinedInputProps,
@@ -22,6 +23,7 @@ export interface OutlinedFieldProps extends Pick<
  * stays out of the download.
  */
 export function OutlinedField({ id, label, fullWidth, sx, ...input }: OutlinedFieldProps) {
+  useFocusWhenRevealed(id, input.autoFocus);
   return (
     <FormControl variant="outlined" fullWidth={fullWidth} sx={sx} size={input.size}>
       <InputLabel htmlFor={id}>{label}</InputLabel>

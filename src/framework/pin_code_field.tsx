@@ -1,6 +1,7 @@
 import { useState, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import { argbToCss, textStyleCss, useAppTheme } from './theme';
+import { useFocusWhenRevealed } from './nav/page_revealed';
 
 export const PIN_CODE_LENGTH = 6;
 const BRAND_ORANGE = 0xfff26722;
@@ -40,6 +41,7 @@ export function PinCodeField({
 }: PinCodeFieldProps) {
   const theme = useAppTheme();
   const [focused, setFocused] = useState(false);
+  useFocusWhenRevealed(id, autoFocus);
   const chars = [...value].slice(0, PIN_CODE_LENGTH);
   const active = focused ? Math.min(chars.length, PIN_CODE_LENGTH - 1) : -1;
   return (

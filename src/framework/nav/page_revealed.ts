@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 
 /**
  * False while a screen is drawn beneath the launch splash, before anyone can
@@ -9,4 +9,17 @@ export const PageRevealedContext = createContext(true);
 
 export function usePageRevealed(): boolean {
   return useContext(PageRevealedContext);
+}
+
+/**
+ * For a field that takes the focus as its screen opens: a field drawn beneath
+ * the launch splash cannot take it there (it is out of reach), so it takes it
+ * when its screen is revealed.
+ */
+export function useFocusWhenRevealed(id: string, autoFocus: boolean | undefined): void {
+  const revealed = usePageRevealed();
+  const [drawnHidden] = useState(!revealed);
+  useEffect(() => {
+    if (autoFocus && drawnHidden && revealed) document.getElementById(id)?.focus();
+  }, [autoFocus, drawnHidden, revealed, id]);
 }
