@@ -43,9 +43,10 @@ async function start(root: HTMLElement): Promise<void> {
   // such as /companyList/ would otherwise ask for /companyList/runtime-settings.json.
   await loadRuntimeSettings(fetch, assetUrl('runtime-settings.json'));
   if (!mayResume) AppStateNotifier.instance.update(signedOutUser());
+  const firstScreen = afterFirstScreen();
   const clientStarted = mayResume
     ? SupaFlow.initialize()
-    : afterFirstScreen().then(() => SupaFlow.initialize());
+    : firstScreen.then(() => SupaFlow.initialize());
   await AppTheme.initialize();
   await FFAppState.instance.initializePersistedState();
 
@@ -67,9 +68,9 @@ async function start(root: HTMLElement): Promise<void> {
     );
   });
   // Read while nothing waits to be laid out, rather than in the middle of drawing a later screen.
-  void afterFirstScreen().then(windowSize);
+  void firstScreen.then(windowSize);
   // The toolkit's part is fetched apart, once the first screen is up.
-  void afterFirstScreen()
+  void firstScreen
     .then(() => import('virtual:pwa-register'))
     .then(({ registerSW }) => startServiceWorker(registerSW, [assetUrl('runtime-settings.json')]))
     .catch(() => undefined);

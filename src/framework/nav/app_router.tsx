@@ -39,6 +39,11 @@ export function AppRouter({ navigator, splash, pages }: AppRouterProps): ReactEl
   const top = snapshot.pages[snapshot.pages.length - 1];
   const topComingIn = !!top && top.animateIn && top.transition.animated && !entered.has(top.key);
   const markEntered = (key: string) => setEntered((keys) => new Set(keys).add(key));
+  // A screen is drawn beneath the splash only once the shell is up: the splash's time runs
+  // from the shell's first commit, which that drawing would otherwise hold back. Drawn in
+  // work that gives way to others.
+  const [shellUp, setShellUp] = useState(false);
+  useEffect(() => startTransition(() => setShellUp(true)), []);
 
   const shown = (index: number) =>
     index === snapshot.pages.length - 1 ||
@@ -89,7 +94,10 @@ export function AppRouter({ navigator, splash, pages }: AppRouterProps): ReactEl
             exiting={false}
             loading={snapshot.loading || snapshot.awaitingLevel.has(entry.key)}
             drawnUnderSplash={
-              snapshot.loading && snapshot.userKnown && !snapshot.awaitingLevel.has(entry.key)
+              shellUp &&
+              snapshot.loading &&
+              snapshot.userKnown &&
+              !snapshot.awaitingLevel.has(entry.key)
             }
             splash={splash}
             pages={pages}
@@ -150,12 +158,8 @@ function PageView({
   onEntered,
   onExited,
 }: PageViewProps) {
-  // Only beneath the page's own splash, which covers the whole app from outside it, and
-  // only once the shell is up: its splash time runs from its first commit, which the
-  // screen's drawing would otherwise hold back. Drawn in work that gives way to others.
-  const [shellUp, setShellUp] = useState(false);
-  useEffect(() => startTransition(() => setShellUp(true)), []);
-  const underSplash = loading && drawnUnderSplash && shellUp && launchSplashShown();
+  // Only beneath the page's own splash, which covers the whole app from outside it.
+  const underSplash = loading && drawnUnderSplash && launchSplashShown();
   const element = useRef<HTMLDivElement>(null);
   /** What had the focus on this page when it was last on top. */
   const lastFocused = useRef<HTMLElement | null>(null);

@@ -241,13 +241,6 @@ const ClockingLogBody = memo(function ClockingLogBody({
 
   if (model.loadFailed) return <LoadFailure onRetry={load} />;
   const loading = model.isLoading;
-  if (loading && !controlsDrawn) {
-    return (
-      <WrapWithModel model={model.shimmerModel}>
-        <Shimmer />
-      </WrapWithModel>
-    );
-  }
   return (
     <>
       {loading && (
@@ -258,39 +251,41 @@ const ClockingLogBody = memo(function ClockingLogBody({
       {/* While the day loads, the log's controls are drawn out of sight and out of reach
           (not laid out, not read out) under the placeholder, so that the day's answer draws
           its lines and numbers alone. */}
-      <div hidden={loading}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, py: 1 }}>
-          <DayHeader
-            logDate={model.logDate}
-            dailyLogIndex={dailyLogIndex}
-            onEarlier={onEarlier}
-            onLater={onLater}
-          />
-          <UserCount count={model.userCount} />
-          <DaySummaryBar summary={summary} filterMode={model.filterMode} onPick={pressFilter} />
-          {model.offlineAsOf !== undefined && (
-            <OfflineMark savedAt={model.offlineAsOf} onRetry={retry} />
-          )}
-          <ExportControl onExport={onExport} />
-          <ClockingFilterBox
-            fieldText={model.searchFieldText}
-            onFieldText={onFieldText}
-            onFilter={pressFilter}
-            narrowPhone={narrowPhone}
-          />
-          {!loading && shown.length === 0 ? (
-            <EmptyResultPicture src="assets/images/nodata.png" alt={texts.getText('g6alf78b')} />
-          ) : (
-            <ClockingTable
-              controller={model.tableController}
-              lines={shown}
-              darkmode={darkShown}
-              textSize={appState.textsize}
-              onOpen={openLine}
+      {(!loading || controlsDrawn) && (
+        <div hidden={loading}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, py: 1 }}>
+            <DayHeader
+              logDate={model.logDate}
+              dailyLogIndex={dailyLogIndex}
+              onEarlier={onEarlier}
+              onLater={onLater}
             />
-          )}
-        </Box>
-      </div>
+            <UserCount count={model.userCount} />
+            <DaySummaryBar summary={summary} filterMode={model.filterMode} onPick={pressFilter} />
+            {model.offlineAsOf !== undefined && (
+              <OfflineMark savedAt={model.offlineAsOf} onRetry={retry} />
+            )}
+            <ExportControl onExport={onExport} />
+            <ClockingFilterBox
+              fieldText={model.searchFieldText}
+              onFieldText={onFieldText}
+              onFilter={pressFilter}
+              narrowPhone={narrowPhone}
+            />
+            {!loading && shown.length === 0 ? (
+              <EmptyResultPicture src="assets/images/nodata.png" alt={texts.getText('g6alf78b')} />
+            ) : (
+              <ClockingTable
+                controller={model.tableController}
+                lines={shown}
+                darkmode={darkShown}
+                textSize={appState.textsize}
+                onOpen={openLine}
+              />
+            )}
+          </Box>
+        </div>
+      )}
     </>
   );
 });
