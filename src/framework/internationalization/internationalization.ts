@@ -9,5 +9,5 @@ export {
   supportedLanguages,
   type Locale,
 } from './locale';
-export { FFLocalizationsProvider, useFFLocalizations } from './localizations_context';
-export { kTranslationsMap, type TextEntry } from './text_table';
+export { FFLocalizationsProvider, shownTexts, useFFLocalizations } from './localizations_context';
+export { addLateTextGroup, kTranslationsMap, type TextEntry } from './text_table';

@@ -1,12 +1,22 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useMemo, type ReactNode } from 'react';
 import { FFLocalizations, FFLocalizationsDelegate } from './ff_localizations';
 import { localeToString, type Locale } from './locale';
 
 // Without a provider (a component rendered on its own) the texts are English,
 // the language an unmatched locale resolves to anyway.
-const LocalizationsContext = createContext<FFLocalizations>(
-  FFLocalizationsDelegate.load({ languageCode: 'en' }),
-);
+const english = FFLocalizationsDelegate.load({ languageCode: 'en' });
+const LocalizationsContext = createContext<FFLocalizations>(english);
+
+let shown = english;
+
+/**
+ * The texts of the language the screens show now, for the words that an
+ * action says once it has finished (a message bar, a dialog): the action
+ * runs outside the screen tree, and its screen may have gone meanwhile.
+ */
+export function shownTexts(): FFLocalizations {
+  return shown;
+}
 
 /** Gives every screen below it the texts of `locale`, which must already be resolved. */
 export function FFLocalizationsProvider({
@@ -21,6 +31,9 @@ export function FFLocalizationsProvider({
   // of the shell with an equal locale does not re-render every screen.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const localizations = useMemo(() => FFLocalizationsDelegate.load(locale), [key]);
+  useLayoutEffect(() => {
+    shown = localizations;
+  }, [localizations]);
   return <LocalizationsContext value={localizations}>{children}</LocalizationsContext>;
 }
 

@@ -10,13 +10,13 @@ describe('the text table', () => {
     const firstKeys = keyGroups.flatMap((group) => group.keys);
     expect(firstKeys).toHaveLength(181);
     expect(new Set(firstKeys).size).toBe(181);
-    expect(textGroups.length).toBeGreaterThanOrEqual(keyGroups.length);
-    textGroups.forEach((group, index) => {
+    expect(textGroups().length).toBeGreaterThanOrEqual(keyGroups.length);
+    textGroups().forEach((group, index) => {
       const own = keyGroups[index]?.keys ?? [];
       expect(Object.keys(group).slice(0, own.length), keyGroups[index]?.screen).toEqual(own);
     });
     // No group takes over another's key: every key is one text.
-    const allKeys = textGroups.flatMap((group) => Object.keys(group));
+    const allKeys = textGroups().flatMap((group) => Object.keys(group));
     expect(new Set(allKeys).size).toBe(allKeys.length);
     expect([...kTranslationsMap.keys()]).toEqual(allKeys);
     for (const key of allKeys) expect(key).toMatch(/^[a-z0-9]{8}$/);

@@ -12,28 +12,33 @@ import { otpComponentTexts } from './texts/otp_component_texts';
 import { profileTexts } from './texts/profile_texts';
 import { settingsTexts } from './texts/settings_texts';
 import { spareTexts } from './texts/spare_texts';
-import { supportContactTexts } from './texts/support_contact_texts';
-import { termsConditionsTexts } from './texts/terms_conditions_texts';
 import type { TextEntry, TextGroup } from './texts/text_entry';
 import { usersAdminTexts } from './texts/users_admin_texts';
 import { verifPageTexts } from './texts/verif_page_texts';
 
 export type { TextEntry, TextGroup } from './texts/text_entry';
 
+/**
+ * Groups that one screen alone shows and that are long to download (the
+ * help text, the terms): they come with their screen's own download, which
+ * adds them to the table before the screen is drawn.
+ */
+export type LateTextGroupName = 'supportContact' | 'termsConditions';
+
 /** The groups in table order: one per screen or component, the spare keys, then the shared controls'. */
-export const textGroups: readonly TextGroup[] = [
+const tableOrder: readonly (TextGroup | LateTextGroupName)[] = [
   authenticationTexts,
   verifPageTexts,
   companyListTexts,
   settingsTexts,
-  supportContactTexts,
+  'supportContact',
   companyAccessQueryTexts,
   usersAdminTexts,
   profileTexts,
   changePasswordTexts,
   clockingLogTexts,
   clockingDetailTexts,
-  termsConditionsTexts,
+  'termsConditions',
   companiesAdminTexts,
   forgotPasswordTexts,
   otpComponentTexts,
@@ -41,6 +46,24 @@ export const textGroups: readonly TextGroup[] = [
   frameworkTexts,
   appShellTexts,
 ];
+
+const lateGroups = new Map<LateTextGroupName, TextGroup>();
+
+/** The groups the table holds now, in table order (a late group once its screen has come). */
+export function textGroups(): TextGroup[] {
+  return tableOrder.flatMap((group) => {
+    if (typeof group !== 'string') return [group];
+    const late = lateGroups.get(group);
+    return late ? [late] : [];
+  });
+}
+
+/** A screen's download hands its long group in; the table holds it from then on. */
+export function addLateTextGroup(name: LateTextGroupName, group: TextGroup): void {
+  if (lateGroups.get(name) === group) return;
+  lateGroups.set(name, group);
+  translations.rebuild();
+}
 
 /** Merges groups in order; a key of a later group replaces the same key of an earlier one. */
 export function mergeTextGroups(groups: readonly TextGroup[]): ReadonlyMap<string, TextEntry> {
@@ -56,6 +79,11 @@ class LazyMap<K, V> implements ReadonlyMap<K, V> {
   private built: ReadonlyMap<K, V> | undefined;
 
   constructor(private readonly build: () => ReadonlyMap<K, V>) {}
+
+  /** The next read makes the contents anew. */
+  rebuild(): void {
+    this.built = undefined;
+  }
 
   private get map(): ReadonlyMap<K, V> {
     this.built ??= this.build();
@@ -92,6 +120,6 @@ class LazyMap<K, V> implements ReadonlyMap<K, V> {
  * Every screen text by key. Texts that show contact settings hold
  * placeholders here; `FFLocalizations.getText` fills them in.
  */
-export const kTranslationsMap: ReadonlyMap<string, TextEntry> = new LazyMap(() =>
-  mergeTextGroups(textGroups),
-);
+const translations = new LazyMap(() => mergeTextGroups(textGroups()));
+
+export const kTranslationsMap: ReadonlyMap<string, TextEntry> = translations;

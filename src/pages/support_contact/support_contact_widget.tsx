@@ -2,7 +2,11 @@ import Box from '@mui/material/Box';
 import { animateOnPageLoad } from '../../framework/animations';
 import { Banner } from '../../framework/banner';
 import { BackControl } from '../../framework/back_control';
-import { useFFLocalizations } from '../../framework/internationalization/internationalization';
+import {
+  addLateTextGroup,
+  useFFLocalizations,
+} from '../../framework/internationalization/internationalization';
+import { supportContactTexts } from '../../framework/internationalization/texts/support_contact_texts';
 import { BACK_KEY } from '../../framework/internationalization/texts/forgot_password_texts';
 import { useCreateModel } from '../../framework/model';
 import { safePop } from '../../framework/nav/nav';
@@ -11,6 +15,9 @@ import { ReadingText } from '../../framework/reading_text';
 import { runtimeSettings } from '../../settings/runtime_settings';
 import { contactLinks, linkSegments } from './contact_links';
 import { SupportContactModel } from './support_contact_model';
+
+// This screen's long texts come with its own download, not the first screen's.
+addLateTextGroup('supportContact', supportContactTexts);
 
 export const SUPPORT_BANNER = 'assets/images/image_(5).webp';
 

@@ -1,13 +1,20 @@
 import Box from '@mui/material/Box';
 import { animateOnPageLoad } from '../../framework/animations';
 import { BackControl } from '../../framework/back_control';
-import { useFFLocalizations } from '../../framework/internationalization/internationalization';
+import {
+  addLateTextGroup,
+  useFFLocalizations,
+} from '../../framework/internationalization/internationalization';
+import { termsConditionsTexts } from '../../framework/internationalization/texts/terms_conditions_texts';
 import { BACK_KEY } from '../../framework/internationalization/texts/forgot_password_texts';
 import { useCreateModel } from '../../framework/model';
 import { safePop } from '../../framework/nav/nav';
 import { PageFrame } from '../../framework/page_frame';
 import { ReadingText } from '../../framework/reading_text';
 import { TermsConditionsModel } from './terms_conditions_model';
+
+// This screen's long texts come with its own download, not the first screen's.
+addLateTextGroup('termsConditions', termsConditionsTexts);
 
 /** The terms and conditions in the language shown: one plain block, shaped by its own line breaks. */
 export function TermsConditions() {
