@@ -10,7 +10,7 @@ describe('FFAppState', () => {
     await state.initializePersistedState();
     expect({ ...state }).toEqual({
       level: 0,
-      levelRead: false,
+      settingsRead: false,
       darkmode: false,
       language: '',
       textsize: 0,

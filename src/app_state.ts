@@ -26,8 +26,12 @@ export class FFAppState {
 
   /** Access level from `tb_users.level`; above 8 opens the administration screens. */
   level = 0;
-  /** Whether `level` has been read for the signed-in user (the administration gate waits for it). */
-  levelRead = false;
+  /**
+   * Whether the signed-in user's stored settings have been read into this
+   * state (the screens that show or save them, and the administration gate,
+   * wait for it).
+   */
+  settingsRead = false;
   darkmode = false;
   /** "en" or "fr" once the app has set it; "" until then. */
   language = '';
@@ -62,6 +66,11 @@ export class FFAppState {
     return this.#revision;
   }
 }
+
+/** The display settings of a user's `tb_users` row that the app state copies; null where the row has none. */
+export type StoredUserSettings = {
+  [K in 'level' | 'darkmode' | 'language' | 'textsize']: FFAppState[K] | null;
+};
 
 /** The app state for a screen, which draws again whenever the state is updated. */
 export function useFFAppState(): FFAppState {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { AppTheme } from './theme';
-import { MyApp, setAppLanguage, setDarkModeSetting } from './app_shell';
+import { MyApp } from './app_shell';
+import { setAppLanguage, setDarkModeSetting } from './shell_controls';
 import type { PageBuilders } from './nav/nav';
 
 vi.mock('../auth/supabase_auth/supabase_user_provider', () => ({

@@ -31,6 +31,7 @@ import {
 } from './internationalization/internationalization';
 import { AppRouter, AppStateNotifier, type PageBuilders } from './nav/nav';
 import { SupaFlow } from '../backend/supabase/supabase';
+import { registerLiveShell } from './shell_controls';
 
 export const APP_TITLE = 'Tallyra App';
 
@@ -50,20 +51,6 @@ export function useAppShell(): AppShell {
   const shell = useContext(AppShellContext);
   if (!shell) throw new Error('useAppShell() called outside MyApp');
   return shell;
-}
-
-// The shell that is on screen now; cleared when it goes, so that a late call
-// from a screen's unfinished action changes nothing.
-let liveShell: AppShell | null = null;
-
-/** Switches every screen to a language; nothing is saved. */
-export function setAppLanguage(language: string): void {
-  liveShell?.setLocale(language);
-}
-
-/** Switches the theme mode and saves it for the next start. */
-export function setDarkModeSetting(mode: ThemeMode): void {
-  liveShell?.setThemeMode(mode);
 }
 
 let shellStarted = false;
@@ -134,10 +121,10 @@ export function MyApp({ pages }: { pages: PageBuilders }) {
 
   useEffect(() => {
     mounted.current = true;
-    liveShell = shell;
+    const unregister = registerLiveShell(shell);
     return () => {
       mounted.current = false;
-      if (liveShell === shell) liveShell = null;
+      unregister();
     };
   }, [shell]);
 

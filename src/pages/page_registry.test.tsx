@@ -23,6 +23,21 @@ describe('page registry', () => {
     );
   });
 
+  it('keeps the sign-in screen at "/" through a held sign-in until the router is told', () => {
+    const notifier = AppStateNotifier.instance;
+    notifier.update({ loggedIn: false, uid: null });
+    notifier.prepareAuthEvent();
+    notifier.update({ loggedIn: true, uid: 'u' });
+    // A redraw for another reason (a theme or language applied) keeps the screen.
+    expect(pageBuilders._initialize(params({})).type).toBe(
+      pageBuilders.Authentication(params({})).type,
+    );
+    notifier.notify();
+    expect(pageBuilders._initialize(params({})).type).toBe(
+      pageBuilders.CompanyList(params({})).type,
+    );
+  });
+
   it('gives the clocking log column 1 and day 0 when they are absent or unreadable', () => {
     expect(clockingLog2Args(params({ jsonPath: '$.x', companyName: 'Acme' }))).toEqual({
       jsonPath: '$.x',

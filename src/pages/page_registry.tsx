@@ -72,7 +72,8 @@ const clockingsListStructBuilder: StructBuilder = (data) =>
  * its *Args function below, e.g. `ClockingLog2: (p) => <ClockingLog2 {...clockingLog2Args(p)} />`.
  */
 export const pageBuilders: PageBuilders = {
-  _initialize: () => (AppStateNotifier.instance.loggedIn ? <CompanyList /> : <Authentication />),
+  _initialize: () =>
+    AppStateNotifier.instance.loggedInAsTold ? <CompanyList /> : <Authentication />,
   Authentication: () => <Authentication />,
   VerifPage: (p) => <VerifPage.Screen {...verifPageArgs(p)} />,
   CompanyList: () => <CompanyList />,

@@ -92,7 +92,9 @@ function keptCopies(page: Page): Promise<string[][]> {
 
 /** The offline mark of the screen on top (the screens under it stay in the page). */
 function offlineMark(page: Page) {
-  return topPage(page).getByRole('status').filter({ hasText: 'Offline — as of ' });
+  return topPage(page)
+    .getByRole('status')
+    .filter({ hasText: /Offline — as of |Hors ligne — état de / });
 }
 
 describe('the day at a glance and its export', () => {
@@ -200,16 +202,18 @@ describe('offline', () => {
     const day = await attendanceLog('ETOILE_DAILY');
     await openLog(page, 'Boulangerie Étoile', day.length, ' employés trouvés');
     const ana = '5e3d0a11-0000-4000-8000-000000000002';
-    await expect.poll(() => keptCopies(page)).toEqual([[ana], [ana, 'ETOILE_DAILY']]);
+    await expect
+      .poll(() => keptCopies(page))
+      .toEqual([[ana], [ana, 'ETOILE_DAILY'], [ana, 'settings', 'user']]);
 
     await context.setOffline(true);
     page = await phone.restart();
-    // Her session survives the restart; her row cannot be read offline, so
-    // the device's language (English) applies.
-    await page.getByRole('heading', { name: 'Companies' }).waitFor();
+    // Her session survives the restart and her row cannot be read offline:
+    // the settings kept from the last read apply, her French among them.
+    await page.getByRole('heading', { name: 'Compagnies' }).waitFor();
     const listMark = offlineMark(page);
     await listMark.waitFor();
-    expect(await listMark.textContent()).toMatch(/Offline — as of \d\d:\d\d/);
+    expect(await listMark.textContent()).toMatch(/Hors ligne — état de \d\d:\d\d/);
     expect(await page.getByRole('alert').count()).toBe(0);
     await shootWidths(page, `${SHOTS}/company_list_offline_light`);
 
@@ -217,7 +221,7 @@ describe('offline', () => {
     await page.waitForURL('**/clockingLog2?**');
     const mark = offlineMark(page);
     await mark.waitFor();
-    expect(await mark.textContent()).toMatch(/Offline — as of \d\d:\d\d/);
+    expect(await mark.textContent()).toMatch(/Hors ligne — état de \d\d:\d\d/);
     await expect.poll(() => tableLines(page)).toBe(day.length);
     await shoot(phone, 'log_offline_390_light');
     await page.setViewportSize({ width: 320, height: 640 });
@@ -225,7 +229,7 @@ describe('offline', () => {
 
     // Back online, Retry reads the network and the mark goes.
     await context.setOffline(false);
-    await page.getByRole('button', { name: 'Retry' }).click();
+    await page.getByRole('button', { name: 'Réessayer' }).click();
     await mark.waitFor({ state: 'detached' });
     await expect.poll(() => tableLines(page)).toBe(day.length);
 
@@ -245,7 +249,7 @@ describe('offline', () => {
     });
     const day = await attendanceLog('ACME_DAILY');
     await openLog(page, 'Acme Logistique', day.length, ' users found');
-    await expect.poll(async () => (await keptCopies(page)).length).toBe(2);
+    await expect.poll(async () => (await keptCopies(page)).length).toBe(3);
     await phone.context.setOffline(true);
     page = await phone.restart();
     await offlineMark(page).waitFor();

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { passesFilter, sortByIdentifier } from '../../src/pages/clocking_log2/clocking_rules';
-import { settled, signIn, signInSeeded } from '../support/app_screens';
+import { linesDrawn, settled, signIn, signInSeeded } from '../support/app_screens';
 import type { AppPhone } from '../support/browser_app';
 import { browserAppForFile } from '../support/file_app';
 
@@ -200,6 +200,7 @@ describe('the main road', () => {
     await countLine(page, 'users found').waitFor();
     await shoot(phone, 'clocking_log_dark');
     await page.getByRole('button', { name: 'Absent', exact: true }).click();
+    await linesDrawn(page);
     // A line opens from the keyboard as well.
     await page.getByRole('row').nth(1).focus();
     await page.keyboard.press('Enter');

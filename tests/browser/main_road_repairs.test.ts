@@ -11,6 +11,7 @@ import { browserAppForFile } from '../support/file_app';
 import {
   countAttendanceRequests,
   isAttendanceRequest,
+  linesDrawn,
   mountedPages,
   settled,
   signIn,
@@ -64,6 +65,7 @@ describe('the clocking log’s one reload', () => {
     await openLog(page);
     await topPage(page).getByRole('searchbox').fill('a');
     await topPage(page).getByRole('button', { name: 'Search', exact: true }).click();
+    await linesDrawn(page);
     const found = await tableLines(page);
     await scrollerOf(page).evaluate((e) => (e.scrollTop = 70));
     expect(requests()).toBe(1);
@@ -89,6 +91,7 @@ describe('the clocking log’s one reload', () => {
     const requests = countAttendanceRequests(page);
     await openLog(page);
     await topPage(page).getByRole('button', { name: 'Late', exact: true }).click();
+    await linesDrawn(page);
     const late = await tableLines(page);
     await topPage(page).getByRole('row').nth(1).click();
     await page.waitForURL('**/clockingDetail?**');
@@ -191,6 +194,7 @@ describe('meaning colours', () => {
 
     // An absent employee is not late: the first box is in the light text of the dark theme.
     await topPage(page).getByRole('button', { name: 'Absent', exact: true }).click();
+    await linesDrawn(page);
     await topPage(page).getByRole('row').nth(1).click();
     await page.waitForURL('**/clockingDetail?**');
     await page.reload();

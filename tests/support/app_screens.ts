@@ -17,6 +17,15 @@ export async function settled(page: Page): Promise<void> {
     .toBe(1);
 }
 
+/**
+ * Waits until the log on top shows the lines of the filter or search last
+ * pressed: they are drawn a frame or more after the press, meanwhile the log
+ * says it is busy.
+ */
+export async function linesDrawn(page: Page): Promise<void> {
+  await expect.poll(() => topPage(page).locator('[aria-busy="true"]').count()).toBe(0);
+}
+
 /** Every page of the stack, shown or not, by location. */
 export function mountedPages(page: Page): Promise<string[]> {
   return page

@@ -9,7 +9,7 @@ import { authErrorMessage } from './auth_error_text';
 import { currentUser, loggedIn, setCurrentUser } from './current_user';
 import { emailSignInFunc } from './email_auth';
 import { TallyraAppSupabaseUser } from './supabase_user_provider';
-import { startLoadingUserLevel } from './user_level';
+import { startLoadingUserSettings } from './user_settings';
 
 export const EMAIL_IN_USE_TEXT = 'Error: The email is already in use by a different account';
 export const PASSWORD_UPDATED_TEXT = 'Password updated successfully';
@@ -79,7 +79,7 @@ export class SupabaseAuthManager extends AuthManager implements EmailSignInManag
     if (!record) return null;
     const user = new TallyraAppSupabaseUser(record);
     setCurrentUser(user);
-    startLoadingUserLevel(record.id);
+    startLoadingUserSettings(record.id);
     AppStateNotifier.instance.update(user);
     return user;
   }

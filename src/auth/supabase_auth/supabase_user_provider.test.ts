@@ -30,8 +30,8 @@ function session(id: string, email: string, token = 'token-' + id): Session {
   return { access_token: token, user: { id, email } } as unknown as Session;
 }
 
-/** The levels are not what these tests are about. */
-const everyLevelKnown = { start: () => {}, forget: () => {} };
+/** The stored settings are not what these tests are about. */
+const everySettingKnown = { start: () => {}, forget: () => {} };
 
 const who = (user: BaseAuthUser) => (user.loggedIn ? (user.email ?? '') : 'nobody');
 
@@ -47,7 +47,7 @@ describe('user stream', () => {
 
   it('starts with a signed-out user when built while nobody is signed in', () => {
     const seen: string[] = [];
-    tallyraAppSupabaseUserStream(everyLevelKnown).subscribe((u) => seen.push(who(u)));
+    tallyraAppSupabaseUserStream(everySettingKnown).subscribe((u) => seen.push(who(u)));
     expect(seen).toEqual(['nobody']);
     expect(loggedIn()).toBe(false);
     expect(currentUserUid()).toBe('');
@@ -56,7 +56,7 @@ describe('user stream', () => {
 
   it('passes sign-in at once and makes it the current user', () => {
     const seen: string[] = [];
-    tallyraAppSupabaseUserStream(everyLevelKnown).subscribe((u) => seen.push(who(u)));
+    tallyraAppSupabaseUserStream(everySettingKnown).subscribe((u) => seen.push(who(u)));
     fake.emit('SIGNED_IN', session('u1', 'a@x.test'));
     expect(seen).toEqual(['nobody', 'a@x.test']);
     expect(currentUserUid()).toBe('u1');
@@ -64,16 +64,16 @@ describe('user stream', () => {
   });
 
   it('has no leading value when built while signed in', () => {
-    tallyraAppSupabaseUserStream(everyLevelKnown).subscribe(() => {});
+    tallyraAppSupabaseUserStream(everySettingKnown).subscribe(() => {});
     fake.emit('SIGNED_IN', session('u1', 'a@x.test'));
     const seen: string[] = [];
-    tallyraAppSupabaseUserStream(everyLevelKnown).subscribe((u) => seen.push(who(u)));
+    tallyraAppSupabaseUserStream(everySettingKnown).subscribe((u) => seen.push(who(u)));
     expect(seen).toEqual([]);
   });
 
   it('drops a token refresh that a sign-out follows within a second', () => {
     const seen: string[] = [];
-    const stream = tallyraAppSupabaseUserStream(everyLevelKnown);
+    const stream = tallyraAppSupabaseUserStream(everySettingKnown);
     stream.subscribe((u) => seen.push(who(u)));
     fake.emit('SIGNED_IN', session('u1', 'a@x.test'));
     fake.emit('TOKEN_REFRESHED', session('u1', 'a@x.test'));
@@ -86,7 +86,7 @@ describe('user stream', () => {
 
   it('delivers a lone token refresh after one second, the latest of several', () => {
     const seen: string[] = [];
-    tallyraAppSupabaseUserStream(everyLevelKnown).subscribe((u) => seen.push(who(u)));
+    tallyraAppSupabaseUserStream(everySettingKnown).subscribe((u) => seen.push(who(u)));
     fake.emit('TOKEN_REFRESHED', session('u1', 'old@x.test'));
     vi.advanceTimersByTime(500);
     fake.emit('TOKEN_REFRESHED', session('u1', 'new@x.test'));
@@ -96,10 +96,10 @@ describe('user stream', () => {
     expect(seen).toEqual(['nobody', 'new@x.test']);
   });
 
-  it('has the level of each new user read, and forgets it at a sign-out', () => {
+  it('has the stored settings of each new user read, and forgets them at a sign-out', () => {
     const asked: string[] = [];
-    const levels = { start: (id: string) => asked.push(id), forget: () => asked.push('forget') };
-    tallyraAppSupabaseUserStream(levels).subscribe(() => {});
+    const settings = { start: (id: string) => asked.push(id), forget: () => asked.push('forget') };
+    tallyraAppSupabaseUserStream(settings).subscribe(() => {});
     fake.emit('SIGNED_IN', session('u1', 'a@x.test'));
     fake.emit('SIGNED_OUT', null);
     expect(asked).toEqual(['forget', 'u1', 'forget']);
@@ -107,7 +107,9 @@ describe('user stream', () => {
 
   it('stops listening and drops a held refresh on unsubscribe', () => {
     const seen: string[] = [];
-    const stop = tallyraAppSupabaseUserStream(everyLevelKnown).subscribe((u) => seen.push(who(u)));
+    const stop = tallyraAppSupabaseUserStream(everySettingKnown).subscribe((u) =>
+      seen.push(who(u)),
+    );
     fake.emit('TOKEN_REFRESHED', session('u1', 'a@x.test'));
     stop();
     vi.advanceTimersByTime(2000);

@@ -2,15 +2,18 @@ import type { AuthChangeEvent, Session, User } from '@supabase/auth-js';
 import { SupaFlow } from '../../backend/supabase/supabase';
 import { AuthUserInfo, BaseAuthUser } from '../base_auth_user_provider';
 import { loggedIn, setCurrentUser } from './current_user';
-import { forgetUserLevel, startLoadingUserLevel } from './user_level';
+import { forgetUserSettings, startLoadingUserSettings } from './user_settings';
 
-/** Where the stream has a signed-in user's level read, and forgotten at a sign-out. */
-export interface UserLevelSource {
+/** Where the stream has a signed-in user's stored settings read, and forgotten at a sign-out. */
+export interface UserSettingsSource {
   start(userId: string): void;
   forget(): void;
 }
 
-const userLevel: UserLevelSource = { start: startLoadingUserLevel, forget: forgetUserLevel };
+const userSettings: UserSettingsSource = {
+  start: startLoadingUserSettings,
+  forget: forgetUserSettings,
+};
 
 /** The service's user record seen as the app's user; nobody when `user` is null. */
 export class TallyraAppSupabaseUser extends BaseAuthUser {
@@ -57,7 +60,9 @@ export const TOKEN_REFRESH_DEBOUNCE_MS = 1000;
  * event follows. A stream built while nobody is signed in starts with a
  * signed-out user, so that the app need not wait for the client to learn that.
  */
-export function tallyraAppSupabaseUserStream(level: UserLevelSource = userLevel): UserStream {
+export function tallyraAppSupabaseUserStream(
+  settings: UserSettingsSource = userSettings,
+): UserStream {
   const leadingSignedOut = !loggedIn();
   return {
     subscribe(listener) {
@@ -66,9 +71,9 @@ export function tallyraAppSupabaseUserStream(level: UserLevelSource = userLevel)
       const deliver = (session: Session | null) => {
         const user = new TallyraAppSupabaseUser(session?.user ?? null);
         setCurrentUser(user);
-        // The administration gate waits for the level of a new user; it is read at once.
-        if (user.loggedIn && user.uid !== null) level.start(user.uid);
-        else level.forget();
+        // Screens that show the stored settings wait for a new user's; they are read at once.
+        if (user.loggedIn && user.uid !== null) settings.start(user.uid);
+        else settings.forget();
         listener(user);
       };
 

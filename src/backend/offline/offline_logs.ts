@@ -1,9 +1,10 @@
 import { clear, createStore, get, set, type UseStore } from 'idb-keyval';
+import type { StoredUserSettings } from '../../app_state';
 import type { RowData } from '../supabase/database/row';
 
 /**
  * The last clocking log opened for each company and day, and the last company
- * list, kept on the device (IndexedDB) so that they can still be shown while
+ * list and display settings, kept on the device (IndexedDB) so that they can still be shown while
  * the network is out. Each copy belongs to the user who loaded it; all are
  * removed at sign-out.
  */
@@ -116,7 +117,43 @@ export const deviceCompanyStore: OfflineCompanyStore = {
   },
 };
 
-/** Removes every copy kept on this device, logs and company lists; run at sign-out. */
+/** The user's display settings as last read, for an offline start; the tests pass an in-memory store. */
+export interface OfflineSettingsStore {
+  keep(userId: string, settings: StoredUserSettings): Promise<void>;
+  last(userId: string): Promise<StoredUserSettings | undefined>;
+}
+
+// Beside the user's company list; three parts, so never a log's or a list's key.
+const settingsKey = (userId: string) => [userId, 'settings', 'user'];
+
+const nullOr = (value: unknown, type: 'number' | 'boolean' | 'string') =>
+  value === null || typeof value === type;
+
+function isStoredSettings(value: unknown): value is StoredUserSettings {
+  if (typeof value !== 'object' || value === null) return false;
+  const { level, darkmode, language, textsize } = value as Record<string, unknown>;
+  return (
+    nullOr(level, 'number') &&
+    nullOr(darkmode, 'boolean') &&
+    nullOr(language, 'string') &&
+    nullOr(textsize, 'number')
+  );
+}
+
+export const deviceSettingsStore: OfflineSettingsStore = {
+  async keep(userId, settings) {
+    if (userId === '') return;
+    const { level, darkmode, language, textsize } = settings;
+    await set(settingsKey(userId), { level, darkmode, language, textsize }, offlineStore());
+  },
+  async last(userId) {
+    if (userId === '') return undefined;
+    const value: unknown = await get(settingsKey(userId), offlineStore());
+    return isStoredSettings(value) ? value : undefined;
+  },
+};
+
+/** Removes every copy kept on this device, logs, company lists and settings; run at sign-out. */
 export function forgetOfflineLogs(): Promise<void> {
   return deviceLogStore.forgetAll();
 }

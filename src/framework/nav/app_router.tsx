@@ -62,8 +62,8 @@ export function AppRouter({ navigator, splash, pages }: AppRouterProps): ReactEl
             shown={shown(index)}
             top={false}
             exiting={false}
-            // An administration page waits behind the splash until the user's level is known.
-            loading={snapshot.loading || snapshot.awaitingLevel.has(entry.key)}
+            // A page that shows the stored settings waits behind the splash until they are read.
+            loading={snapshot.loading || snapshot.awaitingSettings.has(entry.key)}
             splash={splash}
             pages={pages}
             onEntered={() => markEntered(entry.key)}
@@ -92,12 +92,12 @@ export function AppRouter({ navigator, splash, pages }: AppRouterProps): ReactEl
             shown
             top
             exiting={false}
-            loading={snapshot.loading || snapshot.awaitingLevel.has(entry.key)}
+            loading={snapshot.loading || snapshot.awaitingSettings.has(entry.key)}
             drawnUnderSplash={
               shellUp &&
               snapshot.loading &&
               snapshot.userKnown &&
-              !snapshot.awaitingLevel.has(entry.key)
+              !snapshot.awaitingSettings.has(entry.key)
             }
             splash={splash}
             pages={pages}

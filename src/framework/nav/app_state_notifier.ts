@@ -30,6 +30,14 @@ export class AppStateNotifier {
     return this.authUser?.loggedIn ?? false;
   }
 
+  /**
+   * Whether the router was last told of a signed-in user. The screen of "/"
+   * follows this rather than `loggedIn`: while a sign-in is held back (the
+   * screen that made it navigates by itself), a redraw for another reason
+   * must not swap the sign-in screen for the company list under it.
+   */
+  loggedInAsTold = false;
+
   /** A first user value has arrived (signed in or not). */
   get userKnown(): boolean {
     return this.authUser !== undefined;
@@ -89,6 +97,7 @@ export class AppStateNotifier {
   }
 
   notify(): void {
+    this.loggedInAsTold = this.loggedIn;
     for (const listener of [...this.listeners]) listener();
   }
 }

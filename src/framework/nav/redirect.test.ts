@@ -41,6 +41,12 @@ describe('route table', () => {
       'UsersAdmin',
       'CompaniesAdmin',
     ]);
+    expect(routes.filter((r) => r.showsStoredSettings).map((r) => r.name)).toEqual([
+      'Settings',
+      'UsersAdmin',
+      'Profile',
+      'CompaniesAdmin',
+    ]);
   });
 });
 
@@ -72,6 +78,35 @@ describe('decideRedirect', () => {
     ],
     ['admin at level 8', '/usersAdmin', inNoStore, 8, { kind: 'adminGate', to: '/' }],
     ['admin at level 9', '/companiesAdmin', inNoStore, 9, { kind: 'stay' }],
+    [
+      'admin before the settings are read',
+      '/usersAdmin',
+      inNoStore,
+      undefined,
+      { kind: 'awaitSettings' },
+    ],
+    ['settings before they are read', '/settings', inNoStore, undefined, { kind: 'awaitSettings' }],
+    [
+      'profile before the settings are read',
+      '/profile',
+      inNoStore,
+      undefined,
+      { kind: 'awaitSettings' },
+    ],
+    [
+      'the company list does not wait for them',
+      '/companyList',
+      inNoStore,
+      undefined,
+      { kind: 'stay' },
+    ],
+    [
+      'settings while signed out asks for sign-in first',
+      '/settings',
+      out,
+      undefined,
+      { kind: 'signIn', to: '/authentication', store: '/settings' },
+    ],
     [
       'admin while signed out asks for sign-in first',
       '/usersAdmin',
@@ -256,18 +291,15 @@ describe('back to a screen and taps on a page', () => {
   });
 });
 
-describe('the administration gate before the level is read', () => {
-  it('holds an administration page until the level is known, then lets it in or sends it away', () => {
+describe('the pages that wait for the stored settings', () => {
+  /** A navigator opened at `location` for a signed-in user whose settings are not read yet. */
+  function openBeforeTheSettings(location: string) {
     AppStateNotifier.resetForTests();
     const notifier = AppStateNotifier.instance;
     notifier.update(user('a'));
     let level: number | undefined;
     const listeners = new Set<() => void>();
-    const levelRead = (value: number) => {
-      level = value;
-      listeners.forEach((listener) => listener());
-    };
-    const nav = StackNavigator.inMemory('/usersAdmin', {
+    const nav = StackNavigator.inMemory(location, {
       notifier,
       level: () => level,
       subscribeToLevel: (listener) => {
@@ -275,16 +307,37 @@ describe('the administration gate before the level is read', () => {
         return () => listeners.delete(listener);
       },
     });
-    expect(nav.currentLocation).toBe('/usersAdmin');
-    expect(nav.getSnapshot().awaitingLevel.size).toBe(1);
-    levelRead(9);
-    expect(nav.currentLocation).toBe('/usersAdmin');
-    expect(nav.getSnapshot().awaitingLevel.size).toBe(0);
+    return {
+      nav,
+      waiting: () => nav.getSnapshot().awaitingSettings.size,
+      forget: () => (level = undefined),
+      settingsRead: (value: number) => {
+        level = value;
+        listeners.forEach((listener) => listener());
+      },
+    };
+  }
 
-    level = undefined;
+  it('holds an administration page until the settings are read, then lets it in or sends it away', () => {
+    const { nav, waiting, forget, settingsRead } = openBeforeTheSettings('/usersAdmin');
+    expect(nav.currentLocation).toBe('/usersAdmin');
+    expect(waiting()).toBe(1);
+    settingsRead(9);
+    expect(nav.currentLocation).toBe('/usersAdmin');
+    expect(waiting()).toBe(0);
+
+    forget();
     nav.pushNamed('CompaniesAdmin');
-    expect(nav.getSnapshot().awaitingLevel.size).toBe(1);
-    levelRead(1);
+    expect(waiting()).toBe(1);
+    settingsRead(1);
     expect(nav.currentLocation).toBe('/');
+  });
+
+  it('holds the settings screen of a reload until the settings are read, at any level', () => {
+    const { nav, waiting, settingsRead } = openBeforeTheSettings('/settings');
+    expect(waiting()).toBe(1);
+    settingsRead(1);
+    expect(nav.currentLocation).toBe('/settings');
+    expect(waiting()).toBe(0);
   });
 });

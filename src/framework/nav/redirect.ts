@@ -12,8 +12,8 @@ export type RedirectDecision =
   /** Go to sign-in, storing the requested location unless one is stored already. */
   | { kind: 'signIn'; to: string; store: string }
   | { kind: 'adminGate'; to: string }
-  /** An administration route while the signed-in user's level is still being read. */
-  | { kind: 'awaitLevel' };
+  /** A route that shows the stored settings (or an administration route) while they are still being read. */
+  | { kind: 'awaitSettings' };
 
 /**
  * The redirect of a route, as run on every navigation to it and on every notification.
@@ -24,7 +24,7 @@ export function decideRedirect(
   route: FFRoute | undefined,
   requestedLocation: string,
   state: RedirectState,
-  /** Undefined while the signed-in user's level has not been read. */
+  /** Undefined while the signed-in user's stored settings have not been read. */
   level: number | undefined,
 ): RedirectDecision {
   if (route === undefined) return { kind: 'stay' };
@@ -34,9 +34,7 @@ export function decideRedirect(
   if (route.signInRequired && !state.loggedIn) {
     return { kind: 'signIn', to: signInPath, store: requestedLocation };
   }
-  if (route.adminOnly) {
-    if (level === undefined) return { kind: 'awaitLevel' };
-    if (level <= 8) return { kind: 'adminGate', to: '/' };
-  }
+  if (route.showsStoredSettings && level === undefined) return { kind: 'awaitSettings' };
+  if (route.adminOnly && level !== undefined && level <= 8) return { kind: 'adminGate', to: '/' };
   return { kind: 'stay' };
 }

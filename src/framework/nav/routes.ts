@@ -26,29 +26,44 @@ export interface FFRoute {
   signInRequired: boolean;
   /** Open only while FFAppState.level is above 8. */
   adminOnly: boolean;
+  /**
+   * The screen shows or saves the user's stored settings (dark mode,
+   * language, text size): opened by a link or a reload, it waits behind the
+   * splash until they have been read. An administration route waits too.
+   */
+  showsStoredSettings: boolean;
   /** Parameters loaded by an asynchronous call before the screen is built; none in this app. */
   asyncParamLoaders: Record<string, (text: string) => Promise<unknown>>;
 }
 
-function route(name: RouteName, path: string, signInRequired = false, adminOnly = false): FFRoute {
-  return { name, path, signInRequired, adminOnly, asyncParamLoaders: {} };
+type Access = 'open' | 'signedIn' | 'storedSettings' | 'admin';
+
+function route(name: RouteName, path: string, access: Access = 'open'): FFRoute {
+  return {
+    name,
+    path,
+    signInRequired: access !== 'open',
+    adminOnly: access === 'admin',
+    showsStoredSettings: access === 'storedSettings' || access === 'admin',
+    asyncParamLoaders: {},
+  };
 }
 
 export const routes: readonly FFRoute[] = [
   route('_initialize', '/'),
   route('Authentication', '/authentication'),
   route('VerifPage', '/verifPage'),
-  route('CompanyList', '/companyList', true),
-  route('Settings', '/settings', true),
+  route('CompanyList', '/companyList', 'signedIn'),
+  route('Settings', '/settings', 'storedSettings'),
   route('SupportContact', '/supportContact'),
-  route('CompanyAccessQuery', '/companyAccessQuery', true),
-  route('UsersAdmin', '/usersAdmin', true, true),
-  route('Profile', '/profile', true),
-  route('ChangePassword', '/changePassword', true),
-  route('ClockingLog2', '/clockingLog2', true),
-  route('ClockingDetail', '/clockingDetail', true),
+  route('CompanyAccessQuery', '/companyAccessQuery', 'signedIn'),
+  route('UsersAdmin', '/usersAdmin', 'admin'),
+  route('Profile', '/profile', 'storedSettings'),
+  route('ChangePassword', '/changePassword', 'signedIn'),
+  route('ClockingLog2', '/clockingLog2', 'signedIn'),
+  route('ClockingDetail', '/clockingDetail', 'signedIn'),
   route('TermsConditions', '/termsConditions'),
-  route('CompaniesAdmin', '/companiesAdmin', true, true),
+  route('CompaniesAdmin', '/companiesAdmin', 'admin'),
   route('ForgotPassword', '/forgotPassword'),
 ];
 

@@ -46,8 +46,8 @@ export interface NavigatorSnapshot {
   readonly userKnown: boolean;
   /** Changes on every notification, so pages rebuild even when the stack stays. */
   readonly version: number;
-  /** Pages that wait (behind the splash) for the administration gate to know the user's level. */
-  readonly awaitingLevel: ReadonlySet<string>;
+  /** Pages that wait (behind the splash) for the signed-in user's stored settings to be read. */
+  readonly awaitingSettings: ReadonlySet<string>;
 }
 
 export interface NavigateOptions {
@@ -73,9 +73,9 @@ interface PendingNavigation {
 
 export interface StackNavigatorDeps {
   notifier?: AppStateNotifier;
-  /** The administration gate reads this; undefined while the signed-in user's level is unread. */
+  /** The administration gate reads this; undefined while the signed-in user's settings are unread. */
   level?: () => number | undefined;
-  /** Tells the navigator when the level may have changed. */
+  /** Tells the navigator when the settings may have been read or changed. */
   subscribeToLevel?: (listener: () => void) => () => void;
 }
 
@@ -111,7 +111,8 @@ export class StackNavigator {
   ) {
     this.notifier = deps.notifier ?? AppStateNotifier.instance;
     this.level =
-      deps.level ?? (() => (FFAppState.instance.levelRead ? FFAppState.instance.level : undefined));
+      deps.level ??
+      (() => (FFAppState.instance.settingsRead ? FFAppState.instance.level : undefined));
     const subscribeToLevel =
       deps.subscribeToLevel ??
       (deps.level ? undefined : (listener: () => void) => FFAppState.instance.subscribe(listener));
@@ -122,7 +123,7 @@ export class StackNavigator {
       loading: this.notifier.loading,
       userKnown: this.notifier.userKnown,
       version: 0,
-      awaitingLevel: new Set(),
+      awaitingSettings: new Set(),
     };
     if (subscribeToLevel) this.unsubscribe.push(subscribeToLevel(() => this.onLevel()));
     this.unsubscribe.push(
@@ -309,7 +310,7 @@ export class StackNavigator {
       { loggedIn: this.notifier.loggedIn, redirectLocation: this.notifier.redirectLocation },
       this.level(),
     );
-    const awaiting = decision.kind === 'awaitLevel';
+    const awaiting = decision.kind === 'awaitSettings';
     if (decision.kind !== 'stay' && !awaiting && this.redirectDepth < maxRedirects) {
       if (decision.kind === 'takeStored') this.notifier.clearRedirectLocation();
       if (decision.kind === 'signIn') this.notifier.setRedirectLocationIfUnset(decision.store);
@@ -339,24 +340,24 @@ export class StackNavigator {
     if (below) this.parentByKey.set(entry.key, below.key);
     // A page found again (forward) while still going out is simply back.
     const exiting = this.snapshot.exiting.filter((p) => p.key !== entry.key);
-    const awaitingLevel = new Set(
-      [...this.snapshot.awaitingLevel].filter((key) => next.some((p) => p.key === key)),
+    const awaitingSettings = new Set(
+      [...this.snapshot.awaitingSettings].filter((key) => next.some((p) => p.key === key)),
     );
-    if (awaiting) awaitingLevel.add(entry.key);
-    else awaitingLevel.delete(entry.key);
+    if (awaiting) awaitingSettings.add(entry.key);
+    else awaitingSettings.delete(entry.key);
     this.publish({
       pages: next,
       exiting,
       covered: covered.filter((p) => p.key !== entry.key),
-      awaitingLevel,
+      awaitingSettings,
     });
   }
 
-  /** The level has been read (or changed): the pages that waited for it are let in or sent away. */
+  /** The settings have been read (or changed): the pages that waited for them are let in or sent away. */
   private onLevel(): void {
-    if (this.snapshot.awaitingLevel.size === 0) return;
+    if (this.snapshot.awaitingSettings.size === 0) return;
     if (this.level() === undefined) return;
-    this.publish({ awaitingLevel: new Set() });
+    this.publish({ awaitingSettings: new Set() });
     this.onNotification();
   }
 
@@ -384,8 +385,8 @@ export class StackNavigator {
       this.level(),
     );
     if (decision.kind === 'stay') return;
-    if (decision.kind === 'awaitLevel') {
-      this.publish({ awaitingLevel: new Set([...this.snapshot.awaitingLevel, top.key]) });
+    if (decision.kind === 'awaitSettings') {
+      this.publish({ awaitingSettings: new Set([...this.snapshot.awaitingSettings, top.key]) });
       return;
     }
     if (decision.kind === 'takeStored') this.notifier.clearRedirectLocation();

@@ -253,7 +253,11 @@ const ClockingLogBody = memo(function ClockingLogBody({
           its lines and numbers alone. */}
       {(!loading || controlsDrawn) && (
         <div hidden={loading}>
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, py: 1 }}>
+          {/* Busy while the lines shown lag behind the filter or search just pressed. */}
+          <Box
+            aria-busy={linesFilter !== filterMode || linesSearch !== searchText || undefined}
+            sx={{ display: 'flex', flexDirection: 'column', gap: 1, py: 1 }}
+          >
             <DayHeader
               logDate={model.logDate}
               dailyLogIndex={dailyLogIndex}

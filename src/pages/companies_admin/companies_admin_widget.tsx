@@ -9,7 +9,7 @@ import { BackControl } from '../../framework/back_control';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
 import { BACK_KEY } from '../../framework/internationalization/texts/forgot_password_texts';
 import { useAfterFirstFrame, useCreateModel } from '../../framework/model';
-import { pop } from '../../framework/nav/nav';
+import { safePop } from '../../framework/nav/nav';
 import { LoadFailure, LoadingIndicator, PageFrame } from '../../framework/page_frame';
 import { argbToCss, textStyleCss, useAppTheme } from '../../framework/theme';
 import { AdminPickerBox, adminPickerLook } from '../administration/admin_picker';
@@ -63,7 +63,7 @@ export function CompaniesAdmin() {
   return (
     <PageFrame
       title={texts.getText('2cmu81yz')}
-      endControl={<BackControl label={texts.getText(BACK_KEY)} onPressed={() => pop()} />}
+      endControl={<BackControl label={texts.getText(BACK_KEY)} onPressed={() => safePop()} />}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 2, py: 3 }}>
         <AdminPickerBox>{choice}</AdminPickerBox>

@@ -1,9 +1,8 @@
 import { FFAppState } from '../../app_state';
 import { currentUserUid } from '../../auth/supabase_auth/auth_util';
-import { setAppLanguage, setDarkModeSetting } from '../../framework/app_shell';
+import { applyStoredSettings } from '../../auth/supabase_auth/user_settings';
 import type { CompanyListModel } from './company_list_model';
 import { companiesWithCopy } from './company_list_offline';
-import { applyStoredSettings } from './company_list_settings';
 import { readOpenableCompanies, readUserRows } from './company_queries';
 
 /**
@@ -30,9 +29,12 @@ export async function applyUserSettings(model: CompanyListModel): Promise<void> 
     return;
   }
   model.safeRefresh(() => (model.currentUserRows = rows));
-  // The settings apply even when the screen has gone meanwhile: they are the user's, not its.
-  const appState = FFAppState.instance;
-  applyStoredSettings(rows, appState, { setDarkModeSetting, setAppLanguage }, () =>
-    appState.update(() => {}),
-  );
+  const row = rows[0];
+  // Without a row nothing changes. The settings apply even when the screen has gone
+  // meanwhile: they are the user's, not its.
+  if (!row) return;
+  FFAppState.instance.update((s) => {
+    applyStoredSettings(row, s);
+    s.autoRefreshArmed = false;
+  });
 }

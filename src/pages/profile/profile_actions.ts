@@ -5,7 +5,7 @@ import type { RowData } from '../../backend/supabase/database/row';
 import { eqOrNull } from '../../backend/supabase/database/table';
 import { TbUsersTable } from '../../backend/supabase/database/tables';
 import { signOutToSignIn } from '../../custom_code/actions/sign_out';
-import { setAppLanguage } from '../../framework/app_shell';
+import { setAppLanguage } from '../../framework/shell_controls';
 import { showAlertDialog } from '../../framework/dialogs';
 import { hideCurrentMessageBar, showMessageBar } from '../../framework/message_bar';
 import { backTo, pushNamed } from '../../framework/nav/nav';

@@ -5,7 +5,8 @@ import { SettingsModel } from './settings_model';
 import { visibleEntries } from './settings_widget';
 
 const shell = vi.hoisted(() => ({ modes: [] as string[], bars: [] as string[] }));
-vi.mock('../../framework/app_shell', () => ({
+vi.mock('../../framework/shell_controls', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../framework/shell_controls')>()),
   setDarkModeSetting: (mode: string) => void shell.modes.push(mode),
 }));
 vi.mock('../../framework/message_bar', () => ({

@@ -12,7 +12,7 @@ import {
   scaleEffect,
   visibilityEffect,
 } from '../../framework/animations';
-import { setDarkModeSetting } from '../../framework/app_shell';
+import { setDarkModeSetting } from '../../framework/shell_controls';
 import { PageModel } from '../../framework/model';
 import { runWrite } from '../read_state';
 

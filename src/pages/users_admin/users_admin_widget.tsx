@@ -9,7 +9,7 @@ import { useFFLocalizations } from '../../framework/internationalization/interna
 import { BACK_KEY } from '../../framework/internationalization/texts/forgot_password_texts';
 import { longPressSx, useLongPress } from '../../framework/long_press';
 import { useAfterFirstFrame, useCreateModel } from '../../framework/model';
-import { pop } from '../../framework/nav/nav';
+import { safePop } from '../../framework/nav/nav';
 import {
   EmptyResultPicture,
   LoadFailure,
@@ -140,7 +140,7 @@ export function UsersAdmin() {
   return (
     <PageFrame
       title={texts.getText('xtlj78fn')}
-      endControl={<BackControl label={texts.getText(BACK_KEY)} onPressed={() => pop()} />}
+      endControl={<BackControl label={texts.getText(BACK_KEY)} onPressed={() => safePop()} />}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 2, py: 3 }}>
         <AdminPickerBox>{userChoice}</AdminPickerBox>

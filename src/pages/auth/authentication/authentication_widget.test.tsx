@@ -18,7 +18,10 @@ vi.mock('../../../framework/nav/nav', async (original) => ({
   pushNamed: nav.pushNamed,
 }));
 const shell = vi.hoisted(() => ({ setAppLanguage: vi.fn() }));
-vi.mock('../../../framework/app_shell', () => ({ setAppLanguage: shell.setAppLanguage }));
+vi.mock('../../../framework/shell_controls', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../framework/shell_controls')>()),
+  setAppLanguage: shell.setAppLanguage,
+}));
 
 beforeEach(() => {
   FFAppState.resetForTests();

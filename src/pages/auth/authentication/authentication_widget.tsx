@@ -9,7 +9,7 @@ import Tabs from '@mui/material/Tabs';
 import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import { FFAppState } from '../../../app_state';
-import { setAppLanguage } from '../../../framework/app_shell';
+import { setAppLanguage } from '../../../framework/shell_controls';
 import { animateOnPageLoad, type AnimationInfo } from '../../../framework/animations';
 import { assetUrl } from '../../../framework/asset_url';
 import { ActionForm } from '../../../framework/action_form';
