@@ -95,12 +95,12 @@ export function MyApp({ pages }: { pages: PageBuilders }) {
   const deviceLanguages = useDeviceLanguages();
   const brightness = brightnessFor(themeMode, deviceIsDark);
   const moreContrast = useDeviceWantsMoreContrast();
-  const muiTheme = useMemo(
-    () => createMuiTheme(brightness, moreContrast),
-    [brightness, moreContrast],
-  );
   const resolved = useMemo(() => resolveLocale(locale, deviceLanguages), [locale, deviceLanguages]);
   const language = resolved.languageCode;
+  const muiTheme = useMemo(
+    () => createMuiTheme(brightness, moreContrast, language),
+    [brightness, moreContrast, language],
+  );
 
   const shell = useMemo<AppShell>(
     () => ({

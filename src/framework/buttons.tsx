@@ -51,6 +51,11 @@ export interface FFButtonOptions {
   hoverBorderSide?: BorderSide;
   hoverTextColor?: Argb;
   hoverElevation?: number;
+  /**
+   * A label too long for the width goes on to a second line, at its own
+   * size, rather than shrinking; `height` is then the least height.
+   */
+  wrapLabel?: boolean;
 }
 
 const WHITE: Argb = 0xffffffff;
@@ -107,7 +112,8 @@ function buttonSx(options: FFButtonOptions): SxProps<Theme> {
   const padding = paddingOf(options);
   return (theme) => ({
     width: options.width,
-    height: options.height,
+    height: options.wrapLabel ? undefined : options.height,
+    minHeight: options.wrapLabel ? options.height : undefined,
     minWidth: 0,
     // Its size is its own (given, or its label's); a crowded row does not squeeze it.
     flexShrink: 0,
@@ -195,8 +201,9 @@ export function FFButton({
     const { start, end } = paddingOf(options);
     const padding = start + end;
     const border = 2 * (options.borderSide?.width ?? 0);
+    const wrap = options.wrapLabel === true;
     const fit =
-      options.width === undefined
+      options.width === undefined || wrap
         ? { fontSize: style.fontSize, ellipsis: false }
         : fitLabel(text, style, options.width - padding - border);
     content = (
@@ -209,9 +216,10 @@ export function FFButton({
           fontSize: fit.fontSize,
           display: 'block',
           minWidth: 0,
-          whiteSpace: 'nowrap',
+          whiteSpace: wrap ? 'normal' : 'nowrap',
           overflow: 'hidden',
-          textOverflow: 'ellipsis',
+          textOverflow: wrap ? undefined : 'ellipsis',
+          textAlign: 'center',
           lineHeight: 1.2,
         }}
       >

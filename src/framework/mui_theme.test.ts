@@ -15,4 +15,12 @@ describe('toolkit theme', () => {
     expect(typography.fontFamily).toContain('Inter');
     expect(typography.h6.fontFamily).toContain('Inter Tight');
   });
+
+  it('gives the toolkit’s own controls their French texts in French, and its English otherwise', () => {
+    const pagination = (language: string) =>
+      createMuiTheme('light', false, language).components?.MuiTablePagination?.defaultProps;
+    expect(pagination('fr')?.labelRowsPerPage).toBe('Lignes par page :');
+    expect(pagination('fr')?.getItemAriaLabel?.('next')).toBe('Aller à la page suivante');
+    expect(pagination('en')).toBeUndefined();
+  });
 });

@@ -1,3 +1,4 @@
+import { frFR } from '@mui/material/locale';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { contrastShadeAgainstAll } from './contrast';
 import { argbToCss, themeFor } from './theme';
@@ -12,9 +13,15 @@ const HEADING_FONT = "'Inter Tight', sans-serif";
  * Material UI's theme for one brightness, built from the app's palette so
  * that the controls the toolkit draws (fields, switches, dialogs) match the
  * screens. MUI's "primary" is the brand orange rather than the palette's own
- * primary, because every filled control of the app is orange.
+ * primary, because every filled control of the app is orange. In French the
+ * toolkit's own texts (a table's paginator, a drop-down's buttons) are its
+ * French ones.
  */
-export function createMuiTheme(brightness: 'light' | 'dark', moreContrast = false): Theme {
+export function createMuiTheme(
+  brightness: 'light' | 'dark',
+  moreContrast = false,
+  language = 'en',
+): Theme {
   const palette = themeFor(brightness);
   // With "more contrast", the orange that the toolkit uses both as a fill and
   // as a text colour must read against the page and against the fill's label.
@@ -28,7 +35,7 @@ export function createMuiTheme(brightness: 'light' | 'dark', moreContrast = fals
       : contrastShadeAgainstAll(BRAND_ORANGE, pages);
   const onBrand = moreContrast && brightness === 'dark' ? palette.secondaryBackground : 0xffffffff;
   const heading = { fontFamily: HEADING_FONT, fontWeight: 600 };
-  return createTheme({
+  const options = {
     palette: {
       mode: brightness,
       primary: { main: argbToCss(brand), contrastText: argbToCss(onBrand) },
@@ -54,7 +61,8 @@ export function createMuiTheme(brightness: 'light' | 'dark', moreContrast = fals
       h6: heading,
       subtitle1: { fontFamily: HEADING_FONT },
       subtitle2: { fontFamily: HEADING_FONT },
-      button: { fontFamily: BODY_FONT, fontWeight: 600, textTransform: 'none' },
+      button: { fontFamily: BODY_FONT, fontWeight: 600, textTransform: 'none' as const },
     },
-  });
+  };
+  return language === 'fr' ? createTheme(options, frFR) : createTheme(options);
 }

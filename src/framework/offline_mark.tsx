@@ -3,17 +3,7 @@ import Button from '@mui/material/Button';
 import CloudOffRoundedIcon from '@mui/icons-material/CloudOffRounded';
 import { useFFLocalizations } from './internationalization/internationalization';
 import { argbToCss, textStyleCss, useAppTheme } from './theme';
-
-/** The time a kept copy was received, with its day when that was not today. */
-export function asOfText(savedAt: number, language: string, now = Date.now()): string {
-  const saved = new Date(savedAt);
-  const sameDay = saved.toDateString() === new Date(now).toDateString();
-  return saved.toLocaleString(language, {
-    ...(sameDay ? {} : { day: 'numeric', month: 'short' }),
-    hour: '2-digit',
-    minute: '2-digit',
-  });
-}
+import { asOfText } from './time_text';
 
 /**
  * Says that what a screen shows is the copy kept on the device, as of its

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DATA_SERVICE_UNREACHABLE_TEXT } from '../../src/backend/supabase/database/data_error_text';
+import { DATA_SERVICE_UNREACHABLE_KEY } from '../../src/backend/supabase/database/data_error_text';
+import { frameworkTexts } from '../../src/framework/internationalization/texts/framework_texts';
 import { LOAD_FAILURE_TEXT } from '../../src/framework/page_frame';
 import { signIn, signInSeeded } from '../support/app_screens';
 import type { AppPhone } from '../support/browser_app';
@@ -116,7 +117,13 @@ describe('the profile', () => {
     const { page } = phone;
     await field(page, 'firstName').fill('Typed, not saved');
     await choose(page, 'App Language:', 'Français');
-    await page.getByLabel('Nom', { exact: true }).waitFor();
+    // The first name is the "prénom", the last name the "nom".
+    expect(await page.getByLabel('Prénom', { exact: true }).getAttribute('id')).toBe(
+      'profile-firstName',
+    );
+    expect(await page.getByLabel('Nom', { exact: true }).getAttribute('id')).toBe(
+      'profile-lastName',
+    );
     await expect.poll(async () => (await row(email))?.language).toBe('fr');
     // The switch keeps what was typed and stores nothing else.
     expect(await field(page, 'firstName').inputValue()).toBe('Typed, not saved');
@@ -189,9 +196,10 @@ describe('the profile', () => {
     await phone.close();
   });
 
+  const unreachable = frameworkTexts[DATA_SERVICE_UNREACHABLE_KEY];
   it.each([
-    ['answers 500', 'the database is restarting'],
-    ['cannot be reached', DATA_SERVICE_UNREACHABLE_TEXT],
+    ['answers 500', { en: 'the database is restarting', fr: 'the database is restarting' }],
+    ['cannot be reached', unreachable],
   ])(
     'keeps what was typed and stores nothing when the service %s during a save',
     async (_how, message) => {
@@ -201,11 +209,11 @@ describe('the profile', () => {
       const before = await row(email);
       await page.route(USERS, (route) => {
         if (route.request().method() === 'GET') return route.continue();
-        if (message === DATA_SERVICE_UNREACHABLE_TEXT) return route.abort('connectionrefused');
+        if (message === unreachable) return route.abort('connectionrefused');
         return route.fulfill({
           status: 500,
           contentType: 'application/json',
-          body: JSON.stringify({ code: 'XX000', message }),
+          body: JSON.stringify({ code: 'XX000', message: message.en }),
         });
       });
       await field(page, 'firstName').fill('Robert');
@@ -213,16 +221,16 @@ describe('the profile', () => {
       await page.getByRole('button', { name: 'Save changes' }).click();
       await page
         .getByRole('status')
-        .filter({ hasText: `Error: ${message}` })
+        .filter({ hasText: `Error: ${message.en}` })
         .waitFor();
       expect(await field(page, 'firstName').inputValue()).toBe('Robert');
       expect(await row(email)).toEqual(before);
 
-      // The language switch says its failure too.
+      // The language switch says its failure too, in the language it switched to.
       await choose(page, 'App Language:', 'Français');
       await page
         .getByRole('status')
-        .filter({ hasText: `Error: ${message}` })
+        .filter({ hasText: `Erreur : ${message.fr}` })
         .waitFor();
       await choose(page, 'Langue:', 'English');
 

@@ -92,6 +92,13 @@ async function entryCount(companyName: string): Promise<number> {
   return Number(rows[0].n);
 }
 
+async function companyCount(): Promise<number> {
+  const { rows } = await app.server.db.query<{ n: string }>(
+    'select count(*) as n from public.tb_companies',
+  );
+  return Number(rows[0].n);
+}
+
 async function userId(email: string): Promise<string> {
   const { rows } = await app.server.db.query<{ userid: string }>(
     'select userid from public.tb_users where email = $1',
@@ -129,11 +136,23 @@ describe('settings hub and administration', () => {
       'Companies Administration',
     ]);
 
-    // A new company, from the form with nothing chosen.
+    // A new company, copied from a chosen one: the form shows once a company is chosen,
+    // and a company without a name is refused on the spot.
     await openTile(page, 'Companies Administration', 'companiesAdmin');
+    expect(await topPage(page).getByRole('button', { name: 'Save' }).count()).toBe(0);
+    await choose(page, 'Select company to edit/copy', 'Acme Logistique');
+    const name = topPage(page).getByLabel('Company Name');
+    await name.fill('  ');
+    const companies = await companyCount();
+    await topPage(page).getByRole('button', { name: 'Add New' }).click();
+    await topPage(page).getByText('Please give the company a name.').waitFor();
+    expect(await name.evaluate((e) => e === document.activeElement)).toBe(true);
+    expect(await name.getAttribute('aria-invalid')).toBe('true');
     await topPage(page).getByRole('button', { name: 'Save' }).click();
-    await closeDialog(page, 'Please select a company first');
-    await topPage(page).getByLabel('Company Name').fill('Zeta Conserves');
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await companyCount()).toBe(companies);
+    await name.fill('Zeta Conserves');
+    expect(await topPage(page).getByText('Please give the company a name.').count()).toBe(0);
     await topPage(page).getByLabel('JSON Path daily').fill('ACME_DAILY');
     await topPage(page).getByRole('switch', { name: 'Company Enable' }).check();
     await topPage(page).getByRole('button', { name: 'Add New' }).click();
@@ -211,7 +230,7 @@ describe('settings hub and administration', () => {
       .poll(() => menuOptions(page, 'Select company to edit/copy'))
       .toContain('Zeta Conserveries');
     await topPage(page).getByRole('button', { name: 'Delete' }).click();
-    await closeDialog(page, '1 user’s access to it will be removed', 'Cancel');
+    await closeDialog(page, '“Zeta Conserveries”. Users who will lose their access: 1', 'Cancel');
     expect(await entryCount('Zeta Conserveries')).toBe(1);
     await topPage(page).getByRole('button', { name: 'Delete' }).click();
     await closeDialog(page, 'Zeta Conserveries', 'Confirm');
@@ -220,10 +239,9 @@ describe('settings hub and administration', () => {
     expect(await menuOptions(page, 'Select company to edit/copy')).not.toContain(
       'Zeta Conserveries',
     );
-    // Nothing is left chosen for a Save to report as saved.
-    expect(await topPage(page).getByLabel('Company Name').inputValue()).toBe('');
-    await topPage(page).getByRole('button', { name: 'Save' }).click();
-    await closeDialog(page, 'Please select a company first');
+    // Nothing is left chosen for a Save to report as saved: the form has gone with it.
+    await topPage(page).getByLabel('Company Name').waitFor({ state: 'detached' });
+    expect(await topPage(page).getByRole('button', { name: 'Save' }).count()).toBe(0);
 
     expect([...admin.outsideRequests, ...ana.outsideRequests]).toEqual([]);
     await ana.close();

@@ -128,7 +128,7 @@ describe('password sign-in, change and sign-out', () => {
 
   it('changes the password; the new one signs in and the old one no longer does', async () => {
     vi.mocked(showMessageBar).mockClear();
-    await authManager.updatePassword(secondPassword);
+    expect(await authManager.updatePassword(secondPassword)).toBe(true);
     expect(bars()).toEqual(['Password updated successfully']);
 
     await authManager.signOut();
@@ -140,7 +140,7 @@ describe('password sign-in, change and sign-out', () => {
 
   it('reports a refused password change in a message bar', async () => {
     vi.mocked(showMessageBar).mockClear();
-    await authManager.updatePassword(secondPassword);
+    expect(await authManager.updatePassword(secondPassword)).toBe(false);
     expect(bars()).toHaveLength(1);
     expect(bars()[0]).toMatch(/^Error: ./);
   });

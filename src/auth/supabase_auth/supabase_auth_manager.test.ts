@@ -83,7 +83,7 @@ describe('signInWithEmail', () => {
 describe('updatePassword', () => {
   it('without a signed-in user sends nothing and shows nothing', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    await manager.updatePassword('new-secret');
+    expect(await manager.updatePassword('new-secret')).toBe(false);
     expect(debug).toHaveBeenCalledWith('Error: update password attempted with no logged in user!');
     expect(auth.updateUser).not.toHaveBeenCalled();
     expect(bars()).toEqual([]);
@@ -94,7 +94,7 @@ describe('updatePassword', () => {
     const user = new TallyraAppSupabaseUser(record('u1', 'a@x.test'));
     setCurrentUser(user);
     auth.updateUser.mockResolvedValue({ data: { user: record('u1', 'b@x.test') }, error: null });
-    await manager.updatePassword('new-secret');
+    expect(await manager.updatePassword('new-secret')).toBe(true);
     expect(auth.updateUser).toHaveBeenCalledWith({ password: 'new-secret' });
     expect(user.email).toBe('b@x.test');
     expect(bars()).toEqual(['Password updated successfully']);
@@ -111,7 +111,7 @@ describe('updatePassword', () => {
         'same_password',
       ),
     });
-    await manager.updatePassword('same');
+    expect(await manager.updatePassword('same')).toBe(false);
     expect(hideCurrentMessageBar).toHaveBeenCalled();
     expect(bars()).toEqual(['Error: New password should be different from the old password.']);
     expect(currentUserUid()).toBe('u1');

@@ -5,7 +5,7 @@ import { hideCurrentMessageBar, showMessageBar } from '../../framework/message_b
 import { AppStateNotifier } from '../../framework/nav/app_state_notifier';
 import { AuthManager, type EmailSignInManager } from '../auth_manager';
 import type { BaseAuthUser } from '../base_auth_user_provider';
-import { authErrorMessage } from './auth_error_text';
+import { authErrorLine, isServiceRefusal } from './auth_error_text';
 import { currentUser, loggedIn, setCurrentUser } from './current_user';
 import { emailSignInFunc } from './email_auth';
 import { TallyraAppSupabaseUser } from './supabase_user_provider';
@@ -16,7 +16,7 @@ export const PASSWORD_UPDATED_TEXT = 'Password updated successfully';
 export const NO_USER_PASSWORD_UPDATE_LOG =
   'Error: update password attempted with no logged in user!';
 
-/** The message bar text for a refused sign-in. */
+/** The message bar text for a sign-in that the service refused with this message. */
 export function signInErrorText(message: string): string {
   return message.includes('User already registered') ? EMAIL_IN_USE_TEXT : `Error: ${message}`;
 }
@@ -42,21 +42,22 @@ export class SupabaseAuthManager extends AuthManager implements EmailSignInManag
     if (error) throw error;
   }
 
-  async updatePassword(newPassword: string): Promise<void> {
+  async updatePassword(newPassword: string): Promise<boolean> {
     const user = currentUser();
     if (!loggedIn() || !user) {
       console.debug(NO_USER_PASSWORD_UPDATE_LOG);
-      return;
+      return false;
     }
     try {
       await user.updatePassword(newPassword);
     } catch (error) {
       if (!isAuthError(error)) throw error;
       hideCurrentMessageBar();
-      showMessageBar(`Error: ${authErrorMessage(error)}`);
-      return;
+      showMessageBar(authErrorLine(error));
+      return false;
     }
     showMessageBar(PASSWORD_UPDATED_TEXT);
+    return true;
   }
 
   /**
@@ -73,7 +74,9 @@ export class SupabaseAuthManager extends AuthManager implements EmailSignInManag
     } catch (error) {
       if (!isAuthError(error)) throw error;
       hideCurrentMessageBar();
-      showMessageBar(signInErrorText(authErrorMessage(error)));
+      showMessageBar(
+        isServiceRefusal(error) ? signInErrorText(error.message) : authErrorLine(error),
+      );
       return null;
     }
     if (!record) return null;

@@ -4,11 +4,7 @@ import {
   TbCompaniesRow,
   TbUsertocompanyTable,
 } from '../../backend/supabase/database/tables';
-import {
-  CompaniesAdminModel,
-  COMPANY_GONE_TEXT,
-  NO_COMPANY_CHOSEN_TEXT,
-} from './companies_admin_model';
+import { CompaniesAdminModel, NO_COMPANY_CHOSEN_TEXT } from './companies_admin_model';
 
 interface Ui {
   alerts: string[];
@@ -82,7 +78,9 @@ describe('CompaniesAdminModel', () => {
     });
     await model.save();
     expect(update).toHaveBeenCalledOnce();
-    expect(ui.alerts).toEqual([COMPANY_GONE_TEXT]);
+    expect(ui.alerts).toEqual([
+      'This company no longer exists: it was deleted meanwhile. Nothing was saved.',
+    ]);
     expect(model.selectedCompanyId).toBeUndefined();
   });
 
@@ -90,13 +88,16 @@ describe('CompaniesAdminModel', () => {
     const model = await withAcmeChosen();
     vi.spyOn(TbUsertocompanyTable.prototype, 'queryRows').mockResolvedValue([{}, {}] as never);
     vi.spyOn(TbCompaniesTable.prototype, 'delete').mockImplementation(() => {
-      stored = [];
+      stored = [{ ...acme, id: 2, companyname: 'Beta' }];
       return Promise.resolve([]);
     });
     await model.delete();
-    expect(ui.confirms[0]).toContain('“Acme” and 2 users’ access to it will be removed');
+    expect(ui.confirms[0]).toBe(
+      'Confirm you want to delete this  company ? “Acme”. Users who will lose their access: 2',
+    );
     expect(ui.alerts).toEqual(['Company Deleted']);
     expect(model.form.companyname).toBe('');
+    expect(model.showsForm).toBe(false);
     const update = vi.spyOn(TbCompaniesTable.prototype, 'update');
     await model.save();
     expect(update).not.toHaveBeenCalled();
@@ -119,6 +120,40 @@ describe('CompaniesAdminModel', () => {
       expect(ui.alerts).toEqual([]);
     },
   );
+
+  it.each([
+    ['save', 'update', ''],
+    ['save', 'update', '   '],
+    ['addNew', 'insert', ''],
+    ['addNew', 'insert', ' \t '],
+  ] as const)(
+    '%s refuses a name of %j: nothing is written, the field says why',
+    async (action, write, name) => {
+      const model = await withAcmeChosen();
+      const written = vi.spyOn(TbCompaniesTable.prototype, write);
+      model.editForm({ companyname: name });
+      await model[action]();
+      expect(written).not.toHaveBeenCalled();
+      expect(ui.alerts).toEqual([]);
+      expect(model.nameNeeded).toBe(true);
+      model.editForm({ companyname: 'Acme 2' });
+      expect(model.nameNeeded).toBe(false);
+    },
+  );
+
+  it('shows the form once a company is chosen, or empty when there is none to choose', async () => {
+    const model = new CompaniesAdminModel();
+    expect(model.showsForm).toBe(false);
+    await model.load();
+    expect(model.showsForm).toBe(false);
+    model.chooseCompany(1);
+    expect(model.showsForm).toBe(true);
+
+    stored = [];
+    const empty = new CompaniesAdminModel();
+    await empty.load();
+    expect(empty.showsForm).toBe(true);
+  });
 
   it('deletes nothing when the confirmation is cancelled or dismissed', async () => {
     const model = await withAcmeChosen();

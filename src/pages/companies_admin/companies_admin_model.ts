@@ -6,12 +6,15 @@ import {
 } from '../../backend/supabase/database/tables';
 import { showAlertDialog, showConfirmDialog } from '../../framework/dialogs';
 import { FormFieldController } from '../../framework/form_field_controller';
+import { shownTexts } from '../../framework/internationalization/internationalization';
 import { PageModel } from '../../framework/model';
 import { LOADING, runRead, runWrite, type ReadState } from '../read_state';
 
 export const NO_COMPANY_CHOSEN_TEXT = 'Please select a company first';
-export const COMPANY_GONE_TEXT =
-  'This company no longer exists: it was deleted meanwhile. Nothing was saved.';
+const COMPANY_GONE_KEY = 'iv2aibav';
+export const NAME_NEEDED_KEY = 'x6s6y43n';
+const EVERY_ACCESS_REMOVED_KEY = 'y3l4rpb4';
+const ACCESS_ENTRIES_KEY = 'q9jnxogf';
 
 /** What the form holds: the five columns of a company that the administrator edits. */
 export interface CompanyForm {
@@ -42,15 +45,22 @@ export function formOf(row: TbCompaniesRow | undefined): CompanyForm {
   };
 }
 
-/** The confirmation's words: what the deletion takes with it. */
-export function deleteConfirmationText(name: string, entries: number | undefined): string {
+/** A company needs a name: one of spaces alone is none. */
+export function hasName(form: CompanyForm): boolean {
+  return form.companyname.trim() !== '';
+}
+
+/** The confirmation's words: which company, and what the deletion takes with it. */
+export function deleteConfirmationText(
+  name: string,
+  entries: number | undefined,
+  texts = shownTexts(),
+): string {
   const what =
     entries === undefined
-      ? 'and every user’s access to it'
-      : entries === 1
-        ? 'and 1 user’s access to it'
-        : `and ${entries} users’ access to it`;
-  return `Confirm you want to delete this  company ? “${name}” ${what} will be removed.`;
+      ? texts.getText(EVERY_ACCESS_REMOVED_KEY)
+      : `${texts.getText(ACCESS_ENTRIES_KEY)}${entries}`;
+  return `Confirm you want to delete this  company ? “${name}”. ${what}`;
 }
 
 /** The companies' own table: choose one, edit it, copy it, delete it. */
@@ -60,9 +70,20 @@ export class CompaniesAdminModel extends PageModel {
   readonly companyChoiceController = new FormFieldController<number>(null);
   companies: ReadState<TbCompaniesRow> = LOADING;
   form: CompanyForm = EMPTY_FORM;
+  /** Set when Save or Add New met an empty name; cleared as the name is typed. */
+  nameNeeded = false;
 
   override dispose(): void {
     this.companyChoiceController.dispose();
+  }
+
+  /**
+   * The form shows once a company is chosen; with no company at all to
+   * choose, it shows empty, so that the first one can be made.
+   */
+  get showsForm(): boolean {
+    if (this.selectedCompanyId !== undefined) return true;
+    return this.companies.kind === 'loaded' && this.companies.rows.length === 0;
   }
 
   load(): Promise<boolean> {
@@ -89,7 +110,17 @@ export class CompaniesAdminModel extends PageModel {
   }
 
   editForm(change: Partial<CompanyForm>): void {
-    this.safeRefresh(() => (this.form = { ...this.form, ...change }));
+    this.safeRefresh(() => {
+      this.form = { ...this.form, ...change };
+      if (hasName(this.form)) this.nameNeeded = false;
+    });
+  }
+
+  /** A form without a name is not stored; the field says why. */
+  private refuseWithoutName(): boolean {
+    if (hasName(this.form)) return false;
+    this.safeRefresh(() => (this.nameNeeded = true));
+    return true;
   }
 
   async save(): Promise<void> {
@@ -98,6 +129,7 @@ export class CompaniesAdminModel extends PageModel {
       await showAlertDialog({ title: 'Error', content: NO_COMPANY_CHOSEN_TEXT });
       return;
     }
+    if (this.refuseWithoutName()) return;
     const values = { ...this.form };
     const written = await runWrite(() =>
       new TbCompaniesTable().update({
@@ -113,12 +145,13 @@ export class CompaniesAdminModel extends PageModel {
       await showAlertDialog({ title: 'Success', content: 'Data saved' });
     } else {
       this.clearSelection();
-      await showAlertDialog({ title: 'Error', content: COMPANY_GONE_TEXT });
+      await showAlertDialog({ title: 'Error', content: shownTexts().getText(COMPANY_GONE_KEY) });
     }
   }
 
   /** Stores what the form holds as a new company; the choice stays where it was. */
   async addNew(): Promise<void> {
+    if (this.refuseWithoutName()) return;
     const values = { ...this.form };
     const written = await runWrite(() => new TbCompaniesTable().insert({ ...values }));
     if (!written) return;
@@ -156,6 +189,7 @@ export class CompaniesAdminModel extends PageModel {
     this.safeRefresh(() => {
       this.selectedCompanyId = undefined;
       this.form = EMPTY_FORM;
+      this.nameNeeded = false;
       this.companyChoiceController.value = null;
     });
   }

@@ -13,7 +13,7 @@ import { safePop } from '../../framework/nav/nav';
 import { LoadFailure, LoadingIndicator, PageFrame } from '../../framework/page_frame';
 import { argbToCss, textStyleCss, useAppTheme } from '../../framework/theme';
 import { AdminPickerBox, adminPickerLook } from '../administration/admin_picker';
-import { CompaniesAdminModel, type CompanyForm } from './companies_admin_model';
+import { CompaniesAdminModel, NAME_NEEDED_KEY, type CompanyForm } from './companies_admin_model';
 
 const BRAND_ORANGE = 0xfff26722;
 
@@ -25,6 +25,9 @@ const FIELDS: { column: TextColumn; textKey: string }[] = [
   { column: 'jsonpatharchive', textKey: '1ho3hbtv' },
   { column: 'logourl', textKey: 'cjwe1uph' },
 ];
+
+/** A name refused for being empty takes the focus, for the user to type one. */
+const focusWhenRefused = (field: HTMLInputElement | null) => field?.focus();
 
 /** An administrator's editor of the companies: choose, edit, copy, delete. */
 export function CompaniesAdmin() {
@@ -67,20 +70,30 @@ export function CompaniesAdmin() {
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 2, py: 3 }}>
         <AdminPickerBox>{choice}</AdminPickerBox>
-        {state.kind === 'loaded' && (
+        {model.showsForm && (
           <ActionForm sx={{ alignItems: 'stretch' }}>
-            {FIELDS.map(({ column, textKey }) => (
-              <TextField
-                key={column}
-                // The stored labels of two fields end in a line break; a label shows one line.
-                label={texts.getText(textKey).trimEnd()}
-                value={model.form[column]}
-                onChange={(event) => model.editForm({ [column]: event.target.value })}
-                fullWidth
-                slotProps={{ htmlInput: { autoCapitalize: 'characters' } }}
-                sx={{ backgroundColor: argbToCss(theme.secondaryBackground) }}
-              />
-            ))}
+            {FIELDS.map(({ column, textKey }) => {
+              const refused = column === 'companyname' && model.nameNeeded;
+              return (
+                <TextField
+                  key={column}
+                  // The stored labels of two fields end in a line break; a label shows one line.
+                  label={texts.getText(textKey).trimEnd()}
+                  value={model.form[column]}
+                  onChange={(event) => model.editForm({ [column]: event.target.value })}
+                  fullWidth
+                  error={refused}
+                  helperText={refused ? texts.getText(NAME_NEEDED_KEY) : undefined}
+                  inputRef={refused ? focusWhenRefused : undefined}
+                  slotProps={{ htmlInput: { autoCapitalize: 'characters' } }}
+                  sx={{
+                    '& .MuiInputBase-root': {
+                      backgroundColor: argbToCss(theme.secondaryBackground),
+                    },
+                  }}
+                />
+              );
+            })}
             <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
               <Box id={switchLabelId} sx={textStyleCss(theme.bodyLarge)}>
                 {texts.getText('zdgwhs1o')}

@@ -1,6 +1,10 @@
 import { FFAppState } from '../../app_state';
 import { currentUserEmail, currentUserUid } from '../../auth/supabase_auth/auth_util';
-import { dataErrorMessage } from '../../backend/supabase/database/data_error_text';
+import {
+  dataErrorCode,
+  dataErrorText,
+  UNIQUE_VIOLATION,
+} from '../../backend/supabase/database/data_error_text';
 import type { RowData } from '../../backend/supabase/database/row';
 import { eqOrNull } from '../../backend/supabase/database/table';
 import { TbUsersTable } from '../../backend/supabase/database/tables';
@@ -19,14 +23,13 @@ export const SETTINGS_SAVED_MS = 2000;
 export const DATA_NEEDED_TITLE = 'Data needed';
 export const DATA_NEEDED_TEXT = 'Please fill up your info to get full access';
 
-const UNIQUE_VIOLATION = '23505';
 const palette = new LightModeTheme();
 
 const ownRows = (q: Parameters<typeof eqOrNull>[0]) => eqOrNull(q, 'userid', currentUserUid());
 
 function showError(error: unknown): void {
   hideCurrentMessageBar();
-  showMessageBar(`Error: ${dataErrorMessage(error)}`);
+  showMessageBar(dataErrorText(error));
 }
 
 /**
@@ -130,7 +133,7 @@ async function storeOwnRow(data: RowData, rowMissing: boolean): Promise<void> {
       return;
     } catch (error) {
       // Made meanwhile (on another device): then it is updated like any other.
-      if ((error as { code?: unknown } | null)?.code !== UNIQUE_VIOLATION) throw error;
+      if (dataErrorCode(error) !== UNIQUE_VIOLATION) throw error;
     }
   }
   await table.update({ data, matchingRows: ownRows });

@@ -6,7 +6,7 @@ import {
   TbCompaniesTable,
   TbUsertocompanyTable,
 } from '../../backend/supabase/database/tables';
-import { ALREADY_GRANTED_TEXT, NO_COMPANY_CHOSEN_TEXT, UsersAdminModel } from './users_admin_model';
+import { NO_COMPANY_CHOSEN_TEXT, UsersAdminModel } from './users_admin_model';
 
 const ui = vi.hoisted(() => ({ alerts: [] as string[], bars: [] as string[] }));
 vi.mock('../../framework/dialogs', () => ({
@@ -108,7 +108,7 @@ describe('UsersAdminModel', () => {
       message: 'duplicate key value violates unique constraint "tb_usertocompany_pkey"',
     });
     await model.addCompany();
-    expect(ui.bars).toEqual([ALREADY_GRANTED_TEXT]);
+    expect(ui.bars).toEqual(['Error: This user already has access to this company']);
   });
 
   it('keeps the entries shown when a later read fails, and says why', async () => {

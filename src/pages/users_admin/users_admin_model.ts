@@ -17,12 +17,19 @@ import { showAlertDialog, showConfirmDialog } from '../../framework/dialogs';
 import { FormFieldController } from '../../framework/form_field_controller';
 import { showMessageBar } from '../../framework/message_bar';
 import { PageModel } from '../../framework/model';
+import { shownTexts } from '../../framework/internationalization/internationalization';
+import { ERROR_PREFIX_KEY } from '../../framework/internationalization/texts/framework_texts';
 import { LOADING, runRead, runWrite, type ReadState } from '../read_state';
 
 const BRAND_ORANGE = 0xfff26722;
 export const NO_COMPANY_CHOSEN_TEXT = 'Please select a company first';
-export const ALREADY_GRANTED_TEXT = 'Error: This user already has access to this company';
+export const ALREADY_GRANTED_KEY = 't51iq2iq';
 export const COMPANY_REMOVED_TEXT = 'Company removed';
+
+function alreadyGrantedText(): string {
+  const texts = shownTexts();
+  return texts.getText(ERROR_PREFIX_KEY) + texts.getText(ALREADY_GRANTED_KEY);
+}
 
 /** The user choice's options: every user with an id, labelled by address (else by the id). */
 export function userOptions(rows: readonly TbUsersRow[]): { values: string[]; labels: string[] } {
@@ -158,7 +165,7 @@ export class UsersAdminModel extends PageModel {
           userid: userId,
         }),
       (error) =>
-        dataErrorCode(error) === UNIQUE_VIOLATION ? ALREADY_GRANTED_TEXT : dataErrorText(error),
+        dataErrorCode(error) === UNIQUE_VIOLATION ? alreadyGrantedText() : dataErrorText(error),
     );
     if (written) await this.loadUserLists();
   }

@@ -1,7 +1,12 @@
-export const DATA_SERVICE_UNREACHABLE_TEXT =
-  'The data service cannot be reached. Please check your connection and try again.';
-export const DATA_SERVICE_UNAVAILABLE_TEXT =
-  'The data service is not available just now. Please try again later.';
+import {
+  shownTexts,
+  type FFLocalizations,
+} from '../../../framework/internationalization/internationalization';
+import { ERROR_PREFIX_KEY } from '../../../framework/internationalization/texts/framework_texts';
+
+/** The texts of a data request that never reached the service, and of an unreadable answer. */
+export const DATA_SERVICE_UNREACHABLE_KEY = 'woz3yk3x';
+export const DATA_SERVICE_UNAVAILABLE_KEY = 'uhmdu4q7';
 
 /** PostgreSQL's code for a row that would repeat a unique key. */
 export const UNIQUE_VIOLATION = '23505';
@@ -15,17 +20,17 @@ export function dataErrorCode(error: unknown): string | undefined {
 }
 
 /**
- * The words to show for a failed read or write of the table layer. The
- * service's own refusal is shown as it is. A request that never reached the
- * service fails with the browser's "Failed to fetch" (a TypeError, or its
- * text passed on by the client), and a gateway's answer carries an HTML page
- * or nothing: neither tells a user anything.
+ * The words to show for a failed read or write of the table layer, in the
+ * language shown. The service's own refusal is shown as it is. A request
+ * that never reached the service fails with the browser's "Failed to fetch"
+ * (a TypeError, or its text passed on by the client), and a gateway's answer
+ * carries an HTML page or nothing: neither tells a user anything.
  */
-export function dataErrorMessage(error: unknown): string {
-  if (isUnreachable(error)) return DATA_SERVICE_UNREACHABLE_TEXT;
+export function dataErrorMessage(error: unknown, texts: FFLocalizations = shownTexts()): string {
+  if (isUnreachable(error)) return texts.getText(DATA_SERVICE_UNREACHABLE_KEY);
   const message = messageOf(error);
   if (message === undefined || message.trim() === '' || isPage(message)) {
-    return DATA_SERVICE_UNAVAILABLE_TEXT;
+    return texts.getText(DATA_SERVICE_UNAVAILABLE_KEY);
   }
   return message;
 }
@@ -53,6 +58,6 @@ function messageOf(error: unknown): string | undefined {
 const isPage = (message: string) => /^\s*</.test(message);
 
 /** The message bar line for a failed read or write: "Error: " and the words above. */
-export function dataErrorText(error: unknown): string {
-  return `Error: ${dataErrorMessage(error)}`;
+export function dataErrorText(error: unknown, texts: FFLocalizations = shownTexts()): string {
+  return texts.getText(ERROR_PREFIX_KEY) + dataErrorMessage(error, texts);
 }

@@ -16,4 +16,18 @@ export const companiesAdminTexts: TextGroup = {
   '0d8kutyt': { en: 'Delete', fr: 'Supprimer' },
   hp57jlhm: { en: 'Save', fr: 'Sauver' },
   uwmceqym: homeTexts,
+  iv2aibav: {
+    en: 'This company no longer exists: it was deleted meanwhile. Nothing was saved.',
+    fr: "Cette compagnie n'existe plus : elle a été supprimée entre-temps. Rien n'a été enregistré.",
+  },
+  x6s6y43n: { en: 'Please give the company a name.', fr: 'Veuillez donner un nom à la compagnie.' },
+  // What a deletion takes with it: the users' access entries, counted when they could be.
+  y3l4rpb4: {
+    en: 'Every user’s access to it will be removed too.',
+    fr: 'L’accès de chaque utilisateur sera aussi supprimé.',
+  },
+  q9jnxogf: {
+    en: 'Users who will lose their access: ',
+    fr: 'Utilisateurs qui perdront leur accès : ',
+  },
 };

@@ -7,7 +7,8 @@ export const companyAccessQueryTexts: TextGroup = {
     fr: 'Selection des accès des compagnies',
   },
   // Two spaces after "press", as the product has always shown it.
-  saw512pw: { en: '(Long press  to swap)', fr: '(Cliquer sur le nom pour modifier)' },
+  // The swap is a long press on the box, in either language.
+  saw512pw: { en: '(Long press  to swap)', fr: '(Appui long sur la case pour modifier)' },
   // The French column headers are empty on purpose.
   xmzr8jw3: { en: 'Company Name', fr: '' },
   p7kmd0a4: { en: 'Enable', fr: '' },

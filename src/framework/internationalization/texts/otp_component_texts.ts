@@ -8,4 +8,10 @@ export const otpComponentTexts: TextGroup = {
   },
   s8dzrh13: { en: 'Cancel', fr: 'Annuler' },
   rofx3zu5: { en: 'Verify Code', fr: 'Vérification du code' },
+  // Said when the dialog opens again for a code mailed earlier; a time follows each.
+  m3iskjzt: { en: 'Code sent at ', fr: 'Code envoyé à ' },
+  nqwmyqsr: {
+    en: 'A new code can be asked for from ',
+    fr: 'Un nouveau code pourra être demandé à partir de ',
+  },
 };

@@ -2,8 +2,9 @@ import { homeTexts, type TextGroup } from './text_entry';
 
 // The two "Search..." entries belong to the drop-downs, which are not searchable here.
 export const profileTexts: TextGroup = {
-  jr8jfkxs: { en: 'Your First Name', fr: 'Nom' },
-  uzcwvs8a: { en: 'Your Last Name', fr: 'Prénom' },
+  // The first name is the "prénom" and the last name the "nom" (the two were once swapped).
+  jr8jfkxs: { en: 'Your First Name', fr: 'Prénom' },
+  uzcwvs8a: { en: 'Your Last Name', fr: 'Nom' },
   ctqwldzh: { en: 'Your Country', fr: 'Pays' },
   qzxg15jr: { en: 'Your Telephone', fr: 'Telephone' },
   '088arhx7': { en: 'App Language:', fr: 'Langue:' },

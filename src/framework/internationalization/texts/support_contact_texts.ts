@@ -76,9 +76,10 @@ export const supportContactTexts: TextGroup = {
     en: '3. How do I unsubscribe from notifications?\n',
     fr: '\n\n3. Comment me désinscrire des notifications ?',
   },
+  // The app sends no notifications: the answer says so, and what it offers instead.
   kn3bm2q3: {
-    en: 'You can manage your notification preferences in the settings of the Tallyra App.\n\n',
-    fr: "\nVous pouvez gérer vos préférences de notification dans les paramètres de l'application Tallyra.",
+    en: 'The Tallyra App sends no notifications, so there is nothing to unsubscribe from. The only e-mails it sends are the codes you ask for when you sign up or forget your password. Your clockings are there whenever you open the app, and the settings let you choose its language and dark mode.\n\n',
+    fr: "\nL'application Tallyra n'envoie aucune notification : il n'y a donc rien à désactiver. Les seuls e-mails qu'elle envoie sont les codes que vous demandez lors de l'inscription ou d'un mot de passe oublié. Vos pointages sont là dès que vous ouvrez l'application, et les paramètres vous permettent d'en choisir la langue et le mode sombre.",
   },
   kbbs949q: { en: 'Stay Connected\n', fr: '\n\nRestez connecté' },
   '0kst02b3': {

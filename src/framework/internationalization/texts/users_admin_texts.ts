@@ -18,4 +18,8 @@ export const usersAdminTexts: TextGroup = {
   k7vwzzut: { en: 'Companies of this user', fr: 'Compagnies de cet utilisateur' },
   qkks4rfg: { en: 'No companies', fr: 'Aucune compagnie' },
   kw95r2f4: { en: 'Add the company', fr: 'Ajouter la compagnie' },
+  t51iq2iq: {
+    en: 'This user already has access to this company',
+    fr: 'Cet utilisateur a déjà accès à cette compagnie',
+  },
 };

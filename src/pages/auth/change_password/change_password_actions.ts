@@ -11,9 +11,10 @@ export function passwordsMatch(password: string, confirmation: string): boolean 
 }
 
 /**
- * Sets the new password and goes on to the profile, which the auth manager's
- * message (success or the service's refusal) follows. Two fields that differ
- * send nothing and keep the screen, so that the user can correct them.
+ * Sets the new password and, once the service has taken it, goes on to the
+ * profile, which the auth manager's message follows. Two fields that differ
+ * send nothing, and a refused password (the service's reason is shown) keeps
+ * the screen with what was typed, so that the user can correct it and retry.
  */
 export async function changePassword(model: ChangePasswordModel): Promise<void> {
   if (!passwordsMatch(model.passwordCreate, model.passwordConfirm)) {
@@ -21,8 +22,9 @@ export async function changePassword(model: ChangePasswordModel): Promise<void> 
     showMessageBar(PASSWORDS_DO_NOT_MATCH);
     return;
   }
-  await authManager.updatePassword(model.passwordCreate);
+  const changed = await authManager.updatePassword(model.passwordCreate);
   model.safeRefresh();
+  if (!changed) return;
   pushNamedAuth('Profile', !model.isDisposed, {
     [transitionInfoKey]: TransitionInfo.slideFromLeft,
   });

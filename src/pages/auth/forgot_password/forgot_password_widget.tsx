@@ -26,7 +26,7 @@ export function ForgotPassword() {
   const theme = useAppTheme();
   // The back link is for wide screens; a phone has its own back action.
   const showBackLink = useResponsiveVisibility({ phone: false, tablet: false, desktop: true });
-  const dialogOpen = model.codeDialogEmail !== undefined;
+  const dialog = model.codeDialog;
 
   return (
     <Box
@@ -40,8 +40,8 @@ export function ForgotPassword() {
       <Box
         component="main"
         // While the code dialog is open the screen behind it can be neither reached nor read.
-        inert={dialogOpen || undefined}
-        aria-hidden={dialogOpen || undefined}
+        inert={dialog !== undefined || undefined}
+        aria-hidden={dialog !== undefined || undefined}
         sx={{
           maxWidth: CONTENT_MAX_WIDTH,
           mx: 'auto',
@@ -99,9 +99,11 @@ export function ForgotPassword() {
           />
         </ActionForm>
       </Box>
-      {model.codeDialogEmail !== undefined && (
+      {dialog !== undefined && (
         <OTPCompoent
-          email={model.codeDialogEmail}
+          email={dialog.email}
+          sentAt={dialog.sentAt}
+          newCodeFrom={dialog.newCodeFrom}
           onClose={() => {
             closeCodeDialog(model);
             // Back to the address, once the screen behind the dialog can take the focus again.

@@ -12,8 +12,28 @@ import { TransitionInfo, transitionInfoKey } from '../../../framework/nav/transi
 import { releaseFieldFocus } from '../../../framework/page_frame';
 import { PinCodeField } from '../../../framework/pin_code_field';
 import { argbToCss, useAppTheme } from '../../../framework/theme';
+import { useScreenWidth } from '../../../framework/util';
+import { asOfText } from '../../../framework/time_text';
 import { CodeEntryHeading, CodeEntryInstructions } from '../code_entry_layout';
 import { OTPCompoentModel } from './o_t_p_compoent_model';
+
+/** Room the veil leaves around the card, and the card around its content, in px. */
+const VEIL_PADDING = 16;
+const CARD_PADDING = 20;
+const CARD_MAX_WIDTH = 420;
+const BUTTON_GAP = 12;
+const BUTTON_MAX_WIDTH = 170;
+
+/**
+ * The width of each of the dialog's two buttons, side by side on any phone:
+ * half the card's row, and no wider than a button needs on a wide screen,
+ * where the pair stands in the middle.
+ */
+export function codeDialogButtonWidth(screenWidth: number): number {
+  const card = Math.min(screenWidth - 2 * VEIL_PADDING, CARD_MAX_WIDTH);
+  const row = card - 2 * CARD_PADDING;
+  return Math.max(0, Math.min(BUTTON_MAX_WIDTH, Math.floor((row - BUTTON_GAP) / 2)));
+}
 
 export const WRONG_OTP_TITLE = 'Error';
 export const WRONG_OTP_TEXT = 'Wrong OTP, try again.';
@@ -21,6 +41,10 @@ export const WRONG_OTP_TEXT = 'Wrong OTP, try again.';
 export interface OTPCompoentProps {
   /** The address the code was sent to. */
   email: string;
+  /** For a code mailed earlier, when it was sent (ms since the epoch); said in the dialog. */
+  sentAt?: number;
+  /** When a new code can be asked for, when that is known (ms since the epoch). */
+  newCodeFrom?: number;
   /** Closes the dialog that shows the component. */
   onClose: () => void;
 }
@@ -30,12 +54,13 @@ export interface OTPCompoentProps {
  * screen that asked for it. An accepted code has signed the user in and
  * opens the password change; a refused one can be corrected and sent again.
  */
-export function OTPCompoent({ email, onClose }: OTPCompoentProps) {
+export function OTPCompoent({ email, sentAt, newCodeFrom, onClose }: OTPCompoentProps) {
   const model = useCreateModel(() => new OTPCompoentModel());
   const texts = useFFLocalizations();
   const theme = useAppTheme();
   const codeField = useRef<HTMLInputElement>(null);
   const veil = useRef<HTMLDivElement>(null);
+  const buttonWidth = codeDialogButtonWidth(useScreenWidth());
 
   // The card is hidden while it waits for the veil, and a hidden field cannot
   // take the focus: give it the focus as soon as it can hold it.
@@ -95,7 +120,7 @@ export function OTPCompoent({ email, onClose }: OTPCompoentProps) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        px: 2,
+        px: `${VEIL_PADDING}px`,
         backgroundColor: argbToCss(theme.accent4),
       }}
     >
@@ -103,9 +128,9 @@ export function OTPCompoent({ email, onClose }: OTPCompoentProps) {
         // Enter in the code field presses "Verify Code".
         <ActionForm
           sx={{
-            width: 'min(100%, 420px)',
+            width: `min(100%, ${CARD_MAX_WIDTH}px)`,
             boxSizing: 'border-box',
-            p: 2.5,
+            p: `${CARD_PADDING}px`,
             borderRadius: '16px',
             backgroundColor: argbToCss(theme.secondaryBackground),
             color: argbToCss(theme.primaryText),
@@ -115,7 +140,23 @@ export function OTPCompoent({ email, onClose }: OTPCompoentProps) {
           <CodeEntryHeading level="h2" small id="otp-title">
             {texts.getText('ney42a2j')}
           </CodeEntryHeading>
-          <CodeEntryInstructions id="otp-intro">{texts.getText('hk3he2lz')}</CodeEntryInstructions>
+          <CodeEntryInstructions id="otp-intro">
+            {texts.getText('hk3he2lz')}
+            {sentAt !== undefined && (
+              <>
+                <br />
+                {texts.getText('m3iskjzt')}
+                {asOfText(sentAt, texts.languageCode)}.
+                {newCodeFrom !== undefined && (
+                  <>
+                    {' '}
+                    {texts.getText('nqwmyqsr')}
+                    {asOfText(newCodeFrom, texts.languageCode)}.
+                  </>
+                )}
+              </>
+            )}
+          </CodeEntryInstructions>
           <PinCodeField
             id="otp-code"
             ariaLabel="Code"
@@ -125,20 +166,25 @@ export function OTPCompoent({ email, onClose }: OTPCompoentProps) {
             oneTimeCodeAutofill
             inputRef={codeField}
           />
+          {/* Side by side on the narrowest phone (a long label takes two lines), in the
+              middle of a wide screen. */}
           <Box
             sx={{
               width: '100%',
               display: 'flex',
-              justifyContent: 'space-between',
-              flexWrap: 'wrap',
-              gap: 1.5,
+              justifyContent: 'center',
+              alignItems: 'stretch',
+              gap: `${BUTTON_GAP}px`,
             }}
           >
             <FFButton
               text={texts.getText('s8dzrh13')}
               onPressed={onClose}
               options={{
+                width: buttonWidth,
                 height: 44,
+                padding: { start: 8, end: 8 },
+                wrapLabel: true,
                 color: theme.secondaryBackground,
                 elevation: 0,
                 borderSide: { color: theme.alternate, width: 2 },
@@ -149,7 +195,11 @@ export function OTPCompoent({ email, onClose }: OTPCompoentProps) {
               text={texts.getText('rofx3zu5')}
               onPressed={verify}
               submitsForm
-              options={brandButton(theme, { height: 44, elevation: 2 })}
+              options={{
+                ...brandButton(theme, { width: buttonWidth, height: 44, elevation: 2 }),
+                padding: { start: 8, end: 8 },
+                wrapLabel: true,
+              }}
             />
           </Box>
         </ActionForm>,

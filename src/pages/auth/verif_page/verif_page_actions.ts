@@ -1,11 +1,18 @@
 import { FFAppState } from '../../../app_state';
+import { refusalLine } from '../../../auth/supabase_auth/auth_error_text';
 import { currentUserEmail, currentUserUid } from '../../../auth/supabase_auth/auth_util';
-import { dataErrorMessage } from '../../../backend/supabase/database/data_error_text';
+import {
+  dataErrorCode,
+  dataErrorText,
+  UNIQUE_VIOLATION,
+} from '../../../backend/supabase/database/data_error_text';
 import { TbUsersTable } from '../../../backend/supabase/database/tables';
 import { SupaFlow } from '../../../backend/supabase/supabase';
 import { signUpWithEmail } from '../../../custom_code/actions/sign_up_with_email';
 import { verifyEmailWithToken } from '../../../custom_code/actions/verify_email_with_token';
 import { showAlertDialog } from '../../../framework/dialogs';
+import { shownTexts } from '../../../framework/internationalization/internationalization';
+import { ERROR_PREFIX_KEY } from '../../../framework/internationalization/texts/framework_texts';
 import { hideCurrentMessageBar, showMessageBar } from '../../../framework/message_bar';
 import { goNamed } from '../../../framework/nav/nav';
 import { TransitionInfo, transitionInfoKey } from '../../../framework/nav/transition_info';
@@ -13,12 +20,9 @@ import type { VerifPageModel } from './verif_page_model';
 
 export const WRONG_TOKEN_TITLE = 'Wrong token';
 export const WRONG_TOKEN_TEXT = 'Please check and try again';
-/** The service accepts a repeated sign-up for an address that awaits its code, and then mails it. */
-export const CODE_RESENT_TEXT =
-  'If this address awaits its verification, a new code is on its way.';
-/** The passwords travel only in memory: after a reload of this screen they are gone. */
-export const SIGN_UP_AGAIN_TEXT = 'Please sign up again with your address to get a new code.';
-export const SIGN_IN_INCOMPLETE_TEXT = 'The sign-in did not complete. Please try again.';
+export const CODE_RESENT_KEY = 'gr0yflre';
+export const SIGN_UP_AGAIN_KEY = 'f960e5on';
+const SIGN_IN_INCOMPLETE_KEY = 'cht6f8bh';
 
 /** How long the verified account may take to become the app's current user. */
 export const CURRENT_USER_WAIT_MS = 10_000;
@@ -42,10 +46,15 @@ export async function untilCurrentUserIs(
   return true;
 }
 
-function showError(text: string): void {
+function showLine(text: string): void {
   hideCurrentMessageBar();
   showMessageBar(text);
 }
+
+/** A line of this screen's own, in the language shown. */
+const say = (key: string) => showLine(shownTexts().getText(key));
+
+class SignInIncomplete extends Error {}
 
 /**
  * Checks the code; an accepted one signs the new user in, and the user's
@@ -58,7 +67,7 @@ export async function confirmCode(
   languageCode: string,
 ): Promise<void> {
   if (!email) {
-    showError(SIGN_UP_AGAIN_TEXT);
+    say(SIGN_UP_AGAIN_KEY);
     return;
   }
   const verified = await verifyEmailWithToken(email, model.pinCode);
@@ -88,11 +97,15 @@ export async function writeUserRow(model: VerifPageModel): Promise<void> {
   const userId = model.verifiedUserId;
   if (userId === undefined) return;
   try {
-    if (!(await untilCurrentUserIs(userId))) throw new Error(SIGN_IN_INCOMPLETE_TEXT);
+    if (!(await untilCurrentUserIs(userId))) throw new SignInIncomplete();
     await insertStartingRow();
   } catch (error) {
-    const text = `Error: ${dataErrorMessage(error)}`;
-    showError(text);
+    const texts = shownTexts();
+    const text =
+      error instanceof SignInIncomplete
+        ? texts.getText(ERROR_PREFIX_KEY) + texts.getText(SIGN_IN_INCOMPLETE_KEY)
+        : dataErrorText(error, texts);
+    showLine(text);
     model.safeRefresh(() => (model.rowWriteError = text));
     return;
   }
@@ -104,8 +117,6 @@ export async function writeUserRow(model: VerifPageModel): Promise<void> {
   goNamed('CompanyList', { extra: { [transitionInfoKey]: TransitionInfo.slideFromRight } });
 }
 
-const UNIQUE_VIOLATION = '23505';
-
 async function insertStartingRow(): Promise<void> {
   try {
     await new TbUsersTable().insert({
@@ -116,7 +127,7 @@ async function insertStartingRow(): Promise<void> {
       userid: currentUserUid(),
     });
   } catch (error) {
-    if ((error as { code?: unknown } | null)?.code === UNIQUE_VIOLATION) return;
+    if (dataErrorCode(error) === UNIQUE_VIOLATION) return;
     throw error;
   }
 }
@@ -128,10 +139,10 @@ export async function resendEmail(
   confirmPassword: string | null | undefined,
 ): Promise<void> {
   if (!email || password == null || confirmPassword == null) {
-    showError(SIGN_UP_AGAIN_TEXT);
+    say(SIGN_UP_AGAIN_KEY);
     return;
   }
   const refusal = await signUpWithEmail(email, password, confirmPassword);
-  if (refusal) showError(`Error: ${refusal}`);
-  else showError(CODE_RESENT_TEXT);
+  if (refusal) showLine(refusalLine(refusal));
+  else say(CODE_RESENT_KEY);
 }
