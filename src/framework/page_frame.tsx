@@ -19,6 +19,13 @@ const SAFE_TOP = 'env(safe-area-inset-top, 0px)';
 const SAFE_LEFT = 'env(safe-area-inset-left, 0px)';
 const SAFE_RIGHT = 'env(safe-area-inset-right, 0px)';
 const BRAND_ORANGE: Argb = 0xfff26722;
+const LOGO_HEIGHT = 30;
+/**
+ * On a phone narrower than this the bar shows the logo's clock mark alone
+ * (the left of the picture, as wide as it is high), so that a long title
+ * keeps a readable size.
+ */
+const NARROW_BAR = '@media (max-width: 389.98px)';
 
 /** Text keys of the failed-read line, its Retry button and the progress indicator's name. */
 export const LOAD_FAILURE_KEY = 'p70ut92y';
@@ -91,7 +98,12 @@ export function PageFrame({ title, overline, endControl, children }: PageFramePr
           component="img"
           src={assetUrl(APP_LOGO)}
           alt="Tallyra"
-          sx={{ height: 30, width: 'auto', flexShrink: 0 }}
+          sx={{
+            height: LOGO_HEIGHT,
+            width: 'auto',
+            flexShrink: 0,
+            [NARROW_BAR]: { width: LOGO_HEIGHT, objectFit: 'cover', objectPosition: 'left' },
+          }}
         />
         <Box sx={{ flex: 1, minWidth: 0, color: white }}>
           {overline !== undefined && (
