@@ -219,7 +219,7 @@ export function FFButton({
           whiteSpace: wrap ? 'normal' : 'nowrap',
           overflow: 'hidden',
           textOverflow: wrap ? undefined : 'ellipsis',
-          textAlign: 'center',
+          textAlign: wrap ? 'center' : undefined,
           lineHeight: 1.2,
         }}
       >

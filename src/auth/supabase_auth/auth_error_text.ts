@@ -3,7 +3,7 @@ import {
   shownTexts,
   type FFLocalizations,
 } from '../../framework/internationalization/internationalization';
-import { ERROR_PREFIX_KEY } from '../../framework/internationalization/texts/framework_texts';
+import { errorLine } from '../../framework/error_line';
 import { isAuthRetryableFetchError } from './auth_error_marks';
 
 /** The texts of a sign-in request that never reached the service, and of an unreadable answer. */
@@ -48,7 +48,7 @@ export function authErrorLine(
 ): string {
   const own = ownWordsKey(error);
   if (own === undefined) return `Error: ${error?.message ?? ''}`;
-  return texts.getText(ERROR_PREFIX_KEY) + texts.getText(own);
+  return errorLine(texts.getText(own), texts);
 }
 
 /**
@@ -60,7 +60,7 @@ export function refusalLine(words: string, texts: FFLocalizations = shownTexts()
   const own = [SERVICE_UNREACHABLE_KEY, SERVICE_UNAVAILABLE_KEY].some(
     (key) => texts.getText(key) === words,
   );
-  return own ? texts.getText(ERROR_PREFIX_KEY) + words : `Error: ${words}`;
+  return own ? errorLine(words, texts) : `Error: ${words}`;
 }
 
 /** True when the line is the service's own refusal rather than the app's words. */

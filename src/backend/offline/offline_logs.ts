@@ -4,9 +4,9 @@ import type { RowData } from '../supabase/database/row';
 
 /**
  * The last clocking log opened for each company and day, and the last company
- * list and display settings, kept on the device (IndexedDB) so that they can still be shown while
- * the network is out. Each copy belongs to the user who loaded it; all are
- * removed at sign-out.
+ * list and display settings, kept on the device (IndexedDB) so that they can
+ * still be shown while the network is out. Each copy belongs to the user who
+ * loaded it; all are removed at sign-out.
  */
 export interface StoredLog {
   /**
@@ -117,7 +117,7 @@ export const deviceCompanyStore: OfflineCompanyStore = {
   },
 };
 
-/** The user's display settings as last read, for an offline start; the tests pass an in-memory store. */
+/** Where the user's display settings are kept for an offline start; the tests pass an in-memory one. */
 export interface OfflineSettingsStore {
   keep(userId: string, settings: StoredUserSettings): Promise<void>;
   last(userId: string): Promise<StoredUserSettings | undefined>;

@@ -18,7 +18,7 @@ import { FormFieldController } from '../../framework/form_field_controller';
 import { showMessageBar } from '../../framework/message_bar';
 import { PageModel } from '../../framework/model';
 import { shownTexts } from '../../framework/internationalization/internationalization';
-import { ERROR_PREFIX_KEY } from '../../framework/internationalization/texts/framework_texts';
+import { errorLine } from '../../framework/error_line';
 import { LOADING, runRead, runWrite, type ReadState } from '../read_state';
 
 const BRAND_ORANGE = 0xfff26722;
@@ -26,10 +26,7 @@ export const NO_COMPANY_CHOSEN_TEXT = 'Please select a company first';
 export const ALREADY_GRANTED_KEY = 't51iq2iq';
 export const COMPANY_REMOVED_TEXT = 'Company removed';
 
-function alreadyGrantedText(): string {
-  const texts = shownTexts();
-  return texts.getText(ERROR_PREFIX_KEY) + texts.getText(ALREADY_GRANTED_KEY);
-}
+const alreadyGrantedText = () => errorLine(shownTexts().getText(ALREADY_GRANTED_KEY));
 
 /** The user choice's options: every user with an id, labelled by address (else by the id). */
 export function userOptions(rows: readonly TbUsersRow[]): { values: string[]; labels: string[] } {

@@ -2,7 +2,7 @@ import {
   shownTexts,
   type FFLocalizations,
 } from '../../../framework/internationalization/internationalization';
-import { ERROR_PREFIX_KEY } from '../../../framework/internationalization/texts/framework_texts';
+import { errorLine } from '../../../framework/error_line';
 
 /** The texts of a data request that never reached the service, and of an unreadable answer. */
 export const DATA_SERVICE_UNREACHABLE_KEY = 'woz3yk3x';
@@ -59,5 +59,5 @@ const isPage = (message: string) => /^\s*</.test(message);
 
 /** The message bar line for a failed read or write: "Error: " and the words above. */
 export function dataErrorText(error: unknown, texts: FFLocalizations = shownTexts()): string {
-  return texts.getText(ERROR_PREFIX_KEY) + dataErrorMessage(error, texts);
+  return errorLine(dataErrorMessage(error, texts), texts);
 }

@@ -12,7 +12,7 @@ import { signUpWithEmail } from '../../../custom_code/actions/sign_up_with_email
 import { verifyEmailWithToken } from '../../../custom_code/actions/verify_email_with_token';
 import { showAlertDialog } from '../../../framework/dialogs';
 import { shownTexts } from '../../../framework/internationalization/internationalization';
-import { ERROR_PREFIX_KEY } from '../../../framework/internationalization/texts/framework_texts';
+import { errorLine } from '../../../framework/error_line';
 import { hideCurrentMessageBar, showMessageBar } from '../../../framework/message_bar';
 import { goNamed } from '../../../framework/nav/nav';
 import { TransitionInfo, transitionInfoKey } from '../../../framework/nav/transition_info';
@@ -103,7 +103,7 @@ export async function writeUserRow(model: VerifPageModel): Promise<void> {
     const texts = shownTexts();
     const text =
       error instanceof SignInIncomplete
-        ? texts.getText(ERROR_PREFIX_KEY) + texts.getText(SIGN_IN_INCOMPLETE_KEY)
+        ? errorLine(texts.getText(SIGN_IN_INCOMPLETE_KEY), texts)
         : dataErrorText(error, texts);
     showLine(text);
     model.safeRefresh(() => (model.rowWriteError = text));
