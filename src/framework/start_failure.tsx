@@ -1,10 +1,11 @@
+import type { TextKey } from './internationalization/internationalization';
 import { FFLocalizations } from './internationalization/ff_localizations';
 import { resolveLocale } from './internationalization/locale';
 
 /** Why the app could not start: unusable settings, or its own code not downloaded. */
 export type StartFailureReason = 'settings' | 'download';
 
-const TEXT_KEYS: Record<StartFailureReason, string> = {
+const TEXT_KEYS: Record<StartFailureReason, TextKey> = {
   settings: 'qz4kw8sd',
   download: 'h7tnc2xe',
 };

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppStateNotifier } from '../framework/nav/app_state_notifier';
 import { FFParameters } from '../framework/nav/ff_parameters';
 import { routeNames } from '../framework/nav/routes';
-import { clockingDetailArgs, clockingLog2Args, pageBuilders, verifPageArgs } from './page_registry';
+import { pageBuilders } from './page_registry';
 
 const params = (query: Record<string, string>, extra: Record<string, unknown> = {}) =>
   new FFParameters({ pathParameters: {}, queryParameters: query, extra });
@@ -36,32 +36,5 @@ describe('page registry', () => {
     expect(pageBuilders._initialize(params({})).type).toBe(
       pageBuilders.CompanyList(params({})).type,
     );
-  });
-
-  it('gives the clocking log column 1 and day 0 when they are absent or unreadable', () => {
-    expect(clockingLog2Args(params({ jsonPath: '$.x', companyName: 'Acme' }))).toEqual({
-      jsonPath: '$.x',
-      companyName: 'Acme',
-      columnId: 1,
-      dailyLogIndex: 0,
-    });
-    expect(clockingLog2Args(params({ columnId: '3', dailyLogIndex: 'x' }))).toMatchObject({
-      columnId: 3,
-      dailyLogIndex: 0,
-    });
-  });
-
-  it('builds the clocking line through the struct builder and reads passwords from the extra data', () => {
-    const args = clockingDetailArgs(params({ clockingLine: '{"id":"7"}', date: 'd' }), (data) => ({
-      built: data,
-    }));
-    expect(args.clockingLine).toEqual({ built: { id: '7' } });
-    expect(
-      verifPageArgs(params({ email: 'e@x.test' }, { password: 'p', confirmPassword: 'p' })),
-    ).toEqual({
-      email: 'e@x.test',
-      password: 'p',
-      confirmPassword: 'p',
-    });
   });
 });

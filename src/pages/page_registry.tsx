@@ -1,12 +1,14 @@
 import { AppStateNotifier } from '../framework/nav/app_state_notifier';
-import type { FFParameters } from '../framework/nav/ff_parameters';
 import type { PageBuilder, PageBuilders } from '../framework/nav/page_builders';
-import { ParamType, type StructBuilder } from '../framework/nav/serialization_util';
-import { ClockingsListStruct } from '../backend/schema/structs/clockings_list_struct';
 import { Authentication } from './auth/authentication/authentication_widget';
 import { CompanyList } from './company_list/company_list_widget';
 import { clockingLogScreen } from './clocking_log2/clocking_log_screen';
 import { lazyScreen } from './lazy_screen';
+import {
+  readClockingDetailParams,
+  readClockingLogParams,
+  readVerifPageParams,
+} from './route_params';
 
 export type { PageBuilder };
 
@@ -64,18 +66,15 @@ export function prefetchScreens(): Promise<unknown> {
   );
 }
 
-const clockingsListStructBuilder: StructBuilder = (data) =>
-  ClockingsListStruct.fromSerializableMap(data);
-
 /**
  * Each route's screen, built from its parameters. A screen with parameters reads them through
- * its *Args function below, e.g. `ClockingLog2: (p) => <ClockingLog2 {...clockingLog2Args(p)} />`.
+ * its route's reader in route_params.ts, the twin of the writer its callers navigate with.
  */
 export const pageBuilders: PageBuilders = {
   _initialize: () =>
     AppStateNotifier.instance.loggedInAsTold ? <CompanyList /> : <Authentication />,
   Authentication: () => <Authentication />,
-  VerifPage: (p) => <VerifPage.Screen {...verifPageArgs(p)} />,
+  VerifPage: (p) => <VerifPage.Screen {...readVerifPageParams(p)} />,
   CompanyList: () => <CompanyList />,
   Settings: () => <Settings.Screen />,
   SupportContact: () => <SupportContact.Screen />,
@@ -83,41 +82,9 @@ export const pageBuilders: PageBuilders = {
   UsersAdmin: () => <UsersAdmin.Screen />,
   Profile: () => <Profile.Screen />,
   ChangePassword: () => <ChangePassword.Screen />,
-  ClockingLog2: (p) => <ClockingLog2.Screen {...clockingLog2Args(p)} />,
-  ClockingDetail: (p) => <ClockingDetail.Screen {...clockingDetailArgs(p)} />,
+  ClockingLog2: (p) => <ClockingLog2.Screen {...readClockingLogParams(p)} />,
+  ClockingDetail: (p) => <ClockingDetail.Screen {...readClockingDetailParams(p)} />,
   TermsConditions: () => <TermsConditions.Screen />,
   CompaniesAdmin: () => <CompaniesAdmin.Screen />,
   ForgotPassword: () => <ForgotPassword.Screen />,
 };
-
-export function verifPageArgs(params: FFParameters) {
-  return {
-    email: params.getParam<string>('email', ParamType.String),
-    password: params.getParam<string>('password', ParamType.String),
-    confirmPassword: params.getParam<string>('confirmPassword', ParamType.String),
-  };
-}
-
-export function clockingLog2Args(params: FFParameters) {
-  return {
-    jsonPath: params.getParam<string>('jsonPath', ParamType.String),
-    companyName: params.getParam<string>('companyName', ParamType.String),
-    columnId: params.getParam<number>('columnId', ParamType.int) ?? 1,
-    dailyLogIndex: params.getParam<number>('dailyLogIndex', ParamType.int) ?? 0,
-  };
-}
-
-export function clockingDetailArgs(
-  params: FFParameters,
-  structBuilder = clockingsListStructBuilder,
-) {
-  return {
-    companyName: params.getParam<string>('companyName', ParamType.String),
-    clockingLine: params.getParam<ClockingsListStruct>(
-      'clockingLine',
-      ParamType.DataStruct,
-      structBuilder,
-    ),
-    date: params.getParam<string>('date', ParamType.String),
-  };
-}

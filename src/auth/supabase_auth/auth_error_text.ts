@@ -2,13 +2,14 @@ import type { AuthError } from '@supabase/auth-js';
 import {
   shownTexts,
   type FFLocalizations,
+  type TextKey,
 } from '../../framework/internationalization/internationalization';
 import { errorLine } from '../../framework/error_line';
 import { isAuthRetryableFetchError } from './auth_error_marks';
 
 /** The texts of a sign-in request that never reached the service, and of an unreadable answer. */
-export const SERVICE_UNREACHABLE_KEY = 'lwlrsevt';
-export const SERVICE_UNAVAILABLE_KEY = 'eqq16okv';
+export const SERVICE_UNREACHABLE_KEY = 'lwlrsevt' satisfies TextKey;
+export const SERVICE_UNAVAILABLE_KEY = 'eqq16okv' satisfies TextKey;
 
 /**
  * The app's own words for an error of the authentication client, or
@@ -18,7 +19,7 @@ export const SERVICE_UNAVAILABLE_KEY = 'eqq16okv';
  * fetch", "{}" or a JSON parser's complaint: none of these tells a user
  * anything.
  */
-function ownWordsKey(error: AuthError | undefined): string | undefined {
+function ownWordsKey(error: AuthError | undefined): TextKey | undefined {
   if (error === undefined) return SERVICE_UNREACHABLE_KEY;
   if (isAuthRetryableFetchError(error)) {
     return error.status === 0 ? SERVICE_UNREACHABLE_KEY : SERVICE_UNAVAILABLE_KEY;
@@ -57,7 +58,7 @@ export function authErrorLine(
  * "Error: ".
  */
 export function refusalLine(words: string, texts: FFLocalizations = shownTexts()): string {
-  const own = [SERVICE_UNREACHABLE_KEY, SERVICE_UNAVAILABLE_KEY].some(
+  const own = ([SERVICE_UNREACHABLE_KEY, SERVICE_UNAVAILABLE_KEY] as const).some(
     (key) => texts.getText(key) === words,
   );
   return own ? errorLine(words, texts) : `Error: ${words}`;

@@ -1,6 +1,6 @@
 import { fillPlaceholders, placeholderValues } from './placeholders';
 import { _isSupportedLocale, localeToString, supportedLanguages, type Locale } from './locale';
-import { kTranslationsMap } from './text_table';
+import { kTranslationsMap, type TextKey } from './text_table';
 
 /** The screen texts for one locale; made for the app's resolved locale and never changed. */
 export class FFLocalizations {
@@ -15,10 +15,10 @@ export class FFLocalizations {
 
   /**
    * The key's text in this locale, with the contact settings in force filled
-   * in. An unknown key or a missing text gives "" — never the other
-   * language's text, never the key itself.
+   * in. A key whose text has not come yet, or a missing text, gives "" —
+   * never the other language's text, never the key itself.
    */
-  getText(key: string): string {
+  getText(key: TextKey): string {
     const entry = kTranslationsMap.get(key);
     const language = this.languageCode;
     if (!entry || !Object.hasOwn(entry, language)) return '';

@@ -10,4 +10,4 @@ export {
   type Locale,
 } from './locale';
 export { FFLocalizationsProvider, shownTexts, useFFLocalizations } from './localizations_context';
-export { addLateTextGroup, kTranslationsMap, type TextEntry } from './text_table';
+export { addLateTextGroup, kTranslationsMap, type TextEntry, type TextKey } from './text_table';

@@ -16,6 +16,7 @@ import {
   resolveLocale,
   useFFLocalizations,
   type Locale,
+  type TextKey,
 } from './internationalization';
 
 const english = new FFLocalizations({ languageCode: 'en' });
@@ -108,11 +109,10 @@ describe('getText', () => {
   it('gives the text of the current language and nothing for an unknown key', () => {
     expect(english.getText('sykcpade')).toBe('Companies');
     expect(french.getText('sykcpade')).toBe('Compagnies');
+    // Only a key that went around the type check (or a spare key) can be unknown.
     for (const texts of [english, french]) {
-      expect(texts.getText('zzzzzzzz')).toBe('');
-      expect(texts.getText('')).toBe('');
-      expect(texts.getText('constructor')).toBe('');
-      expect(texts.getText('vhhesz6j')).toBe('');
+      for (const key of ['zzzzzzzz', '', 'constructor', 'vhhesz6j'])
+        expect(texts.getText(key as TextKey), key).toBe('');
     }
   });
 
@@ -132,7 +132,7 @@ describe('getText', () => {
   it('shows the contact settings in force, and a changed setting everywhere it appears', () => {
     withContact({});
     const support = (texts: FFLocalizations) =>
-      ['krfo13rq', 'zylktefa', 'dcss4fgn'].map((key) => texts.getText(key));
+      (['krfo13rq', 'zylktefa', 'dcss4fgn'] as const).map((key) => texts.getText(key));
     for (const texts of [english, french]) {
       for (const text of support(texts)) expect(text).toContain('help@example.test');
       expect(texts.getText('krfo13rq')).toMatch(/\n\+230 555 0100\n/);
@@ -143,7 +143,7 @@ describe('getText', () => {
       expect(texts.getText('un80mvb3')).toContain('Mauritius.');
     }
     expect(english.getText('krfo13rq')).toContain('\nhelp@example.test\n');
-    for (const key of kTranslationsMap.keys()) {
+    for (const key of kTranslationsMap.keys() as Iterable<TextKey>) {
       expect(english.getText(key) + french.getText(key), key).not.toMatch(/\{\{/);
     }
 

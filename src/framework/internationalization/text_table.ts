@@ -12,11 +12,37 @@ import { otpComponentTexts } from './texts/otp_component_texts';
 import { profileTexts } from './texts/profile_texts';
 import { settingsTexts } from './texts/settings_texts';
 import { spareTexts } from './texts/spare_texts';
+import type { supportContactTexts } from './texts/support_contact_texts';
+import type { termsConditionsTexts } from './texts/terms_conditions_texts';
 import type { TextEntry, TextGroup } from './texts/text_entry';
 import { usersAdminTexts } from './texts/users_admin_texts';
 import { verifPageTexts } from './texts/verif_page_texts';
 
 export type { TextEntry, TextGroup } from './texts/text_entry';
+
+/**
+ * Every key a screen may look a text up by: the keys of the groups, so that
+ * a key missing from the table fails the type check. The spare keys hold no
+ * text and are left out.
+ */
+export type TextKey =
+  | keyof typeof authenticationTexts
+  | keyof typeof verifPageTexts
+  | keyof typeof companyListTexts
+  | keyof typeof settingsTexts
+  | keyof typeof supportContactTexts
+  | keyof typeof companyAccessQueryTexts
+  | keyof typeof usersAdminTexts
+  | keyof typeof profileTexts
+  | keyof typeof changePasswordTexts
+  | keyof typeof clockingLogTexts
+  | keyof typeof clockingDetailTexts
+  | keyof typeof termsConditionsTexts
+  | keyof typeof companiesAdminTexts
+  | keyof typeof forgotPasswordTexts
+  | keyof typeof otpComponentTexts
+  | keyof typeof frameworkTexts
+  | keyof typeof appShellTexts;
 
 /**
  * Groups that one screen alone shows and that are long to download (the

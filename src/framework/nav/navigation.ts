@@ -1,4 +1,5 @@
 import { AppStateNotifier } from './app_state_notifier';
+import type { RouteName } from './routes';
 import { StackNavigator, type NavigateOptions } from './stack_navigator';
 
 // The screens navigate through these module functions, which act on the one router.
@@ -31,17 +32,17 @@ export function currentNavigator(): StackNavigator {
 }
 
 /** Replaces the stack with the named route. */
-export function goNamed(name: string, options?: NavigateOptions): void {
+export function goNamed(name: RouteName, options?: NavigateOptions): void {
   currentNavigator().goNamed(name, options);
 }
 
 /** Puts the named route on top of the current page. */
-export function pushNamed(name: string, options?: NavigateOptions): void {
+export function pushNamed(name: RouteName, options?: NavigateOptions): void {
   currentNavigator().pushNamed(name, options);
 }
 
 /** Puts the named route in place of the current page. */
-export function replaceNamed(name: string, options?: NavigateOptions): void {
+export function replaceNamed(name: RouteName, options?: NavigateOptions): void {
   currentNavigator().replaceNamed(name, options);
 }
 
@@ -49,7 +50,7 @@ export function replaceNamed(name: string, options?: NavigateOptions): void {
  * Back to the named screen: to the nearest page of it below the top when
  * there is one, else by pushing it.
  */
-export function backTo(name: string, options?: NavigateOptions): void {
+export function backTo(name: RouteName, options?: NavigateOptions): void {
   currentNavigator().backTo(name, options);
 }
 
@@ -91,13 +92,13 @@ export function clearRedirectLocation(): void {
 }
 
 /** After sign-in or sign-out: nothing when the screen has gone or a stored redirect will act. */
-export function goNamedAuth(name: string, mounted: boolean): void {
+export function goNamedAuth(name: RouteName, mounted: boolean): void {
   if (!mounted || shouldRedirect()) return;
   goNamed(name);
 }
 
 export function pushNamedAuth(
-  name: string,
+  name: RouteName,
   mounted: boolean,
   extra?: Record<string, unknown>,
 ): void {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStateNotifier } from './app_state_notifier';
 import { decideRedirect } from './redirect';
-import { matchRoute, routeNamed, routes } from './routes';
+import { matchRoute, routeNamed, routes, type RouteName } from './routes';
 import { ParamType } from './serialization_util';
 import { StackNavigator } from './stack_navigator';
 import { goNamedAuth, installNavigator, pushNamedAuth, shouldRedirect } from './navigation';
@@ -235,7 +235,8 @@ describe('the guard carried out on a page stack', () => {
 
   it('resolves routes by name', () => {
     expect(routeNamed('ClockingLog2').path).toBe('/clockingLog2');
-    expect(() => routeNamed('Nope')).toThrow();
+    // A name the type check would refuse still fails loudly rather than going nowhere.
+    expect(() => routeNamed('Nope' as RouteName)).toThrow();
   });
 
   it('goNamedAuth and pushNamedAuth do nothing for a gone screen or while a location is stored', () => {

@@ -69,7 +69,7 @@ export const routes: readonly FFRoute[] = [
 
 export const signInPath = '/authentication';
 
-export function routeNamed(name: string): FFRoute {
+export function routeNamed(name: RouteName): FFRoute {
   const found = routes.find((r) => r.name === name);
   if (!found) throw new Error(`No route named "${name}"`);
   return found;

@@ -9,7 +9,7 @@ import { withoutNulls } from '../util';
 import { AppStateNotifier } from './app_state_notifier';
 import { FFParameters } from './ff_parameters';
 import { decideRedirect } from './redirect';
-import { matchRoute, routeNamed, type FFRoute } from './routes';
+import { matchRoute, routeNamed, type FFRoute, type RouteName } from './routes';
 import { TransitionInfo, transitionInfoKey } from './transition_info';
 
 /** The part of react-router's history that the stack uses (the browser's and the memory one). */
@@ -176,11 +176,11 @@ export class StackNavigator {
     return this.snapshot.pages.length > 1;
   }
 
-  goNamed(name: string, options: NavigateOptions = {}): void {
+  goNamed(name: RouteName, options: NavigateOptions = {}): void {
     this.navigate(locationFor(name, options.queryParameters), 'go', options.extra ?? {});
   }
 
-  pushNamed(name: string, options: NavigateOptions = {}): void {
+  pushNamed(name: RouteName, options: NavigateOptions = {}): void {
     this.navigate(locationFor(name, options.queryParameters), 'push', options.extra ?? {});
   }
 
@@ -188,7 +188,7 @@ export class StackNavigator {
    * Puts the named route in place of the top page (and of its history entry):
    * back then leads to the page below, not to the one replaced.
    */
-  replaceNamed(name: string, options: NavigateOptions = {}): void {
+  replaceNamed(name: RouteName, options: NavigateOptions = {}): void {
     this.navigate(locationFor(name, options.queryParameters), 'replaceTop', options.extra ?? {}, {
       cover: true,
       paintFirst: options.paintFirst ?? false,
@@ -200,7 +200,7 @@ export class StackNavigator {
    * below the top, returns to the nearest such page (the pages above it are
    * dropped, as the system back would); otherwise pushes the route.
    */
-  backTo(name: string, options: NavigateOptions = {}): void {
+  backTo(name: RouteName, options: NavigateOptions = {}): void {
     const pages = this.snapshot.pages;
     for (let index = pages.length - 2; index >= 0; index--) {
       if (pages[index].route?.name === name) {
@@ -419,7 +419,7 @@ export class StackNavigator {
 
 /** The location of a named route with its query parameters (absent values left out). */
 export function locationFor(
-  name: string,
+  name: RouteName,
   queryParameters: Record<string, string | null | undefined> = {},
 ): string {
   const query = new URLSearchParams(withoutNulls(queryParameters)).toString();

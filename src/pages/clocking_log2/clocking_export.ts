@@ -1,3 +1,4 @@
+import type { TextKey } from '../../framework/internationalization/internationalization';
 import type { FFLocalizations } from '../../framework/internationalization/ff_localizations';
 import type { ClockingsListStruct } from '../../backend/schema/structs/clockings_list_struct';
 import { CLOCK_HEADER_KEYS } from './clocking_table';
@@ -8,7 +9,13 @@ export interface ClockingExport {
   company: string;
 }
 
-const TABLE_HEADING_KEYS = ['0ohoajb9', 'rc0zk1lg', '55p3af6u', 'lzgoyhhm', 'vd56hx83'];
+const TABLE_HEADING_KEYS: readonly TextKey[] = [
+  '0ohoajb9',
+  'rc0zk1lg',
+  '55p3af6u',
+  'lzgoyhhm',
+  'vd56hx83',
+];
 
 /** The export's headings in the shown language: date, company, then the table's columns. */
 export function exportHeadings(texts: Pick<FFLocalizations, 'getText'>): string[] {

@@ -2,13 +2,16 @@ import { memo } from 'react';
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import { FFButton } from '../../framework/buttons';
-import { useFFLocalizations } from '../../framework/internationalization/internationalization';
+import {
+  useFFLocalizations,
+  type TextKey,
+} from '../../framework/internationalization/internationalization';
 import { argbToCss, useAppTheme } from '../../framework/theme';
 import { FILTER_COLORS, type FilterButton } from './clocking_rules';
 
 const FILTER_BUTTON_WIDTH = 96;
 const FILTER_BUTTON_WIDTH_NARROW = 80;
-const FILTER_TEXT_KEYS: Record<FilterButton, string> = {
+const FILTER_TEXT_KEYS: Record<FilterButton, TextKey> = {
   Clear: 'cs5xf9e5',
   Search: 'damsze3o',
   Late: '50y25c5m',

@@ -32,12 +32,8 @@ import { showMessageBar } from '../../framework/message_bar';
 import { exportClockings } from './clocking_export';
 import { DaySummaryBar, ExportControl, OfflineMark } from './day_glance';
 import { summariseDay } from './day_summary';
-import {
-  backToCompanyList,
-  openClockingDetail,
-  openLogDay,
-  type ClockingLogPlace,
-} from './clocking_log_navigation';
+import type { ClockingLogParams } from '../route_params';
+import { backToCompanyList, openClockingDetail, openLogDay } from './clocking_log_navigation';
 import {
   canStepEarlier,
   canStepLater,
@@ -162,7 +158,7 @@ export function ClockingLog2({
   );
 }
 
-interface ClockingLogBodyProps extends ClockingLogPlace {
+interface ClockingLogBodyProps extends ClockingLogParams {
   model: ClockingLog2Model;
   load: () => Promise<void>;
   leaveToday: () => void;

@@ -1,30 +1,16 @@
-import { ClockingsListStruct } from '../../backend/schema/structs/clockings_list_struct';
+import type { ClockingsListStruct } from '../../backend/schema/structs/clockings_list_struct';
 import { backTo, pushNamed, replaceNamed } from '../../framework/nav/nav';
-import { ParamType, serializeParam } from '../../framework/nav/serialization_util';
 import { TransitionInfo, transitionInfoKey } from '../../framework/nav/transition_info';
-import { withoutNulls } from '../../framework/util';
+import {
+  writeClockingDetailParams,
+  writeClockingLogParams,
+  type ClockingLogParams,
+} from '../route_params';
 import { dayFileKey } from './clocking_rules';
 import { startLogRequest } from './log_request';
 import { clockingLogScreen } from './clocking_log_screen';
 
-export interface ClockingLogPlace {
-  jsonPath: string | null | undefined;
-  companyName: string | null | undefined;
-  columnId: number | null | undefined;
-  dailyLogIndex: number;
-}
-
 const DAY_STEP = new TransitionInfo(true, 'rightToLeft', 250);
-
-/** The location's parameters of a clocking log; absent values are left out. */
-export function clockingLogQuery(place: ClockingLogPlace): Record<string, string> {
-  return withoutNulls({
-    jsonPath: serializeParam(place.jsonPath, ParamType.String),
-    companyName: serializeParam(place.companyName, ParamType.String),
-    columnId: serializeParam(place.columnId, ParamType.int),
-    dailyLogIndex: serializeParam(place.dailyLogIndex, ParamType.int),
-  });
-}
 
 /** From the company list: today's log of a company, asked for at once. */
 export function openCompanyLog(jsonPath: string | null, companyName: string | null): void {
@@ -33,7 +19,7 @@ export function openCompanyLog(jsonPath: string | null, companyName: string | nu
   // Usually in already (fetched after start); if not, its download starts now too.
   void clockingLogScreen.prefetch().catch(() => undefined);
   pushNamed('ClockingLog2', {
-    queryParameters: clockingLogQuery({ jsonPath, companyName, columnId: 0, dailyLogIndex: 0 }),
+    ...writeClockingLogParams({ jsonPath, companyName, columnId: 0, dailyLogIndex: 0 }),
     extra: { [transitionInfoKey]: TransitionInfo.slideFromRight },
   });
 }
@@ -42,11 +28,11 @@ export function openCompanyLog(jsonPath: string | null, companyName: string | nu
  * Another day of the same company's log, in place of this one: the days do
  * not pile up, and back from any day leads where the first day's back leads.
  */
-export function openLogDay(place: ClockingLogPlace, dailyLogIndex: number): void {
+export function openLogDay(place: ClockingLogParams, dailyLogIndex: number): void {
   if (place.jsonPath) startLogRequest(dayFileKey(place.jsonPath, dailyLogIndex));
   // The arrow's press is drawn before the new day's page is built: the page of a long log takes a while.
   replaceNamed('ClockingLog2', {
-    queryParameters: clockingLogQuery({ ...place, dailyLogIndex }),
+    ...writeClockingLogParams({ ...place, dailyLogIndex }),
     extra: { [transitionInfoKey]: DAY_STEP },
     paintFirst: true,
   });
@@ -63,14 +49,7 @@ export function openClockingDetail(
   date: string,
 ): void {
   pushNamed('ClockingDetail', {
-    queryParameters: withoutNulls({
-      companyName: serializeParam(companyName, ParamType.String),
-      clockingLine: serializeParam(
-        ClockingsListStruct.maybeFromMap(line.toMap()),
-        ParamType.DataStruct,
-      ),
-      date: serializeParam(date, ParamType.String),
-    }),
+    ...writeClockingDetailParams({ companyName, clockingLine: line, date }),
     extra: { [transitionInfoKey]: TransitionInfo.slideFromRight },
   });
 }

@@ -2,13 +2,16 @@ import { memo, useCallback, useMemo, type ReactNode } from 'react';
 import './clocking_table.css';
 import { AppDataTable, type AppDataColumn } from '../../framework/data_table';
 import type { AppDataTableController } from '../../framework/data_table_controller';
-import { useFFLocalizations } from '../../framework/internationalization/internationalization';
+import {
+  useFFLocalizations,
+  type TextKey,
+} from '../../framework/internationalization/internationalization';
 import { textStyleCss, useAppTheme } from '../../framework/theme';
 import type { ClockingsListStruct } from '../../backend/schema/structs/clockings_list_struct';
 import { clockingRowBuilder } from './clocking_rows';
 
 /** Header keys of CK1 to CK20. */
-export const CLOCK_HEADER_KEYS = [
+export const CLOCK_HEADER_KEYS: readonly TextKey[] = [
   't3ojjcqc', '1w02j9y6', 'n9mjzy0q', 'd9iscg8k', 'yk5oftkg',
   'n5t961qr', 'bd6f1tgz', '7sr8dyu9', 'e7439tsj', 'v42bglem',
   'vymhrg3v', 'n6qvwifm', 'bp4sukpl', 'lswi1xll', 'p39buvtn',
@@ -59,7 +62,7 @@ export const ClockingTable = memo(function ClockingTable({
       fontWeight: 700,
       color: '#fff',
     };
-    const header = (key: string): ReactNode => (
+    const header = (key: TextKey): ReactNode => (
       <span style={headerStyle}>{texts.getText(key)}</span>
     );
     return [

@@ -5,12 +5,15 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IosShareRoundedIcon from '@mui/icons-material/IosShareRounded';
 import { contrastShade, MORE_CONTRAST_MEDIA } from '../../framework/contrast';
 import { OfflineMark as KeptCopyMark } from '../../framework/offline_mark';
-import { useFFLocalizations } from '../../framework/internationalization/internationalization';
+import {
+  useFFLocalizations,
+  type TextKey,
+} from '../../framework/internationalization/internationalization';
 import { argbToCss, textStyleCss, useAppTheme } from '../../framework/theme';
 import type { FilterMode } from './clocking_rules';
 import { SUMMARY_COLORS, SUMMARY_KINDS, type DaySummary, type SummaryKind } from './day_summary';
 
-const SUMMARY_TEXT_KEYS: Record<SummaryKind, string> = {
+const SUMMARY_TEXT_KEYS: Record<SummaryKind, TextKey> = {
   late: '113jwxz1',
   absent: '0w21t26q',
   onTime: 'zr9a08iw',

@@ -6,7 +6,10 @@ import { ActionForm } from '../../framework/action_form';
 import { AppDropDown } from '../../framework/drop_down';
 import { brandButton, FFButton } from '../../framework/buttons';
 import { BackControl } from '../../framework/back_control';
-import { useFFLocalizations } from '../../framework/internationalization/internationalization';
+import {
+  useFFLocalizations,
+  type TextKey,
+} from '../../framework/internationalization/internationalization';
 import { BACK_KEY } from '../../framework/internationalization/texts/forgot_password_texts';
 import { useAfterFirstFrame, useCreateModel } from '../../framework/model';
 import { safePop } from '../../framework/nav/nav';
@@ -19,7 +22,7 @@ const BRAND_ORANGE = 0xfff26722;
 
 type TextColumn = Exclude<keyof CompanyForm, 'enable'>;
 
-const FIELDS: { column: TextColumn; textKey: string }[] = [
+const FIELDS: { column: TextColumn; textKey: TextKey }[] = [
   { column: 'companyname', textKey: 'zdy4fos1' },
   { column: 'jsonpath', textKey: 'qrg2y415' },
   { column: 'jsonpatharchive', textKey: '1ho3hbtv' },
@@ -55,7 +58,7 @@ export function CompaniesAdmin() {
       />
     );
 
-  const button = (textKey: string, onPressed: () => Promise<void>) => (
+  const button = (textKey: TextKey, onPressed: () => Promise<void>) => (
     <FFButton
       text={texts.getText(textKey)}
       onPressed={onPressed}

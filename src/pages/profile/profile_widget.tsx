@@ -8,7 +8,10 @@ import { animateOnPageLoad } from '../../framework/animations';
 import { brandButton, FFButton, type FFButtonOptions } from '../../framework/buttons';
 import { AppDropDown } from '../../framework/drop_down';
 import { BackControl } from '../../framework/back_control';
-import { useFFLocalizations } from '../../framework/internationalization/internationalization';
+import {
+  useFFLocalizations,
+  type TextKey,
+} from '../../framework/internationalization/internationalization';
 import { BACK_KEY } from '../../framework/internationalization/texts/forgot_password_texts';
 import { LogoBadge } from '../../framework/logo_badge';
 import { useAfterFirstFrame, useCreateModel } from '../../framework/model';
@@ -26,11 +29,11 @@ import {
 import { ProfileModel, type ProfileField } from './profile_model';
 
 const LANGUAGES = ['en', 'fr'] as const;
-const LANGUAGE_KEYS = ['9j5tj113', 'jpz65yj1'];
+const LANGUAGE_KEYS: readonly TextKey[] = ['9j5tj113', 'jpz65yj1'];
 const TEXT_SIZES = [8, 10, 12, 14] as const;
-const TEXT_SIZE_KEYS = ['p0fwzk7i', '1mi5tnjx', 'q55xpzpg', '479zuifl'];
+const TEXT_SIZE_KEYS: readonly TextKey[] = ['p0fwzk7i', '1mi5tnjx', 'q55xpzpg', '479zuifl'];
 
-const FIELDS: { field: ProfileField; key: string; capitalize: 'words' | 'characters' }[] = [
+const FIELDS: { field: ProfileField; key: TextKey; capitalize: 'words' | 'characters' }[] = [
   { field: 'firstName', key: 'jr8jfkxs', capitalize: 'words' },
   { field: 'lastName', key: 'uzcwvs8a', capitalize: 'characters' },
   { field: 'country', key: 'ctqwldzh', capitalize: 'characters' },

@@ -15,7 +15,10 @@ import { animateOnPageLoad } from '../../framework/animations';
 import { Banner } from '../../framework/banner';
 import { brandButton, FFButton } from '../../framework/buttons';
 import { BackControl } from '../../framework/back_control';
-import { useFFLocalizations } from '../../framework/internationalization/internationalization';
+import {
+  useFFLocalizations,
+  type TextKey,
+} from '../../framework/internationalization/internationalization';
 import { LogoBadge } from '../../framework/logo_badge';
 import { useAfterFirstFrame, useCreateModel } from '../../framework/model';
 import { backTo, pushNamed, type RouteName } from '../../framework/nav/nav';
@@ -33,7 +36,7 @@ export const ADMIN_LEVEL_ABOVE = 8;
 
 interface Entry {
   kind: 'tile' | 'heading';
-  textKey: string;
+  textKey: TextKey;
   icon?: ReactNode;
   opens?: RouteName;
   adminOnly?: boolean;

@@ -5,6 +5,7 @@ import { BackControl } from '../../framework/back_control';
 import {
   addLateTextGroup,
   useFFLocalizations,
+  type TextKey,
 } from '../../framework/internationalization/internationalization';
 import { supportContactTexts } from '../../framework/internationalization/texts/support_contact_texts';
 import { BACK_KEY } from '../../framework/internationalization/texts/forgot_password_texts';
@@ -26,7 +27,7 @@ const SEMI_BOLD = 600;
 const NORMAL = 400;
 
 /** The help text: one run of these parts, each straight after the other, in this order. */
-export const supportTextParts: readonly { key: string; weight: number }[] = [
+export const supportTextParts: readonly { key: TextKey; weight: number }[] = [
   { key: 'qftfqziu', weight: BOLD },
   { key: 'cdcrijou', weight: NORMAL },
   { key: '5uk24hfv', weight: BOLD },

@@ -1,7 +1,7 @@
 import type { TextGroup } from './text_entry';
 
 /** Texts the shell shows over any screen. */
-export const appShellTexts: TextGroup = {
+export const appShellTexts = {
   rosl4kg3: { en: 'Update available', fr: 'Mise à jour disponible' },
   jvmr75yh: { en: 'Reload', fr: 'Recharger' },
   // Shown in place of the app when it cannot start.
@@ -13,4 +13,4 @@ export const appShellTexts: TextGroup = {
     en: 'Tallyra App could not finish loading. Please check your connection, then reload the page.',
     fr: 'Tallyra App n’a pas pu finir de se charger. Vérifiez votre connexion, puis rechargez la page.',
   },
-};
+} as const satisfies TextGroup;

@@ -1,6 +1,6 @@
 import { homeTexts, type TextGroup } from './text_entry';
 
-export const authenticationTexts: TextGroup = {
+export const authenticationTexts = {
   '5ggg6uyi': { en: 'Sign In', fr: "S'authentifier" },
   b3f52q2d: {
     en: "Let's get started by filling out the form below.",
@@ -27,4 +27,4 @@ export const authenticationTexts: TextGroup = {
   z4x7ea77: { en: 'Language', fr: 'Langue' },
   '9sjj6lbm': { en: 'French', fr: 'Français' },
   '1gbbe8dd': { en: 'English', fr: 'Anglais' },
-};
+} as const satisfies TextGroup;

@@ -2,7 +2,7 @@ import { homeTexts, type TextEntry, type TextGroup } from './text_entry';
 
 const clockTime = (n: number): TextEntry => ({ en: `CK${n}`, fr: `CK${n}` });
 
-export const clockingLogTexts: TextGroup = {
+export const clockingLogTexts = {
   b99whvto: { en: 'Clocking Log', fr: 'List des pointages' },
   // Follows the count, hence the leading space.
   zy7aij20: { en: ' users found', fr: ' employés trouvés' },
@@ -55,4 +55,4 @@ export const clockingLogTexts: TextGroup = {
   // Column headings of the export that the table does not have.
   '0ohoajb9': { en: 'Date', fr: 'Date' },
   rc0zk1lg: { en: 'Company', fr: 'Entreprise' },
-};
+} as const satisfies TextGroup;

@@ -1,6 +1,6 @@
 import { homeTexts, type TextGroup } from './text_entry';
 
-export const companiesAdminTexts: TextGroup = {
+export const companiesAdminTexts = {
   '2cmu81yz': { en: 'Companies Admin', fr: 'Administration des compagnies' },
   '9t9s8czq': { en: 'Select company to edit/copy', fr: 'Chosir la compagnie' },
   '3it8qs7n': { en: 'Search...', fr: 'Recherche...' },
@@ -30,4 +30,4 @@ export const companiesAdminTexts: TextGroup = {
     en: 'Users who will lose their access: ',
     fr: 'Utilisateurs qui perdront leur accès : ',
   },
-};
+} as const satisfies TextGroup;

@@ -1,6 +1,6 @@
 import { homeTexts, type TextGroup } from './text_entry';
 
-export const companyAccessQueryTexts: TextGroup = {
+export const companyAccessQueryTexts = {
   a9z9aga6: { en: 'Company Settings', fr: 'Parametres des compagnies' },
   vrppv554: {
     en: 'Select list of companies to access',
@@ -16,4 +16,4 @@ export const companyAccessQueryTexts: TextGroup = {
   // What a screen reader says for the two columns, the French headings being empty.
   '45vkk62x': { en: 'Company Name', fr: 'Nom de la compagnie' },
   d7kv668q: { en: 'Enable', fr: 'Accès activé' },
-};
+} as const satisfies TextGroup;

@@ -3,7 +3,7 @@ import { homeTexts, type TextGroup } from './text_entry';
 /** "Back": also the name that screen readers give the back control of the other screens. */
 export const BACK_KEY = 'tofj0rb1';
 
-export const forgotPasswordTexts: TextGroup = {
+export const forgotPasswordTexts = {
   tofj0rb1: { en: 'Back', fr: 'Retour' },
   o8hpdbv8: { en: 'Forgot Password', fr: 'Mot de passe oublié' },
   kodcvo9m: {
@@ -14,4 +14,4 @@ export const forgotPasswordTexts: TextGroup = {
   '6z9eertw': { en: 'Enter your email...', fr: 'Entrer votre adresse email...' },
   kjp0eefq: { en: 'Get OTP', fr: "Recevoir l'OTP" },
   vj8rtrso: homeTexts,
-};
+} as const satisfies TextGroup;

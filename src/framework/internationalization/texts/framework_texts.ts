@@ -1,7 +1,7 @@
 import type { TextGroup } from './text_entry';
 
 /** Texts of the controls every screen shares. */
-export const frameworkTexts: TextGroup = {
+export const frameworkTexts = {
   p70ut92y: {
     en: 'Could not load. Check your connection and try again.',
     fr: 'Chargement impossible. Vérifiez votre connexion et réessayez.',
@@ -28,6 +28,6 @@ export const frameworkTexts: TextGroup = {
     en: 'The data service is not available just now. Please try again later.',
     fr: "Le service de données n'est pas disponible pour le moment. Réessayez plus tard.",
   },
-};
+} as const satisfies TextGroup;
 
 export const ERROR_PREFIX_KEY = 'g3fauzlz';

@@ -1,6 +1,6 @@
 import type { TextGroup } from './text_entry';
 
-export const otpComponentTexts: TextGroup = {
+export const otpComponentTexts = {
   ney42a2j: { en: 'Enter your OTP below', fr: "Entrer l'OTP" },
   hk3he2lz: {
     en: 'After validation of your email address you will be able to change your password.',
@@ -14,4 +14,4 @@ export const otpComponentTexts: TextGroup = {
     en: 'A new code can be asked for from ',
     fr: 'Un nouveau code pourra être demandé à partir de ',
   },
-};
+} as const satisfies TextGroup;

@@ -1,7 +1,7 @@
 import { homeTexts, type TextGroup } from './text_entry';
 
 // The two "Search..." entries belong to the drop-downs, which are not searchable here.
-export const profileTexts: TextGroup = {
+export const profileTexts = {
   // The first name is the "prénom" and the last name the "nom" (the two were once swapped).
   jr8jfkxs: { en: 'Your First Name', fr: 'Prénom' },
   uzcwvs8a: { en: 'Your Last Name', fr: 'Nom' },
@@ -24,4 +24,4 @@ export const profileTexts: TextGroup = {
   '3zb6a1ns': { en: 'Save changes', fr: 'Sauver les changements' },
   '6dqdujyg': { en: 'Profile', fr: 'Profile' },
   '779qsyth': homeTexts,
-};
+} as const satisfies TextGroup;

@@ -1,6 +1,6 @@
 import { homeTexts, type TextGroup } from './text_entry';
 
-export const settingsTexts: TextGroup = {
+export const settingsTexts = {
   sccejbk2: { en: 'Settings', fr: 'Paramètres' },
   loof2qls: { en: 'Profile', fr: 'Profile' },
   uzlbdsgo: { en: 'Edit Companies Access', fr: 'Accès aux compagnies' },
@@ -14,4 +14,4 @@ export const settingsTexts: TextGroup = {
   // Names of the controls drawn without words, for screen readers.
   bi6jlvhk: { en: 'Back to the companies', fr: 'Retour aux compagnies' },
   po2drvau: { en: 'Dark mode', fr: 'Mode sombre' },
-};
+} as const satisfies TextGroup;

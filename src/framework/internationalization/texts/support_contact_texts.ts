@@ -11,7 +11,7 @@ const developerEmail = placeholder('developerEmail');
 // The screen shows the first fifteen parts as one run of text, each directly
 // after the other, so the line breaks at the edges of each part are what
 // separates them. The two languages break in different places; keep each as it is.
-export const supportContactTexts: TextGroup = {
+export const supportContactTexts = {
   qftfqziu: { en: 'We’re Here to Help!', fr: 'Nous sommes là pour vous aider !' },
   cdcrijou: {
     en:
@@ -101,4 +101,4 @@ export const supportContactTexts: TextGroup = {
   },
   wq3422zw: { en: 'Support / Contact', fr: 'Support / Contact' },
   '8v3cdcfc': homeTexts,
-};
+} as const satisfies TextGroup;

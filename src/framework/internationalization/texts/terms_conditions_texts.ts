@@ -96,8 +96,8 @@ const frenchTerms = termsText("Conditions Générales de l'Application de Tallyr
   ],
 ]);
 
-export const termsConditionsTexts: TextGroup = {
+export const termsConditionsTexts = {
   un80mvb3: { en: englishTerms, fr: frenchTerms },
   vjehv0nx: { en: 'Terms and Conditions', fr: 'Termes et conditions' },
   '0ic19md8': homeTexts,
-};
+} as const satisfies TextGroup;

@@ -2,7 +2,7 @@ import { homeTexts, type TextGroup } from './text_entry';
 
 // The "Option n" entries are the drop-downs' design-time sample choices; the
 // screen fills its choices from the backend, so they are never shown.
-export const usersAdminTexts: TextGroup = {
+export const usersAdminTexts = {
   xtlj78fn: { en: 'Users Admin', fr: 'Administratrion des utilisateurs' },
   '55c94z15': { en: 'Select email...', fr: "Chosir l'email" },
   lapu1zg7: { en: 'Search...', fr: 'Recherche...' },
@@ -22,4 +22,4 @@ export const usersAdminTexts: TextGroup = {
     en: 'This user already has access to this company',
     fr: 'Cet utilisateur a déjà accès à cette compagnie',
   },
-};
+} as const satisfies TextGroup;

@@ -1,6 +1,6 @@
 import { homeTexts, type TextGroup } from './text_entry';
 
-export const verifPageTexts: TextGroup = {
+export const verifPageTexts = {
   s82jxikn: { en: 'Verify Your Email', fr: "Verification de l'email" },
   gn46rbb6: {
     en: 'Please check your inbox and get the OTP password to your email address.',
@@ -26,4 +26,4 @@ export const verifPageTexts: TextGroup = {
     en: 'The sign-in did not complete. Please try again.',
     fr: "La connexion n'a pas abouti. Veuillez réessayer.",
   },
-};
+} as const satisfies TextGroup;

@@ -10,9 +10,8 @@ import { TbUsersTable } from '../../../backend/supabase/database/tables';
 import { signUpWithEmail } from '../../../custom_code/actions/sign_up_with_email';
 import { showAlertDialog } from '../../../framework/dialogs';
 import { goNamedAuth, prepareAuthEvent, pushNamed } from '../../../framework/nav/nav';
-import { ParamType, serializeParam } from '../../../framework/nav/serialization_util';
 import { TransitionInfo, transitionInfoKey } from '../../../framework/nav/transition_info';
-import { withoutNulls } from '../../../framework/util';
+import { writeVerifPageParams } from '../../route_params';
 import type { AuthenticationModel } from './authentication_model';
 
 export const SIGN_UP_ERROR_TITLE = 'SignUp Error';
@@ -68,12 +67,14 @@ export async function signUp(model: AuthenticationModel, refresh: () => void): P
     refresh();
     return;
   }
-  pushNamed('VerifPage', {
-    queryParameters: withoutNulls({
-      email: serializeParam(model.emailAddressCreate, ParamType.String),
+  pushNamed(
+    'VerifPage',
+    writeVerifPageParams({
+      email: model.emailAddressCreate,
+      password: model.passwordCreate,
+      confirmPassword: model.passwordConfirm,
     }),
-    extra: { password: model.passwordCreate, confirmPassword: model.passwordConfirm },
-  });
+  );
   refresh();
 }
 

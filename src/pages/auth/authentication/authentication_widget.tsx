@@ -17,7 +17,10 @@ import { Banner } from '../../../framework/banner';
 import { brandButton, FFButton } from '../../../framework/buttons';
 import { LogoBadge } from '../../../framework/logo_badge';
 import { OutlinedField } from '../../../framework/outlined_field';
-import { useFFLocalizations } from '../../../framework/internationalization/internationalization';
+import {
+  useFFLocalizations,
+  type TextKey,
+} from '../../../framework/internationalization/internationalization';
 import { useCreateModel } from '../../../framework/model';
 import { PageFrame } from '../../../framework/page_frame';
 import { argbToCss, textStyleCss, useAppTheme } from '../../../framework/theme';
@@ -125,7 +128,7 @@ export function Authentication() {
   }, [model.tabIndex]);
 
   const mainButton = brandButton(theme, { width: 230, height: 52, elevation: 3 });
-  const intro = (key: string) => (
+  const intro = (key: TextKey) => (
     <Box sx={{ ...textStyleCss(theme.labelMedium), textAlign: 'center' }}>{texts.getText(key)}</Box>
   );
   const page = (index: AuthTab, label: string, entrance: AnimationInfo, children: ReactNode) => (

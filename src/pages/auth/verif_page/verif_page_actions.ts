@@ -11,7 +11,10 @@ import { SupaFlow } from '../../../backend/supabase/supabase';
 import { signUpWithEmail } from '../../../custom_code/actions/sign_up_with_email';
 import { verifyEmailWithToken } from '../../../custom_code/actions/verify_email_with_token';
 import { showAlertDialog } from '../../../framework/dialogs';
-import { shownTexts } from '../../../framework/internationalization/internationalization';
+import {
+  shownTexts,
+  type TextKey,
+} from '../../../framework/internationalization/internationalization';
 import { errorLine } from '../../../framework/error_line';
 import { hideCurrentMessageBar, showMessageBar } from '../../../framework/message_bar';
 import { goNamed } from '../../../framework/nav/nav';
@@ -52,7 +55,7 @@ function showLine(text: string): void {
 }
 
 /** A line of this screen's own, in the language shown. */
-const say = (key: string) => showLine(shownTexts().getText(key));
+const say = (key: TextKey) => showLine(shownTexts().getText(key));
 
 class SignInIncomplete extends Error {}
 
