@@ -7,12 +7,13 @@ import { fitLabel, getTextWidth } from './button_logic';
 import { borderRadiusCss, type CornerRadii } from './corner_radii';
 import { contrastShade, MORE_CONTRAST_MEDIA } from './contrast';
 import {
-  argbToCss,
-  textStyleCss,
-  withoutColor,
   type AppTheme,
   type Argb,
+  argbToCss,
+  BRAND_ORANGE,
   type TextStyle,
+  textStyleCss,
+  withoutColor,
 } from './theme';
 import { usePressGuard, type PressErrorHandler } from './use_press_guard';
 
@@ -59,7 +60,6 @@ export interface FFButtonOptions {
 }
 
 const WHITE: Argb = 0xffffffff;
-const BRAND_ORANGE: Argb = 0xfff26722;
 const DEFAULT_TEXT_STYLE: TextStyle = { fontFamily: 'Inter', fontSize: 16, fontWeight: 400 };
 const SPINNER_SIZE = 23;
 const DEFAULT_PADDING: EdgePadding = { start: 16, top: 0, end: 16, bottom: 0 };

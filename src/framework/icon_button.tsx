@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
-import { argbToCss, type Argb } from './theme';
+import { argbToCss, BRAND_ORANGE, type Argb } from './theme';
 import { usePressGuard, type PressErrorHandler } from './use_press_guard';
 
 export interface AppIconButtonProps {
@@ -30,7 +30,7 @@ export function AppIconButton({
   borderWidth = 1,
   buttonSize = 44,
   borderRadius = 30,
-  fillColor = 0xfff26722,
+  fillColor = BRAND_ORANGE,
   onPressError,
 }: AppIconButtonProps) {
   const { loading, onClick } = usePressGuard(onPressed, onPressError);

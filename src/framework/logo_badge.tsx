@@ -1,9 +1,8 @@
 import Box from '@mui/material/Box';
 import { assetUrl } from './asset_url';
 import { APP_LOGO } from './page_frame';
-import { argbToCss } from './theme';
+import { argbToCss, BRAND_ORANGE } from './theme';
 
-const BRAND_ORANGE = 0xfff26722;
 // The logo is drawn for a dark ground, in either theme.
 const LOGO_GROUND = 0xff14181b;
 

@@ -1,10 +1,7 @@
 import { frFR } from '@mui/material/locale';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { contrastShadeAgainstAll } from './contrast';
-import { argbToCss, themeFor } from './theme';
-
-/** The brand orange that fills action buttons, icon buttons and switches. */
-export const BRAND_ORANGE = 0xfff26722;
+import { argbToCss, BRAND_ORANGE, themeFor } from './theme';
 
 const BODY_FONT = "'Inter', sans-serif";
 const HEADING_FONT = "'Inter Tight', sans-serif";

@@ -6,7 +6,7 @@ import { brandButton, FFButton } from './buttons';
 import { FittedLine } from './fitted_line';
 import { useFFLocalizations } from './internationalization/internationalization';
 import { frameworkTexts } from './internationalization/texts/framework_texts';
-import { argbToCss, textStyleCss, useAppTheme, type Argb } from './theme';
+import { type Argb, argbToCss, BRAND_ORANGE, textStyleCss, useAppTheme } from './theme';
 
 export const APP_LOGO = 'assets/images/Tallyra_logo__colour_rev.png';
 /** The content column never grows wider than a large phone. */
@@ -14,11 +14,10 @@ export const CONTENT_MAX_WIDTH = 570;
 const PAGE_BAR_HEIGHT = 64;
 /** The logo is drawn in white, so the bar stays dark in both themes. */
 const PAGE_BAR_COLOR: Argb = 0xff14181b;
-const STATUS_BAR_COLOR: Argb = 0xfff26722;
+const STATUS_BAR_COLOR: Argb = BRAND_ORANGE;
 const SAFE_TOP = 'env(safe-area-inset-top, 0px)';
 const SAFE_LEFT = 'env(safe-area-inset-left, 0px)';
 const SAFE_RIGHT = 'env(safe-area-inset-right, 0px)';
-const BRAND_ORANGE: Argb = 0xfff26722;
 const LOGO_HEIGHT = 30;
 /**
  * On a phone narrower than this the bar shows the logo's clock mark alone

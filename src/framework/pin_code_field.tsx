@@ -1,11 +1,9 @@
 import { useState, type Ref } from 'react';
 import Box from '@mui/material/Box';
-import { argbToCss, textStyleCss, useAppTheme } from './theme';
+import { argbToCss, BRAND_ORANGE, textStyleCss, useAppTheme } from './theme';
 import { useFocusWhenRevealed } from './nav/page_revealed';
 
 export const PIN_CODE_LENGTH = 6;
-const BRAND_ORANGE = 0xfff26722;
-
 export interface PinCodeFieldProps {
   id: string;
   value: string;

@@ -4,6 +4,9 @@ import { Preferences } from '@capacitor/preferences';
 /** A colour as 0xAARRGGBB, the form the palettes are written in. */
 export type Argb = number;
 
+/** The brand orange: the palette's tertiary, the fill of action buttons, icon buttons and switches. */
+export const BRAND_ORANGE: Argb = 0xfff26722;
+
 /** CSS text for an ARGB colour: #rrggbb when opaque, rgba(...) otherwise. */
 export function argbToCss(argb: Argb): string {
   const a = (argb >>> 24) & 0xff;
@@ -161,7 +164,7 @@ export class LightModeTheme extends AppTheme {
   readonly brightness = 'light' as const;
   readonly primary = 0xff4b39ef;
   readonly secondary = 0xff04f858;
-  readonly tertiary = 0xfff26722;
+  readonly tertiary = BRAND_ORANGE;
   readonly alternate = 0xffe0e3e7;
   readonly primaryText = 0xff14181b;
   readonly secondaryText = 0xff57636c;
@@ -177,7 +180,7 @@ export class DarkModeTheme extends AppTheme {
   readonly brightness = 'dark' as const;
   readonly primary = 0xff4b39ef;
   readonly secondary = 0xff04f858;
-  readonly tertiary = 0xfff26722;
+  readonly tertiary = BRAND_ORANGE;
   readonly alternate = 0xff262d34;
   readonly primaryText = 0xffffffff;
   readonly secondaryText = 0xff95a1ac;

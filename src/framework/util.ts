@@ -120,3 +120,8 @@ function shownValue(value: unknown): string {
   if (typeof value === 'symbol') return value.toString();
   return typeof value === 'function' ? 'a function' : 'undefined';
 }
+
+/** A display text, or the fallback word when it is absent or empty. */
+export function textOr(value: string | null | undefined, fallback: string): string {
+  return value === undefined || value === null || value === '' ? fallback : value;
+}

@@ -2,7 +2,7 @@ import { AppStateNotifier } from '../framework/nav/app_state_notifier';
 import type { PageBuilder, PageBuilders } from '../framework/nav/page_builders';
 import { Authentication } from './auth/authentication/authentication_widget';
 import { CompanyList } from './company_list/company_list_widget';
-import { clockingLogScreen } from './clocking_log2/clocking_log_screen';
+import { clockingLogScreen } from './clocking_log_screen';
 import { lazyScreen } from './lazy_screen';
 import {
   readClockingDetailParams,

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readClockingCsv } from '../../src/pages/clocking_log2/clocking_csv';
 import { summariseDay } from '../../src/pages/clocking_log2/day_summary';
-import { passesFilter, sortByIdentifier } from '../../src/pages/clocking_log2/clocking_rules';
+import { passesFilter, sortByIdentifier } from '../../src/pages/shared/clocking_rules';
 import { startBrowserApp, type AppPhone, type BrowserApp } from '../support/browser_app';
 import { chromiumPath, PHONE_VIEWPORT } from '../support/chromium';
 import { tableLines, topPage } from '../support/app_screens';

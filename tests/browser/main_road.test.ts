@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { passesFilter, sortByIdentifier } from '../../src/pages/clocking_log2/clocking_rules';
+import { passesFilter, sortByIdentifier } from '../../src/pages/shared/clocking_rules';
 import { linesDrawn, settled, signIn, signInSeeded } from '../support/app_screens';
 import type { AppPhone } from '../support/browser_app';
 import { browserAppForFile } from '../support/file_app';

@@ -1,9 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { argbToCss, textStyleCss, useAppTheme } from '../../framework/theme';
-
-const BRAND_ORANGE = 0xfff26722;
+import { argbToCss, BRAND_ORANGE, textStyleCss, useAppTheme } from '../../framework/theme';
 
 /** The large brand-orange picture that heads a screen of the mailed-code steps. */
 export function CodeEntryIcon({ icon: Icon }: { icon: ComponentType<SvgIconProps> }) {

@@ -8,7 +8,7 @@ import { useTapNavigation } from '../../framework/nav/page_context';
 import { PageFrame } from '../../framework/page_frame';
 import { argbToCss, textStyleCss, useAppTheme, useDarkThemeShown } from '../../framework/theme';
 import type { ClockingsListStruct } from '../../backend/schema/structs/clockings_list_struct';
-import { firstClockColor, textOr } from '../clocking_log2/clocking_rules';
+import { firstClockColor } from '../shared/clocking_rules';
 import { contrastShade, MORE_CONTRAST_MEDIA } from '../../framework/contrast';
 import {
   clockTimes,
@@ -19,6 +19,7 @@ import {
   verdictLanguage,
 } from './clocking_detail_texts';
 import { ClockingDetailModel } from './clocking_detail_model';
+import { textOr } from '../../framework/util';
 
 export interface ClockingDetailProps {
   companyName?: string | null;

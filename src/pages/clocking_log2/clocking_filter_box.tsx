@@ -7,7 +7,7 @@ import {
   type TextKey,
 } from '../../framework/internationalization/internationalization';
 import { argbToCss, useAppTheme } from '../../framework/theme';
-import { FILTER_COLORS, type FilterButton } from './clocking_rules';
+import { FILTER_COLORS, type FilterButton } from '../shared/clocking_rules';
 
 const FILTER_BUTTON_WIDTH = 96;
 const FILTER_BUTTON_WIDTH_NARROW = 80;

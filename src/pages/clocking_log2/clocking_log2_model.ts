@@ -1,12 +1,33 @@
+import { FFAppState } from '../../app_state';
+import { currentUserUid } from '../../auth/supabase_auth/auth_util';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
+import { deviceLogStore } from '../../backend/offline/offline_logs';
 import type { ClockingsListStruct } from '../../backend/schema/structs/clockings_list_struct';
+import { afterNextPaint } from '../../framework/after_next_paint';
 import { AppDataTableController } from '../../framework/data_table_controller';
 import { PageModel } from '../../framework/model';
 import { ShimmerModel } from '../shimmer/shimmer_model';
-import { filterClockings, type FilterMode } from './clocking_rules';
+import { filterClockings, type FilterMode } from '../shared/clocking_rules';
 import { summariseDay, type DaySummary } from './day_summary';
-import type { ShownDay } from './offline_day';
-import type { ClockingReloadTimer } from './reload_timer';
+import { loadDayWithCopy, type ShownDay } from './offline_day';
+import { appStateReloadFlag, ClockingReloadTimer } from './reload_timer';
+
+/** The day a log shows: its file key on the attendance server, and which day it is. */
+export interface LogDay {
+  fileKey: string;
+  /** 0 today, 1 to 7 the days before. */
+  dailyLogIndex: number;
+  /** Whether the log's page is on top, for its reload. */
+  isOnTop: () => boolean;
+}
+
+/** The day's answer, or the copy kept on the device when the network is out. */
+function readDay(fileKey: string): Promise<ShownDay> {
+  return loadDayWithCopy(fileKey, currentUserUid(), {
+    store: deviceLogStore,
+    later: afterNextPaint,
+  });
+}
 
 /** The working state of one day's clocking log. */
 export class ClockingLog2Model extends PageModel {
@@ -47,6 +68,37 @@ export class ClockingLog2Model extends PageModel {
   /** Late, absent and on time among all the day's lines, whatever the filter. */
   get summary(): DaySummary {
     return summariseDay(this.clockings);
+  }
+
+  /**
+   * Loads the day, and once it is shown arms the log's one reload (today's
+   * log only, and once per opening of the log).
+   */
+  async load(day: LogDay): Promise<void> {
+    this.safeRefresh(() => this.startLoading());
+    FFAppState.instance.update((state) => {
+      state.dailyLogFile = day.fileKey;
+    });
+    const shown = await readDay(day.fileKey);
+    this.safeRefresh(() => this.finishLoading(shown));
+    if (shown.kind === 'failed' || this.isDisposed) return;
+    this.refreshTimer ??= new ClockingReloadTimer({
+      state: appStateReloadFlag,
+      isOnTop: day.isOnTop,
+      reload: () => void this.reload(day.fileKey),
+    });
+    this.refreshTimer.afterLoad(day.dailyLogIndex);
+  }
+
+  private async reload(fileKey: string): Promise<void> {
+    const shown = await readDay(fileKey);
+    this.safeRefresh(() => this.finishRefresh(shown));
+  }
+
+  /** Leaving today's log (back, or a day step): its reload is no longer wanted. */
+  leaveToday(): void {
+    if (this.refreshTimer) this.refreshTimer.leaveToday();
+    else appStateReloadFlag.autoRefreshArmed = false;
   }
 
   startLoading(): void {

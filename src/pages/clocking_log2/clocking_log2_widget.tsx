@@ -13,21 +13,24 @@ import IconButton from '@mui/material/IconButton';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import KeyboardDoubleArrowLeftRoundedIcon from '@mui/icons-material/KeyboardDoubleArrowLeftRounded';
 import KeyboardDoubleArrowRightRoundedIcon from '@mui/icons-material/KeyboardDoubleArrowRightRounded';
-import { FFAppState, useFFAppState } from '../../app_state';
+import { useFFAppState } from '../../app_state';
 import { BackControl } from '../../framework/back_control';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
 import { useAfterFirstFrame, useCreateModel, useModel, WrapWithModel } from '../../framework/model';
 import { EmptyResultPicture, LoadFailure, PageFrame } from '../../framework/page_frame';
 import { isPageOnTop } from '../../framework/nav/nav';
 import { usePageKey, usePageOnTop, useTapNavigation } from '../../framework/nav/page_context';
-import { argbToCss, textStyleCss, useAppTheme, useDarkThemeShown } from '../../framework/theme';
+import {
+  argbToCss,
+  BRAND_ORANGE,
+  textStyleCss,
+  useAppTheme,
+  useDarkThemeShown,
+} from '../../framework/theme';
 import { Shimmer } from '../shimmer/shimmer_widget';
 import { ClockingLog2Model } from './clocking_log2_model';
 import { detailDate } from './clocking_log_load';
-import { loadDayWithCopy } from './offline_day';
 import { afterNextPaint } from '../../framework/after_next_paint';
-import { deviceLogStore } from '../../backend/offline/offline_logs';
-import { currentUserUid } from '../../auth/supabase_auth/auth_util';
 import { showMessageBar } from '../../framework/message_bar';
 import { exportClockings } from './clocking_export';
 import { DaySummaryBar, ExportControl, OfflineMark } from './day_glance';
@@ -39,13 +42,12 @@ import {
   canStepLater,
   dayFileKey,
   filterClockings,
-  textOr,
   type FilterMode,
-} from './clocking_rules';
+} from '../shared/clocking_rules';
 import { ClockingTable } from './clocking_table';
 import { ClockingFilterBox } from './clocking_filter_box';
 import type { ClockingsListStruct } from '../../backend/schema/structs/clockings_list_struct';
-import { appStateReloadFlag, ClockingReloadTimer } from './reload_timer';
+import { textOr } from '../../framework/util';
 
 export interface ClockingLog2Props {
   jsonPath: string | null;
@@ -54,7 +56,6 @@ export interface ClockingLog2Props {
   dailyLogIndex: number;
 }
 
-const BRAND_ORANGE = 0xfff26722;
 const NARROW_PHONE_QUERY = '(max-width: 359.98px)';
 
 /**
@@ -75,43 +76,22 @@ export function ClockingLog2({
   const onTop = usePageOnTop();
   const tap = useTapNavigation();
 
-  const load = useCallback(async () => {
-    const refresh = async () => {
-      const day = await loadDayWithCopy(
-        dayFileKey(jsonPath ?? '', dailyLogIndex),
-        currentUserUid(),
-        { store: deviceLogStore, later: afterNextPaint },
-      );
-      model.safeRefresh(() => model.finishRefresh(day));
-    };
-    model.safeRefresh(() => model.startLoading());
-    const dailyLogFile = dayFileKey(jsonPath ?? '', dailyLogIndex);
-    FFAppState.instance.update((state) => {
-      state.dailyLogFile = dailyLogFile;
-    });
-    const day = await loadDayWithCopy(dailyLogFile, currentUserUid(), {
-      store: deviceLogStore,
-      later: afterNextPaint,
-    });
-    model.safeRefresh(() => model.finishLoading(day));
-    if (day.kind === 'failed' || model.isDisposed) return;
-    model.refreshTimer ??= new ClockingReloadTimer({
-      state: appStateReloadFlag,
-      isOnTop: () => isPageOnTop(pageKey),
-      reload: () => void refresh(),
-    });
-    model.refreshTimer.afterLoad(dailyLogIndex);
-  }, [jsonPath, dailyLogIndex, model, pageKey]);
+  const load = useCallback(
+    () =>
+      model.load({
+        fileKey: dayFileKey(jsonPath ?? '', dailyLogIndex),
+        dailyLogIndex,
+        isOnTop: () => isPageOnTop(pageKey),
+      }),
+    [jsonPath, dailyLogIndex, model, pageKey],
+  );
   useAfterFirstFrame(load);
   // A reload that fell due under another screen runs once the log is back on top.
   useEffect(() => {
     if (onTop) model.refreshTimer?.onTopAgain();
   }, [onTop, model]);
 
-  const leaveToday = useCallback(() => {
-    if (model.refreshTimer) model.refreshTimer.leaveToday();
-    else appStateReloadFlag.autoRefreshArmed = false;
-  }, [model]);
+  const leaveToday = useCallback(() => model.leaveToday(), [model]);
 
   const title = texts.getText('b99whvto');
   const backLabel = texts.getText('ycxleo2r');

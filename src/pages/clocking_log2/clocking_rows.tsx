@@ -3,7 +3,7 @@ import type { ClockingsListStruct } from '../../backend/schema/structs/clockings
 import type { AppDataRow } from '../../framework/data_table_controller';
 import { argbToCss, type Argb } from '../../framework/theme';
 import { contrastShadeAgainstAll } from '../../framework/contrast';
-import { firstClockColor, nameColor } from './clocking_rules';
+import { firstClockColor, nameColor } from '../shared/clocking_rules';
 
 export interface ClockingRowLook {
   darkmode: boolean;

@@ -6,7 +6,7 @@ import {
   useFFLocalizations,
   type TextKey,
 } from '../../framework/internationalization/internationalization';
-import { textStyleCss, useAppTheme } from '../../framework/theme';
+import { BRAND_ORANGE, textStyleCss, useAppTheme } from '../../framework/theme';
 import type { ClockingsListStruct } from '../../backend/schema/structs/clockings_list_struct';
 import { clockingRowBuilder } from './clocking_rows';
 
@@ -114,7 +114,7 @@ export const ClockingTable = memo(function ClockingTable({
         dataRowHeight={ROW_HEIGHT}
         columnSpacing={2}
         horizontalMargin={0}
-        headingRowColor={0xfff26722}
+        headingRowColor={BRAND_ORANGE}
         borderRadius={{ topLeft: 8, topRight: 0, bottomRight: 0, bottomLeft: 0 }}
         addTopAndBottomBorder
         horizontalDividerColor={theme.alternate}

@@ -10,7 +10,7 @@ import {
   type TextKey,
 } from '../../framework/internationalization/internationalization';
 import { argbToCss, textStyleCss, useAppTheme } from '../../framework/theme';
-import type { FilterMode } from './clocking_rules';
+import type { FilterMode } from '../shared/clocking_rules';
 import { SUMMARY_COLORS, SUMMARY_KINDS, type DaySummary, type SummaryKind } from './day_summary';
 
 const SUMMARY_TEXT_KEYS: Record<SummaryKind, TextKey> = {

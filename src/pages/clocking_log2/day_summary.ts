@@ -1,5 +1,5 @@
 import type { Argb } from '../../framework/theme';
-import { isAbsent, isLate, type ClockingFields } from './clocking_rules';
+import { isAbsent, isLate, type ClockingFields } from '../shared/clocking_rules';
 
 /** The day at a glance: every line of the day counted once, by its morning verdict. */
 export interface DaySummary {

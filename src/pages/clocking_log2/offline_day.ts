@@ -1,7 +1,11 @@
 import { storedAnswer, type OfflineLogStore } from '../../backend/offline/offline_logs';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { readClockingDay, type ClockingDay } from './clocking_log_load';
-import { callAttendance, takeLogRequest, type AttendanceCall } from './log_request';
+import {
+  callAttendance,
+  takeLogRequest,
+  type AttendanceCall,
+} from '../../backend/api_requests/log_request';
 
 /** A day as the screen shows it: fresh, or the copy kept from an earlier visit. */
 export type ShownDay = ClockingDay & {

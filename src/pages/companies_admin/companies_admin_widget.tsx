@@ -10,15 +10,12 @@ import {
   useFFLocalizations,
   type TextKey,
 } from '../../framework/internationalization/internationalization';
-import { BACK_KEY } from '../../framework/internationalization/texts/forgot_password_texts';
 import { useAfterFirstFrame, useCreateModel } from '../../framework/model';
 import { safePop } from '../../framework/nav/nav';
 import { LoadFailure, LoadingIndicator, PageFrame } from '../../framework/page_frame';
-import { argbToCss, textStyleCss, useAppTheme } from '../../framework/theme';
-import { AdminPickerBox, adminPickerLook } from '../administration/admin_picker';
+import { argbToCss, BRAND_ORANGE, textStyleCss, useAppTheme } from '../../framework/theme';
+import { AdminPickerBox, adminPickerLook } from '../shared/admin_picker';
 import { CompaniesAdminModel, NAME_NEEDED_KEY, type CompanyForm } from './companies_admin_model';
-
-const BRAND_ORANGE = 0xfff26722;
 
 type TextColumn = Exclude<keyof CompanyForm, 'enable'>;
 
@@ -69,7 +66,7 @@ export function CompaniesAdmin() {
   return (
     <PageFrame
       title={texts.getText('2cmu81yz')}
-      endControl={<BackControl label={texts.getText(BACK_KEY)} onPressed={() => safePop()} />}
+      endControl={<BackControl onPressed={() => safePop()} />}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 2, py: 3 }}>
         <AdminPickerBox>{choice}</AdminPickerBox>

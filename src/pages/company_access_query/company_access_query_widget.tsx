@@ -5,16 +5,14 @@ import type { AllCompaniesRow } from '../../backend/supabase/database/tables';
 import { AppDataTable } from '../../framework/data_table';
 import { BackControl } from '../../framework/back_control';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
-import { BACK_KEY } from '../../framework/internationalization/texts/forgot_password_texts';
 import { longPressSx, useLongPress } from '../../framework/long_press';
 import { useAfterFirstFrame, useCreateModel } from '../../framework/model';
 import { safePop } from '../../framework/nav/nav';
 import { LoadFailure, LoadingIndicator, PageFrame } from '../../framework/page_frame';
-import { argbToCss, textStyleCss, useAppTheme } from '../../framework/theme';
-import { textOr } from '../clocking_log2/clocking_rules';
+import { argbToCss, BRAND_ORANGE, textStyleCss, useAppTheme } from '../../framework/theme';
 import { CompanyAccessQueryModel } from './company_access_query_model';
+import { textOr } from '../../framework/util';
 
-const BRAND_ORANGE = 0xfff26722;
 const NAME_WIDTH = 250;
 /** Below this width the name column gives way, so that the check boxes stay in view. */
 const NAME_WIDTH_NARROW = 180;
@@ -141,7 +139,7 @@ export function CompanyAccessQuery() {
   return (
     <PageFrame
       title={texts.getText('a9z9aga6')}
-      endControl={<BackControl label={texts.getText(BACK_KEY)} onPressed={() => safePop()} />}
+      endControl={<BackControl onPressed={() => safePop()} />}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 2, py: 3 }}>
         <Box>

@@ -23,7 +23,7 @@ vi.mock('../../backend/offline/offline_logs', () => ({
   },
 }));
 const nav = vi.hoisted(() => ({ openCompanyLog: vi.fn() }));
-vi.mock('../clocking_log2/clocking_log_navigation', () => ({
+vi.mock('./company_list_navigation', () => ({
   openCompanyLog: nav.openCompanyLog,
 }));
 

@@ -16,10 +16,10 @@ import {
   PageFrame,
 } from '../../framework/page_frame';
 import { argbToCss, textStyleCss, useAppTheme } from '../../framework/theme';
-import { openCompanyLog } from '../clocking_log2/clocking_log_navigation';
-import { textOr } from '../clocking_log2/clocking_rules';
+import { openCompanyLog } from './company_list_navigation';
 import { CompanyListModel } from './company_list_model';
 import { CompanyLogo } from './company_logo';
+import { textOr } from '../../framework/util';
 
 // The screen's reads and what follows from them come with a download of their
 // own, fetched at once: the first frame does not wait for them.

@@ -12,7 +12,6 @@ import {
   useFFLocalizations,
   type TextKey,
 } from '../../framework/internationalization/internationalization';
-import { BACK_KEY } from '../../framework/internationalization/texts/forgot_password_texts';
 import { LogoBadge } from '../../framework/logo_badge';
 import { useAfterFirstFrame, useCreateModel } from '../../framework/model';
 import { LoadFailure, LoadingIndicator, PageFrame } from '../../framework/page_frame';
@@ -53,9 +52,7 @@ export function Profile() {
   const frame = (children: ReactNode) => (
     <PageFrame
       title={texts.getText('6dqdujyg')}
-      endControl={
-        <BackControl label={texts.getText(BACK_KEY)} onPressed={() => tap(backToSettings)} />
-      }
+      endControl={<BackControl onPressed={() => tap(backToSettings)} />}
     >
       {children}
     </PageFrame>

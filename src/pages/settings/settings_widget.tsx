@@ -25,12 +25,10 @@ import { backTo, pushNamed, type RouteName } from '../../framework/nav/nav';
 import { useTapNavigation } from '../../framework/nav/page_context';
 import { TransitionInfo, transitionInfoKey } from '../../framework/nav/transition_info';
 import { PageFrame } from '../../framework/page_frame';
-import { argbToCss, textStyleCss, useAppTheme } from '../../framework/theme';
+import { argbToCss, BRAND_ORANGE, textStyleCss, useAppTheme } from '../../framework/theme';
 import { SettingsModel } from './settings_model';
 
 const BANNER = 'assets/images/image_(6).webp';
-const BRAND_ORANGE = 0xfff26722;
-
 /** Above this level the administration entries show. */
 export const ADMIN_LEVEL_ABOVE = 8;
 

@@ -8,7 +8,6 @@ import {
   type TextKey,
 } from '../../framework/internationalization/internationalization';
 import { supportContactTexts } from '../../framework/internationalization/texts/support_contact_texts';
-import { BACK_KEY } from '../../framework/internationalization/texts/forgot_password_texts';
 import { useCreateModel } from '../../framework/model';
 import { safePop } from '../../framework/nav/nav';
 import { PageFrame } from '../../framework/page_frame';
@@ -54,7 +53,7 @@ export function SupportContact() {
   return (
     <PageFrame
       title={texts.getText('wq3422zw')}
-      endControl={<BackControl label={texts.getText(BACK_KEY)} onPressed={() => safePop()} />}
+      endControl={<BackControl onPressed={() => safePop()} />}
     >
       {/* The banner slides in from the side; the page must not scroll sideways meanwhile. */}
       <Box sx={{ overflow: 'hidden' }}>

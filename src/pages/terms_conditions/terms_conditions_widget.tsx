@@ -6,7 +6,6 @@ import {
   useFFLocalizations,
 } from '../../framework/internationalization/internationalization';
 import { termsConditionsTexts } from '../../framework/internationalization/texts/terms_conditions_texts';
-import { BACK_KEY } from '../../framework/internationalization/texts/forgot_password_texts';
 import { useCreateModel } from '../../framework/model';
 import { safePop } from '../../framework/nav/nav';
 import { PageFrame } from '../../framework/page_frame';
@@ -24,7 +23,7 @@ export function TermsConditions() {
   return (
     <PageFrame
       title={texts.getText('vjehv0nx')}
-      endControl={<BackControl label={texts.getText(BACK_KEY)} onPressed={() => safePop()} />}
+      endControl={<BackControl onPressed={() => safePop()} />}
     >
       {/* The text rises from below its place; nothing shows past the page meanwhile. */}
       <Box sx={{ overflow: 'hidden' }}>

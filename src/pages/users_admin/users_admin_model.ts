@@ -20,8 +20,8 @@ import { PageModel } from '../../framework/model';
 import { shownTexts } from '../../framework/internationalization/internationalization';
 import { errorLine } from '../../framework/error_line';
 import { LOADING, runRead, runWrite, type ReadState } from '../read_state';
+import { BRAND_ORANGE } from '../../framework/theme';
 
-const BRAND_ORANGE = 0xfff26722;
 export const NO_COMPANY_CHOSEN_TEXT = 'Please select a company first';
 export const ALREADY_GRANTED_KEY = 't51iq2iq';
 export const COMPANY_REMOVED_TEXT = 'Company removed';

@@ -6,7 +6,6 @@ import { AppDropDown } from '../../framework/drop_down';
 import { AppIconButton } from '../../framework/icon_button';
 import { BackControl } from '../../framework/back_control';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
-import { BACK_KEY } from '../../framework/internationalization/texts/forgot_password_texts';
 import { longPressSx, useLongPress } from '../../framework/long_press';
 import { useAfterFirstFrame, useCreateModel } from '../../framework/model';
 import { safePop } from '../../framework/nav/nav';
@@ -16,12 +15,11 @@ import {
   LoadingIndicator,
   PageFrame,
 } from '../../framework/page_frame';
-import { argbToCss, textStyleCss, useAppTheme } from '../../framework/theme';
-import { AdminPickerBox, adminPickerLook } from '../administration/admin_picker';
-import { textOr } from '../clocking_log2/clocking_rules';
+import { argbToCss, BRAND_ORANGE, textStyleCss, useAppTheme } from '../../framework/theme';
+import { AdminPickerBox, adminPickerLook } from '../shared/admin_picker';
 import { userOptions, UsersAdminModel } from './users_admin_model';
+import { textOr } from '../../framework/util';
 
-const BRAND_ORANGE = 0xfff26722;
 const HINT_ID = 'users-admin-remove-hint';
 
 /** One of the user's companies: a long press (or Enter, Space) asks to remove it. */
@@ -140,7 +138,7 @@ export function UsersAdmin() {
   return (
     <PageFrame
       title={texts.getText('xtlj78fn')}
-      endControl={<BackControl label={texts.getText(BACK_KEY)} onPressed={() => safePop()} />}
+      endControl={<BackControl onPressed={() => safePop()} />}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 2, py: 3 }}>
         <AdminPickerBox>{userChoice}</AdminPickerBox>

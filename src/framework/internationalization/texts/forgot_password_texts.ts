@@ -1,9 +1,7 @@
 import { homeTexts, type TextGroup } from './text_entry';
 
-/** "Back": also the name that screen readers give the back control of the other screens. */
-export const BACK_KEY = 'tofj0rb1';
-
 export const forgotPasswordTexts = {
+  // Also the name that screen readers give every back control.
   tofj0rb1: { en: 'Back', fr: 'Retour' },
   o8hpdbv8: { en: 'Forgot Password', fr: 'Mot de passe oublié' },
   kodcvo9m: {

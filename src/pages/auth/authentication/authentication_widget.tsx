@@ -23,11 +23,10 @@ import {
 } from '../../../framework/internationalization/internationalization';
 import { useCreateModel } from '../../../framework/model';
 import { PageFrame } from '../../../framework/page_frame';
-import { argbToCss, textStyleCss, useAppTheme } from '../../../framework/theme';
+import { argbToCss, BRAND_ORANGE, textStyleCss, useAppTheme } from '../../../framework/theme';
 import { openForgotPassword, signIn, signUp } from './authentication_actions';
 import { AuthenticationModel, type AuthTab } from './authentication_model';
 
-const BRAND_ORANGE = 0xfff26722;
 const BANNER = 'assets/images/image_(25).webp';
 const FRENCH_FLAG = 'assets/images/FR-France-Flag-icon.png';
 const BRITISH_FLAG = 'assets/images/uk_flag_icon.png';

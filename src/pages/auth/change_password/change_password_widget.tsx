@@ -11,7 +11,6 @@ import { assetUrl } from '../../../framework/asset_url';
 import { brandButton, FFButton } from '../../../framework/buttons';
 import { BackControl } from '../../../framework/back_control';
 import { useFFLocalizations } from '../../../framework/internationalization/internationalization';
-import { BACK_KEY } from '../../../framework/internationalization/texts/forgot_password_texts';
 import { useCreateModel } from '../../../framework/model';
 import { PageFrame } from '../../../framework/page_frame';
 import { argbToCss, textStyleCss, useAppTheme } from '../../../framework/theme';
@@ -76,9 +75,7 @@ export function ChangePassword() {
   return (
     <PageFrame
       title={texts.getText('tvfd7vhk')}
-      endControl={
-        <BackControl label={texts.getText(BACK_KEY)} onPressed={() => tap(backToProfile)} />
-      }
+      endControl={<BackControl onPressed={() => tap(backToProfile)} />}
     >
       <Box sx={{ px: 2, py: 3, display: 'flex', flexDirection: 'column', gap: 3 }}>
         <Box

@@ -1,6 +1,5 @@
 import { AuthApiError } from '@supabase/auth-js';
 import { describe, expect, it } from 'vitest';
-import { codeDialogButtonWidth } from '../o_t_p_compoent/o_t_p_compoent_widget';
 import { dialogForEarlierCode, sameAddress, secondsToWait } from './forgot_password_actions';
 
 const tooSoon = (seconds: number) =>
@@ -46,16 +45,5 @@ describe('the code dialog for a code mailed a moment ago', () => {
     expect(secondsToWait('email rate limit exceeded')).toBeUndefined();
     expect(sameAddress('A@x.test ', 'a@X.TEST')).toBe(true);
     expect(sameAddress('a@x.test', 'b@x.test')).toBe(false);
-  });
-});
-
-describe('the code dialog’s two buttons', () => {
-  it.each([
-    [320, 118],
-    [390, 153],
-    [1280, 170],
-  ])('stand side by side at %i px, each %i px wide', (screen, width) => {
-    expect(codeDialogButtonWidth(screen)).toBe(width);
-    expect(2 * width + 12).toBeLessThanOrEqual(Math.min(screen - 32, 420) - 40);
   });
 });

@@ -10,14 +10,12 @@ import { useFFLocalizations } from '../../../framework/internationalization/inte
 import { useCreateModel } from '../../../framework/model';
 import { safePop } from '../../../framework/nav/nav';
 import { CONTENT_MAX_WIDTH, releaseFieldFocus } from '../../../framework/page_frame';
-import { argbToCss, textStyleCss, useAppTheme } from '../../../framework/theme';
+import { argbToCss, BRAND_ORANGE, textStyleCss, useAppTheme } from '../../../framework/theme';
 import { useResponsiveVisibility } from '../../../framework/util';
 import { CodeEntryHeading, CodeEntryIcon, CodeEntryInstructions } from '../code_entry_layout';
 import { OTPCompoent } from '../o_t_p_compoent/o_t_p_compoent_widget';
 import { closeCodeDialog, requestCode } from './forgot_password_actions';
 import { ForgotPasswordModel } from './forgot_password_model';
-
-const BRAND_ORANGE = 0xfff26722;
 
 /** Asks for a sign-in code for an account whose password is forgotten. No page bar. */
 export function ForgotPassword() {

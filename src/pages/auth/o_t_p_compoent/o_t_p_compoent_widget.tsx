@@ -15,25 +15,14 @@ import { argbToCss, useAppTheme } from '../../../framework/theme';
 import { useScreenWidth } from '../../../framework/util';
 import { asOfText } from '../../../framework/time_text';
 import { CodeEntryHeading, CodeEntryInstructions } from '../code_entry_layout';
+import {
+  BUTTON_GAP,
+  CARD_MAX_WIDTH,
+  CARD_PADDING,
+  codeDialogButtonWidth,
+  VEIL_PADDING,
+} from './code_dialog_layout';
 import { OTPCompoentModel } from './o_t_p_compoent_model';
-
-/** Room the veil leaves around the card, and the card around its content, in px. */
-const VEIL_PADDING = 16;
-const CARD_PADDING = 20;
-const CARD_MAX_WIDTH = 420;
-const BUTTON_GAP = 12;
-const BUTTON_MAX_WIDTH = 170;
-
-/**
- * The width of each of the dialog's two buttons, side by side on any phone:
- * half the card's row, and no wider than a button needs on a wide screen,
- * where the pair stands in the middle.
- */
-export function codeDialogButtonWidth(screenWidth: number): number {
-  const card = Math.min(screenWidth - 2 * VEIL_PADDING, CARD_MAX_WIDTH);
-  const row = card - 2 * CARD_PADDING;
-  return Math.max(0, Math.min(BUTTON_MAX_WIDTH, Math.floor((row - BUTTON_GAP) / 2)));
-}
 
 export const WRONG_OTP_TITLE = 'Error';
 export const WRONG_OTP_TEXT = 'Wrong OTP, try again.';

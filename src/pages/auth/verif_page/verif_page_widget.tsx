@@ -6,7 +6,6 @@ import { ActionForm } from '../../../framework/action_form';
 import { brandButton, FFButton, type FFButtonOptions } from '../../../framework/buttons';
 import { BackControl } from '../../../framework/back_control';
 import { useFFLocalizations } from '../../../framework/internationalization/internationalization';
-import { BACK_KEY } from '../../../framework/internationalization/texts/forgot_password_texts';
 import { useCreateModel } from '../../../framework/model';
 import { safePop } from '../../../framework/nav/nav';
 import { PageFrame, RETRY_KEY } from '../../../framework/page_frame';
@@ -45,7 +44,7 @@ export function VerifPage({ email, password, confirmPassword }: VerifPageProps) 
   return (
     <PageFrame
       title={barTitle.trim() === '' ? undefined : barTitle}
-      endControl={<BackControl label={texts.getText(BACK_KEY)} onPressed={() => safePop()} />}
+      endControl={<BackControl onPressed={() => safePop()} />}
     >
       <Box
         sx={{

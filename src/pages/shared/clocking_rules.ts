@@ -122,11 +122,6 @@ export function firstClockColor(record: ClockingFields, darkmode: boolean): Argb
   return isLate(record) ? LATE_COLOR : plainTextColor(darkmode);
 }
 
-/** A display text, or the fallback word when it is absent or empty. */
-export function textOr(value: string | null | undefined, fallback: string): string {
-  return value === undefined || value === null || value === '' ? fallback : value;
-}
-
 /**
  * The display text of a value picked out of the log (the date): texts as they
  * are, nothing for a missing value, other JSON values written out.

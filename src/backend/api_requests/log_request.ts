@@ -1,5 +1,5 @@
-import { TallyraApiCall } from '../../backend/api_requests/api_calls';
-import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
+import { TallyraApiCall } from './api_calls';
+import type { ApiCallResponse } from './api_manager';
 
 /**
  * A day's log asked for ahead of its screen: the company press starts the
