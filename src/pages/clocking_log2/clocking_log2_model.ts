@@ -5,7 +5,10 @@ import { deviceLogStore } from '../../backend/offline/offline_logs';
 import type { ClockingsListStruct } from '../../backend/schema/structs/clockings_list_struct';
 import { afterNextPaint } from '../../framework/after_next_paint';
 import { AppDataTableController } from '../../framework/data_table_controller';
+import type { FFLocalizations } from '../../framework/internationalization/internationalization';
+import { showMessageBar } from '../../framework/message_bar';
 import { PageModel } from '../../framework/model';
+import { exportClockings } from './clocking_export';
 import { ShimmerModel } from '../shimmer/shimmer_model';
 import { filterClockings, type FilterMode } from '../shared/clocking_rules';
 import { summariseDay, type DaySummary } from './day_summary';
@@ -93,6 +96,21 @@ export class ClockingLog2Model extends PageModel {
   private async reload(fileKey: string): Promise<void> {
     const shown = await readDay(fileKey);
     this.safeRefresh(() => this.finishRefresh(shown));
+  }
+
+  /**
+   * Hands the lines shown at the moment of the press to the device as a CSV
+   * file, whatever was drawn last; a failure is said.
+   */
+  async exportShown(companyName: string | null | undefined, texts: FFLocalizations): Promise<void> {
+    try {
+      await exportClockings(
+        { lines: this.shownClockings, date: this.logDate ?? '', company: companyName ?? '' },
+        texts,
+      );
+    } catch {
+      showMessageBar(texts.getText('houclh7m'));
+    }
   }
 
   /** Leaving today's log (back, or a day step): its reload is no longer wanted. */

@@ -31,8 +31,6 @@ import { Shimmer } from '../shimmer/shimmer_widget';
 import { ClockingLog2Model } from './clocking_log2_model';
 import { detailDate } from './clocking_log_load';
 import { afterNextPaint } from '../../framework/after_next_paint';
-import { showMessageBar } from '../../framework/message_bar';
-import { exportClockings } from './clocking_export';
 import { DaySummaryBar, ExportControl, OfflineMark } from './day_glance';
 import { summariseDay } from './day_summary';
 import type { ClockingLogParams } from '../route_params';
@@ -202,11 +200,7 @@ const ClockingLogBody = memo(function ClockingLogBody({
   );
   // The lines shown at the moment of the press, whatever was drawn last.
   const onExport = useCallback(
-    () =>
-      void exportClockings(
-        { lines: model.shownClockings, date: model.logDate ?? '', company: companyName ?? '' },
-        texts,
-      ).catch(() => showMessageBar(texts.getText('houclh7m'))),
+    () => void model.exportShown(companyName, texts),
     [model, companyName, texts],
   );
   const retry = useCallback(() => void load(), [load]);

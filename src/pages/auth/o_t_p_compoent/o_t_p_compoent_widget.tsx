@@ -1,14 +1,10 @@
 import { useEffect, useRef, type PointerEvent } from 'react';
 import Box from '@mui/material/Box';
-import { confirmOtp } from '../../../custom_code/actions/confirm_otp';
 import { ActionForm } from '../../../framework/action_form';
 import { animateOnPageLoad } from '../../../framework/animations';
 import { brandButton, FFButton } from '../../../framework/buttons';
-import { showAlertDialog } from '../../../framework/dialogs';
 import { useFFLocalizations } from '../../../framework/internationalization/internationalization';
 import { useCreateModel } from '../../../framework/model';
-import { pushNamed } from '../../../framework/nav/nav';
-import { TransitionInfo, transitionInfoKey } from '../../../framework/nav/transition_info';
 import { releaseFieldFocus } from '../../../framework/page_frame';
 import { PinCodeField } from '../../../framework/pin_code_field';
 import { argbToCss, useAppTheme } from '../../../framework/theme';
@@ -22,10 +18,8 @@ import {
   codeDialogButtonWidth,
   VEIL_PADDING,
 } from './code_dialog_layout';
+import { verifyCode } from './o_t_p_compoent_actions';
 import { OTPCompoentModel } from './o_t_p_compoent_model';
-
-export const WRONG_OTP_TITLE = 'Error';
-export const WRONG_OTP_TEXT = 'Wrong OTP, try again.';
 
 export interface OTPCompoentProps {
   /** The address the code was sent to. */
@@ -82,16 +76,8 @@ export function OTPCompoent({ email, sentAt, newCodeFrom, onClose }: OTPCompoent
   }, [onClose]);
 
   const verify = async () => {
-    const accepted = await confirmOtp(model.pinCode, email);
-    model.safeRefresh(() => (model.otpResult = accepted));
-    if (accepted) {
-      pushNamed('ChangePassword', {
-        extra: { [transitionInfoKey]: TransitionInfo.slideFromRight },
-      });
-      return;
-    }
-    await showAlertDialog({ title: WRONG_OTP_TITLE, content: WRONG_OTP_TEXT });
-    codeField.current?.focus();
+    // After a refused code the field, still holding it, is ready to be corrected.
+    if (!(await verifyCode(model, email))) codeField.current?.focus();
   };
 
   return (
