@@ -3,6 +3,7 @@ import { authError } from './auth/auth_errors';
 import { DatabaseUnavailableError } from './db/outage';
 import { sendError } from './http/errors';
 import { hostAllowList } from './http/host_check';
+import { inProcessFetch } from './http/in_process';
 import { sendJson, sendNotFound, sendText, setCorsHeaders } from './http/respond';
 import type { Router } from './http/router';
 import type { ServerSettings } from './settings';
@@ -16,6 +17,8 @@ const PREFLIGHT_ALLOWED_HEADERS =
 export interface RequestHandler {
   /** For Node's HTTP server: answers every request, a failed one too. */
   listener(req: IncomingMessage, res: ServerResponse): void;
+  /** Answers one request inside this process, with no socket (for tests). */
+  request(request: Request): Promise<Response>;
 }
 
 export interface RequestHandlerDeps {
@@ -64,7 +67,7 @@ export function createRequestHandler({ router, settings }: RequestHandlerDeps): 
     });
   }
 
-  return { listener };
+  return { listener, request: inProcessFetch(listener) };
 }
 
 function refuseHost(req: IncomingMessage, res: ServerResponse) {
