@@ -115,3 +115,5 @@ export function createRateLimiter(sql: Sql, limits: RateLimitSettings) {
 
   return { take };
 }
+
+export type RateLimiter = ReturnType<typeof createRateLimiter>;

@@ -15,6 +15,11 @@ export function sendJson(
   sendText(res, status, JSON.stringify(body), 'application/json; charset=utf-8', headers);
 }
 
+/** The answer for a path that nothing here serves. */
+export function sendNotFound(res: ServerResponse): void {
+  sendJson(res, 404, { code: 'not_found', message: 'Not found' });
+}
+
 /** Sends an already serialised JSON text (produced by the database) unchanged. */
 export function sendText(
   res: ServerResponse,

@@ -1,0 +1,133 @@
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createAttendanceGateway, type Gateway } from '../../supabase/functions/attendance/gateway';
+import { attendanceAnswer } from '../attendance/attendance_api';
+import { dayKey } from '../attendance/days';
+import { createApiKeyCheck } from '../auth/api_keys';
+import { createAuthApi } from '../auth/auth_api';
+import { createRateLimiter } from '../auth/rate_limits';
+import type { TokenSigner } from '../auth/tokens';
+import type { Database } from '../db/database';
+import { demoLogsTopUp } from '../demo/day_change';
+import { createFunctionsApi } from '../functions/functions_api';
+import { DEFAULT_BODY_LIMIT } from '../http/body';
+import { sendJson, sendNotFound, sendText } from '../http/respond';
+import { Router, type Handler } from '../http/router';
+import { listMail, renderMailboxPage } from '../mailbox/mailbox';
+import { createRestApi } from '../rest/rest_api';
+import type { ServerSettings } from '../settings';
+import { serveFrom } from '../static/static_files';
+import {
+  fixedBudgets,
+  grantBudgets,
+  withAuthKey,
+  withBudgets,
+  withRestKey,
+  type Budgets,
+} from './guards';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const DEMO_ASSETS_DIR = join(here, '..', 'demo', 'assets');
+
+/** Where the server is reached; known only once it listens (empty until then). */
+export interface ServerAddress {
+  /** The address it listens on. */
+  ownUrl: string;
+  /** Where this process reaches itself: a loopback address even when it listens on all of them. */
+  selfUrl: string;
+}
+
+export interface RouteDeps {
+  db: Database;
+  settings: ServerSettings;
+  signer: TokenSigner;
+  /** Keys the code hashes. */
+  secret: string;
+  anonKey: string;
+  /** The time the attendance API answers for. */
+  clock: () => Date;
+  /** When the demo data was made, so that a new day gets its logs. */
+  seededOn: Date;
+  address: ServerAddress;
+}
+
+/**
+ * What the app needs to reach this server (runtime-settings.json, the shape of
+ * src/settings/runtime_settings.ts). Everything here is public: the attendance
+ * server's token and source name stay with the gateway.
+ */
+export function runtimeSettingsOf(settings: ServerSettings, ownUrl: string, anonKey: string) {
+  return {
+    supabaseUrl: settings.publicUrl ?? ownUrl,
+    supabaseAnonKey: anonKey,
+    attendanceTimeoutMs: settings.attendanceTimeoutMs,
+    contact: settings.contact,
+    governingLawCountry: settings.governingLawCountry,
+  };
+}
+
+/** Every route of the server. Nothing here reaches the database before a request does. */
+export function buildRoutes(deps: RouteDeps): Router {
+  const { db, settings, signer, secret, anonKey, clock, seededOn, address } = deps;
+  const auth = createAuthApi({ db, settings, signer, secret });
+  const rest = createRestApi({ db, signer, bodyLimit: DEFAULT_BODY_LIMIT });
+  const topUpDemoLogs = settings.demoData ? demoLogsTopUp(db, dayKey(seededOn)) : undefined;
+  const requireApiKey = createApiKeyCheck(signer);
+  const limiter = createRateLimiter(db, settings.rateLimits);
+  const keyed = (handler: Handler) => withAuthKey(requireApiKey, handler);
+  const limited = (budgets: Budgets, handler: Handler) =>
+    keyed(withBudgets(limiter, budgets, handler));
+
+  // The gateway checks the caller against this server's own auth and data
+  // APIs, over HTTP as it does on a hosted project; it is made at its first
+  // call, when the server listens and its address is known.
+  let attendanceGateway: Gateway | undefined;
+  const functions = createFunctionsApi({
+    attendance: () =>
+      (attendanceGateway ??= createAttendanceGateway({
+        projectUrl: address.selfUrl,
+        anonKey,
+        attendanceBaseUrl: settings.attendanceBaseUrl ?? address.selfUrl,
+        attendanceToken: settings.attendanceToken,
+        attendanceSource: settings.attendanceSource,
+        timeoutMs: settings.attendanceTimeoutMs,
+      })),
+  });
+
+  return new Router()
+    .on(['POST'], '/auth/v1/signup', limited(fixedBudgets('sign_in', 'email_sent'), auth.signup))
+    .on(['POST'], '/auth/v1/token', limited(grantBudgets, auth.token))
+    .on(['POST'], '/auth/v1/otp', limited(fixedBudgets('otp'), auth.otp))
+    .on(['POST'], '/auth/v1/verify', limited(fixedBudgets('verify'), auth.verify))
+    .on(['GET', 'HEAD'], '/auth/v1/user', keyed(auth.getUser))
+    .on(['PUT'], '/auth/v1/user', keyed(auth.putUser))
+    .on(['POST'], '/auth/v1/logout', keyed(auth.logout))
+    .on(['GET'], '/auth/v1/settings', keyed(auth.publicSettings))
+    .on(['GET'], '/auth/v1/health', (ctx) => sendJson(ctx.res, 200, { name: 'auth', status: 'ok' }))
+    .under(['GET', 'HEAD', 'POST', 'PATCH', 'DELETE'], '/rest/v1', withRestKey(requireApiKey, rest))
+    .under('*', '/functions/v1', functions)
+    .on(['GET', 'HEAD'], '/api/tallyra/tallyraapi.php', async (ctx) => {
+      const now = clock();
+      await topUpDemoLogs?.(now);
+      const answer = await attendanceAnswer(db, settings, ctx.url.searchParams, now);
+      sendJson(ctx.res, answer.status, answer.body, { 'Cache-Control': 'no-store' });
+    })
+    .on(['GET', 'HEAD'], '/mailbox/messages', async (ctx) => {
+      const to = ctx.url.searchParams.get('to') ?? undefined;
+      sendJson(ctx.res, 200, await listMail(db, to), { 'Cache-Control': 'no-store' });
+    })
+    .on(['GET', 'HEAD'], '/mailbox', async (ctx) => {
+      sendText(ctx.res, 200, renderMailboxPage(await listMail(db)), 'text/html; charset=utf-8', {
+        'Cache-Control': 'no-store',
+        'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+      });
+    })
+    .on(['GET', 'HEAD'], '/runtime-settings.json', (ctx) =>
+      sendJson(ctx.res, 200, runtimeSettingsOf(settings, address.ownUrl, anonKey), {
+        'Cache-Control': 'no-store',
+      }),
+    )
+    .under(['GET', 'HEAD'], '/demo-assets', (ctx) => {
+      if (!serveFrom(DEMO_ASSETS_DIR, '/' + ctx.rest, ctx.req, ctx.res)) sendNotFound(ctx.res);
+    });
+}
