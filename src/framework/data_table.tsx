@@ -64,8 +64,6 @@ export interface AppDataTableProps<T> {
   headingRowColor?: Argb;
   borderRadius?: number | CornerRadii;
   addTopAndBottomBorder?: boolean;
-  /** Drops the toolkit's own grey line, leaving only the row divider colour's. */
-  hideDefaultHorizontalDivider?: boolean;
   horizontalDividerColor?: Argb;
   addVerticalDivider?: boolean;
   verticalDividerColor?: Argb;

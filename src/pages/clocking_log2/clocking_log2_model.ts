@@ -11,7 +11,6 @@ import { PageModel } from '../../framework/model';
 import { exportClockings } from './clocking_export';
 import { ShimmerModel } from '../shimmer/shimmer_model';
 import { filterClockings, type FilterMode } from '../shared/clocking_rules';
-import { summariseDay, type DaySummary } from './day_summary';
 import { loadDayWithCopy, type ShownDay } from './offline_day';
 import { appStateReloadFlag, ClockingReloadTimer } from './reload_timer';
 
@@ -66,11 +65,6 @@ export class ClockingLog2Model extends PageModel {
   /** The lines the active filter lets through. */
   get shownClockings(): ClockingsListStruct[] {
     return filterClockings(this.clockings, this.filterMode, this.searchText);
-  }
-
-  /** Late, absent and on time among all the day's lines, whatever the filter. */
-  get summary(): DaySummary {
-    return summariseDay(this.clockings);
   }
 
   /**

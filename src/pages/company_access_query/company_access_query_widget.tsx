@@ -131,7 +131,6 @@ export function CompanyAccessQuery() {
         columnSpacing={20}
         headingRowColor={BRAND_ORANGE}
         borderRadius={8}
-        hideDefaultHorizontalDivider
         horizontalDividerColor={theme.secondaryBackground}
       />
     );
