@@ -6,23 +6,23 @@ import '@fontsource/inter/latin-400.css';
 import '@fontsource/inter/latin-600.css';
 import '@fontsource/inter/latin-700.css';
 import '@fontsource/inter-tight/latin-600.css';
-import './framework/root_layout.css';
+import './framework/shell/root_layout.css';
 import { loadRuntimeSettings } from './settings/runtime_settings';
 import { ClientCodeUnavailableError, SupaFlow } from './backend/supabase/supabase';
 import { startMayResumeSession } from './backend/supabase/saved_session';
 import { signedOutUser } from './auth/supabase_auth/supabase_user_provider';
 import { AppStateNotifier } from './framework/nav/nav';
-import { AppTheme } from './framework/theme';
+import { AppTheme } from './framework/theme/theme';
 import { FFAppState } from './app_state';
-import { MyApp } from './framework/app_shell';
-import { StartFailure } from './framework/start_failure';
-import { afterSplash, removeLaunchSplash } from './framework/splash';
+import { MyApp } from './framework/shell/app_shell';
+import { StartFailure } from './framework/shell/start_failure';
+import { afterSplash, removeLaunchSplash } from './framework/shell/splash';
 import { afterNextPaint } from './framework/after_next_paint';
-import { prefetchDialogs } from './framework/dialogs';
+import { prefetchDialogs } from './framework/dialogs/dialogs';
 import { assetUrl } from './framework/asset_url';
-import { windowSize } from './framework/window_size';
+import { windowSize } from './framework/shell/window_size';
 import { pageBuilders, prefetchScreens } from './pages/page_registry';
-import { startServiceWorker } from './framework/app_updates';
+import { startServiceWorker } from './framework/shell/app_updates';
 
 /** Once the splash has gone and the first screen has been drawn. */
 function afterFirstScreen(): Promise<void> {

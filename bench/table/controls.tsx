@@ -1,11 +1,11 @@
 import { createRoot } from 'react-dom/client';
 import '@fontsource/inter-tight/latin-600.css';
 import SettingsRoundedIcon from '@mui/icons-material/SettingsRounded';
-import { FFButton } from '../../src/framework/buttons';
-import { AppIconButton } from '../../src/framework/icon_button';
-import { AppDropDown } from '../../src/framework/drop_down';
-import { FormFieldController } from '../../src/framework/form_field_controller';
-import { LightModeTheme } from '../../src/framework/theme';
+import { FFButton } from '../../src/framework/controls/buttons';
+import { AppIconButton } from '../../src/framework/controls/icon_button';
+import { AppDropDown } from '../../src/framework/controls/drop_down';
+import { FormFieldController } from '../../src/framework/controls/form_field_controller';
+import { LightModeTheme } from '../../src/framework/theme/theme';
 
 // Buttons whose actions never end, to look at them while they load.
 const theme = new LightModeTheme();

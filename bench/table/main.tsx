@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
-import { AppDataTableController } from '../../src/framework/data_table_controller';
+import { AppDataTableController } from '../../src/framework/data_table/data_table_controller';
 import { ClockingsListStruct } from '../../src/backend/schema/structs/clockings_list_struct';
 import { ClockingTable } from '../../src/pages/clocking_log2/clocking_table';
 

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { subscribeToWindowSize, windowSize } from './window_size';
+import { subscribeToWindowSize, windowSize } from './shell/window_size';
 
 type Present<T> = Exclude<T, null | undefined>;
 

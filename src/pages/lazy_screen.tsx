@@ -1,5 +1,5 @@
 import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
-import { LoadingIndicator } from '../framework/page_frame';
+import { LoadingIndicator } from '../framework/screen/page_frame';
 
 /** A screen kept out of the first download, fetched on first need or ahead of it. */
 export interface LazyScreen<P extends object> {

@@ -1,5 +1,5 @@
 import { dataErrorText } from '../backend/supabase/database/data_error_text';
-import { showMessageBar } from '../framework/message_bar';
+import { showMessageBar } from '../framework/dialogs/message_bar';
 import type { PageModel } from '../framework/model';
 
 /** A screen's read: not answered yet, failed before any answer, or the rows it answered. */

@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LOAD_FAILURE_TEXT } from '../../src/framework/page_frame';
+import { LOAD_FAILURE_TEXT } from '../../src/framework/screen/page_frame';
 import { startBrowserApp, type AppPhone, type BrowserApp } from '../support/browser_app';
 
 type Answer = 'html' | 'status500' | 'noLog' | 'silent' | 'log';

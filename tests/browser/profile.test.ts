@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DATA_SERVICE_UNREACHABLE_KEY } from '../../src/backend/supabase/database/data_error_text';
 import { frameworkTexts } from '../../src/framework/internationalization/texts/framework_texts';
-import { LOAD_FAILURE_TEXT } from '../../src/framework/page_frame';
+import { LOAD_FAILURE_TEXT } from '../../src/framework/screen/page_frame';
 import { signIn, signInSeeded } from '../support/app_screens';
 import type { AppPhone } from '../support/browser_app';
 import { browserAppForFile } from '../support/file_app';

@@ -16,12 +16,12 @@ import { confirmOtp } from '../../src/custom_code/actions/confirm_otp';
 import { getOtp } from '../../src/custom_code/actions/get_otp';
 import { signUpWithEmail } from '../../src/custom_code/actions/sign_up_with_email';
 import { verifyEmailWithToken } from '../../src/custom_code/actions/verify_email_with_token';
-import { showMessageBar } from '../../src/framework/message_bar';
+import { showMessageBar } from '../../src/framework/dialogs/message_bar';
 import { AppStateNotifier } from '../../src/framework/nav/app_state_notifier';
 import { startTestServer, type TestServer } from '../support/server';
 
 // Message bars are the only thing not real here: there is no screen to draw them on.
-vi.mock('../../src/framework/message_bar', () => ({
+vi.mock('../../src/framework/dialogs/message_bar', () => ({
   showMessageBar: vi.fn(),
   hideCurrentMessageBar: vi.fn(),
 }));

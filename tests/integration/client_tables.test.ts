@@ -17,7 +17,7 @@ import {
 import { addCompanyIdInList } from '../../src/custom_code/actions/add_company_id_in_list';
 import { startTestServer, type TestServer } from '../support/server';
 
-vi.mock('../../src/framework/message_bar', () => ({
+vi.mock('../../src/framework/dialogs/message_bar', () => ({
   showMessageBar: vi.fn(),
   hideCurrentMessageBar: vi.fn(),
 }));

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SupaFlow } from '../../backend/supabase/supabase';
 import { memorySessionStorage } from '../../backend/supabase/session_storage';
 import { signUpWithEmail } from '../../custom_code/actions/sign_up_with_email';
-import { showMessageBar } from '../../framework/message_bar';
+import { showMessageBar } from '../../framework/dialogs/message_bar';
 import {
   FFLocalizations,
   FFLocalizationsProvider,
@@ -12,7 +12,7 @@ import {
 import { SERVICE_UNAVAILABLE_KEY, SERVICE_UNREACHABLE_KEY } from './auth_error_text';
 import { SupabaseAuthManager } from './supabase_auth_manager';
 
-vi.mock('../../framework/message_bar', () => ({
+vi.mock('../../framework/dialogs/message_bar', () => ({
   showMessageBar: vi.fn(),
   hideCurrentMessageBar: vi.fn(),
 }));

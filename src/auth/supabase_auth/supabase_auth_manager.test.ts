@@ -2,13 +2,13 @@ import { AuthApiError, createClient, type SupabaseClient } from '@supabase/supab
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memorySessionStorage } from '../../backend/supabase/session_storage';
 import { SupaFlow } from '../../backend/supabase/supabase';
-import { hideCurrentMessageBar, showMessageBar } from '../../framework/message_bar';
+import { hideCurrentMessageBar, showMessageBar } from '../../framework/dialogs/message_bar';
 import { AppStateNotifier } from '../../framework/nav/app_state_notifier';
 import { currentUser, currentUserUid, setCurrentUser } from './current_user';
 import { SupabaseAuthManager, signInErrorText } from './supabase_auth_manager';
 import { TallyraAppSupabaseUser } from './supabase_user_provider';
 
-vi.mock('../../framework/message_bar', () => ({
+vi.mock('../../framework/dialogs/message_bar', () => ({
   showMessageBar: vi.fn(),
   hideCurrentMessageBar: vi.fn(),
 }));

@@ -1,7 +1,7 @@
 import type { User } from '@supabase/auth-js';
 import { isAuthError } from './auth_error_marks';
 import { SupaFlow } from '../../backend/supabase/supabase';
-import { hideCurrentMessageBar, showMessageBar } from '../../framework/message_bar';
+import { hideCurrentMessageBar, showMessageBar } from '../../framework/dialogs/message_bar';
 import { AppStateNotifier } from '../../framework/nav/app_state_notifier';
 import { AuthManager, type EmailSignInManager } from '../auth_manager';
 import type { BaseAuthUser } from '../base_auth_user_provider';

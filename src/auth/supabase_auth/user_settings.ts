@@ -3,8 +3,8 @@ import type { OfflineSettingsStore } from '../../backend/offline/offline_logs';
 import { isUnreachable } from '../../backend/supabase/database/data_error_text';
 import { eqOrNull } from '../../backend/supabase/database/table';
 import { TbUsersTable } from '../../backend/supabase/database/tables';
-import { setAppLanguage, setDarkModeSetting } from '../../framework/shell_controls';
-import type { ThemeMode } from '../../framework/theme';
+import { setAppLanguage, setDarkModeSetting } from '../../framework/shell/shell_controls';
+import type { ThemeMode } from '../../framework/theme/theme';
 
 /** What applying the settings asks of the app shell. */
 export interface SettingsShell {

@@ -11,7 +11,7 @@ import {
 } from 'react';
 import type { FFParameters } from './ff_parameters';
 import type { PageBuilders } from './page_builders';
-import { launchSplashShown, Splash } from '../splash';
+import { launchSplashShown, Splash } from '../shell/splash';
 import { PageRevealedContext } from './page_revealed';
 import { installNavigator, theAppNavigator } from './navigation';
 import { PageKeyContext } from './page_context';

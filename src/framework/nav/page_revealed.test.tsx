@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { OutlinedField } from '../outlined_field';
+import { OutlinedField } from '../controls/outlined_field';
 import { PageRevealedContext } from './page_revealed';
 
 afterEach(cleanup);

@@ -1,7 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { argbToCss, BRAND_ORANGE, textStyleCss, useAppTheme } from '../../framework/theme';
+import { argbToCss, BRAND_ORANGE, textStyleCss, useAppTheme } from '../../framework/theme/theme';
 
 /** The large brand-orange picture that heads a screen of the mailed-code steps. */
 export function CodeEntryIcon({ icon: Icon }: { icon: ComponentType<SvgIconProps> }) {

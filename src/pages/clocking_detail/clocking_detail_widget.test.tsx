@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, render, screen, within } from '@testing-library/react';
 import { FFAppState } from '../../app_state';
 import { ClockingsListStruct } from '../../backend/schema/structs/clockings_list_struct';
-import { BrightnessContext } from '../../framework/theme';
+import { BrightnessContext } from '../../framework/theme/theme';
 import { ClockingDetail } from './clocking_detail_widget';
 
 const times = (from: number, to: number) =>

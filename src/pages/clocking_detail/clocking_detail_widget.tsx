@@ -1,15 +1,20 @@
 import Box from '@mui/material/Box';
 import { useFFAppState } from '../../app_state';
-import { BackControl } from '../../framework/back_control';
+import { BackControl } from '../../framework/controls/back_control';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
 import { useCreateModel } from '../../framework/model';
 import { safePop } from '../../framework/nav/nav';
 import { useTapNavigation } from '../../framework/nav/page_context';
-import { PageFrame } from '../../framework/page_frame';
-import { argbToCss, textStyleCss, useAppTheme, useDarkThemeShown } from '../../framework/theme';
+import { PageFrame } from '../../framework/screen/page_frame';
+import {
+  argbToCss,
+  textStyleCss,
+  useAppTheme,
+  useDarkThemeShown,
+} from '../../framework/theme/theme';
 import type { ClockingsListStruct } from '../../backend/schema/structs/clockings_list_struct';
 import { firstClockColor } from '../shared/clocking_rules';
-import { contrastShade, MORE_CONTRAST_MEDIA } from '../../framework/contrast';
+import { contrastShade, MORE_CONTRAST_MEDIA } from '../../framework/theme/contrast';
 import {
   clockTimes,
   departmentBracket,

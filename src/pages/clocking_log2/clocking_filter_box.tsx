@@ -1,12 +1,12 @@
 import { memo } from 'react';
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
-import { FFButton } from '../../framework/buttons';
+import { FFButton } from '../../framework/controls/buttons';
 import {
   useFFLocalizations,
   type TextKey,
 } from '../../framework/internationalization/internationalization';
-import { argbToCss, useAppTheme } from '../../framework/theme';
+import { argbToCss, useAppTheme } from '../../framework/theme/theme';
 import { FILTER_COLORS, type FilterButton } from '../shared/clocking_rules';
 
 const FILTER_BUTTON_WIDTH = 96;

@@ -14,10 +14,10 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import KeyboardDoubleArrowLeftRoundedIcon from '@mui/icons-material/KeyboardDoubleArrowLeftRounded';
 import KeyboardDoubleArrowRightRoundedIcon from '@mui/icons-material/KeyboardDoubleArrowRightRounded';
 import { useFFAppState } from '../../app_state';
-import { BackControl } from '../../framework/back_control';
+import { BackControl } from '../../framework/controls/back_control';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
 import { useAfterFirstFrame, useCreateModel, useModel, WrapWithModel } from '../../framework/model';
-import { EmptyResultPicture, LoadFailure, PageFrame } from '../../framework/page_frame';
+import { EmptyResultPicture, LoadFailure, PageFrame } from '../../framework/screen/page_frame';
 import { isPageOnTop } from '../../framework/nav/nav';
 import { usePageKey, usePageOnTop, useTapNavigation } from '../../framework/nav/page_context';
 import {
@@ -26,7 +26,7 @@ import {
   textStyleCss,
   useAppTheme,
   useDarkThemeShown,
-} from '../../framework/theme';
+} from '../../framework/theme/theme';
 import { Shimmer } from '../shimmer/shimmer_widget';
 import { ClockingLog2Model } from './clocking_log2_model';
 import { detailDate } from './clocking_log_load';

@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { ClockingsListStruct } from '../../backend/schema/structs/clockings_list_struct';
-import type { AppDataRow } from '../../framework/data_table_controller';
-import { argbToCss, type Argb } from '../../framework/theme';
-import { contrastShadeAgainstAll } from '../../framework/contrast';
+import type { AppDataRow } from '../../framework/data_table/data_table_controller';
+import { argbToCss, type Argb } from '../../framework/theme/theme';
+import { contrastShadeAgainstAll } from '../../framework/theme/contrast';
 import { firstClockColor, nameColor } from '../shared/clocking_rules';
 
 export interface ClockingRowLook {

@@ -1,12 +1,12 @@
 import { memo, useCallback, useMemo, type ReactNode } from 'react';
 import './clocking_table.css';
-import { AppDataTable, type AppDataColumn } from '../../framework/data_table';
-import type { AppDataTableController } from '../../framework/data_table_controller';
+import { AppDataTable, type AppDataColumn } from '../../framework/data_table/data_table';
+import type { AppDataTableController } from '../../framework/data_table/data_table_controller';
 import {
   useFFLocalizations,
   type TextKey,
 } from '../../framework/internationalization/internationalization';
-import { BRAND_ORANGE, textStyleCss, useAppTheme } from '../../framework/theme';
+import { BRAND_ORANGE, textStyleCss, useAppTheme } from '../../framework/theme/theme';
 import type { ClockingsListStruct } from '../../backend/schema/structs/clockings_list_struct';
 import { clockingRowBuilder } from './clocking_rows';
 

@@ -3,13 +3,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IosShareRoundedIcon from '@mui/icons-material/IosShareRounded';
-import { contrastShade, MORE_CONTRAST_MEDIA } from '../../framework/contrast';
-import { OfflineMark as KeptCopyMark } from '../../framework/offline_mark';
+import { contrastShade, MORE_CONTRAST_MEDIA } from '../../framework/theme/contrast';
+import { OfflineMark as KeptCopyMark } from '../../framework/screen/offline_mark';
 import {
   useFFLocalizations,
   type TextKey,
 } from '../../framework/internationalization/internationalization';
-import { argbToCss, textStyleCss, useAppTheme } from '../../framework/theme';
+import { argbToCss, textStyleCss, useAppTheme } from '../../framework/theme/theme';
 import type { FilterMode } from '../shared/clocking_rules';
 import { SUMMARY_COLORS, SUMMARY_KINDS, type DaySummary, type SummaryKind } from './day_summary';
 

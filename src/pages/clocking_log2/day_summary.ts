@@ -1,4 +1,4 @@
-import type { Argb } from '../../framework/theme';
+import type { Argb } from '../../framework/theme/theme';
 import { isAbsent, isLate, type ClockingFields } from '../shared/clocking_rules';
 
 /** The day at a glance: every line of the day counted once, by its morning verdict. */

@@ -14,7 +14,7 @@ interface Ui {
   answer: boolean | undefined;
 }
 const ui: Ui = vi.hoisted(() => ({ alerts: [], confirms: [], bars: [], answer: true }));
-vi.mock('../../framework/dialogs', () => ({
+vi.mock('../../framework/dialogs/dialogs', () => ({
   showAlertDialog: ({ content }: { content: string }) => {
     ui.alerts.push(content);
     return Promise.resolve();
@@ -24,7 +24,7 @@ vi.mock('../../framework/dialogs', () => ({
     return Promise.resolve(ui.answer);
   },
 }));
-vi.mock('../../framework/message_bar', () => ({
+vi.mock('../../framework/dialogs/message_bar', () => ({
   showMessageBar: (text: string) => void ui.bars.push(text),
 }));
 

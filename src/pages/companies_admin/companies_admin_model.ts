@@ -4,8 +4,8 @@ import {
   TbUsertocompanyTable,
   type TbCompaniesRow,
 } from '../../backend/supabase/database/tables';
-import { showAlertDialog, showConfirmDialog } from '../../framework/dialogs';
-import { FormFieldController } from '../../framework/form_field_controller';
+import { showAlertDialog, showConfirmDialog } from '../../framework/dialogs/dialogs';
+import { FormFieldController } from '../../framework/controls/form_field_controller';
 import { shownTexts } from '../../framework/internationalization/internationalization';
 import { PageModel } from '../../framework/model';
 import { LOADING, runRead, runWrite, type ReadState } from '../read_state';

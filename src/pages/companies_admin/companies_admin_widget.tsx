@@ -2,18 +2,18 @@ import Box from '@mui/material/Box';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import { useId } from 'react';
-import { ActionForm } from '../../framework/action_form';
-import { AppDropDown } from '../../framework/drop_down';
-import { brandButton, FFButton } from '../../framework/buttons';
-import { BackControl } from '../../framework/back_control';
+import { ActionForm } from '../../framework/controls/action_form';
+import { AppDropDown } from '../../framework/controls/drop_down';
+import { brandButton, FFButton } from '../../framework/controls/buttons';
+import { BackControl } from '../../framework/controls/back_control';
 import {
   useFFLocalizations,
   type TextKey,
 } from '../../framework/internationalization/internationalization';
 import { useAfterFirstFrame, useCreateModel } from '../../framework/model';
 import { safePop } from '../../framework/nav/nav';
-import { LoadFailure, LoadingIndicator, PageFrame } from '../../framework/page_frame';
-import { argbToCss, BRAND_ORANGE, textStyleCss, useAppTheme } from '../../framework/theme';
+import { LoadFailure, LoadingIndicator, PageFrame } from '../../framework/screen/page_frame';
+import { argbToCss, BRAND_ORANGE, textStyleCss, useAppTheme } from '../../framework/theme/theme';
 import { AdminPickerBox, adminPickerLook } from '../shared/admin_picker';
 import { CompaniesAdminModel, NAME_NEEDED_KEY, type CompanyForm } from './companies_admin_model';
 

@@ -7,7 +7,7 @@ import {
 import { CompanyAccessQueryModel } from './company_access_query_model';
 
 const ui = vi.hoisted(() => ({ bars: [] as string[] }));
-vi.mock('../../framework/message_bar', () => ({
+vi.mock('../../framework/dialogs/message_bar', () => ({
   showMessageBar: (text: string) => void ui.bars.push(text),
 }));
 

@@ -5,7 +5,7 @@ import {
   TbUsertocompanyTable,
   type AllCompaniesRow,
 } from '../../backend/supabase/database/tables';
-import { AppDataTableController } from '../../framework/data_table_controller';
+import { AppDataTableController } from '../../framework/data_table/data_table_controller';
 import { PageModel } from '../../framework/model';
 import { LOADING, runRead, runWrite, type ReadState } from '../read_state';
 

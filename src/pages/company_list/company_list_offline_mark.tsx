@@ -1,5 +1,5 @@
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
-import { OfflineMark } from '../../framework/offline_mark';
+import { OfflineMark } from '../../framework/screen/offline_mark';
 
 /** Says that the list shown is the copy kept on the device, and offers to try the network again. */
 export function CompanyListOfflineMark({

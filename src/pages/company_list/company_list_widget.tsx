@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
 import SettingsRoundedIcon from '@mui/icons-material/SettingsRounded';
-import { AppIconButton } from '../../framework/icon_button';
+import { AppIconButton } from '../../framework/controls/icon_button';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
 import { useAfterFirstFrame, useCreateModel } from '../../framework/model';
 import { pushNamed } from '../../framework/nav/nav';
@@ -14,8 +14,8 @@ import {
   LoadFailure,
   LoadingIndicator,
   PageFrame,
-} from '../../framework/page_frame';
-import { argbToCss, textStyleCss, useAppTheme } from '../../framework/theme';
+} from '../../framework/screen/page_frame';
+import { argbToCss, textStyleCss, useAppTheme } from '../../framework/theme/theme';
 import { openCompanyLog } from './company_list_navigation';
 import { CompanyListModel } from './company_list_model';
 import { CompanyLogo } from './company_logo';

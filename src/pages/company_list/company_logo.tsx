@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import { argbToCss, useAppTheme } from '../../framework/theme';
+import { argbToCss, useAppTheme } from '../../framework/theme/theme';
 
 const LOGO_SIZE = 56;
 

@@ -9,12 +9,12 @@ import type { RowData } from '../../backend/supabase/database/row';
 import { eqOrNull } from '../../backend/supabase/database/table';
 import { TbUsersTable } from '../../backend/supabase/database/tables';
 import { signOutToSignIn } from '../../custom_code/actions/sign_out';
-import { setAppLanguage } from '../../framework/shell_controls';
-import { showAlertDialog } from '../../framework/dialogs';
-import { hideCurrentMessageBar, showMessageBar } from '../../framework/message_bar';
+import { setAppLanguage } from '../../framework/shell/shell_controls';
+import { showAlertDialog } from '../../framework/dialogs/dialogs';
+import { hideCurrentMessageBar, showMessageBar } from '../../framework/dialogs/message_bar';
 import { backTo, pushNamed } from '../../framework/nav/nav';
 import { TransitionInfo, transitionInfoKey } from '../../framework/nav/transition_info';
-import { LightModeTheme } from '../../framework/theme';
+import { LightModeTheme } from '../../framework/theme/theme';
 import type { ProfileModel } from './profile_model';
 import { allFieldsFilled, chosenLanguage } from './profile_rules';
 

@@ -5,8 +5,8 @@ import {
   AnimationTrigger,
   fadeEffect,
   moveEffect,
-} from '../../framework/animations';
-import { FormFieldController } from '../../framework/form_field_controller';
+} from '../../framework/animations/animations';
+import { FormFieldController } from '../../framework/controls/form_field_controller';
 import { PageModel } from '../../framework/model';
 
 export type ProfileRead =

@@ -4,18 +4,18 @@ import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import { useFFAppState } from '../../app_state';
 import { currentUserEmail } from '../../auth/supabase_auth/auth_util';
-import { animateOnPageLoad } from '../../framework/animations';
-import { brandButton, FFButton, type FFButtonOptions } from '../../framework/buttons';
-import { AppDropDown } from '../../framework/drop_down';
-import { BackControl } from '../../framework/back_control';
+import { animateOnPageLoad } from '../../framework/animations/animations';
+import { brandButton, FFButton, type FFButtonOptions } from '../../framework/controls/buttons';
+import { AppDropDown } from '../../framework/controls/drop_down';
+import { BackControl } from '../../framework/controls/back_control';
 import {
   useFFLocalizations,
   type TextKey,
 } from '../../framework/internationalization/internationalization';
-import { LogoBadge } from '../../framework/logo_badge';
+import { LogoBadge } from '../../framework/screen/logo_badge';
 import { useAfterFirstFrame, useCreateModel } from '../../framework/model';
-import { LoadFailure, LoadingIndicator, PageFrame } from '../../framework/page_frame';
-import { argbToCss, textStyleCss, useAppTheme } from '../../framework/theme';
+import { LoadFailure, LoadingIndicator, PageFrame } from '../../framework/screen/page_frame';
+import { argbToCss, textStyleCss, useAppTheme } from '../../framework/theme/theme';
 import {
   backToSettings,
   chooseLanguage,

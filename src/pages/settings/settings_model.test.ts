@@ -5,11 +5,11 @@ import { SettingsModel } from './settings_model';
 import { visibleEntries } from './settings_widget';
 
 const shell = vi.hoisted(() => ({ modes: [] as string[], bars: [] as string[] }));
-vi.mock('../../framework/shell_controls', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../framework/shell_controls')>()),
+vi.mock('../../framework/shell/shell_controls', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../framework/shell/shell_controls')>()),
   setDarkModeSetting: (mode: string) => void shell.modes.push(mode),
 }));
-vi.mock('../../framework/message_bar', () => ({
+vi.mock('../../framework/dialogs/message_bar', () => ({
   showMessageBar: (text: string) => void shell.bars.push(text),
 }));
 

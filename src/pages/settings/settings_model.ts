@@ -11,8 +11,8 @@ import {
   moveEffect,
   scaleEffect,
   visibilityEffect,
-} from '../../framework/animations';
-import { setDarkModeSetting } from '../../framework/shell_controls';
+} from '../../framework/animations/animations';
+import { setDarkModeSetting } from '../../framework/shell/shell_controls';
 import { PageModel } from '../../framework/model';
 import { runWrite } from '../read_state';
 

@@ -11,21 +11,21 @@ import PersonSearchRoundedIcon from '@mui/icons-material/PersonSearchRounded';
 import PrivacyTipRoundedIcon from '@mui/icons-material/PrivacyTipRounded';
 import { useFFAppState } from '../../app_state';
 import { currentUserEmail } from '../../auth/supabase_auth/auth_util';
-import { animateOnPageLoad } from '../../framework/animations';
-import { Banner } from '../../framework/banner';
-import { brandButton, FFButton } from '../../framework/buttons';
-import { BackControl } from '../../framework/back_control';
+import { animateOnPageLoad } from '../../framework/animations/animations';
+import { Banner } from '../../framework/screen/banner';
+import { brandButton, FFButton } from '../../framework/controls/buttons';
+import { BackControl } from '../../framework/controls/back_control';
 import {
   useFFLocalizations,
   type TextKey,
 } from '../../framework/internationalization/internationalization';
-import { LogoBadge } from '../../framework/logo_badge';
+import { LogoBadge } from '../../framework/screen/logo_badge';
 import { useAfterFirstFrame, useCreateModel } from '../../framework/model';
 import { backTo, pushNamed, type RouteName } from '../../framework/nav/nav';
 import { useTapNavigation } from '../../framework/nav/page_context';
 import { TransitionInfo, transitionInfoKey } from '../../framework/nav/transition_info';
-import { PageFrame } from '../../framework/page_frame';
-import { argbToCss, BRAND_ORANGE, textStyleCss, useAppTheme } from '../../framework/theme';
+import { PageFrame } from '../../framework/screen/page_frame';
+import { argbToCss, BRAND_ORANGE, textStyleCss, useAppTheme } from '../../framework/theme/theme';
 import { SettingsModel } from './settings_model';
 
 const BANNER = 'assets/images/image_(6).webp';

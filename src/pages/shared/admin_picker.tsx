@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import KeyboardArrowDownRoundedIcon from '@mui/icons-material/KeyboardArrowDownRounded';
-import { type AppTheme, argbToCss, BRAND_ORANGE, useAppTheme } from '../../framework/theme';
+import { type AppTheme, argbToCss, BRAND_ORANGE, useAppTheme } from '../../framework/theme/theme';
 
 /** The brand-orange frame the administration screens put around a choice and what it shows. */
 export function AdminPickerBox({ children }: { children: ReactNode }) {

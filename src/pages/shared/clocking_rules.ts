@@ -1,4 +1,4 @@
-import type { Argb } from '../../framework/theme';
+import type { Argb } from '../../framework/theme/theme';
 
 /**
  * The few fields of a clocking line that the log's rules look at. Structural,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import { PageModel, WrapWithModel } from '../../framework/model';
-import { BrightnessContext } from '../../framework/theme';
+import { BrightnessContext } from '../../framework/theme/theme';
 import { ShimmerModel } from './shimmer_model';
 import { Shimmer } from './shimmer_widget';
 

@@ -4,11 +4,11 @@ import {
   AnimationInfo,
   AnimationTrigger,
   shimmerEffect,
-} from '../../framework/animations';
+} from '../../framework/animations/animations';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
 import { useCreateModel } from '../../framework/model';
-import { LOADING_KEY } from '../../framework/page_frame';
-import { argbToCss, useAppTheme } from '../../framework/theme';
+import { LOADING_KEY } from '../../framework/screen/page_frame';
+import { argbToCss, useAppTheme } from '../../framework/theme/theme';
 import { ShimmerModel } from './shimmer_model';
 
 export const SHIMMER_BAR_COUNT = 19;

@@ -3,7 +3,7 @@ import {
   AnimationTrigger,
   fadeEffect,
   moveEffect,
-} from '../../framework/animations';
+} from '../../framework/animations/animations';
 import { PageModel } from '../../framework/model';
 
 /** The help page keeps nothing of its own besides its banner's entrance. */

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
-import { animateOnPageLoad } from '../../framework/animations';
-import { Banner } from '../../framework/banner';
-import { BackControl } from '../../framework/back_control';
+import { animateOnPageLoad } from '../../framework/animations/animations';
+import { Banner } from '../../framework/screen/banner';
+import { BackControl } from '../../framework/controls/back_control';
 import {
   addLateTextGroup,
   useFFLocalizations,
@@ -10,8 +10,8 @@ import {
 import { supportContactTexts } from '../../framework/internationalization/texts/support_contact_texts';
 import { useCreateModel } from '../../framework/model';
 import { safePop } from '../../framework/nav/nav';
-import { PageFrame } from '../../framework/page_frame';
-import { ReadingText } from '../../framework/reading_text';
+import { PageFrame } from '../../framework/screen/page_frame';
+import { ReadingText } from '../../framework/screen/reading_text';
 import { runtimeSettings } from '../../settings/runtime_settings';
 import { contactLinks, linkSegments } from './contact_links';
 import { SupportContactModel } from './support_contact_model';

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
-import { animateOnPageLoad } from '../../framework/animations';
-import { BackControl } from '../../framework/back_control';
+import { animateOnPageLoad } from '../../framework/animations/animations';
+import { BackControl } from '../../framework/controls/back_control';
 import {
   addLateTextGroup,
   useFFLocalizations,
@@ -8,8 +8,8 @@ import {
 import { termsConditionsTexts } from '../../framework/internationalization/texts/terms_conditions_texts';
 import { useCreateModel } from '../../framework/model';
 import { safePop } from '../../framework/nav/nav';
-import { PageFrame } from '../../framework/page_frame';
-import { ReadingText } from '../../framework/reading_text';
+import { PageFrame } from '../../framework/screen/page_frame';
+import { ReadingText } from '../../framework/screen/reading_text';
 import { TermsConditionsModel } from './terms_conditions_model';
 
 // This screen's long texts come with its own download, not the first screen's.

@@ -9,14 +9,14 @@ import {
 import { NO_COMPANY_CHOSEN_TEXT, UsersAdminModel } from './users_admin_model';
 
 const ui = vi.hoisted(() => ({ alerts: [] as string[], bars: [] as string[] }));
-vi.mock('../../framework/dialogs', () => ({
+vi.mock('../../framework/dialogs/dialogs', () => ({
   showAlertDialog: ({ content }: { content: string }) => {
     ui.alerts.push(content);
     return Promise.resolve();
   },
   showConfirmDialog: () => Promise.resolve(true),
 }));
-vi.mock('../../framework/message_bar', () => ({
+vi.mock('../../framework/dialogs/message_bar', () => ({
   showMessageBar: (text: string) => void ui.bars.push(text),
 }));
 

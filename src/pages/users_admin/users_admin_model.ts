@@ -13,14 +13,14 @@ import {
   dataErrorText,
   UNIQUE_VIOLATION,
 } from '../../backend/supabase/database/data_error_text';
-import { showAlertDialog, showConfirmDialog } from '../../framework/dialogs';
-import { FormFieldController } from '../../framework/form_field_controller';
-import { showMessageBar } from '../../framework/message_bar';
+import { showAlertDialog, showConfirmDialog } from '../../framework/dialogs/dialogs';
+import { FormFieldController } from '../../framework/controls/form_field_controller';
+import { showMessageBar } from '../../framework/dialogs/message_bar';
 import { PageModel } from '../../framework/model';
 import { shownTexts } from '../../framework/internationalization/internationalization';
 import { errorLine } from '../../framework/error_line';
 import { LOADING, runRead, runWrite, type ReadState } from '../read_state';
-import { BRAND_ORANGE } from '../../framework/theme';
+import { BRAND_ORANGE } from '../../framework/theme/theme';
 
 export const NO_COMPANY_CHOSEN_TEXT = 'Please select a company first';
 export const ALREADY_GRANTED_KEY = 't51iq2iq';

@@ -2,11 +2,11 @@ import Box from '@mui/material/Box';
 import AddRoundedIcon from '@mui/icons-material/AddRounded';
 import DeleteOutlineRoundedIcon from '@mui/icons-material/DeleteOutlineRounded';
 import type { AllCompaniesRow } from '../../backend/supabase/database/tables';
-import { AppDropDown } from '../../framework/drop_down';
-import { AppIconButton } from '../../framework/icon_button';
-import { BackControl } from '../../framework/back_control';
+import { AppDropDown } from '../../framework/controls/drop_down';
+import { AppIconButton } from '../../framework/controls/icon_button';
+import { BackControl } from '../../framework/controls/back_control';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
-import { longPressSx, useLongPress } from '../../framework/long_press';
+import { longPressSx, useLongPress } from '../../framework/controls/long_press';
 import { useAfterFirstFrame, useCreateModel } from '../../framework/model';
 import { safePop } from '../../framework/nav/nav';
 import {
@@ -14,8 +14,8 @@ import {
   LoadFailure,
   LoadingIndicator,
   PageFrame,
-} from '../../framework/page_frame';
-import { argbToCss, BRAND_ORANGE, textStyleCss, useAppTheme } from '../../framework/theme';
+} from '../../framework/screen/page_frame';
+import { argbToCss, BRAND_ORANGE, textStyleCss, useAppTheme } from '../../framework/theme/theme';
 import { AdminPickerBox, adminPickerLook } from '../shared/admin_picker';
 import { userOptions, UsersAdminModel } from './users_admin_model';
 import { textOr } from '../../framework/util';

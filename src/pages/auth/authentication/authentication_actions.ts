@@ -8,7 +8,7 @@ import { SupaFlow } from '../../../backend/supabase/supabase';
 import { eqOrNull } from '../../../backend/supabase/database/table';
 import { TbUsersTable } from '../../../backend/supabase/database/tables';
 import { signUpWithEmail } from '../../../custom_code/actions/sign_up_with_email';
-import { showAlertDialog } from '../../../framework/dialogs';
+import { showAlertDialog } from '../../../framework/dialogs/dialogs';
 import { goNamedAuth, prepareAuthEvent, pushNamed } from '../../../framework/nav/nav';
 import { TransitionInfo, transitionInfoKey } from '../../../framework/nav/transition_info';
 import { writeVerifPageParams } from '../../route_params';

@@ -5,7 +5,7 @@ import {
   moveEffect,
   scaleEffect,
   tiltEffect,
-} from '../../../framework/animations';
+} from '../../../framework/animations/animations';
 import { PageModel } from '../../../framework/model';
 
 export type AuthTab = 0 | 1;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, beforeAll } from 'vite
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FFAppState } from '../../../app_state';
-import { DialogHost, prefetchDialogs } from '../../../framework/dialogs';
+import { DialogHost, prefetchDialogs } from '../../../framework/dialogs/dialogs';
 import { Authentication } from './authentication_widget';
 
 const signUp = vi.hoisted(() => ({ result: null as string | null, calls: [] as string[][] }));
@@ -18,8 +18,8 @@ vi.mock('../../../framework/nav/nav', async (original) => ({
   pushNamed: nav.pushNamed,
 }));
 const shell = vi.hoisted(() => ({ setAppLanguage: vi.fn() }));
-vi.mock('../../../framework/shell_controls', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../../framework/shell_controls')>()),
+vi.mock('../../../framework/shell/shell_controls', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../framework/shell/shell_controls')>()),
   setAppLanguage: shell.setAppLanguage,
 }));
 

@@ -9,21 +9,21 @@ import Tabs from '@mui/material/Tabs';
 import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import { FFAppState } from '../../../app_state';
-import { setAppLanguage } from '../../../framework/shell_controls';
-import { animateOnPageLoad, type AnimationInfo } from '../../../framework/animations';
+import { setAppLanguage } from '../../../framework/shell/shell_controls';
+import { animateOnPageLoad, type AnimationInfo } from '../../../framework/animations/animations';
 import { assetUrl } from '../../../framework/asset_url';
-import { ActionForm } from '../../../framework/action_form';
-import { Banner } from '../../../framework/banner';
-import { brandButton, FFButton } from '../../../framework/buttons';
-import { LogoBadge } from '../../../framework/logo_badge';
-import { OutlinedField } from '../../../framework/outlined_field';
+import { ActionForm } from '../../../framework/controls/action_form';
+import { Banner } from '../../../framework/screen/banner';
+import { brandButton, FFButton } from '../../../framework/controls/buttons';
+import { LogoBadge } from '../../../framework/screen/logo_badge';
+import { OutlinedField } from '../../../framework/controls/outlined_field';
 import {
   useFFLocalizations,
   type TextKey,
 } from '../../../framework/internationalization/internationalization';
 import { useCreateModel } from '../../../framework/model';
-import { PageFrame } from '../../../framework/page_frame';
-import { argbToCss, BRAND_ORANGE, textStyleCss, useAppTheme } from '../../../framework/theme';
+import { PageFrame } from '../../../framework/screen/page_frame';
+import { argbToCss, BRAND_ORANGE, textStyleCss, useAppTheme } from '../../../framework/theme/theme';
 import { openForgotPassword, signIn, signUp } from './authentication_actions';
 import { AuthenticationModel, type AuthTab } from './authentication_model';
 

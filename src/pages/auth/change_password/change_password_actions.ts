@@ -1,6 +1,6 @@
 import { authManager } from '../../../auth/supabase_auth/auth_util';
 import { PASSWORDS_DO_NOT_MATCH } from '../../../custom_code/actions/sign_up_with_email';
-import { hideCurrentMessageBar, showMessageBar } from '../../../framework/message_bar';
+import { hideCurrentMessageBar, showMessageBar } from '../../../framework/dialogs/message_bar';
 import { backTo, pushNamedAuth } from '../../../framework/nav/nav';
 import { TransitionInfo, transitionInfoKey } from '../../../framework/nav/transition_info';
 import type { ChangePasswordModel } from './change_password_model';

@@ -4,7 +4,7 @@ import {
   fadeEffect,
   moveEffect,
   tiltEffect,
-} from '../../../framework/animations';
+} from '../../../framework/animations/animations';
 import { PageModel } from '../../../framework/model';
 
 export class ChangePasswordModel extends PageModel {

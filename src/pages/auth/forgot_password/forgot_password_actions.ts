@@ -2,7 +2,7 @@ import type { AuthError } from '@supabase/auth-js';
 import { isAuthError } from '../../../auth/supabase_auth/auth_error_marks';
 import { authErrorLine } from '../../../auth/supabase_auth/auth_error_text';
 import { getOtp } from '../../../custom_code/actions/get_otp';
-import { hideCurrentMessageBar, showMessageBar } from '../../../framework/message_bar';
+import { hideCurrentMessageBar, showMessageBar } from '../../../framework/dialogs/message_bar';
 import type { CodeDialog, ForgotPasswordModel } from './forgot_password_model';
 
 /** The service's code for a mail asked for before its pause between two mails has passed. */

@@ -1,5 +1,5 @@
 import { confirmOtp } from '../../../custom_code/actions/confirm_otp';
-import { showAlertDialog } from '../../../framework/dialogs';
+import { showAlertDialog } from '../../../framework/dialogs/dialogs';
 import { pushNamed } from '../../../framework/nav/nav';
 import { TransitionInfo, transitionInfoKey } from '../../../framework/nav/transition_info';
 import type { OTPCompoentModel } from './o_t_p_compoent_model';

@@ -4,7 +4,7 @@ import {
   fadeEffect,
   moveEffect,
   visibilityEffect,
-} from '../../../framework/animations';
+} from '../../../framework/animations/animations';
 import { PageModel } from '../../../framework/model';
 
 export class OTPCompoentModel extends PageModel {

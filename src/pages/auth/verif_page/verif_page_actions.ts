@@ -10,13 +10,13 @@ import { TbUsersTable } from '../../../backend/supabase/database/tables';
 import { SupaFlow } from '../../../backend/supabase/supabase';
 import { signUpWithEmail } from '../../../custom_code/actions/sign_up_with_email';
 import { verifyEmailWithToken } from '../../../custom_code/actions/verify_email_with_token';
-import { showAlertDialog } from '../../../framework/dialogs';
+import { showAlertDialog } from '../../../framework/dialogs/dialogs';
 import {
   shownTexts,
   type TextKey,
 } from '../../../framework/internationalization/internationalization';
 import { errorLine } from '../../../framework/error_line';
-import { hideCurrentMessageBar, showMessageBar } from '../../../framework/message_bar';
+import { hideCurrentMessageBar, showMessageBar } from '../../../framework/dialogs/message_bar';
 import { goNamed } from '../../../framework/nav/nav';
 import { TransitionInfo, transitionInfoKey } from '../../../framework/nav/transition_info';
 import type { VerifPageModel } from './verif_page_model';
