@@ -13,3 +13,6 @@ export function isAuthError(error: unknown): error is AuthError {
 export function isAuthRetryableFetchError(error: unknown): boolean {
   return isAuthError(error) && error.name === 'AuthRetryableFetchError';
 }
+
+/** The service's code for a mail asked for before its pause between two mails has passed. */
+export const EMAIL_SENT_TOO_SOON = 'over_email_send_rate_limit';

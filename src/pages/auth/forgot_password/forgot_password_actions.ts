@@ -1,12 +1,9 @@
 import type { AuthError } from '@supabase/auth-js';
-import { isAuthError } from '../../../auth/supabase_auth/auth_error_marks';
+import { EMAIL_SENT_TOO_SOON, isAuthError } from '../../../auth/supabase_auth/auth_error_marks';
 import { authErrorLine } from '../../../auth/supabase_auth/auth_error_text';
 import { getOtp } from '../../../custom_code/actions/get_otp';
 import { hideCurrentMessageBar, showMessageBar } from '../../../framework/dialogs/message_bar';
 import type { CodeDialog, ForgotPasswordModel } from './forgot_password_model';
-
-/** The service's code for a mail asked for before its pause between two mails has passed. */
-const TOO_SOON = 'over_email_send_rate_limit';
 
 /** Two spellings of one address: the service does not tell them apart. */
 export function sameAddress(a: string, b: string): boolean {
@@ -30,7 +27,11 @@ export function dialogForEarlierCode(
   lastCodeSent: ForgotPasswordModel['lastCodeSent'],
   now: number,
 ): CodeDialog | undefined {
-  if (refusal.code !== TOO_SOON || !lastCodeSent || !sameAddress(lastCodeSent.email, email)) {
+  if (
+    refusal.code !== EMAIL_SENT_TOO_SOON ||
+    !lastCodeSent ||
+    !sameAddress(lastCodeSent.email, email)
+  ) {
     return undefined;
   }
   const wait = secondsToWait(refusal.message);
