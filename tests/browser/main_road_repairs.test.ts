@@ -8,6 +8,7 @@ import { ClockingsListStruct } from '../../src/backend/schema/structs/clockings_
 import { ParamType, serializeParam } from '../../src/framework/nav/serialization_util';
 import { type AppPhone, type BrowserApp } from '../support/browser_app';
 import { browserAppForFile } from '../support/file_app';
+import { atRest } from '../support/page_waits';
 import {
   countAttendanceRequests,
   isAttendanceRequest,
@@ -146,7 +147,7 @@ describe('back from the log', () => {
       await page.waitForURL('**/companyList');
       await settled(page);
       // Ripples and leaving pages have gone.
-      await page.waitForTimeout(700);
+      await atRest(page);
     };
     const measure = () =>
       page.evaluate(() => ({

@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { settled, signInToCompanyList, topPage } from '../support/app_screens';
 import type { AppPhone } from '../support/browser_app';
 import { browserAppForFile } from '../support/file_app';
+import { atRest } from '../support/page_waits';
 
 const SHOTS = 'test-artifacts/settings_admin';
 const THEME_MODE_STORAGE_KEY = 'CapacitorStorage.__theme_mode__';
@@ -376,7 +377,7 @@ describe('the four screens, light and dark, at 390 and 320 px', () => {
   async function shootAll(phone: AppPhone, suffix: string) {
     const { page } = phone;
     const shoot = async (name: string) => {
-      await page.waitForTimeout(1100);
+      await atRest(page);
       await page.screenshot({
         path: `${SHOTS}/${name}_${suffix}.png`,
         animations: 'disabled',
