@@ -189,7 +189,7 @@ describe('settings hub and administration', () => {
     const box = topPage(ana.page).getByRole('checkbox', { name: 'Zeta Conserves' });
     expect(await box.getAttribute('aria-checked')).toBe('true');
     await box.click();
-    await ana.page.waitForTimeout(300);
+    await ana.caughtUp();
     expect(await box.getAttribute('aria-checked')).toBe('true');
     await longPress(ana.page, box);
     await expect.poll(() => box.getAttribute('aria-checked')).toBe('false');
