@@ -16,6 +16,7 @@ const LIGHT_BACKGROUND = 'rgb(241, 244, 248)';
 const DARK_BACKGROUND = 'rgb(29, 36, 40)';
 const ADMIN = 'admin@tallyra.test';
 const ANA = 'ana@tallyra.test';
+const CONFIRM_REMOVAL = 'Are you sure you want to delete access to this company ?';
 
 const app = browserAppForFile({ shots: SHOTS });
 
@@ -53,11 +54,12 @@ async function back(page: Page) {
   await settled(page);
 }
 
-async function longPress(page: Page, target: Locator) {
+/** Holds the target down until what the long press does shows, as a user would. */
+async function longPress(page: Page, target: Locator, taken: Locator) {
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  await taken.waitFor();
   await page.mouse.up();
 }
 
@@ -191,7 +193,11 @@ describe('settings hub and administration', () => {
     await box.click();
     await ana.caughtUp();
     expect(await box.getAttribute('aria-checked')).toBe('true');
-    await longPress(ana.page, box);
+    await longPress(
+      ana.page,
+      box,
+      topPage(ana.page).getByRole('checkbox', { name: 'Zeta Conserves', checked: false }),
+    );
     await expect.poll(() => box.getAttribute('aria-checked')).toBe('false');
     await back(ana.page);
     await topPage(ana.page)
@@ -204,13 +210,13 @@ describe('settings hub and administration', () => {
 
     // The administrator takes it back: Cancel keeps it, Confirm removes it.
     const zetaLine = lines.getByRole('listitem', { name: 'Zeta Conserves' });
-    await longPress(page, zetaLine);
-    await closeDialog(page, 'Are you sure you want to delete access to this company ?', 'Cancel');
+    await longPress(page, zetaLine, page.getByRole('dialog').filter({ hasText: CONFIRM_REMOVAL }));
+    await closeDialog(page, CONFIRM_REMOVAL, 'Cancel');
     expect(await entryCount('Zeta Conserves')).toBe(1);
     // The keyboard's long press.
     await zetaLine.focus();
     await page.keyboard.press('Enter');
-    await closeDialog(page, 'Are you sure you want to delete access to this company ?', 'Confirm');
+    await closeDialog(page, CONFIRM_REMOVAL, 'Confirm');
     await page.getByRole('status').filter({ hasText: 'Company removed' }).waitFor();
     await zetaLine.waitFor({ state: 'detached' });
     expect(await entryCount('Zeta Conserves')).toBe(0);
