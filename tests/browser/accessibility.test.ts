@@ -4,7 +4,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { axeFindings, type AxeFinding } from '../support/axe';
 import { browserAppForFile } from '../support/file_app';
-import { settled, signIn, topPage } from '../support/app_screens';
+import { linesDrawn, settled, signIn, topPage } from '../support/app_screens';
+import { atRest } from '../support/page_waits';
 
 /**
  * Colours the product fixes (the brand orange, the filter buttons' colours and
@@ -85,7 +86,7 @@ describe.each<{ language: string; locale: string; email: string; late: string; n
     const faults: Record<string, unknown[]> = {};
     const check = async (screen: string, named: Named[]) => {
       // Transitions and page-load animations have finished.
-      await page.waitForTimeout(800);
+      await atRest(page);
       faults[screen] = outsideFixedColours(await axeFindings(page));
       for (const [role, name] of named)
         expect(await topPage(page).getByRole(role, { name, exact: true }).count(), name).toBe(1);
@@ -102,6 +103,7 @@ describe.each<{ language: string; locale: string; email: string; late: string; n
     await settled(page);
     await topPage(page).getByRole('table').waitFor();
     await topPage(page).getByRole('button', { name: late, exact: true }).click();
+    await linesDrawn(page);
     await check('clocking log', names[2]);
 
     await topPage(page).getByRole('row').nth(1).click();

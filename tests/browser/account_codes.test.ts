@@ -144,7 +144,6 @@ describe('a forgotten password', () => {
     const field = dialog.locator('#otp-code');
     expect(await field.getAttribute('autocomplete')).toBe('one-time-code');
     await field.fill(otherThan(code));
-    await page.waitForTimeout(800);
     await shootWidths(page, `${SHOTS}/otp_dialog_light`);
     await dialog.getByRole('button', { name: 'Verify Code' }).click();
     const wrong = page.getByRole('dialog', { name: 'Error' });
@@ -201,7 +200,6 @@ describe('a forgotten password', () => {
     await page.getByRole('button', { name: 'Get OTP' }).click();
     const dialog = page.getByRole('dialog', { name: 'Enter your OTP below' });
     await dialog.locator('#otp-code').fill('12');
-    await page.waitForTimeout(800);
     await shootWidths(page, `${SHOTS}/otp_dialog_dark`);
     // Cancel closes the dialog and keeps the typed address for another request.
     await dialog.getByRole('button', { name: 'Cancel' }).click();

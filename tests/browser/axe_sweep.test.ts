@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeFindings, type AxeFinding } from '../support/axe';
 import { startBrowserApp, type BrowserApp } from '../support/browser_app';
+import { atRest } from '../support/page_waits';
 
 /**
  * Every screen through axe-core, light and dark, English and French. The
@@ -51,18 +52,8 @@ async function settle(page: Page) {
     .first()
     .waitFor({ state: 'detached', timeout: 10_000 })
     .catch(() => undefined);
-  // Entrances fade and slide in; colours are judged once everything stands at full opacity.
-  await page
-    .waitForFunction(
-      () =>
-        [...document.querySelectorAll('main *')].every(
-          (e) => getComputedStyle(e).opacity === '1' || e.closest('[aria-hidden="true"]'),
-        ),
-      undefined,
-      { timeout: 5000, polling: 100 },
-    )
-    .catch(() => undefined);
-  await page.waitForTimeout(300);
+  // Entrances fade and slide in; colours are judged once they have played.
+  await atRest(page);
 }
 
 /** The screen in both contrast preferences; contrast rules count only with "more". */
@@ -75,7 +66,7 @@ async function findingsOn(page: Page, path: string | null) {
   for (const contrast of ['no-preference', 'more'] as Contrast[]) {
     await page.emulateMedia({ contrast });
     // Buttons ease into their new colours.
-    await page.waitForTimeout(450);
+    await atRest(page);
     for (const finding of await axeFindings(page))
       if (contrast === 'more' || finding.rule !== 'color-contrast')
         found.push({ ...finding, rule: `${finding.rule} (${contrast})` });

@@ -10,6 +10,7 @@ import { passesFilter, sortByIdentifier } from '../../src/pages/shared/clocking_
 import { startBrowserApp, type AppPhone, type BrowserApp } from '../support/browser_app';
 import { chromiumPath, PHONE_VIEWPORT } from '../support/chromium';
 import { tableLines, topPage } from '../support/app_screens';
+import { atRest } from '../support/page_waits';
 import { shootWidths } from '../support/screenshots';
 
 const SHOTS = 'test-artifacts/day_glance_offline';
@@ -68,7 +69,7 @@ async function expectSummary(page: Page, group: string, labels: string[]) {
 }
 
 async function shoot(phone: AppPhone, name: string) {
-  await phone.page.waitForTimeout(350);
+  await atRest(phone.page);
   await phone.page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
 }
 

@@ -4,6 +4,7 @@ import { passesFilter, sortByIdentifier } from '../../src/pages/shared/clocking_
 import { linesDrawn, settled, signIn, signInSeeded } from '../support/app_screens';
 import type { AppPhone } from '../support/browser_app';
 import { browserAppForFile } from '../support/file_app';
+import { atRest } from '../support/page_waits';
 
 const SHOTS = 'test-artifacts/main_road';
 const DARK_BACKGROUND = 'rgb(29, 36, 40)';
@@ -57,7 +58,8 @@ describe('the main road', () => {
     const phone = await app.open();
     const { page } = phone;
     await page.getByRole('tab', { name: 'Sign In' }).waitFor();
-    await page.waitForTimeout(700);
+    await phone.waitForScreen();
+    await atRest(page);
     await shoot(phone, 'authentication_light');
     await signInSeeded(app, page, 'ana@tallyra.test');
 
@@ -71,7 +73,7 @@ describe('the main road', () => {
     // Her row says French: the title follows once the row is read.
     await page.getByRole('heading', { name: 'Compagnies' }).waitFor();
     expect(await companyNames(page)).toEqual(['Acme Logistique', 'Boulangerie Étoile']);
-    await page.waitForTimeout(300);
+    await atRest(page);
     await shoot(phone, 'company_list_light');
 
     const today = await attendanceLog('ACME_DAILY');
@@ -193,7 +195,7 @@ describe('the main road', () => {
       .toBe(DARK_BACKGROUND);
     // Zéphyr's logo address is broken: its box stays empty, with no broken-image icon.
     await expect.poll(() => page.locator('main li').nth(1).locator('img').count()).toBe(0);
-    await page.waitForTimeout(300);
+    await atRest(page);
     await shoot(phone, 'company_list_dark');
 
     await page.getByText('Acme Logistique').click();
@@ -211,7 +213,8 @@ describe('the main road', () => {
 
     await page.goto(new URL('authentication', app.url).toString());
     await page.getByRole('tab', { name: 'Sign In' }).waitFor();
-    await page.waitForTimeout(700);
+    await phone.waitForScreen();
+    await atRest(page);
     await shoot(phone, 'authentication_dark');
     await phone.close();
   });

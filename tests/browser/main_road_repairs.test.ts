@@ -8,6 +8,7 @@ import { ClockingsListStruct } from '../../src/backend/schema/structs/clockings_
 import { ParamType, serializeParam } from '../../src/framework/nav/serialization_util';
 import { type AppPhone, type BrowserApp } from '../support/browser_app';
 import { browserAppForFile } from '../support/file_app';
+import { atRest } from '../support/page_waits';
 import {
   countAttendanceRequests,
   isAttendanceRequest,
@@ -47,10 +48,10 @@ async function openLog(page: Page, company = 'Acme Logistique') {
   await topPage(page).getByRole('table').waitFor();
 }
 
-/** Jumps the page's clock past the log's reload and gives the app time to act on it. */
+/** Jumps the page's clock past the log's reload and waits until the app has acted on it. */
 async function pastTheReload(phone: AppPhone) {
   await phone.context.clock.fastForward(PAST_RELOAD_MS);
-  await phone.page.waitForTimeout(800);
+  await phone.caughtUp();
 }
 
 function scrollerOf(page: Page) {
@@ -127,7 +128,7 @@ describe('the clocking log’s one reload', () => {
     await page.waitForURL('**/companyList');
     await settled(page);
     release();
-    await page.waitForTimeout(500);
+    await phone.caughtUp();
 
     await pastTheReload(phone);
     expect(new URL(page.url()).pathname).toBe('/companyList');
@@ -146,7 +147,7 @@ describe('back from the log', () => {
       await page.waitForURL('**/companyList');
       await settled(page);
       // Ripples and leaving pages have gone.
-      await page.waitForTimeout(700);
+      await atRest(page);
     };
     const measure = () =>
       page.evaluate(() => ({
@@ -241,7 +242,7 @@ describe('the administration gate', () => {
     await page.waitForURL('**/usersAdmin');
     await page.reload();
     await phone.waitForScreen();
-    await page.waitForTimeout(500);
+    await phone.caughtUp();
     expect(new URL(page.url()).pathname).toBe('/usersAdmin');
     await phone.close();
   });
@@ -300,19 +301,19 @@ describe('double taps', () => {
     await page.waitForURL(/dailyLogIndex=1/);
     await settled(page);
     await topPage(page).getByRole('table').waitFor();
-    await page.waitForTimeout(300);
+    await phone.caughtUp();
     expect(new URL(page.url()).searchParams.get('dailyLogIndex')).toBe('1');
 
     await topPage(page).getByRole('row').nth(1).dblclick();
     await page.waitForURL('**/clockingDetail?**');
     await settled(page);
-    await page.waitForTimeout(300);
+    await phone.caughtUp();
     expect(await pagesAt('/clockingDetail')).toBe(1);
 
     await topPage(page).getByRole('button', { name: 'Back' }).dblclick();
     await page.waitForURL(/clockingLog2.*dailyLogIndex=1/);
     await settled(page);
-    await page.waitForTimeout(300);
+    await phone.caughtUp();
     expect(new URL(page.url()).pathname).toBe('/clockingLog2');
     await phone.close();
   });
@@ -331,7 +332,7 @@ describe('double taps', () => {
       await topPage(page).getByRole('button', { name }).first().dblclick();
       await page.waitForURL(`**${path}`);
       await settled(page);
-      await page.waitForTimeout(300);
+      await phone.caughtUp();
       expect(await pagesAt(path)).toBe(1);
     }
     await phone.close();

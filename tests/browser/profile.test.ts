@@ -70,7 +70,6 @@ describe('the profile', () => {
     expect(await page.getByTestId('profile-email').textContent()).toBe(email);
     expect(await field(page, 'firstName').getAttribute('autocapitalize')).toBe('words');
     expect(await field(page, 'lastName').getAttribute('autocapitalize')).toBe('characters');
-    await page.waitForTimeout(1100);
     await shootWidths(page, `${SHOTS}/profile_light`);
 
     await field(page, 'firstName').fill('Adèle-Marie ');
@@ -154,12 +153,10 @@ describe('the profile', () => {
       return size;
     };
     expect(await cellSize()).toBe('7px');
-    await page.waitForTimeout(1100);
     await shootWidths(page, `${SHOTS}/profile_dark`);
     await page.getByRole('button', { name: 'Change Password' }).click();
     await page.waitForURL('**/changePassword');
     await page.locator('#new-password').waitFor();
-    await page.waitForTimeout(400);
     await shootWidths(page, `${SHOTS}/change_password_dark`);
     // Its back control returns to the profile below it, with no second profile piled up.
     await page.getByRole('button', { name: 'Back' }).click();

@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { settled, signInToCompanyList, topPage } from '../support/app_screens';
 import type { AppPhone } from '../support/browser_app';
 import { browserAppForFile } from '../support/file_app';
+import { atRest } from '../support/page_waits';
 
 const SHOTS = 'test-artifacts/settings_admin';
 const THEME_MODE_STORAGE_KEY = 'CapacitorStorage.__theme_mode__';
@@ -15,6 +16,7 @@ const LIGHT_BACKGROUND = 'rgb(241, 244, 248)';
 const DARK_BACKGROUND = 'rgb(29, 36, 40)';
 const ADMIN = 'admin@tallyra.test';
 const ANA = 'ana@tallyra.test';
+const CONFIRM_REMOVAL = 'Are you sure you want to delete access to this company ?';
 
 const app = browserAppForFile({ shots: SHOTS });
 
@@ -52,11 +54,12 @@ async function back(page: Page) {
   await settled(page);
 }
 
-async function longPress(page: Page, target: Locator) {
+/** Holds the target down until what the long press does shows, as a user would. */
+async function longPress(page: Page, target: Locator, taken: Locator) {
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  await taken.waitFor();
   await page.mouse.up();
 }
 
@@ -188,9 +191,13 @@ describe('settings hub and administration', () => {
     const box = topPage(ana.page).getByRole('checkbox', { name: 'Zeta Conserves' });
     expect(await box.getAttribute('aria-checked')).toBe('true');
     await box.click();
-    await ana.page.waitForTimeout(300);
+    await ana.caughtUp();
     expect(await box.getAttribute('aria-checked')).toBe('true');
-    await longPress(ana.page, box);
+    await longPress(
+      ana.page,
+      box,
+      topPage(ana.page).getByRole('checkbox', { name: 'Zeta Conserves', checked: false }),
+    );
     await expect.poll(() => box.getAttribute('aria-checked')).toBe('false');
     await back(ana.page);
     await topPage(ana.page)
@@ -203,13 +210,13 @@ describe('settings hub and administration', () => {
 
     // The administrator takes it back: Cancel keeps it, Confirm removes it.
     const zetaLine = lines.getByRole('listitem', { name: 'Zeta Conserves' });
-    await longPress(page, zetaLine);
-    await closeDialog(page, 'Are you sure you want to delete access to this company ?', 'Cancel');
+    await longPress(page, zetaLine, page.getByRole('dialog').filter({ hasText: CONFIRM_REMOVAL }));
+    await closeDialog(page, CONFIRM_REMOVAL, 'Cancel');
     expect(await entryCount('Zeta Conserves')).toBe(1);
     // The keyboard's long press.
     await zetaLine.focus();
     await page.keyboard.press('Enter');
-    await closeDialog(page, 'Are you sure you want to delete access to this company ?', 'Confirm');
+    await closeDialog(page, CONFIRM_REMOVAL, 'Confirm');
     await page.getByRole('status').filter({ hasText: 'Company removed' }).waitFor();
     await zetaLine.waitFor({ state: 'detached' });
     expect(await entryCount('Zeta Conserves')).toBe(0);
@@ -376,7 +383,7 @@ describe('the four screens, light and dark, at 390 and 320 px', () => {
   async function shootAll(phone: AppPhone, suffix: string) {
     const { page } = phone;
     const shoot = async (name: string) => {
-      await page.waitForTimeout(1100);
+      await atRest(page);
       await page.screenshot({
         path: `${SHOTS}/${name}_${suffix}.png`,
         animations: 'disabled',

@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium, PHONE_VIEWPORT } from './chromium';
+import { atRest, nextFrames } from './page_waits';
 import {
   startTestServer,
   type MailboxMessage,
@@ -29,6 +30,13 @@ export interface AppPhone {
   restart(path?: string): Promise<Page>;
   /** Waits until the splash has gone and a screen is shown. */
   waitForScreen(): Promise<void>;
+  /**
+   * Waits until the app has done all that what happened so far set off: the
+   * handlers and renders, every request sent and its answer, what the answers
+   * drew, and the movements it started (a leaving page goes at the end of its
+   * slide). What has not happened by then was not set off.
+   */
+  caughtUp(): Promise<void>;
   /** When the splash appeared and went, in ms since the navigation started (null: not yet). */
   splashTimes(): Promise<SplashTimes>;
   close(): Promise<void>;
@@ -76,6 +84,22 @@ function recordSplashTimes(selector: string): void {
   observer.observe(document, { childList: true, subtree: true });
 }
 
+/** Counts the page's requests that have not finished yet. */
+function requestsUnderWay(page: Page) {
+  let count = 0;
+  const idle: (() => void)[] = [];
+  const end = () => {
+    count--;
+    if (count === 0) for (const resolve of idle.splice(0)) resolve();
+  };
+  page.on('request', () => count++);
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  return {
+    none: () => (count === 0 ? Promise.resolve() : new Promise<void>((r) => idle.push(r))),
+  };
+}
+
 /**
  * The built app (dist/) on a test server, and a Chromium to open it in. One
  * per test file: it holds a database; open a fresh phone per test.
@@ -117,6 +141,8 @@ export async function startBrowserApp(options: TestServerOptions = {}): Promise<
     await context.addInitScript(recordSplashTimes, SPLASH_SELECTOR);
     if (opts.fakeClock) await context.clock.install();
     let page = await context.newPage();
+    let underWay = requestsUnderWay(page);
+    let marks = 0;
     await page.goto(new URL(opts.path ?? '', url).toString());
 
     const phone: AppPhone = {
@@ -128,6 +154,7 @@ export async function startBrowserApp(options: TestServerOptions = {}): Promise<
       async restart(path = '') {
         await page.close();
         page = await context.newPage();
+        underWay = requestsUnderWay(page);
         await page.goto(new URL(path, url).toString());
         return page;
       },
@@ -135,6 +162,20 @@ export async function startBrowserApp(options: TestServerOptions = {}): Promise<
         await page.waitForFunction(
           () => (window as unknown as SplashWindow).__splashTimes?.gone != null,
         );
+      },
+      async caughtUp() {
+        await nextFrames(page);
+        // The page's requests reach the test in the order it sent them: once one sent
+        // now is seen, so is every one sent before it.
+        const mark = new URL(`caught-up?${++marks}`, url).toString();
+        await Promise.all([
+          page.waitForRequest(mark),
+          page.evaluate((address) => {
+            void fetch(address, { method: 'HEAD', cache: 'no-store' }).catch(() => undefined);
+          }, mark),
+        ]);
+        await underWay.none();
+        await atRest(page);
       },
       splashTimes: () =>
         page.evaluate(

@@ -123,12 +123,15 @@ describe('AnimateOnPageLoad', () => {
     const wrapper = screen.getByText('card').parentElement!;
     expect(wrapper).toHaveStyle({ visibility: 'hidden', opacity: '0' });
     expect(wrapper.style.display).toBe('');
+    expect(wrapper.dataset.entrance).toBe('playing');
     await act(() => Promise.resolve(vi.advanceTimersByTime(200)));
     expect(wrapper.style.visibility).toBe('hidden');
+    expect(wrapper.dataset.entrance).toBe('playing');
     await act(() => Promise.resolve(vi.advanceTimersByTime(600)));
     expect(wrapper.style.visibility).toBe('');
     expect(wrapper.style.opacity).toBe('1');
     expect(wrapper.style.transform).toBe('none');
+    expect(wrapper.dataset.entrance).toBeUndefined();
   });
 
   it('waits to play until its screen is revealed', async () => {
@@ -144,11 +147,13 @@ describe('AnimateOnPageLoad', () => {
     const wrapper = screen.getByText('card').parentElement!;
     await act(() => Promise.resolve(vi.advanceTimersByTime(1000)));
     expect(wrapper).toHaveStyle({ visibility: 'hidden', opacity: '0' });
+    expect(wrapper.dataset.entrance).toBe('playing');
     rerender(draw(true));
     await act(() => Promise.resolve(vi.advanceTimersByTime(200)));
     expect(wrapper.style.visibility).toBe('hidden');
     await act(() => Promise.resolve(vi.advanceTimersByTime(600)));
     expect(wrapper.style.opacity).toBe('1');
+    expect(wrapper.dataset.entrance).toBeUndefined();
   });
 
   it('sweeps a looping shimmer again in every period', async () => {
@@ -159,6 +164,8 @@ describe('AnimateOnPageLoad', () => {
       </AnimateOnPageLoad>,
     );
     const band = screen.getByTestId('shimmer-band');
+    // A loop never ends: nobody waits for it.
+    expect(band.parentElement!.dataset.entrance).toBeUndefined();
     // Where the band's centre is, in percent of the gradient line.
     const bandCentreAfter = async (ms: number) => {
       await act(() => Promise.resolve(vi.advanceTimersByTime(ms)));
@@ -191,5 +198,6 @@ describe('AnimateOnPageLoad', () => {
     expect(wrapper.style.visibility).toBe('');
     expect(wrapper.style.opacity).toBe('1');
     expect(wrapper.style.transform).toBe('none');
+    expect(wrapper.dataset.entrance).toBeUndefined();
   });
 });

@@ -99,6 +99,11 @@ export function AnimateOnPageLoad({ info, children, style, className }: AnimateO
   // the element, so that an animation costs no renders.
   const [first] = useState(() => frameAt(info.effects, reduced ? info.length : 0));
   const hasShimmer = first.shimmers.length > 0;
+  // Marks an entrance still to play or playing, for whoever waits until the screen stands
+  // still (a screenshot, a contrast check). Drawn with the first frame, so that there is no
+  // moment between the mount and the first tick without it; taken off with the last frame.
+  // A loop never ends, so it is no entrance.
+  const [entering] = useState(() => !reduced && !info.loop && info.length > 0);
   // A screen drawn beneath the launch splash plays its entrance once it is revealed.
   const revealed = usePageRevealed();
 
@@ -126,8 +131,11 @@ export function AnimateOnPageLoad({ info, children, style, className }: AnimateO
       start ??= now;
       const elapsed = now - start;
       if (info.loop) draw(elapsed % length);
-      else if (elapsed >= length) return draw(length);
-      else draw(elapsed);
+      else if (elapsed >= length) {
+        draw(length);
+        target.removeAttribute('data-entrance');
+        return;
+      } else draw(elapsed);
       frame = requestAnimationFrame(tick);
     });
     return () => cancelAnimationFrame(frame);
@@ -139,6 +147,7 @@ export function AnimateOnPageLoad({ info, children, style, className }: AnimateO
     <div
       ref={element}
       className={className}
+      data-entrance={entering ? 'playing' : undefined}
       style={{
         ...style,
         ...frameStyle(first),
