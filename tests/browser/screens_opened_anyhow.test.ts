@@ -9,6 +9,7 @@ import { supportContactTexts } from '../../src/framework/internationalization/te
 import { termsConditionsTexts } from '../../src/framework/internationalization/texts/terms_conditions_texts';
 import { mountedPages, settled, signInSeeded, topPage } from '../support/app_screens';
 import { SPLASH_SELECTOR, type AppPhone } from '../support/browser_app';
+import { atRest } from '../support/page_waits';
 import { browserAppForFile } from '../support/file_app';
 
 const SHOTS = 'test-artifacts/screens_opened_anyhow';
@@ -44,6 +45,7 @@ async function storedRow(email: string) {
 }
 
 async function shoot(phone: AppPhone, name: string) {
+  await atRest(phone.page);
   await phone.page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
 }
 
