@@ -13,7 +13,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { loadSettings } from '../server/settings';
+import { randomBytes } from 'node:crypto';
 
 const root = resolve(fileURLToPath(import.meta.url), '../..');
 
@@ -81,6 +81,11 @@ async function timeRequests(make: () => Promise<Response>): Promise<number[]> {
   return times.sort((a, b) => a - b);
 }
 
+const BENCH_SECRETS = {
+  attendanceToken: randomBytes(24).toString('base64url'),
+  attendanceSource: randomBytes(24).toString('base64url'),
+};
+
 const pct = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
@@ -88,7 +93,13 @@ const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
 async function main() {
   const snapshots = mkdtempSync(join(tmpdir(), 'tallyra-bench-'));
   try {
-    const env = { MEMORY_SNAPSHOT_DIR: snapshots, DEMO_DATA: 'true' };
+    // The stand-in's secrets are the bench's own, so that it can call the stand-in directly.
+    const env = {
+      MEMORY_SNAPSHOT_DIR: snapshots,
+      DEMO_DATA: 'true',
+      ATTENDANCE_TOKEN: BENCH_SECRETS.attendanceToken,
+      ATTENDANCE_SOURCE: BENCH_SECRETS.attendanceSource,
+    };
     const cold = await startChild(env);
     await stop(cold.child);
     const warm = await startChild(env);
@@ -122,8 +133,7 @@ async function timeReads({ url, anonKey }: Started) {
       }),
     });
     const session = (await signIn.json()) as { access_token: string; user: { id: string } };
-    // The attendance secrets the child reads: its environment and the .env of its folder.
-    const secrets = loadSettings(process.env, {}, root);
+    const secrets = BENCH_SECRETS;
     const dataUrl =
       `${url}/rest/v1/all_companies?select=*&userid=eq.${session.user.id}` +
       `&enable=eq.true&useraccess=eq.true&order=companyname.asc.nullslast`;

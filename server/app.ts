@@ -2,11 +2,12 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolveJwtSecret, TokenSigner } from './auth/tokens';
 import { openServerDatabase } from './boot/server_database';
+import { resolveSettings } from './boot/server_secrets';
 import type { Database } from './db/database';
 import type { DemoSummary } from './demo/seed';
 import { createRequestHandler } from './request_handler';
 import { buildRoutes, type ServerAddress } from './routes/route_table';
-import type { ServerSettings } from './settings';
+import type { ResolvedSettings, ServerSettings } from './settings';
 
 export { runtimeSettingsOf } from './routes/route_table';
 
@@ -14,7 +15,8 @@ export interface RunningServer {
   url: string;
   anonKey: string;
   db: Database;
-  settings: ServerSettings;
+  /** The settings it runs with, its generated secrets filled in (for tests; never printed). */
+  settings: ResolvedSettings;
   /** The demo accounts, when demo data was loaded. */
   demo: DemoSummary | undefined;
   close(): Promise<void>;
@@ -29,13 +31,14 @@ export interface StartOptions {
 }
 
 export async function startServer({
-  settings,
+  settings: configured,
   db: given,
   clock = () => new Date(),
 }: StartOptions): Promise<RunningServer> {
-  const database = await openServerDatabase(settings, given);
+  const database = await openServerDatabase(configured, given);
   const { db, seededOn } = database;
   try {
+    const settings = await resolveSettings(db, configured);
     const secret = await resolveJwtSecret(db, settings.jwtSecret);
     const signer = new TokenSigner(secret);
     const anonKey = await signer.anonKey();

@@ -43,8 +43,8 @@ export function createRequestHandler({ router, settings }: RequestHandlerDeps): 
       return sendJson(res, 400, { message: 'Bad request' });
     }
     // The mailbox shows the codes: a page of another site open in the developer's browser
-    // must not read it, so it alone is left out of cross-origin access.
-    if (!isMailbox(url.pathname)) setCorsHeaders(res);
+    // must not read it. The attendance stand-in is called by the gateway alone, never by a page.
+    if (!isMailbox(url.pathname) && !url.pathname.startsWith('/api/')) setCorsHeaders(res);
     const method = req.method ?? 'GET';
     if (method === 'OPTIONS') return answerPreflight(req, res);
     const match = router.match(method, url.pathname);

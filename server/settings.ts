@@ -25,9 +25,13 @@ export interface ServerSettings {
   jwtSecret: string | undefined;
   /** The address the app uses to reach this server; defaults to http://host:port. */
   publicUrl: string | undefined;
-  /** The attendance API's token and source name: checked by its stand-in, sent by the gateway, never given to the app. */
-  attendanceToken: string;
-  attendanceSource: string;
+  /**
+   * The attendance API's token and source name: checked by its stand-in, sent
+   * by the gateway, never given to the app. When absent, each is generated
+   * once and kept with the data (see ResolvedSettings).
+   */
+  attendanceToken: string | undefined;
+  attendanceSource: string | undefined;
   /** The attendance server that the gateway calls; defaults to the stand-in on this server. */
   attendanceBaseUrl: string | undefined;
   /** How long the app and the gateway wait for the attendance log. */
@@ -66,6 +70,12 @@ export interface ServerSettings {
   workers: number;
 }
 
+/** The settings of a running server: its secrets are known, set or generated. */
+export interface ResolvedSettings extends ServerSettings {
+  attendanceToken: string;
+  attendanceSource: string;
+}
+
 export interface RateLimitSettings {
   /** Password sign-ins and sign-ups. */
   signInPerHour: number;
@@ -78,6 +88,12 @@ export interface RateLimitSettings {
   emailSentPerHour: number;
   /** How many requests of the per-hour limits above may come at once before the hourly rate applies. */
   burst: number;
+  /** Wrong passwords for one account, from any address. */
+  failedSignInPerAccountPerHour: number;
+  /** Requests of the attendance stand-in with a wrong or missing token or source name, from one address. */
+  attendanceRefusedPerHour: number;
+  /** The header in which a trusted proxy forwards the client's address; the socket's address when unset. */
+  addressHeader: string | undefined;
 }
 
 /** Parses a .env text: KEY=value lines, # comments, optional single or double quotes. */
@@ -150,8 +166,8 @@ export function loadSettings(
         : resolve(cwd, get('MEMORY_SNAPSHOT_DIR') ?? '.data/memory-snapshots'),
     jwtSecret: get('JWT_SECRET'),
     publicUrl: get('PUBLIC_URL'),
-    attendanceToken: get('ATTENDANCE_TOKEN') ?? 'Xq7LmP2vR9tW4sNe',
-    attendanceSource: get('ATTENDANCE_SOURCE') ?? '_CZHFYX_BkwacKxgqrSzb_91',
+    attendanceToken: get('ATTENDANCE_TOKEN'),
+    attendanceSource: get('ATTENDANCE_SOURCE'),
     attendanceBaseUrl: get('ATTENDANCE_BASE_URL'),
     attendanceTimeoutMs: int(get('ATTENDANCE_TIMEOUT_MS'), 20_000, 'ATTENDANCE_TIMEOUT_MS'),
     demoPassword: get('DEMO_PASSWORD') ?? DEFAULT_DEMO_PASSWORD,
@@ -192,6 +208,17 @@ export function loadSettings(
         'RATE_LIMIT_EMAIL_SENT_PER_HOUR',
       ),
       burst: int(get('RATE_LIMIT_BURST'), 30, 'RATE_LIMIT_BURST'),
+      failedSignInPerAccountPerHour: int(
+        get('RATE_LIMIT_FAILED_SIGN_IN_PER_ACCOUNT_PER_HOUR'),
+        30,
+        'RATE_LIMIT_FAILED_SIGN_IN_PER_ACCOUNT_PER_HOUR',
+      ),
+      attendanceRefusedPerHour: int(
+        get('RATE_LIMIT_ATTENDANCE_REFUSED_PER_HOUR'),
+        30,
+        'RATE_LIMIT_ATTENDANCE_REFUSED_PER_HOUR',
+      ),
+      addressHeader: get('RATE_LIMIT_HEADER'),
     },
     allowedHosts: (get('ALLOWED_HOSTS') ?? '')
       .split(',')
