@@ -66,6 +66,8 @@ export interface ServerSettings {
   databaseRetryAfterSeconds: number;
   /** How long a stop waits for requests in flight before cutting them off. */
   shutdownGraceMs: number;
+  /** The largest request body any route takes; a larger one is refused with 413. */
+  maxRequestBodyBytes: number;
   /** Server processes on one port (PostgreSQL only; PGlite is one process's database). */
   workers: number;
 }
@@ -231,6 +233,7 @@ export function loadSettings(
       'DATABASE_RETRY_AFTER_SECONDS',
     ),
     shutdownGraceMs: int(get('SHUTDOWN_GRACE_MS'), 10_000, 'SHUTDOWN_GRACE_MS'),
+    maxRequestBodyBytes: int(get('MAX_REQUEST_BODY_BYTES'), 1024 * 1024, 'MAX_REQUEST_BODY_BYTES'),
     workers: overrides.workers ?? Math.max(1, int(get('WORKERS'), 1, 'WORKERS')),
   };
 }

@@ -15,7 +15,6 @@ import type { TokenSigner } from '../auth/tokens';
 import type { Database } from '../db/database';
 import { demoLogsTopUp } from '../demo/day_change';
 import { createFunctionsApi } from '../functions/functions_api';
-import { DEFAULT_BODY_LIMIT } from '../http/body';
 import { sendJson, sendNotFound, sendText } from '../http/respond';
 import { Router, type Handler } from '../http/router';
 import { listMail, renderMailboxPage } from '../mailbox/mailbox';
@@ -76,7 +75,7 @@ export function buildRoutes(deps: RouteDeps): Router {
   const { db, settings, signer, secret, anonKey, clock, seededOn, address } = deps;
   const limiter = createRateLimiter(db, settings.rateLimits);
   const auth = createAuthApi({ db, settings, signer, secret, limiter });
-  const rest = createRestApi({ db, signer, bodyLimit: DEFAULT_BODY_LIMIT });
+  const rest = createRestApi({ db, signer, bodyLimit: settings.maxRequestBodyBytes });
   const topUpDemoLogs = settings.demoData ? demoLogsTopUp(db, dayKey(seededOn)) : undefined;
   const requireApiKey = createApiKeyCheck(signer);
   const keyed = (handler: Handler) => withAuthKey(requireApiKey, handler);
