@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { DEFAULT_MAX_ANSWER_BYTES } from '../supabase/functions/attendance/gateway';
 
 /**
  * The embedded backend's one settings module. Every value comes from the
@@ -36,6 +37,8 @@ export interface ServerSettings {
   attendanceBaseUrl: string | undefined;
   /** How long the app and the gateway wait for the attendance log. */
   attendanceTimeoutMs: number;
+  /** The most the gateway reads of the attendance server's answer. */
+  attendanceMaxAnswerBytes: number;
   demoPassword: string;
   /** Load the demo companies, accounts and logs into an empty database. */
   demoData: boolean;
@@ -172,6 +175,11 @@ export function loadSettings(
     attendanceSource: get('ATTENDANCE_SOURCE'),
     attendanceBaseUrl: get('ATTENDANCE_BASE_URL'),
     attendanceTimeoutMs: int(get('ATTENDANCE_TIMEOUT_MS'), 20_000, 'ATTENDANCE_TIMEOUT_MS'),
+    attendanceMaxAnswerBytes: int(
+      get('ATTENDANCE_MAX_ANSWER_BYTES'),
+      DEFAULT_MAX_ANSWER_BYTES,
+      'ATTENDANCE_MAX_ANSWER_BYTES',
+    ),
     demoPassword: get('DEMO_PASSWORD') ?? DEFAULT_DEMO_PASSWORD,
     demoData: (get('DEMO_DATA') ?? 'true') !== 'false',
     accessTokenTtlSeconds: int(get('ACCESS_TOKEN_TTL_SECONDS'), 3600, 'ACCESS_TOKEN_TTL_SECONDS'),

@@ -95,6 +95,7 @@ export function buildRoutes(deps: RouteDeps): Router {
         attendanceToken: settings.attendanceToken,
         attendanceSource: settings.attendanceSource,
         timeoutMs: settings.attendanceTimeoutMs,
+        maxAnswerBytes: settings.attendanceMaxAnswerBytes,
       })),
   });
 
