@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { authBodyErrors, authError } from './auth/auth_errors';
-import { DatabaseUnavailableError } from './db/outage';
+import { DatabaseBusyError, DatabaseUnavailableError, isStatementTimeout } from './db/outage';
 import { sendError } from './http/errors';
 import { hostAllowList } from './http/host_check';
 import { inProcessFetch } from './http/in_process';
@@ -79,6 +79,8 @@ export function createRequestHandler({ router, settings }: RequestHandlerDeps): 
   function listener(req: IncomingMessage, res: ServerResponse) {
     handle(req, res).catch((error) => {
       if (error instanceof DatabaseUnavailableError) return sendUnavailable(req, res, settings);
+      if (error instanceof DatabaseBusyError) return sendBusy(req, res, settings);
+      if (isStatementTimeout(error)) return sendTimedOut(req, res);
       sendError(res, error);
     });
   }
@@ -130,6 +132,41 @@ function sendUnavailable(req: IncomingMessage, res: ServerResponse, settings: Se
     return sendJson(res, 503, { code: 'PGRST000', details: null, hint: null, message }, headers);
   const refusal = authError(503, 'database_unavailable', message).forRequest(req);
   sendJson(res, 503, refusal.body, { ...refusal.headers, ...headers });
+}
+
+/** Every database connection busy: a refusal to try again shortly, as the data API words it. */
+function sendBusy(req: IncomingMessage, res: ServerResponse, settings: ServerSettings) {
+  if (res.headersSent) return void res.destroy();
+  const headers = { 'Retry-After': String(settings.databaseRetryAfterSeconds) };
+  if ((req.url ?? '').startsWith('/rest/'))
+    return sendJson(
+      res,
+      504,
+      {
+        code: 'PGRST003',
+        details: null,
+        hint: null,
+        message: 'Timed out acquiring connection from connection pool.',
+      },
+      headers,
+    );
+  const refusal = authError(
+    503,
+    'database_busy',
+    'All database connections are in use at the moment; try again shortly.',
+  ).forRequest(req);
+  sendJson(res, 503, refusal.body, { ...refusal.headers, ...headers });
+}
+
+/** A statement past the statement time-out: 504, as the data API answers it, in the auth API's words. */
+function sendTimedOut(req: IncomingMessage, res: ServerResponse) {
+  if (res.headersSent) return void res.destroy();
+  const refusal = authError(
+    504,
+    'request_timeout',
+    'Processing this request timed out, please retry after a moment.',
+  ).forRequest(req);
+  sendJson(res, 504, refusal.body, refusal.headers);
 }
 
 const isMailbox = (path: string) => path === '/mailbox' || path.startsWith('/mailbox/');
