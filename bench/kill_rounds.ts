@@ -11,64 +11,24 @@
  * server processes and needs BENCH_DATABASE_URL (a server where this may
  * create and drop a database). Figures only: nothing here passes or fails.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import pg from 'pg';
+import { join } from 'node:path';
+import {
+  option,
+  startBenchServer,
+  stopBenchServer,
+  withBenchDatabase,
+  type Started,
+} from './bench_server';
 
-const root = resolve(fileURLToPath(import.meta.url), '../..');
-
-function option(name: string, fallback: string): string {
-  const i = process.argv.indexOf(`--${name}`);
-  return i > 0 ? process.argv[i + 1] : fallback;
-}
 const ROUNDS = Number(option('rounds', '10'));
 const WRITERS = Number(option('writers', '16'));
 const TARGETS = option('targets', 'pglite,workers').split(',');
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'tallyra-demo';
 
-interface Started {
-  child: ChildProcess;
-  url: string;
-  anonKey: string;
-}
-
-function startServer(args: string[], env: Record<string, string>): Promise<Started> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--port', '0', ...args],
-    {
-      cwd: root,
-      env: { ...process.env, RATE_LIMIT_SIGN_IN_PER_HOUR: '0', DEMO_DATA: 'true', ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-      // Its own process group, so that a kill reaches every server process at once.
-      detached: true,
-    },
-  );
-  return new Promise((done, fail) => {
-    let out = '';
-    child.stdout.setEncoding('utf8');
-    child.stderr.setEncoding('utf8');
-    child.stderr.on('data', (chunk: string) => (out += chunk));
-    child.stdout.on('data', (chunk: string) => {
-      out += chunk;
-      const ready = /^ready (\S+)$/m.exec(out);
-      const key = /Anon key: (\S+)/.exec(out);
-      if (ready && key) done({ child, url: ready[1], anonKey: key[1] });
-    });
-    child.once('exit', (code) => fail(new Error(`server exited with ${code}:\n${out}`)));
-  });
-}
-
-function kill(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
-  return new Promise((done) => {
-    if (child.exitCode !== null || child.signalCode !== null) return done();
-    child.once('exit', () => done());
-    process.kill(-child.pid!, signal);
-  });
-}
+const startServer = (args: string[], env: Record<string, string>) =>
+  startBenchServer(args, { RATE_LIMIT_SIGN_IN_PER_HOUR: '0', ...env }, { detached: true });
 
 async function signIn(server: Started): Promise<string> {
   const answer = await fetch(`${server.url}/auth/v1/token?grant_type=password`, {
@@ -124,7 +84,7 @@ async function rounds(label: string, args: string[], env: Record<string, string>
     const token = await signIn(server);
     const writing = write(server, token, round);
     await new Promise((r) => setTimeout(r, 1000 + Math.random() * 2000));
-    await kill(server.child, 'SIGKILL');
+    await stopBenchServer(server.child, 'SIGKILL', { group: true });
     const acked = await writing;
     all.push(...acked);
     acknowledged += acked.length;
@@ -136,7 +96,7 @@ async function rounds(label: string, args: string[], env: Record<string, string>
       `  round ${String(round).padStart(2)}: ${String(acked.length).padStart(5)} writes acknowledged, ` +
         `${missing.length} of ${all.length} so far missing`,
     );
-    await kill(again.child, 'SIGTERM');
+    await stopBenchServer(again.child, 'SIGTERM', { group: true });
   }
   console.log(`${label}: ${ROUNDS} rounds, ${acknowledged} writes acknowledged, ${lost} lost`);
 }
@@ -154,24 +114,10 @@ async function main() {
     } else if (!process.env.BENCH_DATABASE_URL) {
       console.log(`\n${target}: skipped, BENCH_DATABASE_URL is not set`);
     } else {
-      const base = process.env.BENCH_DATABASE_URL;
-      const name = `tallyra_kill_${process.pid}_${Date.now()}`;
-      const admin = new pg.Client({ connectionString: base });
-      await admin.connect();
-      await admin.query(`create database ${name}`);
-      try {
-        const url = new URL(base);
-        url.pathname = `/${name}`;
-        console.log('\nPostgreSQL, 4 server processes:');
-        await rounds(
-          'PostgreSQL, 4 processes',
-          ['--database-url', url.toString(), '--workers', '4'],
-          {},
-        );
-      } finally {
-        await admin.query(`drop database if exists ${name} with (force)`);
-        await admin.end();
-      }
+      console.log('\nPostgreSQL, 4 server processes:');
+      await withBenchDatabase(process.env.BENCH_DATABASE_URL, 'tallyra_kill', (url) =>
+        rounds('PostgreSQL, 4 processes', ['--database-url', url, '--workers', '4'], {}),
+      );
     }
   }
 }
