@@ -9,18 +9,15 @@
  * The PostgreSQL runs need BENCH_DATABASE_URL (a server where this may create
  * and drop a database of its own). Figures only: nothing here passes or fails.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { Agent, request } from 'node:http';
-import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import pg from 'pg';
+import {
+  option,
+  startBenchServer,
+  stopBenchServer,
+  withBenchDatabase,
+  type Started,
+} from './bench_server';
 
-const root = resolve(fileURLToPath(import.meta.url), '../..');
-
-function option(name: string, fallback: string): string {
-  const i = process.argv.indexOf(`--${name}`);
-  return i > 0 ? process.argv[i + 1] : fallback;
-}
 const USERS = Number(option('users', '200'));
 const SECONDS = Number(option('seconds', '60'));
 const WORKERS = Number(option('workers', '4'));
@@ -36,43 +33,11 @@ const UNLIMITED = {
   RATE_LIMIT_VERIFY_PER_HOUR: '0',
   RATE_LIMIT_OTP_PER_HOUR: '0',
   RATE_LIMIT_EMAIL_SENT_PER_HOUR: '0',
+  RATE_LIMIT_FAILED_SIGN_IN_PER_ACCOUNT_PER_HOUR: '0',
+  RATE_LIMIT_ATTENDANCE_REFUSED_PER_HOUR: '0',
 };
 
-interface Started {
-  child: ChildProcess;
-  url: string;
-  anonKey: string;
-}
-
-function startServer(args: string[]): Promise<Started> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--port', '0', ...args],
-    {
-      cwd: root,
-      env: { ...process.env, ...UNLIMITED, DEMO_DATA: 'true' },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  return new Promise((done, fail) => {
-    let out = '';
-    child.stdout.setEncoding('utf8');
-    child.stdout.on('data', (chunk: string) => {
-      out += chunk;
-      const ready = /^ready (\S+)$/m.exec(out);
-      const key = /Anon key: (\S+)/.exec(out);
-      if (ready && key) done({ child, url: ready[1], anonKey: key[1] });
-    });
-    child.once('exit', (code) => fail(new Error(`server exited with ${code}:\n${out}`)));
-  });
-}
-
-function stop(child: ChildProcess): Promise<void> {
-  return new Promise((done) => {
-    child.once('exit', () => done());
-    child.kill('SIGTERM');
-  });
-}
+const startServer = (args: string[]) => startBenchServer(args, UNLIMITED);
 
 /** One HTTP call on a keep-alive agent (lighter than fetch, so the load side keeps up). */
 function call(
@@ -246,36 +211,21 @@ async function load(server: Started): Promise<void> {
   agent.destroy();
 }
 
-async function withDatabase(base: string, run: (url: string) => Promise<void>) {
-  const name = `tallyra_bench_${process.pid}_${Date.now()}`;
-  const admin = new pg.Client({ connectionString: base });
-  await admin.connect();
-  await admin.query(`create database ${name}`);
-  try {
-    const url = new URL(base);
-    url.pathname = `/${name}`;
-    await run(url.toString());
-  } finally {
-    await admin.query(`drop database if exists ${name} with (force)`);
-    await admin.end();
-  }
-}
-
 async function main() {
   const pgBase = process.env.BENCH_DATABASE_URL;
   for (const target of TARGETS) {
     if (target === 'pglite') {
       console.log('\nPGlite in memory, one process:');
       const server = await startServer(['--memory']);
-      await load(server).finally(() => stop(server.child));
+      await load(server).finally(() => stopBenchServer(server.child));
     } else if (!pgBase) {
       console.log(`\n${target}: skipped, BENCH_DATABASE_URL is not set`);
     } else {
       const workers = target === 'workers' ? WORKERS : 1;
       console.log(`\nPostgreSQL, ${workers} server process${workers > 1 ? 'es' : ''}:`);
-      await withDatabase(pgBase, async (url) => {
+      await withBenchDatabase(pgBase, 'tallyra_bench', async (url) => {
         const server = await startServer(['--database-url', url, '--workers', String(workers)]);
-        await load(server).finally(() => stop(server.child));
+        await load(server).finally(() => stopBenchServer(server.child));
       });
     }
   }

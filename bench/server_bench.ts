@@ -8,59 +8,27 @@
  * BENCH_DATABASE_URL set, the reads are timed on that PostgreSQL database too
  * (it gets the migrations and demo data).
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { loadSettings } from '../server/settings';
+import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { option, startBenchServer, stopBenchServer, type Started as Running } from './bench_server';
 
-const root = resolve(fileURLToPath(import.meta.url), '../..');
+const REQUESTS = Number(option('requests', '2000'));
+const CONCURRENCY = Number(option('concurrency', '50'));
 
-function option(name: string, fallback: number): number {
-  const i = process.argv.indexOf(`--${name}`);
-  return i > 0 ? Number(process.argv[i + 1]) : fallback;
-}
-const REQUESTS = option('requests', 2000);
-const CONCURRENCY = option('concurrency', 50);
-
-interface Started {
-  child: ChildProcess;
-  url: string;
-  anonKey: string;
+interface Started extends Running {
   ms: number;
 }
 
-function startChild(env: Record<string, string>, databaseUrl?: string): Promise<Started> {
+async function startChild(env: Record<string, string>, databaseUrl?: string): Promise<Started> {
   const begun = performance.now();
   const database = databaseUrl ? ['--database-url', databaseUrl] : ['--memory'];
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(root, 'server/main.ts'), ...database, '--port', '0'],
-    { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  return new Promise((resolvePromise, reject) => {
-    let out = '';
-    child.stdout.setEncoding('utf8');
-    child.stdout.on('data', (chunk: string) => {
-      out += chunk;
-      const ready = /^ready (\S+)$/m.exec(out);
-      const key = /Anon key: (\S+)/.exec(out);
-      if (ready && key)
-        resolvePromise({ child, url: ready[1], anonKey: key[1], ms: performance.now() - begun });
-    });
-    child.once('exit', (code) =>
-      reject(new Error(`server exited with ${code} before it was ready`)),
-    );
-  });
+  const started = await startBenchServer(database, env);
+  return { ...started, ms: performance.now() - begun };
 }
 
-function stop(child: ChildProcess): Promise<void> {
-  return new Promise((done) => {
-    child.once('exit', () => done());
-    child.kill('SIGTERM');
-  });
-}
+const stop = (child: Running['child']) => stopBenchServer(child);
 
 async function timeRequests(make: () => Promise<Response>): Promise<number[]> {
   const times: number[] = [];
@@ -81,6 +49,11 @@ async function timeRequests(make: () => Promise<Response>): Promise<number[]> {
   return times.sort((a, b) => a - b);
 }
 
+const BENCH_SECRETS = {
+  attendanceToken: randomBytes(24).toString('base64url'),
+  attendanceSource: randomBytes(24).toString('base64url'),
+};
+
 const pct = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
@@ -88,7 +61,13 @@ const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
 async function main() {
   const snapshots = mkdtempSync(join(tmpdir(), 'tallyra-bench-'));
   try {
-    const env = { MEMORY_SNAPSHOT_DIR: snapshots, DEMO_DATA: 'true' };
+    // The stand-in's secrets are the bench's own, so that it can call the stand-in directly.
+    const env = {
+      MEMORY_SNAPSHOT_DIR: snapshots,
+      DEMO_DATA: 'true',
+      ATTENDANCE_TOKEN: BENCH_SECRETS.attendanceToken,
+      ATTENDANCE_SOURCE: BENCH_SECRETS.attendanceSource,
+    };
     const cold = await startChild(env);
     await stop(cold.child);
     const warm = await startChild(env);
@@ -122,8 +101,7 @@ async function timeReads({ url, anonKey }: Started) {
       }),
     });
     const session = (await signIn.json()) as { access_token: string; user: { id: string } };
-    // The attendance secrets the child reads: its environment and the .env of its folder.
-    const secrets = loadSettings(process.env, {}, root);
+    const secrets = BENCH_SECRETS;
     const dataUrl =
       `${url}/rest/v1/all_companies?select=*&userid=eq.${session.user.id}` +
       `&enable=eq.true&useraccess=eq.true&order=companyname.asc.nullslast`;

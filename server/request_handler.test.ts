@@ -36,10 +36,14 @@ const anonKey = await new TokenSigner(SECRET).anonKey();
 
 /** The server's own routes and handler, on settings given as environment variables. */
 function handlerWith(env: Record<string, string> = {}): RequestHandler {
-  const settings = loadSettings(
-    { JWT_SECRET: SECRET, DEMO_DATA: 'false', DIST_DIR: unbuilt, ...env },
-    { port: 0, memory: true, dotEnv: false },
-  );
+  const settings = {
+    ...loadSettings(
+      { JWT_SECRET: SECRET, DEMO_DATA: 'false', DIST_DIR: unbuilt, ...env },
+      { port: 0, memory: true, dotEnv: false },
+    ),
+    attendanceToken: 'handler-test-token',
+    attendanceSource: 'handler-test-source',
+  };
   const router = buildRoutes({
     db: noDatabase,
     settings,

@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { DEFAULT_MAX_ANSWER_BYTES } from '../supabase/functions/attendance/gateway';
 
 /**
  * The embedded backend's one settings module. Every value comes from the
@@ -25,13 +26,19 @@ export interface ServerSettings {
   jwtSecret: string | undefined;
   /** The address the app uses to reach this server; defaults to http://host:port. */
   publicUrl: string | undefined;
-  /** The attendance API's token and source name: checked by its stand-in, sent by the gateway, never given to the app. */
-  attendanceToken: string;
-  attendanceSource: string;
+  /**
+   * The attendance API's token and source name: checked by its stand-in, sent
+   * by the gateway, never given to the app. When absent, each is generated
+   * once and kept with the data (see ResolvedSettings).
+   */
+  attendanceToken: string | undefined;
+  attendanceSource: string | undefined;
   /** The attendance server that the gateway calls; defaults to the stand-in on this server. */
   attendanceBaseUrl: string | undefined;
   /** How long the app and the gateway wait for the attendance log. */
   attendanceTimeoutMs: number;
+  /** The most the gateway reads of the attendance server's answer. */
+  attendanceMaxAnswerBytes: number;
   demoPassword: string;
   /** Load the demo companies, accounts and logs into an empty database. */
   demoData: boolean;
@@ -62,8 +69,16 @@ export interface ServerSettings {
   databaseRetryAfterSeconds: number;
   /** How long a stop waits for requests in flight before cutting them off. */
   shutdownGraceMs: number;
+  /** The largest request body any route takes; a larger one is refused with 413. */
+  maxRequestBodyBytes: number;
   /** Server processes on one port (PostgreSQL only; PGlite is one process's database). */
   workers: number;
+}
+
+/** The settings of a running server: its secrets are known, set or generated. */
+export interface ResolvedSettings extends ServerSettings {
+  attendanceToken: string;
+  attendanceSource: string;
 }
 
 export interface RateLimitSettings {
@@ -78,6 +93,12 @@ export interface RateLimitSettings {
   emailSentPerHour: number;
   /** How many requests of the per-hour limits above may come at once before the hourly rate applies. */
   burst: number;
+  /** Wrong passwords for one account, from any address. */
+  failedSignInPerAccountPerHour: number;
+  /** Requests of the attendance stand-in with a wrong or missing token or source name, from one address. */
+  attendanceRefusedPerHour: number;
+  /** The header in which a trusted proxy forwards the client's address; the socket's address when unset. */
+  addressHeader: string | undefined;
 }
 
 /** Parses a .env text: KEY=value lines, # comments, optional single or double quotes. */
@@ -150,10 +171,15 @@ export function loadSettings(
         : resolve(cwd, get('MEMORY_SNAPSHOT_DIR') ?? '.data/memory-snapshots'),
     jwtSecret: get('JWT_SECRET'),
     publicUrl: get('PUBLIC_URL'),
-    attendanceToken: get('ATTENDANCE_TOKEN') ?? 'Xq7LmP2vR9tW4sNe',
-    attendanceSource: get('ATTENDANCE_SOURCE') ?? '_CZHFYX_BkwacKxgqrSzb_91',
+    attendanceToken: get('ATTENDANCE_TOKEN'),
+    attendanceSource: get('ATTENDANCE_SOURCE'),
     attendanceBaseUrl: get('ATTENDANCE_BASE_URL'),
     attendanceTimeoutMs: int(get('ATTENDANCE_TIMEOUT_MS'), 20_000, 'ATTENDANCE_TIMEOUT_MS'),
+    attendanceMaxAnswerBytes: int(
+      get('ATTENDANCE_MAX_ANSWER_BYTES'),
+      DEFAULT_MAX_ANSWER_BYTES,
+      'ATTENDANCE_MAX_ANSWER_BYTES',
+    ),
     demoPassword: get('DEMO_PASSWORD') ?? DEFAULT_DEMO_PASSWORD,
     demoData: (get('DEMO_DATA') ?? 'true') !== 'false',
     accessTokenTtlSeconds: int(get('ACCESS_TOKEN_TTL_SECONDS'), 3600, 'ACCESS_TOKEN_TTL_SECONDS'),
@@ -192,6 +218,17 @@ export function loadSettings(
         'RATE_LIMIT_EMAIL_SENT_PER_HOUR',
       ),
       burst: int(get('RATE_LIMIT_BURST'), 30, 'RATE_LIMIT_BURST'),
+      failedSignInPerAccountPerHour: int(
+        get('RATE_LIMIT_FAILED_SIGN_IN_PER_ACCOUNT_PER_HOUR'),
+        30,
+        'RATE_LIMIT_FAILED_SIGN_IN_PER_ACCOUNT_PER_HOUR',
+      ),
+      attendanceRefusedPerHour: int(
+        get('RATE_LIMIT_ATTENDANCE_REFUSED_PER_HOUR'),
+        30,
+        'RATE_LIMIT_ATTENDANCE_REFUSED_PER_HOUR',
+      ),
+      addressHeader: get('RATE_LIMIT_HEADER'),
     },
     allowedHosts: (get('ALLOWED_HOSTS') ?? '')
       .split(',')
@@ -204,6 +241,7 @@ export function loadSettings(
       'DATABASE_RETRY_AFTER_SECONDS',
     ),
     shutdownGraceMs: int(get('SHUTDOWN_GRACE_MS'), 10_000, 'SHUTDOWN_GRACE_MS'),
+    maxRequestBodyBytes: int(get('MAX_REQUEST_BODY_BYTES'), 1024 * 1024, 'MAX_REQUEST_BODY_BYTES'),
     workers: overrides.workers ?? Math.max(1, int(get('WORKERS'), 1, 'WORKERS')),
   };
 }

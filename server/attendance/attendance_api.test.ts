@@ -2,16 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../db/database';
 import { openDatabase } from '../db/database';
 import { migrate } from '../db/migrate';
-import { loadSettings } from '../settings';
 import { attendanceAnswer, sameSecret } from './attendance_api';
 import { dayKey, displayDate } from './days';
 import { storeAttendanceLog } from './logs';
 
-const settings = loadSettings(
-  { ATTENDANCE_TOKEN: 'Tok3nTok3nTok3n1', ATTENDANCE_SOURCE: 'src_1' },
-  {},
-  '/',
-);
+const settings = { attendanceToken: 'Tok3nTok3nTok3n1', attendanceSource: 'src_1' };
 // Mid-morning, so that "today minus d days" never straddles midnight during the test.
 const now = new Date(2026, 2, 3, 10, 0, 0);
 

@@ -1,6 +1,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { Database } from '../db/database';
-import type { ServerSettings } from '../settings';
+import type { ResolvedSettings } from '../settings';
 import { dayKey } from './days';
 import { readAttendanceLog } from './logs';
 
@@ -46,7 +46,7 @@ function refusal(status: number, code: string, message: string): AttendanceAnswe
 
 export async function attendanceAnswer(
   db: Database,
-  settings: ServerSettings,
+  settings: Pick<ResolvedSettings, 'attendanceToken' | 'attendanceSource'>,
   query: URLSearchParams,
   now: Date = new Date(),
 ): Promise<AttendanceAnswer> {

@@ -8,6 +8,7 @@ import { deliverMail } from '../mailbox/mailbox';
 import { AUTH_API_VERSION_HEADER, authBodyErrors, authError } from './auth_errors';
 import { claimSendSlot, consumeCode, issueCode, type CodeKind } from './codes';
 import { hashPassword, passwordMatches, unknownUserHash } from './passwords';
+import type { RateLimiter } from './rate_limits';
 import { openSession, revokeSessions, rotateRefreshToken, sessionIsActive } from './sessions';
 import { bearerToken, TokenError, type TokenClaims, type TokenSigner } from './tokens';
 import {
@@ -30,6 +31,8 @@ export interface AuthDeps {
   signer: TokenSigner;
   /** Keys the code hashes. */
   secret: string;
+  /** The budgets a request spends beyond its route's: failed sign-ins, an e-mail change's mail. */
+  limiter: RateLimiter;
 }
 
 type Body = Record<string, unknown>;
@@ -97,7 +100,7 @@ function mergedMetadata(
 }
 
 export function createAuthApi(deps: AuthDeps) {
-  const { db, settings, signer, secret } = deps;
+  const { db, settings, signer, secret, limiter } = deps;
 
   function reply(ctx: RequestContext, status: number, body: unknown) {
     sendJson(ctx.res, status, body, AUTH_API_VERSION_HEADER);
@@ -218,16 +221,21 @@ export function createAuthApi(deps: AuthDeps) {
     reply(ctx, 200, answer);
   }
 
-  async function passwordGrant(body: Body) {
+  async function passwordGrant(ctx: RequestContext, body: Body) {
     const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
     const password = typeof body.password === 'string' ? body.password : '';
     if (email === '') throw authError(400, 'validation_failed', 'missing email or phone');
+    const address = limiter.addressOf(ctx.req);
+    await limiter.failedSignIns.check(email, address);
     const user = await findUserByEmail(db, email);
     const ok = await passwordMatches(
       password,
       user?.encrypted_password ?? (await unknownUserHash()),
     );
-    if (!user || !ok) throw authError(400, 'invalid_credentials', 'Invalid login credentials');
+    if (!user || !ok) {
+      await limiter.failedSignIns.failed(email, address);
+      throw authError(400, 'invalid_credentials', 'Invalid login credentials');
+    }
     if (!user.email_confirmed_at)
       throw authError(400, 'email_not_confirmed', 'Email not confirmed');
     return db.transaction(async (tx) => {
@@ -268,7 +276,7 @@ export function createAuthApi(deps: AuthDeps) {
   async function token(ctx: RequestContext) {
     const grant = ctx.url.searchParams.get('grant_type');
     const body = await readBody(ctx.req);
-    if (grant === 'password') return reply(ctx, 200, await passwordGrant(body));
+    if (grant === 'password') return reply(ctx, 200, await passwordGrant(ctx, body));
     if (grant === 'refresh_token') return reply(ctx, 200, await refreshGrant(body));
     throw authError(400, 'unsupported_grant_type', 'unsupported_grant_type');
   }
@@ -403,33 +411,56 @@ export function createAuthApi(deps: AuthDeps) {
         );
       hash = await hashPassword(password);
     }
-    const updated = await db.transaction(async (tx) => {
-      const { rows } = await tx.query<UserRow>(
-        `update auth.users
+    const mails = email !== undefined && email !== user.email;
+    const giveBack = mails ? await spendMailBudgets(ctx, user.id) : async () => {};
+    const updated = await db
+      .transaction(async (tx) => {
+        const { rows } = await tx.query<UserRow>(
+          `update auth.users
             set encrypted_password = coalesce($2, encrypted_password),
                 raw_user_meta_data = coalesce($3::jsonb, raw_user_meta_data),
                 updated_at = now()
           where id = $1::uuid returning ${USER_COLUMNS}`,
-        [
-          user.id,
-          hash ?? null,
-          metadata ? JSON.stringify(mergedMetadata(user.user_metadata, metadata)) : null,
-        ],
-      );
-      let current = rows[0];
-      if (email !== undefined && email !== current.email) {
-        if (await findUserByEmail(tx, email)) throw emailTaken();
-        const changed = await tx.query<UserRow>(
-          `update auth.users set new_email = $2, email_change_sent_at = now()
-            where id = $1::uuid returning ${USER_COLUMNS}`,
-          [user.id, email],
+          [
+            user.id,
+            hash ?? null,
+            metadata ? JSON.stringify(mergedMetadata(user.user_metadata, metadata)) : null,
+          ],
         );
-        current = changed.rows[0];
-        await mailCode(tx, current, 'email_change', email);
-      }
-      return current;
-    });
+        let current = rows[0];
+        if (email !== undefined && email !== current.email) {
+          if (await findUserByEmail(tx, email)) throw emailTaken();
+          const changed = await tx.query<UserRow>(
+            `update auth.users set new_email = $2, email_change_sent_at = now()
+            where id = $1::uuid returning ${USER_COLUMNS}`,
+            [user.id, email],
+          );
+          current = changed.rows[0];
+          await mailCode(tx, current, 'email_change', email);
+        }
+        return current;
+      })
+      .catch(async (error: unknown) => {
+        await giveBack();
+        throw error;
+      });
     reply(ctx, 200, userJson(updated));
+  }
+
+  /** An e-mail change's code mail spends the mail budgets of the caller's address and of the user. */
+  async function spendMailBudgets(ctx: RequestContext, userId: string) {
+    const byAddress = await limiter.take(['email_sent'], limiter.addressOf(ctx.req));
+    let byUser: () => Promise<void>;
+    try {
+      byUser = await limiter.take(['email_sent'], `user:${userId}`);
+    } catch (error) {
+      await byAddress();
+      throw error;
+    }
+    return async () => {
+      await byAddress();
+      await byUser();
+    };
   }
 
   async function logout(ctx: RequestContext) {

@@ -4,7 +4,14 @@ import { HttpError } from '../http/errors';
 import type { RateLimitSettings } from '../settings';
 import { AuthRefusal } from './auth_errors';
 
-export type LimitName = 'sign_in' | 'token_refresh' | 'verify' | 'otp' | 'email_sent';
+export type LimitName =
+  | 'sign_in'
+  | 'token_refresh'
+  | 'verify'
+  | 'otp'
+  | 'email_sent'
+  | 'failed_sign_in'
+  | 'attendance_refused';
 
 interface Bucket {
   capacity: number;
@@ -20,19 +27,39 @@ function bucketsOf(limits: RateLimitSettings): Partial<Record<LimitName, Bucket>
       : undefined;
   const mails = (perHour: number): Bucket | undefined =>
     perHour > 0 ? { capacity: perHour, perSecond: perHour / 3600, mail: true } : undefined;
+  // Spent by failures alone: an hour's worth may come at once, then the hourly pace.
+  const failures = (perHour: number): Bucket | undefined =>
+    perHour > 0 ? { capacity: perHour, perSecond: perHour / 3600, mail: false } : undefined;
   return {
     sign_in: requests(limits.signInPerHour),
     token_refresh: requests(limits.tokenRefreshPerHour),
     verify: requests(limits.verifyPerHour),
     otp: mails(limits.otpPerHour),
     email_sent: mails(limits.emailSentPerHour),
+    failed_sign_in: failures(limits.failedSignInPerAccountPerHour),
+    attendance_refused: failures(limits.attendanceRefusedPerHour),
   };
 }
 
-/** The caller's address, with IPv4 given as such even on a dual-stack socket. */
-export function clientAddress(req: IncomingMessage): string {
-  const address = req.socket.remoteAddress ?? 'unknown';
-  return address.startsWith('::ffff:') ? address.slice(7) : address;
+const withoutIpv4Prefix = (address: string) =>
+  address.startsWith('::ffff:') ? address.slice(7) : address;
+
+/**
+ * The caller's address, with IPv4 given as such even on a dual-stack socket.
+ * Behind a proxy, every request comes from the proxy: `header` names the one
+ * in which the proxy the operator trusts forwards the client's address. Of a
+ * list (X-Forwarded-For) the last entry counts, the one that proxy added;
+ * those before it are the client's own word. A request without the header
+ * (one that did not come through the proxy) counts under its socket's address.
+ */
+export function clientAddress(req: IncomingMessage, header?: string): string {
+  if (header) {
+    const raw = req.headers[header.toLowerCase()];
+    const value = Array.isArray(raw) ? raw[raw.length - 1] : raw;
+    const last = value?.split(',').pop()?.trim();
+    if (last) return withoutIpv4Prefix(last);
+  }
+  return withoutIpv4Prefix(req.socket.remoteAddress ?? 'unknown');
 }
 
 /** A 429 in the body shape of the caller's API version, always with its Retry-After. */
@@ -62,6 +89,33 @@ function refusal(bucket: Bucket, waitSeconds: number): RateLimitRefusal {
 }
 
 const PRUNE_EVERY = 500;
+/** Past this many remembered refusals the memory starts over; the database still counts. */
+const MAX_REMEMBERED_REFUSALS = 10_000;
+
+/**
+ * Refusals this process already knows to hold until a time, so that a client
+ * that goes on after its 429 is refused again without asking the database:
+ * only time refills a request budget, so its refusal holds until its
+ * Retry-After.
+ */
+class KnownRefusals {
+  private readonly until = new Map<string, number>();
+
+  /** The seconds a remembered refusal still holds, or 0. */
+  holds(key: string): number {
+    const until = this.until.get(key);
+    if (until === undefined) return 0;
+    const left = (until - Date.now()) / 1000;
+    if (left > 0) return left;
+    this.until.delete(key);
+    return 0;
+  }
+
+  remember(key: string, seconds: number): void {
+    if (this.until.size >= MAX_REMEMBERED_REFUSALS) this.until.clear();
+    this.until.set(key, Date.now() + seconds * 1000);
+  }
+}
 
 /**
  * Per-address budgets of the authentication API, as token buckets in the
@@ -74,6 +128,7 @@ export function createRateLimiter(sql: Sql, limits: RateLimitSettings) {
     60,
     ...Object.values(buckets).map((b) => (b ? b.capacity / b.perSecond : 0)),
   );
+  const known = new KnownRefusals();
   let takes = 0;
 
   async function prune() {
@@ -81,6 +136,27 @@ export function createRateLimiter(sql: Sql, limits: RateLimitSettings) {
       `delete from auth.rate_limits where updated_at < now() - make_interval(secs => $1)`,
       [refillSeconds],
     );
+  }
+
+  async function takeToken(key: string, bucket: Bucket): Promise<number> {
+    const { rows } = await sql.query<{ wait: number }>(
+      'select auth.take_rate_token($1, $2, $3) as wait',
+      [key, bucket.capacity, bucket.perSecond],
+    );
+    if (++takes % PRUNE_EVERY === 0) await prune();
+    return Number(rows[0].wait);
+  }
+
+  function refuseIfKnown(key: string, bucket: Bucket): void {
+    const left = known.holds(key);
+    if (left > 0) throw refusal(bucket, left);
+  }
+
+  function refuse(key: string, bucket: Bucket, wait: number): never {
+    // A mail budget gets tokens back from requests that sent nothing, in any
+    // process: its refusal may end before its Retry-After, so it is not kept.
+    if (!bucket.mail) known.remember(key, wait);
+    throw refusal(bucket, wait);
   }
 
   /**
@@ -94,15 +170,11 @@ export function createRateLimiter(sql: Sql, limits: RateLimitSettings) {
       const bucket = buckets[name];
       if (!bucket) continue;
       const key = `${name}:${address}`;
-      const { rows } = await sql.query<{ wait: number }>(
-        'select auth.take_rate_token($1, $2, $3) as wait',
-        [key, bucket.capacity, bucket.perSecond],
-      );
-      const wait = Number(rows[0].wait);
-      if (wait > 0) throw refusal(bucket, wait);
+      refuseIfKnown(key, bucket);
+      const wait = await takeToken(key, bucket);
+      if (wait > 0) refuse(key, bucket, wait);
       taken.push([key, bucket]);
     }
-    if (++takes % PRUNE_EVERY === 0) await prune();
     return async () => {
       for (const [key, bucket] of taken)
         if (bucket.mail)
@@ -113,7 +185,63 @@ export function createRateLimiter(sql: Sql, limits: RateLimitSettings) {
     };
   }
 
-  return { take };
+  /** What a bucket holds now, without taking from it, and whether `mark` was set within the bucket's refill time. */
+  async function peek(key: string, bucket: Bucket, mark: string) {
+    const { rows } = await sql.query<{ tokens: number; marked: boolean }>(
+      `select coalesce(
+                (select least($2, tokens + extract(epoch from clock_timestamp() - updated_at) * $3)
+                   from auth.rate_limits where key = $1),
+                $2) as tokens,
+              exists (select 1 from auth.rate_limits
+                       where key = $4 and updated_at > clock_timestamp() - make_interval(secs => $5)) as marked`,
+      [key, bucket.capacity, bucket.perSecond, mark, bucket.capacity / bucket.perSecond],
+    );
+    const tokens = Number(rows[0].tokens);
+    return { wait: tokens >= 1 ? 0 : (1 - tokens) / bucket.perSecond, marked: rows[0].marked };
+  }
+
+  /**
+   * A budget that only failures spend (wrong passwords for one account, wrong
+   * attendance tokens from one address). While it is spent, `who` is refused
+   * if it has failed here itself within the budget's refill time: so a right
+   * password from an address that never failed still signs in, and the
+   * addresses that spent the budget stay refused, whoever signs in meanwhile.
+   */
+  function failureBudget(name: 'failed_sign_in' | 'attendance_refused') {
+    const bucket = buckets[name];
+    const keys = (subject: string, who: string) => ({
+      budget: `${name}:${subject}`,
+      mark: `${name}_by:${who}:${subject}`,
+    });
+    return {
+      async check(subject: string, who: string): Promise<void> {
+        if (!bucket) return;
+        const { budget, mark } = keys(subject, who);
+        refuseIfKnown(mark, bucket);
+        const { wait, marked } = await peek(budget, bucket, mark);
+        if (wait > 0 && marked) refuse(mark, bucket, wait);
+      },
+      async failed(subject: string, who: string): Promise<void> {
+        if (!bucket) return;
+        const { budget, mark } = keys(subject, who);
+        await takeToken(budget, bucket);
+        await sql.query(
+          `insert into auth.rate_limits (key, tokens, updated_at) values ($1, 0, clock_timestamp())
+           on conflict (key) do update set updated_at = excluded.updated_at`,
+          [mark],
+        );
+      },
+    };
+  }
+
+  return {
+    take,
+    /** The address a request's budgets count under. */
+    addressOf: (req: IncomingMessage) => clientAddress(req, limits.addressHeader),
+    failedSignIns: failureBudget('failed_sign_in'),
+    refusedAttendance: failureBudget('attendance_refused'),
+  };
 }
 
 export type RateLimiter = ReturnType<typeof createRateLimiter>;
+export type FailureBudget = RateLimiter['failedSignIns'];

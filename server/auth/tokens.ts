@@ -1,5 +1,6 @@
-import { createSecretKey, randomBytes, type KeyObject } from 'node:crypto';
+import { createSecretKey, type KeyObject } from 'node:crypto';
 import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
+import { keptSecret } from '../boot/server_secrets';
 import type { Sql } from '../db/database';
 
 /** Claims of a verified token, as the data API hands them to the database. */
@@ -25,16 +26,7 @@ export class TokenError extends Error {
  * and kept in the database, so that every process on the database signs alike.
  */
 export async function resolveJwtSecret(db: Sql, configured: string | undefined): Promise<string> {
-  if (configured) return configured;
-  await db.query(
-    `insert into auth.server_secrets (name, value) values ('jwt_secret', $1)
-     on conflict (name) do nothing`,
-    [randomBytes(48).toString('base64url')],
-  );
-  const { rows } = await db.query<{ value: string }>(
-    `select value from auth.server_secrets where name = 'jwt_secret'`,
-  );
-  return rows[0].value;
+  return keptSecret(db, 'jwt_secret', configured);
 }
 
 export class TokenSigner {

@@ -77,7 +77,11 @@ export async function openMemoryDatabase(
   if (dir && existsSync(file)) {
     let db: Database | undefined;
     try {
-      db = await openDatabase({ memory: true, loadDataDir: new Blob([readFileSync(file)]) });
+      db = await openDatabase({
+        memory: true,
+        loadDataDir: new Blob([readFileSync(file)]),
+        statementTimeoutMs: settings.statementTimeoutMs,
+      });
       await prepare(db);
       return db;
     } catch {
@@ -85,7 +89,7 @@ export async function openMemoryDatabase(
       rmSync(file, { force: true });
     }
   }
-  const db = await openDatabase({ memory: true });
+  const db = await openDatabase({ memory: true, statementTimeoutMs: settings.statementTimeoutMs });
   await prepare(db);
   if (dir && db.dumpDataDir) {
     try {

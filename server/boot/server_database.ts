@@ -1,3 +1,4 @@
+import { lstatSync, readlinkSync, realpathSync, statSync } from 'node:fs';
 import { lockDataDir } from '../db/data_dir_lock';
 import { openDatabase, type Database } from '../db/database';
 import { migrate } from '../db/migrate';
@@ -5,6 +6,46 @@ import { OutageWatch, watchDatabase } from '../db/outage';
 import { seedDemoData, type DemoSummary } from '../demo/seed';
 import type { ServerSettings } from '../settings';
 import { openMemoryDatabase } from './memory_snapshot';
+
+/**
+ * The folder PGlite is to keep its data in. PGlite's file system does not
+ * follow a symbolic link, so one is resolved here; a path that cannot be a
+ * data folder is said in one line rather than as PGlite's bare error.
+ */
+export function dataFolder(dir: string): string {
+  let entry;
+  try {
+    entry = lstatSync(dir);
+  } catch {
+    return dir; // not there yet: PGlite makes it
+  }
+  if (entry.isSymbolicLink()) {
+    let real: string;
+    try {
+      real = realpathSync(dir);
+    } catch {
+      throw new Error(
+        `DATA_DIR ${dir} is a symbolic link to ${readlinkSync(dir)}, which does not exist. ` +
+          'Create that folder, or set DATA_DIR to another.',
+      );
+    }
+    if (!statSync(real).isDirectory())
+      throw new Error(`DATA_DIR ${dir} is a symbolic link to ${real}, which is not a folder.`);
+    return real;
+  }
+  if (!entry.isDirectory()) throw new Error(`DATA_DIR ${dir} is not a folder.`);
+  return realpathSync(dir);
+}
+
+function describeOpenFailure(error: unknown): string {
+  const plain = error as { message?: unknown; name?: unknown; errno?: unknown } | null;
+  const parts = [
+    plain?.name,
+    plain?.message,
+    typeof plain?.errno === 'number' ? `errno ${plain.errno}` : '',
+  ];
+  return parts.filter((p) => typeof p === 'string' && p !== '').join(': ') || String(error);
+}
 
 /** The database a server answers from, migrated and (with demo data) seeded. */
 export interface ServerDatabase {
@@ -54,17 +95,24 @@ export async function openServerDatabase(
   } else if (settings.memory && !settings.databaseUrl) {
     raw = await openMemoryDatabase(settings, prepare);
   } else {
-    if (!settings.databaseUrl) unlock = lockDataDir(settings.dataDir);
+    const dataDir = settings.databaseUrl ? '' : dataFolder(settings.dataDir);
+    if (!settings.databaseUrl) unlock = lockDataDir(dataDir);
     try {
-      raw = await openDatabase(
-        settings.databaseUrl
-          ? {
-              url: settings.databaseUrl,
-              statementTimeoutMs: settings.statementTimeoutMs,
-              onConnectionLost: (error) => watch.failed(error.message),
-            }
-          : { dataDir: settings.dataDir },
-      );
+      raw = settings.databaseUrl
+        ? await openDatabase({
+            url: settings.databaseUrl,
+            statementTimeoutMs: settings.statementTimeoutMs,
+            onConnectionLost: (error) => watch.failed(error.message),
+          })
+        : await openDatabase({ dataDir, statementTimeoutMs: settings.statementTimeoutMs }).catch(
+            (error: unknown) => {
+              throw new Error(
+                `The PGlite data folder ${dataDir} cannot be opened (${describeOpenFailure(error)}). ` +
+                  'If it holds no data of another program, move it aside and start again; or choose another with DATA_DIR.',
+                { cause: error },
+              );
+            },
+          );
     } catch (error) {
       unlock();
       throw error;

@@ -1,7 +1,9 @@
-import { PGlite } from '@electric-sql/pglite';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import pg from 'pg';
+import { DatabaseBusyError } from './outage';
+import type { ThreadOp, ThreadOpen, ThreadReply } from './pglite_thread';
 
 /** What a statement gives back. */
 export interface QueryResult<T> {
@@ -35,7 +37,11 @@ export interface OpenOptions {
   memory?: boolean;
   /** PGlite in memory, starting from a data folder that dumpDataDir made. */
   loadDataDir?: Blob;
-  /** PostgreSQL: the longest a statement may run (0: no limit). */
+  /**
+   * The longest a statement may run (0: no limit). PostgreSQL cancels it;
+   * PGlite cannot stop one that runs, so its caller gets the same refusal at
+   * the deadline, and one that has not begun by then never runs.
+   */
   statementTimeoutMs?: number;
   /** PostgreSQL: told when an idle connection is lost (the server stopped or restarted). */
   onConnectionLost?: (error: Error) => void;
@@ -50,42 +56,182 @@ class ParameterInputError extends Error {
   readonly code = '22P02';
 }
 
-function pgliteSql(db: Pick<PGlite, 'query' | 'exec'>): Sql {
+/** An error as the database thread sent it, made an Error again with its database fields. */
+function revived(plain: Record<string, unknown>): Error {
+  const message = typeof plain.message === 'string' ? plain.message : 'database failure';
+  const bad = plain.code === undefined ? /^Invalid input for (\w+) type$/.exec(message) : null;
+  if (bad) return new ParameterInputError(`invalid input syntax for type ${bad[1]}`);
+  return Object.assign(new Error(message), plain);
+}
+
+type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
+type Outgoing = DistributiveOmit<ThreadOp, 'id' | 'deadline'>;
+type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+
+const statementTimeout = () =>
+  Object.assign(new Error('canceling statement due to statement timeout'), {
+    code: '57014',
+    severity: 'ERROR',
+  });
+
+/** Sends operations to the database thread, each answered under the id it carries. */
+class ThreadLink {
+  private readonly pending = new Map<number, Pending>();
+  private lastId = 0;
+  private ended: Error | undefined;
+
+  constructor(
+    private readonly worker: Worker,
+    private readonly timeoutMs: number,
+  ) {
+    worker.on('message', (reply: ThreadReply) => {
+      if (!('id' in reply)) return;
+      const waiting = this.pending.get(reply.id);
+      if (!waiting) return; // given up on at its deadline
+      this.pending.delete(reply.id);
+      if (reply.ok) waiting.resolve(reply.result);
+      else waiting.reject(revived(reply.error));
+    });
+    const end = (error: Error) => {
+      this.ended ??= error;
+      for (const waiting of this.pending.values()) waiting.reject(this.ended);
+      this.pending.clear();
+    };
+    worker.on('error', (error: Error) =>
+      end(new Error(`The database thread failed (${error.message}): not queryable`)),
+    );
+    worker.on('exit', () => end(new Error('The database thread has ended: not queryable')));
+  }
+
+  newId(): number {
+    return ++this.lastId;
+  }
+
+  /**
+   * Sends one operation. With a statement time-out its caller gets the
+   * time-out's refusal at the deadline, while the thread may still be busy
+   * with an earlier statement; the thread skips this one if its turn comes
+   * later than that. `onTimeout` runs at that moment.
+   */
+  send<T>(
+    op: Outgoing,
+    { timed = true, onTimeout }: { timed?: boolean; onTimeout?: () => void } = {},
+  ): Promise<T> {
+    if (this.ended) return Promise.reject(this.ended);
+    const id = this.newId();
+    const deadline = timed && this.timeoutMs > 0 ? Date.now() + this.timeoutMs : undefined;
+    return new Promise<T>((resolve, reject) => {
+      let timer: NodeJS.Timeout | undefined;
+      this.pending.set(id, {
+        resolve: (value) => {
+          clearTimeout(timer);
+          resolve(value as T);
+        },
+        reject: (error) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      });
+      if (deadline !== undefined)
+        timer = setTimeout(() => {
+          if (!this.pending.delete(id)) return;
+          onTimeout?.();
+          reject(statementTimeout());
+        }, this.timeoutMs);
+      this.worker.postMessage({ ...op, id, deadline });
+    });
+  }
+
+  /** An operation whose answer nobody waits for (a rollback). */
+  post(op: Outgoing): void {
+    this.send(op, { timed: false }).catch(() => undefined);
+  }
+}
+
+function threadSql(link: ThreadLink, tx?: number): Sql {
   return {
-    async query<T>(text: string, params: unknown[] = []) {
-      try {
-        const r = await db.query<T>(text, params);
-        return { rows: r.rows, affectedRows: r.affectedRows ?? 0 };
-      } catch (error) {
-        const bad =
-          error instanceof Error && !('code' in error)
-            ? /^Invalid input for (\w+) type$/.exec(error.message)
-            : null;
-        if (bad) throw new ParameterInputError(`invalid input syntax for type ${bad[1]}`);
-        throw error;
-      }
+    query<T>(text: string, params: unknown[] = []) {
+      return link.send<QueryResult<T>>({ op: 'query', text, params, tx });
     },
     async exec(text: string) {
-      await db.exec(text);
+      await link.send({ op: 'exec', text, tx });
     },
   };
 }
 
+/** The database thread's code; tsx, or Node's own type stripping, runs it. */
+const THREAD_FILE = new URL('./pglite_thread.ts', import.meta.url);
+
+async function startThread(open: ThreadOpen): Promise<Worker> {
+  const worker = new Worker(THREAD_FILE, { workerData: open });
+  let onMessage = (_reply: ThreadReply) => {};
+  let onExit = (_code: number) => {};
+  let onError = (_error: Error) => {};
+  try {
+    await new Promise<void>((resolve, reject) => {
+      onMessage = (reply) => {
+        if ('ready' in reply && reply.ready) resolve();
+        else
+          reject(
+            'error' in reply
+              ? revived(reply.error)
+              : new Error('The database thread did not start'),
+          );
+      };
+      onExit = (code) =>
+        reject(new Error(`The database thread ended as it started (exit code ${code})`));
+      onError = reject;
+      worker.on('message', onMessage).on('error', onError).on('exit', onExit);
+    });
+  } catch (error) {
+    await worker.terminate();
+    throw error;
+  } finally {
+    // Only these: the worker keeps listeners of its own.
+    worker.off('message', onMessage).off('error', onError).off('exit', onExit);
+  }
+  return worker;
+}
+
+/**
+ * PGlite, in a thread of its own (pglite_thread.ts), so that its statements
+ * never hold the server's event loop.
+ */
 async function openPglite(options: OpenOptions): Promise<Database> {
   // PGlite makes its own folder but not the ones above it (.data/ in a fresh clone).
   if (options.dataDir && !options.memory && !options.loadDataDir)
     mkdirSync(dirname(options.dataDir), { recursive: true });
-  const db = options.loadDataDir
-    ? await PGlite.create({ loadDataDir: options.loadDataDir })
-    : options.memory || !options.dataDir
-      ? await PGlite.create()
-      : await PGlite.create(options.dataDir);
+  const worker = await startThread(
+    options.loadDataDir
+      ? { loadDataDir: await options.loadDataDir.arrayBuffer() }
+      : options.memory || !options.dataDir
+        ? {}
+        : { dataDir: options.dataDir },
+  );
+  const link = new ThreadLink(worker, options.statementTimeoutMs ?? 0);
   return {
     kind: 'pglite',
-    ...pgliteSql(db),
-    transaction: (fn) => db.transaction((tx) => fn(pgliteSql(tx))),
-    close: () => db.close(),
-    dumpDataDir: () => db.dumpDataDir('gzip'),
+    ...threadSql(link),
+    async transaction(fn) {
+      const tx = link.newId();
+      await link.send({ op: 'begin', tx }, { onTimeout: () => link.post({ op: 'rollback', tx }) });
+      let result;
+      try {
+        result = await fn(threadSql(link, tx));
+      } catch (error) {
+        // Not waited for: the thread runs it before anything sent after it.
+        link.post({ op: 'rollback', tx });
+        throw error;
+      }
+      await link.send({ op: 'commit', tx }, { timed: false });
+      return result;
+    },
+    async close() {
+      await link.send({ op: 'close' }, { timed: false }).catch(() => undefined);
+      await worker.terminate();
+    },
+    dumpDataDir: async () =>
+      new Blob([await link.send<ArrayBuffer>({ op: 'dump' }, { timed: false })]),
   };
 }
 
@@ -111,11 +257,13 @@ export function describeDatabaseUrl(url: string): string {
   }
 }
 
+const POOL_SIZE = 20;
+
 async function openPostgres(url: string, options: OpenOptions): Promise<Database> {
   const timeout = options.statementTimeoutMs ?? 0;
   const pool = new pg.Pool({
     connectionString: url,
-    max: 20,
+    max: POOL_SIZE,
     // A frozen or unreachable server must not hold a request for ever: the
     // server cancels a long statement, and the client gives up on an
     // answer that never comes (a little later, so the server's word wins).
@@ -140,11 +288,29 @@ async function openPostgres(url: string, options: OpenOptions): Promise<Database
       { cause: error },
     );
   }
+  // pg gives the same error for a server it cannot reach and for a pool whose
+  // every connection is busy; only the second leaves the pool full.
+  const busyOr = (error: unknown) =>
+    error instanceof Error &&
+    /timeout exceeded when trying to connect/i.test(error.message) &&
+    pool.totalCount >= POOL_SIZE
+      ? new DatabaseBusyError()
+      : error;
+  const poolSql = pgSql(pool);
   return {
     kind: 'postgres',
-    ...pgSql(pool),
+    query: <T>(text: string, params?: unknown[]) =>
+      poolSql.query<T>(text, params).catch((error: unknown) => {
+        throw busyOr(error);
+      }),
+    exec: (text: string) =>
+      poolSql.exec(text).catch((error: unknown) => {
+        throw busyOr(error);
+      }),
     async transaction(fn) {
-      const client = await pool.connect();
+      const client = await pool.connect().catch((error: unknown) => {
+        throw busyOr(error);
+      });
       // A connection whose rollback failed may still hold the transaction: it must not go back to the pool.
       let broken: Error | undefined;
       // A connection lost between two statements is an 'error' of the client: unheard, it would end the process.

@@ -8,6 +8,21 @@ export class DatabaseUnavailableError extends Error {
   }
 }
 
+/**
+ * Every connection of the pool was in use for as long as a request may wait
+ * for one: the database is there, only busy, and the request may be tried again.
+ */
+export class DatabaseBusyError extends Error {
+  constructor() {
+    super('All database connections are in use');
+    this.name = 'DatabaseBusyError';
+  }
+}
+
+/** A statement ran past the statement time-out (PostgreSQL cancelled it, or PGlite's caller stopped waiting). */
+export const isStatementTimeout = (error: unknown): boolean =>
+  (error as { code?: unknown } | null)?.code === '57014';
+
 // Node's network errors, pg's own timeouts and PostgreSQL's shutdown and
 // connection classes: failures of reaching the database, not of the statement.
 const NETWORK_CODES = new Set([

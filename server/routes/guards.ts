@@ -1,6 +1,6 @@
 import type { ApiKeyCheck, KeyRefusal } from '../auth/api_keys';
 import { authError, AuthRefusal } from '../auth/auth_errors';
-import { clientAddress, type LimitName, type RateLimiter } from '../auth/rate_limits';
+import type { LimitName, RateLimiter } from '../auth/rate_limits';
 import type { Handler, RequestContext } from '../http/router';
 import { restError } from '../rest/rest_errors';
 
@@ -50,7 +50,7 @@ export function grantBudgets(ctx: RequestContext): LimitName[] {
  */
 export function withBudgets(limiter: RateLimiter, budgets: Budgets, handler: Handler): Handler {
   return async function budgeted(ctx) {
-    const giveBack = await limiter.take(budgets(ctx), clientAddress(ctx.req));
+    const giveBack = await limiter.take(budgets(ctx), limiter.addressOf(ctx.req));
     try {
       await handler(ctx);
     } catch (error) {

@@ -1,21 +1,25 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createAttendanceGateway, type Gateway } from '../../supabase/functions/attendance/gateway';
+import {
+  ATTENDANCE_API_PATH,
+  createAttendanceGateway,
+  type Gateway,
+} from '../../supabase/functions/attendance/gateway';
 import { attendanceAnswer } from '../attendance/attendance_api';
 import { dayKey } from '../attendance/days';
 import { createApiKeyCheck } from '../auth/api_keys';
+import { AuthRefusal } from '../auth/auth_errors';
 import { createAuthApi } from '../auth/auth_api';
 import { createRateLimiter } from '../auth/rate_limits';
 import type { TokenSigner } from '../auth/tokens';
 import type { Database } from '../db/database';
 import { demoLogsTopUp } from '../demo/day_change';
 import { createFunctionsApi } from '../functions/functions_api';
-import { DEFAULT_BODY_LIMIT } from '../http/body';
 import { sendJson, sendNotFound, sendText } from '../http/respond';
 import { Router, type Handler } from '../http/router';
 import { listMail, renderMailboxPage } from '../mailbox/mailbox';
 import { createRestApi } from '../rest/rest_api';
-import type { ServerSettings } from '../settings';
+import type { ResolvedSettings, ServerSettings } from '../settings';
 import { serveFrom } from '../static/static_files';
 import {
   fixedBudgets,
@@ -39,7 +43,7 @@ export interface ServerAddress {
 
 export interface RouteDeps {
   db: Database;
-  settings: ServerSettings;
+  settings: ResolvedSettings;
   signer: TokenSigner;
   /** Keys the code hashes. */
   secret: string;
@@ -69,11 +73,11 @@ export function runtimeSettingsOf(settings: ServerSettings, ownUrl: string, anon
 /** Every route of the server. Nothing here reaches the database before a request does. */
 export function buildRoutes(deps: RouteDeps): Router {
   const { db, settings, signer, secret, anonKey, clock, seededOn, address } = deps;
-  const auth = createAuthApi({ db, settings, signer, secret });
-  const rest = createRestApi({ db, signer, bodyLimit: DEFAULT_BODY_LIMIT });
+  const limiter = createRateLimiter(db, settings.rateLimits);
+  const auth = createAuthApi({ db, settings, signer, secret, limiter });
+  const rest = createRestApi({ db, signer, bodyLimit: settings.maxRequestBodyBytes });
   const topUpDemoLogs = settings.demoData ? demoLogsTopUp(db, dayKey(seededOn)) : undefined;
   const requireApiKey = createApiKeyCheck(signer);
-  const limiter = createRateLimiter(db, settings.rateLimits);
   const keyed = (handler: Handler) => withAuthKey(requireApiKey, handler);
   const limited = (budgets: Budgets, handler: Handler) =>
     keyed(withBudgets(limiter, budgets, handler));
@@ -91,6 +95,7 @@ export function buildRoutes(deps: RouteDeps): Router {
         attendanceToken: settings.attendanceToken,
         attendanceSource: settings.attendanceSource,
         timeoutMs: settings.attendanceTimeoutMs,
+        maxAnswerBytes: settings.attendanceMaxAnswerBytes,
       })),
   });
 
@@ -106,10 +111,26 @@ export function buildRoutes(deps: RouteDeps): Router {
     .on(['GET'], '/auth/v1/health', (ctx) => sendJson(ctx.res, 200, { name: 'auth', status: 'ok' }))
     .under(['GET', 'HEAD', 'POST', 'PATCH', 'DELETE'], '/rest/v1', withRestKey(requireApiKey, rest))
     .under('*', '/functions/v1', functions)
-    .on(['GET', 'HEAD'], '/api/tallyra/tallyraapi.php', async (ctx) => {
+    .on(['GET', 'HEAD'], ATTENDANCE_API_PATH, async (ctx) => {
+      // Guessing the token or source name is refused per address once it has failed often enough.
+      const address = limiter.addressOf(ctx.req);
+      try {
+        await limiter.refusedAttendance.check(address, address);
+      } catch (error) {
+        if (!(error instanceof AuthRefusal)) throw error;
+        const retryAfter = error.forRequest(ctx.req).headers['Retry-After'];
+        return sendJson(
+          ctx.res,
+          429,
+          { error: 'too_many_requests', message: 'Too many refused requests from this address.' },
+          { 'Cache-Control': 'no-store', ...(retryAfter ? { 'Retry-After': retryAfter } : {}) },
+        );
+      }
       const now = clock();
       await topUpDemoLogs?.(now);
       const answer = await attendanceAnswer(db, settings, ctx.url.searchParams, now);
+      if (answer.status === 401 || answer.status === 403)
+        await limiter.refusedAttendance.failed(address, address);
       sendJson(ctx.res, answer.status, answer.body, { 'Cache-Control': 'no-store' });
     })
     .on(['GET', 'HEAD'], '/mailbox/messages', async (ctx) => {

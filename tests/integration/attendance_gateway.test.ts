@@ -168,6 +168,8 @@ describe('the handler deployed with its environment, before a failing attendance
   const received: string[] = [];
   const waiting: ServerResponse[] = [];
   const TOKEN = 'EnvTok3nEnvTok3n';
+  const MAX_ANSWER = 100_000;
+  const BIG = Buffer.alloc(5 * 1024 * 1024, 'x');
   const SOURCE = 'env_source_7';
   const answers: Record<string, (res: ServerResponse) => void> = {
     ACME_DAILY: (res) =>
@@ -182,6 +184,19 @@ describe('the handler deployed with its environment, before a failing attendance
         .writeHead(500, { 'Content-Type': 'text/plain' })
         .end(`Warning: cannot open ${SOURCE}/ACME_DAILY-4 for token ${TOKEN}`),
     'ACME_DAILY-5': (res) => res.destroy(),
+    'ACME_DAILY-6': (res) => res.writeHead(200, { 'Content-Length': String(BIG.length) }).end(BIG),
+    'ACME_DAILY-7': (res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      for (let at = 0; at < BIG.length; at += 64 * 1024)
+        res.write(BIG.subarray(at, at + 64 * 1024));
+      res.end();
+    },
+    // Headers at once, then a few bytes now and then, never the end.
+    ETOILE_DAILY: (res) => {
+      waiting.push(res);
+      res.writeHead(200, { 'Content-Type': 'application/json' }).write('{"VexonDailyLog":[');
+      const drip = setInterval(() => (res.destroyed ? clearInterval(drip) : res.write(' ')), 100);
+    },
   };
 
   beforeAll(async () => {
@@ -199,6 +214,7 @@ describe('the handler deployed with its environment, before a failing attendance
       ATTENDANCE_TOKEN: TOKEN,
       ATTENDANCE_SOURCE: SOURCE,
       ATTENDANCE_TIMEOUT_MS: '800',
+      ATTENDANCE_MAX_ANSWER_BYTES: String(MAX_ANSWER),
     };
     // The function's own entry, with the little of Deno that it uses.
     const deno = globalThis as { Deno?: unknown };
@@ -251,8 +267,14 @@ describe('the handler deployed with its environment, before a failing attendance
     ['silence, as a time-out', 'ACME_DAILY-3', 504, /gateway_timeout/],
     ['a hang-up', 'ACME_DAILY-5', 502, /bad_gateway/],
     ['an error page that quotes the secrets, withheld', 'ACME_DAILY-4', 502, /bad_gateway/],
+    ['an answer declared larger than it reads, unread', 'ACME_DAILY-6', 502, /too large/],
+    ['an answer that grows past what it reads, cut off', 'ACME_DAILY-7', 502, /too large/],
+    ['a body that never ends, as a time-out', 'ETOILE_DAILY', 504, /gateway_timeout/],
   ])('hands over %s', async (_what, key, status, body) => {
+    const began = performance.now();
     const answer = await ask(key);
+    // The time-out covers the whole answer, its body too.
+    expect(performance.now() - began).toBeLessThan(800 + 700);
     expect(answer.status).toBe(status);
     if (typeof body === 'string') expect(answer.text).toBe(body);
     else expect(answer.text).toMatch(body);

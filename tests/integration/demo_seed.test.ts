@@ -82,12 +82,13 @@ describe.each(databaseKinds)('demo data in the database (%s)', (kind) => {
   });
 
   it('serves the demo logs through the attendance answer', async () => {
+    const secrets = { attendanceToken: 'demo-seed-token', attendanceSource: 'demo-seed-source' };
     const answer = await attendanceAnswer(
       fresh.db,
-      settings,
+      secrets,
       new URLSearchParams({
-        token: settings.attendanceToken,
-        vexonpath: settings.attendanceSource,
+        token: secrets.attendanceToken,
+        vexonpath: secrets.attendanceSource,
         file: 'ACME_DAILY-7',
       }),
       today,

@@ -1,4 +1,5 @@
 import { request, type Agent } from 'node:http';
+import { connect } from 'node:net';
 
 export interface RawAnswer {
   status: number;
@@ -39,5 +40,40 @@ export function rawRequest(
     );
     req.on('error', reject);
     req.end(options.body);
+  });
+}
+
+export interface SocketExchange {
+  /** Everything the server wrote, status line and headers included. */
+  text: string;
+  /** The status of the first answer, 0 when there was none. */
+  status: number;
+  /** Whether the server closed the connection before `waitMs` ran out. */
+  closed: boolean;
+  ms: number;
+}
+
+/**
+ * Writes bytes as they stand on a fresh connection (what no HTTP client lets
+ * a test send: unknown methods, Transfer-Encoding beside Content-Length) and
+ * reads until the server closes it or `waitMs` runs out.
+ */
+export function socketExchange(url: string, bytes: string, waitMs = 3000): Promise<SocketExchange> {
+  const { hostname, port } = new URL(url);
+  const began = performance.now();
+  return new Promise((resolve) => {
+    let text = '';
+    const socket = connect(Number(port), hostname, () => socket.write(bytes));
+    const done = (closed: boolean) => {
+      clearTimeout(timer);
+      socket.destroy();
+      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0);
+      resolve({ text, status, closed, ms: performance.now() - began });
+    };
+    const timer = setTimeout(() => done(false), waitMs);
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (text += chunk));
+    socket.on('close', () => done(true));
+    socket.on('error', () => undefined);
   });
 }

@@ -5,7 +5,7 @@ import { afterAll, describe } from 'vitest';
 import { startServer } from '../../server/app';
 import type { Database } from '../../server/db/database';
 import type { MailboxMessage } from '../../server/mailbox/mailbox';
-import { loadSettings, type ServerSettings } from '../../server/settings';
+import { loadSettings, type ResolvedSettings } from '../../server/settings';
 
 export type { MailboxMessage };
 
@@ -18,6 +18,8 @@ export interface TestServerOptions {
   demoData?: boolean;
   /** The time the attendance API answers for; the real time when absent. */
   clock?: () => Date;
+  /** false: PGlite in DATA_DIR, kept between starts, instead of a throwaway one. */
+  memory?: boolean;
 }
 
 export interface ClientOptions {
@@ -29,7 +31,8 @@ export interface TestServer {
   url: string;
   anonKey: string;
   db: Database;
-  settings: ServerSettings;
+  /** The settings the server runs with, its generated secrets among them. */
+  settings: ResolvedSettings;
   close(): Promise<void>;
   /** A fresh supabase-js client with its own in-memory session storage. */
   client(options?: ClientOptions): SupabaseClient;
@@ -58,6 +61,8 @@ export const NO_RATE_LIMITS: Record<string, string> = {
   RATE_LIMIT_VERIFY_PER_HOUR: '0',
   RATE_LIMIT_OTP_PER_HOUR: '0',
   RATE_LIMIT_EMAIL_SENT_PER_HOUR: '0',
+  RATE_LIMIT_FAILED_SIGN_IN_PER_ACCOUNT_PER_HOUR: '0',
+  RATE_LIMIT_ATTENDANCE_REFUSED_PER_HOUR: '0',
 };
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
@@ -69,7 +74,12 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       ...NO_RATE_LIMITS,
       ...options.env,
     },
-    { port: 0, memory: !options.databaseUrl, databaseUrl: options.databaseUrl, dotEnv: false },
+    {
+      port: 0,
+      memory: !options.databaseUrl && options.memory !== false,
+      databaseUrl: options.databaseUrl,
+      dotEnv: false,
+    },
   );
   const server = await startServer({ settings, clock: options.clock });
   const mailbox = async (): Promise<MailboxMessage[]> => {
@@ -81,7 +91,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     url: server.url,
     anonKey: server.anonKey,
     db: server.db,
-    settings,
+    settings: server.settings,
     close: () => server.close(),
     client: ({ autoRefreshToken = false }: ClientOptions = {}) =>
       createClient(server.url, server.anonKey, {

@@ -21,14 +21,18 @@ export interface GatewaySettings {
   attendanceBaseUrl: string;
   attendanceToken: string;
   attendanceSource: string;
-  /** How long one request may take, checks and attendance server together. */
+  /** How long one request may take, checks and attendance server together, its answer read whole. */
   timeoutMs: number;
+  /** The most the gateway reads of the attendance server's answer; a longer one is a 502. */
+  maxAnswerBytes: number;
 }
 
 export type Gateway = (request: Request) => Promise<Response>;
 
 export const ATTENDANCE_API_PATH = '/api/tallyra/tallyraapi.php';
 export const DEFAULT_GATEWAY_TIMEOUT_MS = 20_000;
+/** A day of 5,000 employees is some 1.7 MB; this leaves room and keeps one answer from taking the memory. */
+export const DEFAULT_MAX_ANSWER_BYTES = 16 * 1024 * 1024;
 /** Administrators are the users above this level. */
 const ADMINISTRATOR_ABOVE_LEVEL = 8;
 const MAX_FILE_KEY_LENGTH = 200;
@@ -53,18 +57,22 @@ export function gatewaySettingsFromEnv(get: (name: string) => string | undefined
     attendanceToken: need('ATTENDANCE_TOKEN'),
     attendanceSource: need('ATTENDANCE_SOURCE'),
     timeoutMs: DEFAULT_GATEWAY_TIMEOUT_MS,
+    maxAnswerBytes: DEFAULT_MAX_ANSWER_BYTES,
   };
   if (missing.length > 0) {
     throw new Error(`The attendance gateway needs these settings: ${missing.join(', ')}`);
   }
-  const timeout = get('ATTENDANCE_TIMEOUT_MS')?.trim();
-  if (timeout) {
-    const ms = Number(timeout);
-    if (!Number.isInteger(ms) || ms <= 0) {
-      throw new Error(`ATTENDANCE_TIMEOUT_MS must be a whole number of milliseconds`);
-    }
-    settings.timeoutMs = ms;
-  }
+  const whole = (name: string, unit: string): number | undefined => {
+    const text = get(name)?.trim();
+    if (!text) return undefined;
+    const n = Number(text);
+    if (!Number.isInteger(n) || n <= 0)
+      throw new Error(`${name} must be a whole number of ${unit}`);
+    return n;
+  };
+  settings.timeoutMs = whole('ATTENDANCE_TIMEOUT_MS', 'milliseconds') ?? settings.timeoutMs;
+  settings.maxAnswerBytes =
+    whole('ATTENDANCE_MAX_ANSWER_BYTES', 'bytes') ?? settings.maxAnswerBytes;
   for (const name of ['projectUrl', 'attendanceBaseUrl'] as const) {
     if (!/^https?:\/\//.test(settings[name])) {
       throw new Error(
@@ -127,6 +135,8 @@ function isTimeout(error: unknown, deadline: AbortSignal): boolean {
 }
 
 const NO_BODY_STATUSES = new Set([101, 204, 205, 304]);
+
+class AnswerTooLarge extends Error {}
 
 export function createAttendanceGateway(
   settings: GatewaySettings,
@@ -210,6 +220,51 @@ export function createAttendanceGateway(
     return refusal(504, 'gateway_timeout', `${what} did not answer in time.`);
   }
 
+  /**
+   * Reads a body to its end, or fails: past `maxAnswerBytes` (so that a huge
+   * answer cannot take the memory) or past the deadline (which a server that
+   * sends its headers at once and its body slowly would otherwise escape).
+   */
+  async function readBounded(
+    response: Response,
+    deadline: AbortSignal,
+  ): Promise<Uint8Array<ArrayBuffer>> {
+    const declared = Number(response.headers.get('content-length'));
+    if (declared > settings.maxAnswerBytes) {
+      await response.body?.cancel();
+      throw new AnswerTooLarge();
+    }
+    const reader = response.body?.getReader();
+    if (!reader) return new Uint8Array();
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    const aborted = new Promise<never>((_resolve, reject) => {
+      const fail = () => reject(new DOMException('The deadline passed', 'TimeoutError'));
+      if (deadline.aborted) fail();
+      else deadline.addEventListener('abort', fail, { once: true });
+    });
+    aborted.catch(() => undefined);
+    try {
+      for (;;) {
+        const { done, value } = await Promise.race([reader.read(), aborted]);
+        if (done) break;
+        size += value.byteLength;
+        if (size > settings.maxAnswerBytes) throw new AnswerTooLarge();
+        chunks.push(value);
+      }
+    } catch (error) {
+      await reader.cancel().catch(() => undefined);
+      throw error;
+    }
+    const body = new Uint8Array(size);
+    let at = 0;
+    for (const chunk of chunks) {
+      body.set(chunk, at);
+      at += chunk.byteLength;
+    }
+    return body;
+  }
+
   /** The attendance server's answer, status and body as they came. */
   async function fetchLog(file: string, deadline: AbortSignal): Promise<Response> {
     const query = [
@@ -221,13 +276,19 @@ export function createAttendanceGateway(
       .join('&');
     let status: number;
     let contentType: string | null;
-    let body: ArrayBuffer;
+    let body: Uint8Array<ArrayBuffer>;
     try {
       const response = await fetchImpl(`${attendanceUrl}?${query}`, { signal: deadline });
       status = response.status;
       contentType = response.headers.get('content-type');
-      body = await response.arrayBuffer();
+      body = await readBounded(response, deadline);
     } catch (error) {
+      if (error instanceof AnswerTooLarge)
+        return refusal(
+          502,
+          'bad_gateway',
+          'The attendance server gave an answer too large to pass on.',
+        );
       return isTimeout(error, deadline)
         ? timedOut('The attendance server')
         : refusal(502, 'bad_gateway', 'The attendance server could not be reached.');
