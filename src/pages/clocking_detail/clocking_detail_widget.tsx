@@ -1,7 +1,11 @@
 import Box from '@mui/material/Box';
 import { useFFAppState } from '../../app_state';
 import { BackControl } from '../../framework/controls/back_control';
-import { useFFLocalizations } from '../../framework/internationalization/internationalization';
+import {
+  addLateTextGroup,
+  useFFLocalizations,
+} from '../../framework/internationalization/internationalization';
+import { clockingDetailTexts } from '../../framework/internationalization/texts/clocking_detail_texts';
 import { useCreateModel } from '../../framework/model';
 import { safePop } from '../../framework/nav/nav';
 import { useTapNavigation } from '../../framework/nav/page_context';
@@ -25,6 +29,9 @@ import {
 } from './clocking_detail_texts';
 import { ClockingDetailModel } from './clocking_detail_model';
 import { textOr } from '../../framework/util';
+
+// The detail's texts come with its own download, not the first screen's.
+addLateTextGroup('clockingDetail', clockingDetailTexts);
 
 export interface ClockingDetailProps {
   companyName?: string | null;

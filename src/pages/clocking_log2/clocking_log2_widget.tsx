@@ -15,7 +15,11 @@ import KeyboardDoubleArrowLeftRoundedIcon from '@mui/icons-material/KeyboardDoub
 import KeyboardDoubleArrowRightRoundedIcon from '@mui/icons-material/KeyboardDoubleArrowRightRounded';
 import { useFFAppState } from '../../app_state';
 import { BackControl } from '../../framework/controls/back_control';
-import { useFFLocalizations } from '../../framework/internationalization/internationalization';
+import {
+  addLateTextGroup,
+  useFFLocalizations,
+} from '../../framework/internationalization/internationalization';
+import { clockingLogTexts } from '../../framework/internationalization/texts/clocking_log_texts';
 import { useAfterFirstFrame, useCreateModel, useModel, WrapWithModel } from '../../framework/model';
 import { EmptyResultPicture, LoadFailure, PageFrame } from '../../framework/screen/page_frame';
 import { isPageOnTop } from '../../framework/nav/nav';
@@ -46,6 +50,9 @@ import { ClockingTable } from './clocking_table';
 import { ClockingFilterBox } from './clocking_filter_box';
 import type { ClockingsListStruct } from '../../backend/schema/structs/clockings_list_struct';
 import { textOr } from '../../framework/util';
+
+// The log's texts come with its own download, not the first screen's.
+addLateTextGroup('clockingLog', clockingLogTexts);
 
 export interface ClockingLog2Props {
   jsonPath: string | null;
