@@ -11,7 +11,7 @@ import { PageModel } from '../../framework/model';
 import { exportClockings } from './clocking_export';
 import { ShimmerModel } from '../shimmer/shimmer_model';
 import { filterClockings, type FilterMode } from '../shared/clocking_rules';
-import { loadDayWithCopy, type ShownDay } from './offline_day';
+import { loadDayWithCopy, type ShownDay } from '../shared/offline_day';
 import { appStateReloadFlag, ClockingReloadTimer } from './reload_timer';
 
 /** The day a log shows: its file key on the attendance server, and which day it is. */

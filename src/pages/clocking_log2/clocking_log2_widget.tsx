@@ -33,7 +33,7 @@ import {
 } from '../../framework/theme/theme';
 import { Shimmer } from '../shimmer/shimmer_widget';
 import { ClockingLog2Model } from './clocking_log2_model';
-import { detailDate } from './clocking_log_load';
+import { detailDate } from '../shared/clocking_log_load';
 import { afterNextPaint } from '../../framework/after_next_paint';
 import { DaySummaryBar, ExportControl, OfflineMark } from './day_glance';
 import { summariseDay } from './day_summary';

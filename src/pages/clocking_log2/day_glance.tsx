@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IosShareRoundedIcon from '@mui/icons-material/IosShareRounded';
-import { contrastShade, MORE_CONTRAST_MEDIA } from '../../framework/theme/contrast';
+import { MORE_CONTRAST_MEDIA } from '../../framework/theme/contrast';
 import { OfflineMark as KeptCopyMark } from '../../framework/screen/offline_mark';
 import {
   useFFLocalizations,
@@ -11,7 +11,8 @@ import {
 } from '../../framework/internationalization/internationalization';
 import { argbToCss, textStyleCss, useAppTheme } from '../../framework/theme/theme';
 import type { FilterMode } from '../shared/clocking_rules';
-import { SUMMARY_COLORS, SUMMARY_KINDS, type DaySummary, type SummaryKind } from './day_summary';
+import { verdictColor, verdictColorMoreContrast } from '../shared/verdict_colors';
+import { SUMMARY_KINDS, type DaySummary, type SummaryKind } from './day_summary';
 
 const SUMMARY_TEXT_KEYS: Record<SummaryKind, TextKey> = {
   late: '113jwxz1',
@@ -95,14 +96,10 @@ export const DaySummaryBar = memo(function DaySummaryBar({
       sx={{ display: 'flex', gap: 1, mx: 1 }}
     >
       {SUMMARY_KINDS.map((kind) => {
-        // Late and absent keep the colours they carry on the filter buttons; the
-        // green of "on time" has no such use and is taken in a shade that reads.
-        const color =
-          kind === 'onTime' ? contrastShade(SUMMARY_COLORS.onTime, box) : SUMMARY_COLORS[kind];
         const pressed = filterMode === SUMMARY_FILTERS[kind];
         const colors = {
-          '--summary-color': argbToCss(color),
-          '--summary-color-more': argbToCss(contrastShade(color, box)),
+          '--summary-color': argbToCss(verdictColor(kind, box)),
+          '--summary-color-more': argbToCss(verdictColorMoreContrast(kind, box)),
         } as CSSProperties;
         return (
           <ButtonBase
