@@ -1,6 +1,7 @@
 import { FFAppState } from '../../app_state';
 import { currentUserUid } from '../../auth/supabase_auth/auth_util';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
+import { dayAnswers } from '../../backend/api_requests/day_answers';
 import { deviceLogStore } from '../../backend/offline/offline_logs';
 import type { ClockingsListStruct } from '../../backend/schema/structs/clockings_list_struct';
 import { afterNextPaint } from '../../framework/after_next_paint';
@@ -23,11 +24,15 @@ export interface LogDay {
   isOnTop: () => boolean;
 }
 
-/** The day's answer, or the copy kept on the device when the network is out. */
+/**
+ * The day's answer, or the copy kept on the device when the network is out.
+ * The log always asks the network; what it receives serves the week views.
+ */
 function readDay(fileKey: string): Promise<ShownDay> {
   return loadDayWithCopy(fileKey, currentUserUid(), {
     store: deviceLogStore,
     later: afterNextPaint,
+    answers: dayAnswers,
   });
 }
 
