@@ -9,11 +9,13 @@ import { AppDataTableController } from '../../framework/data_table/data_table_co
 import type { FFLocalizations } from '../../framework/internationalization/internationalization';
 import { showMessageBar } from '../../framework/dialogs/message_bar';
 import { PageModel } from '../../framework/model';
-import { exportClockings } from './clocking_export';
+import { exportClockings, exportWeek } from './clocking_export';
 import { ShimmerModel } from '../shimmer/shimmer_model';
 import { filterClockings, type FilterMode } from '../shared/clocking_rules';
+import { ClockingWeekModel } from '../shared/clocking_week_model';
 import { loadDayWithCopy, type ShownDay } from '../shared/offline_day';
 import { appStateReloadFlag, ClockingReloadTimer } from './reload_timer';
+import { weekBars } from './week_counts';
 
 /** The day a log shows: its file key on the attendance server, and which day it is. */
 export interface LogDay {
@@ -36,6 +38,9 @@ function readDay(fileKey: string): Promise<ShownDay> {
   });
 }
 
+/** The pictures the log shows under its counts, one at a time. */
+export type LogChart = 'week' | 'arrivals';
+
 /** The working state of one day's clocking log. */
 export class ClockingLog2Model extends PageModel {
   clockings: ClockingsListStruct[] = [];
@@ -56,13 +61,19 @@ export class ClockingLog2Model extends PageModel {
   /** The loading placeholder's model, handed down to it; made in initState, owned by this one. */
   shimmerModel!: ShimmerModel;
   tableController = new AppDataTableController<ClockingsListStruct>();
+  /** The company's week, read only once it is asked for; what it read stays while its chart is closed. */
+  week!: ClockingWeekModel;
+  /** The chart shown under the day's counts, if any. */
+  shownChart: LogChart | undefined = undefined;
 
   override initState(): void {
     this.shimmerModel = this.ownChild(new ShimmerModel());
+    this.week = this.ownChild(new ClockingWeekModel());
   }
 
   override dispose(): void {
     this.shimmerModel.disposeNow();
+    this.week.disposeNow();
     this.refreshTimer?.cancel();
     this.tableController.dispose();
   }
@@ -109,6 +120,21 @@ export class ClockingLog2Model extends PageModel {
       );
     } catch {
       showMessageBar(texts.getText('houclh7m'));
+    }
+  }
+
+  /** Shows a chart, or closes it when it is the one shown; the week reads the days it lacks as it opens. */
+  toggleChart(chart: LogChart, jsonPath: string | null | undefined): void {
+    this.shownChart = this.shownChart === chart ? undefined : chart;
+    if (this.shownChart === 'week' && jsonPath) this.week.open(jsonPath);
+  }
+
+  /** Hands the week's counts to the device as a CSV file; a failure is said. */
+  async exportWeek(companyName: string | null | undefined, texts: FFLocalizations): Promise<void> {
+    try {
+      await exportWeek(weekBars(this.week.days, new Date()), companyName ?? '', texts);
+    } catch {
+      showMessageBar(texts.getText('e0c40mn3'));
     }
   }
 

@@ -4,6 +4,7 @@ import {
   useCallback,
   useDeferredValue,
   useEffect,
+  useId,
   useMemo,
   useState,
   type ReactNode,
@@ -35,7 +36,10 @@ import { Shimmer } from '../shimmer/shimmer_widget';
 import { ClockingLog2Model } from './clocking_log2_model';
 import { detailDate } from '../shared/clocking_log_load';
 import { afterNextPaint } from '../../framework/after_next_paint';
-import { DaySummaryBar, ExportControl, OfflineMark } from './day_glance';
+import { ChartControl, DaySummaryBar, ExportControl, OfflineMark } from './day_glance';
+import type { LogChart } from './clocking_log2_model';
+import { WeekPanel } from './week_panel';
+import { ArrivalsPanel } from './arrivals_panel';
 import { summariseDay } from './day_summary';
 import type { ClockingLogParams } from '../route_params';
 import { backToCompanyList, openClockingDetail, openLogDay } from './clocking_log_navigation';
@@ -191,20 +195,29 @@ const ClockingLogBody = memo(function ClockingLogBody({
     (text: string) => model.safeRefresh(() => (model.searchFieldText = text)),
     [model],
   );
-  const onEarlier = useCallback(
-    () =>
+  // An earlier day (an arrow or the week's bar) leaves today's reload behind; a later one does not.
+  const onOpenDay = useCallback(
+    (day: number) =>
       tap(() => {
+        const place = { jsonPath, companyName, columnId, dailyLogIndex };
+        if (day <= dailyLogIndex) return openLogDay(place, day);
         model.refreshTimer?.cancel();
-        openLogDay({ jsonPath, companyName, columnId, dailyLogIndex }, dailyLogIndex + 1);
+        openLogDay(place, day);
         leaveToday();
       }),
     [tap, model, jsonPath, companyName, columnId, dailyLogIndex, leaveToday],
   );
-  const onLater = useCallback(
-    () =>
-      tap(() => openLogDay({ jsonPath, companyName, columnId, dailyLogIndex }, dailyLogIndex - 1)),
-    [tap, jsonPath, companyName, columnId, dailyLogIndex],
+  const onEarlier = useCallback(() => onOpenDay(dailyLogIndex + 1), [onOpenDay, dailyLogIndex]);
+  const onLater = useCallback(() => onOpenDay(dailyLogIndex - 1), [onOpenDay, dailyLogIndex]);
+  const onToggleChart = useCallback(
+    (chart: LogChart) => model.safeRefresh(() => model.toggleChart(chart, jsonPath)),
+    [model, jsonPath],
   );
+  const onExportWeek = useCallback(
+    () => void model.exportWeek(companyName, texts),
+    [model, companyName, texts],
+  );
+  const chartsId = useId();
   // The lines shown at the moment of the press, whatever was drawn last.
   const onExport = useCallback(
     () => void model.exportShown(companyName, texts),
@@ -246,7 +259,35 @@ const ClockingLogBody = memo(function ClockingLogBody({
             {model.offlineAsOf !== undefined && (
               <OfflineMark savedAt={model.offlineAsOf} onRetry={retry} />
             )}
-            <ExportControl onExport={onExport} />
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, mx: 1 }}>
+              {/* Without a company key there is no week to ask for. */}
+              {jsonPath && (
+                <ChartControl
+                  chart="week"
+                  shown={model.shownChart === 'week'}
+                  controls={chartsId}
+                  onToggle={onToggleChart}
+                />
+              )}
+              <ChartControl
+                chart="arrivals"
+                shown={model.shownChart === 'arrivals'}
+                controls={chartsId}
+                onToggle={onToggleChart}
+              />
+              <ExportControl onExport={onExport} />
+            </Box>
+            <div id={chartsId}>
+              {model.shownChart === 'week' && (
+                <WeekPanel
+                  week={model.week}
+                  currentIndex={dailyLogIndex}
+                  onOpenDay={onOpenDay}
+                  onExport={onExportWeek}
+                />
+              )}
+              {model.shownChart === 'arrivals' && <ArrivalsPanel lines={clockings} />}
+            </div>
             <ClockingFilterBox
               fieldText={model.searchFieldText}
               onFieldText={onFieldText}
