@@ -184,8 +184,8 @@ const ClockingLogBody = memo(function ClockingLogBody({
 
   const openLine = useCallback(
     (line: ClockingsListStruct) =>
-      tap(() => openClockingDetail(companyName, line, detailDate(model.apiResponse))),
-    [tap, companyName, model],
+      tap(() => openClockingDetail({ jsonPath, companyName }, line, detailDate(model.apiResponse))),
+    [tap, jsonPath, companyName, model],
   );
   const pressFilter = useCallback(
     (mode: FilterMode) => model.safeRefresh(() => model.pressFilter(mode)),
