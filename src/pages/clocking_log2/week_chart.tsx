@@ -15,6 +15,7 @@ import type { WeekBar } from './week_counts';
 
 const CHART_HEIGHT = 132;
 const LABELS_HEIGHT = 40;
+const OFFLINE_MARK_HEIGHT = 14;
 /** Room for a count of four digits. */
 const Y_AXIS_WIDTH = 36;
 const TOP = 10;
@@ -59,8 +60,10 @@ export default function WeekChart({
     data: bars.map((bar) => (bar.summary ? bar.summary[verdict] : null)),
   }));
   const muted = argbToCss(theme.secondaryText);
+  // A day shown from the device's copy has its mark under its date.
+  const marks = bars.some((bar) => bar.offlineAsOf !== undefined) ? OFFLINE_MARK_HEIGHT : 0;
   return (
-    <Box sx={{ position: 'relative', height: CHART_HEIGHT + LABELS_HEIGHT }}>
+    <Box sx={{ position: 'relative', height: CHART_HEIGHT + LABELS_HEIGHT + marks }}>
       <Box aria-hidden sx={{ height: CHART_HEIGHT }}>
         <ChartsContainer
           height={CHART_HEIGHT}
@@ -171,16 +174,14 @@ export default function WeekChart({
                 >
                   {/* As the button's name begins: "Mon 14/12". */}
                   <Box component="span" sx={{ display: 'block' }}>
-                    {bar.offlineAsOf !== undefined && (
-                      <CloudOffRoundedIcon
-                        sx={{ fontSize: 11, verticalAlign: '-1px', mr: '1px' }}
-                      />
-                    )}
                     {weekday}
                   </Box>{' '}
                   <Box component="span" sx={{ display: 'block' }}>
                     {dayMonth}
                   </Box>
+                  {bar.offlineAsOf !== undefined && (
+                    <CloudOffRoundedIcon sx={{ fontSize: 13, display: 'block', mx: 'auto' }} />
+                  )}
                 </Box>
               </ButtonBase>
             </li>
