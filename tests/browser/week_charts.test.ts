@@ -10,6 +10,7 @@ import { sortByIdentifier } from '../../src/pages/shared/clocking_rules';
 import { dayNames, shortDayName } from '../../src/pages/shared/week_days';
 import { axeFindings, type AxeFinding } from '../support/axe';
 import {
+  attendanceLog as attendanceLogOf,
   countAttendanceRequests,
   isAttendanceRequest,
   settled,
@@ -36,13 +37,7 @@ interface LogRecord {
 
 const app = browserAppForFile({ shots: SHOTS });
 
-/** The log as the attendance API gives it to anyone with the token. */
-async function attendanceLog(file: string): Promise<LogRecord[]> {
-  const { attendanceToken, attendanceSource } = app.server.settings;
-  const query = new URLSearchParams({ token: attendanceToken, file, vexonpath: attendanceSource });
-  const response = await fetch(`${app.url}api/tallyra/tallyraapi.php?${query}`);
-  return ((await response.json()) as { VexonDailyLog: LogRecord[] }).VexonDailyLog;
-}
+const attendanceLog = (file: string) => attendanceLogOf<LogRecord>(app, file);
 
 /** The week as the attendance API answers it, oldest day first. */
 async function attendanceWeek(company: string) {

@@ -1,15 +1,13 @@
-import { memo, useId, useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import useMediaQuery from '@mui/material/useMediaQuery';
 import ErrorOutlineRoundedIcon from '@mui/icons-material/ErrorOutlineRounded';
 import CloudOffRoundedIcon from '@mui/icons-material/CloudOffRounded';
-import { useFFLocalizations } from '../../framework/internationalization/internationalization';
 import { useModel } from '../../framework/model';
 import { LOADING_KEY } from '../../framework/screen/page_frame';
 import { VISUALLY_HIDDEN } from '../../framework/screen/visually_hidden';
-import { MORE_CONTRAST_QUERY } from '../../framework/theme/contrast';
-import { argbToCss, BRAND_ORANGE, textStyleCss, useAppTheme } from '../../framework/theme/theme';
+import { argbToCss, BRAND_ORANGE, textStyleCss } from '../../framework/theme/theme';
+import { PanelHeading, useChartPanel } from '../shared/panel_heading';
 import type { ClockingWeekModel } from '../shared/clocking_week_model';
 import { verdictColor, verdictColorMoreContrast, verdictTint } from '../shared/verdict_colors';
 import { WeekDayNotes } from '../shared/week_day_notes';
@@ -33,11 +31,7 @@ export const EmployeeWeekTiles = memo(function EmployeeWeekTiles({
   shownDate: string | null | undefined;
 }) {
   useModel(week);
-  const texts = useFFLocalizations();
-  const theme = useAppTheme();
-  const moreContrast = useMediaQuery(MORE_CONTRAST_QUERY);
-  const headingId = useId();
-  const language = texts.languageCode;
+  const { texts, theme, moreContrast, headingId, language } = useChartPanel();
   const days = useMemo(() => employeeWeek(week.days, idNb, new Date()), [week.days, idNb]);
   const dayTexts: EmployeeDayTexts = {
     onTime: texts.getText('lyvjsmmw'),
@@ -63,13 +57,7 @@ export const EmployeeWeekTiles = memo(function EmployeeWeekTiles({
       aria-labelledby={headingId}
       sx={{ width: '100%', display: 'flex', flexDirection: 'column', gap: 1 }}
     >
-      <Box
-        component="h3"
-        id={headingId}
-        sx={{ ...textStyleCss(theme.titleSmall), m: 0, fontWeight: 700 }}
-      >
-        {texts.getText('ozrjt0qu')}
-      </Box>
+      <PanelHeading id={headingId}>{texts.getText('ozrjt0qu')}</PanelHeading>
       <Box
         component="ul"
         aria-labelledby={headingId}

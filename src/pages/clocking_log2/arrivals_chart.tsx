@@ -9,6 +9,7 @@ import { rovingTarget } from '../../framework/controls/roving_focus';
 import { VISUALLY_HIDDEN } from '../../framework/screen/visually_hidden';
 import { argbToCss, useAppTheme } from '../../framework/theme/theme';
 import { BIN_MINUTES, clockText, type Arrivals } from './arrival_bins';
+import { ChartColumns } from './chart_columns';
 
 const CHART_HEIGHT = 168;
 const X_AXIS_HEIGHT = 24;
@@ -143,21 +144,12 @@ export default function ArrivalsChart({
             <ChartsXAxis />
           </ChartsContainer>
         </Box>
-        <Box
-          component="ul"
-          aria-labelledby={labelledBy}
-          sx={{
-            position: 'absolute',
-            top: 0,
-            bottom: X_AXIS_HEIGHT,
-            left: SIDE,
-            right: SIDE,
-            m: 0,
-            p: 0,
-            listStyle: 'none',
-            display: 'grid',
-            gridTemplateColumns: `repeat(${labels.length}, minmax(0, 1fr))`,
-          }}
+        <ChartColumns
+          labelledBy={labelledBy}
+          count={labels.length}
+          bottom={X_AXIS_HEIGHT}
+          left={SIDE}
+          right={SIDE}
         >
           {labels.map((label, i) => (
             <Box
@@ -180,7 +172,7 @@ export default function ArrivalsChart({
               <span style={VISUALLY_HIDDEN}>{names[i]}</span>
             </Box>
           ))}
-        </Box>
+        </ChartColumns>
       </Box>
     </Box>
   );

@@ -1,11 +1,10 @@
-import { memo, useId, useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import Box from '@mui/material/Box';
-import useMediaQuery from '@mui/material/useMediaQuery';
 import type { ClockingsListStruct } from '../../backend/schema/structs/clockings_list_struct';
-import { useFFLocalizations } from '../../framework/internationalization/internationalization';
 import { lazyPart } from '../../framework/screen/lazy_part';
-import { contrastShade, MORE_CONTRAST_QUERY } from '../../framework/theme/contrast';
-import { argbToCss, BRAND_ORANGE, textStyleCss, useAppTheme } from '../../framework/theme/theme';
+import { contrastShade } from '../../framework/theme/contrast';
+import { argbToCss, BRAND_ORANGE, textStyleCss } from '../../framework/theme/theme';
+import { PanelHeading, useChartPanel } from '../shared/panel_heading';
 import { fillIn } from '../shared/week_days';
 import { arrivalBins, BIN_MINUTES, clockText } from './arrival_bins';
 import { chartPanelSx } from './week_panel';
@@ -25,10 +24,7 @@ export const ArrivalsPanel = memo(function ArrivalsPanel({
 }: {
   lines: readonly ClockingsListStruct[];
 }) {
-  const texts = useFFLocalizations();
-  const theme = useAppTheme();
-  const moreContrast = useMediaQuery(MORE_CONTRAST_QUERY);
-  const headingId = useId();
+  const { texts, theme, moreContrast, headingId } = useChartPanel();
   const arrivals = useMemo(() => arrivalBins(lines), [lines]);
   const back = theme.secondaryBackground;
   const shade = (color: number) =>
@@ -48,13 +44,7 @@ export const ArrivalsPanel = memo(function ArrivalsPanel({
   const small = { ...textStyleCss(theme.labelMedium), fontSize: 12 };
   return (
     <Box component="section" aria-labelledby={headingId} sx={chartPanelSx(theme)}>
-      <Box
-        component="h3"
-        id={headingId}
-        sx={{ ...textStyleCss(theme.titleSmall), m: 0, fontWeight: 700 }}
-      >
-        {texts.getText('yv286c2k')}
-      </Box>
+      <PanelHeading id={headingId}>{texts.getText('yv286c2k')}</PanelHeading>
       <Box sx={small}>{texts.getText('ym9pet7x')}</Box>
       {arrivals.counted === 0 ? (
         <Box sx={{ ...textStyleCss(theme.bodyMedium), py: 2, textAlign: 'center' }}>

@@ -11,6 +11,7 @@ import { ChartsYAxis } from '@mui/x-charts/ChartsYAxis';
 import { argbToCss, BRAND_ORANGE, textStyleCss, useAppTheme } from '../../framework/theme/theme';
 import type { Verdict } from '../shared/verdict_colors';
 import { dayNames } from '../shared/week_days';
+import { ChartColumns } from './chart_columns';
 import type { WeekBar } from './week_counts';
 
 const CHART_HEIGHT = 132;
@@ -105,21 +106,7 @@ export default function WeekChart({
           <ChartsYAxis />
         </ChartsContainer>
       </Box>
-      <Box
-        component="ul"
-        aria-labelledby={labelledBy}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          left: Y_AXIS_WIDTH,
-          right: RIGHT,
-          m: 0,
-          p: 0,
-          listStyle: 'none',
-          display: 'grid',
-          gridTemplateColumns: `repeat(${bars.length}, minmax(0, 1fr))`,
-        }}
-      >
+      <ChartColumns labelledBy={labelledBy} count={bars.length} left={Y_AXIS_WIDTH} right={RIGHT}>
         {bars.map((bar, i) => {
           const { weekday, dayMonth } = dayNames(bar.date, language);
           const current = bar.dailyLogIndex === currentIndex;
@@ -187,7 +174,7 @@ export default function WeekChart({
             </li>
           );
         })}
-      </Box>
+      </ChartColumns>
     </Box>
   );
 }

@@ -1,14 +1,13 @@
-import { memo, useId, useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import useMediaQuery from '@mui/material/useMediaQuery';
 import IosShareRoundedIcon from '@mui/icons-material/IosShareRounded';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
 import { useModel } from '../../framework/model';
 import { lazyPart } from '../../framework/screen/lazy_part';
 import { LOADING_KEY } from '../../framework/screen/page_frame';
-import { MORE_CONTRAST_QUERY } from '../../framework/theme/contrast';
 import { argbToCss, textStyleCss, useAppTheme } from '../../framework/theme/theme';
+import { PanelHeading, useChartPanel } from '../shared/panel_heading';
 import type { ClockingWeekModel } from '../shared/clocking_week_model';
 import { verdictCssColors, VERDICTS, type Verdict } from '../shared/verdict_colors';
 import { WeekDayNotes } from '../shared/week_day_notes';
@@ -77,11 +76,7 @@ export const WeekPanel = memo(function WeekPanel({
   onExport: () => void;
 }) {
   useModel(week);
-  const texts = useFFLocalizations();
-  const theme = useAppTheme();
-  const moreContrast = useMediaQuery(MORE_CONTRAST_QUERY);
-  const headingId = useId();
-  const language = texts.languageCode;
+  const { texts, theme, moreContrast, headingId, language } = useChartPanel();
   const bars = useMemo(() => weekBars(week.days, new Date()), [week.days]);
   const names = bars.map((bar) =>
     weekBarName(bar, language, {
@@ -110,13 +105,7 @@ export const WeekPanel = memo(function WeekPanel({
           gap: 1,
         }}
       >
-        <Box
-          component="h3"
-          id={headingId}
-          sx={{ ...textStyleCss(theme.titleSmall), m: 0, fontWeight: 700 }}
-        >
-          {texts.getText('ge6c21dg')}
-        </Box>
+        <PanelHeading id={headingId}>{texts.getText('ge6c21dg')}</PanelHeading>
         <Button
           size="small"
           variant="outlined"
