@@ -94,18 +94,21 @@ export class ClockingLog2Model extends PageModel {
     });
     const shown = await readDay(day.fileKey);
     this.safeRefresh(() => this.finishLoading(shown));
+    this.week.know(day.dailyLogIndex, shown);
     if (shown.kind === 'failed' || this.isDisposed) return;
     this.refreshTimer ??= new ClockingReloadTimer({
       state: appStateReloadFlag,
       isOnTop: day.isOnTop,
-      reload: () => void this.reload(day.fileKey),
+      reload: () => void this.reload(day),
     });
     this.refreshTimer.afterLoad(day.dailyLogIndex);
   }
 
-  private async reload(fileKey: string): Promise<void> {
-    const shown = await readDay(fileKey);
+  private async reload(day: LogDay): Promise<void> {
+    const shown = await readDay(day.fileKey);
     this.safeRefresh(() => this.finishRefresh(shown));
+    // The week's bar of the day shows the lines the log now shows.
+    this.week.know(day.dailyLogIndex, shown);
   }
 
   /**

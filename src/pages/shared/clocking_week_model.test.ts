@@ -99,6 +99,25 @@ describe('a company’s week', () => {
     expect(asked).toBe(9);
   });
 
+  it('takes a fresh day its screen read itself, once the week holds that day', async () => {
+    const reads = heldReads();
+    const model = new ClockingWeekModel(reads.read);
+    model.know(0, loaded('Early'));
+    expect(model.days).toEqual([]);
+    model.open('ACME');
+    await reads.answer('ACME', loaded('Ann'));
+    await reads.answer('ACME-1', loaded('Bo'));
+    model.know(0, loaded('Reloaded'));
+    // A copy kept on the device does not replace what the network gave; a day on its way is left to its read.
+    model.know(1, { ...loaded('Copy'), offlineAsOf: 1 });
+    model.know(2, loaded('Early'));
+    const name = (i: number) => {
+      const state = model.days[i].state;
+      return state.kind === 'loaded' ? state.clockings[0].name : state.kind;
+    };
+    expect([name(7), name(6), name(5)]).toEqual(['Reloaded', 'Bo', 'loading']);
+  });
+
   it('changes nothing once its screen has gone', async () => {
     const reads = heldReads();
     const model = new ClockingWeekModel(reads.read);

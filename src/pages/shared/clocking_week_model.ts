@@ -75,6 +75,16 @@ export class ClockingWeekModel extends PageModel {
     if (wanted) void this.readDay(dailyLogIndex);
   }
 
+  /**
+   * A fresh day that the screen read itself (the log's own day, reloaded in
+   * place): the week shows the same lines rather than an older answer.
+   */
+  know(dailyLogIndex: number, shown: ShownDay): void {
+    if (shown.kind !== 'loaded' || shown.offlineAsOf !== undefined) return;
+    const day = this.days.find((d) => d.dailyLogIndex === dailyLogIndex);
+    if (day && day.state.kind !== 'loading') this.setState(dailyLogIndex, shown);
+  }
+
   private async readDay(dailyLogIndex: number): Promise<void> {
     const jsonPath = this.jsonPath;
     if (jsonPath === undefined) return;
