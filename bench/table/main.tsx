@@ -4,10 +4,15 @@ import { flushSync } from 'react-dom';
 import { AppDataTableController } from '../../src/framework/data_table/data_table_controller';
 import { ClockingsListStruct } from '../../src/backend/schema/structs/clockings_list_struct';
 import { ClockingTable } from '../../src/pages/clocking_log2/clocking_table';
+import { addLateTextGroup } from '../../src/framework/internationalization/internationalization';
+import { clockingLogTexts } from '../../src/framework/internationalization/texts/clocking_log_texts';
 
 // The clocking log's own table (23 columns: id, name, department, 20 times;
 // not paged, in a scrolling area of 70% of the window's height) over
 // generated lines.
+
+// The log's texts (the table's name and headings) come with the log's download.
+addLateTextGroup('clockingLog', clockingLogTexts);
 
 const params = new URLSearchParams(location.search);
 const rowCount = Number(params.get('rows') ?? '500');

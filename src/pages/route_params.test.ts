@@ -30,8 +30,16 @@ describe('the parameters of each route', () => {
 
     const line = ClockingsListStruct.fromSerializableMap({ id_nb: '7', name: 'Ana', ck1late: 5 });
     const detail = readClockingDetailParams(
-      arrived(writeClockingDetailParams({ companyName: 'Acme', clockingLine: line, date: 'd' })),
+      arrived(
+        writeClockingDetailParams({
+          jsonPath: 'ACME',
+          companyName: 'Acme',
+          clockingLine: line,
+          date: 'd',
+        }),
+      ),
     );
+    expect(detail.jsonPath).toBe('ACME');
     expect(detail.companyName).toBe('Acme');
     expect(detail.date).toBe('d');
     expect(detail.clockingLine?.toMap()).toEqual(line.toMap());

@@ -72,19 +72,23 @@ export function readClockingLogParams(params: FFParameters) {
   };
 }
 
+/** One employee's line of a day; the company's key lets the detail ask for the employee's week. */
 export interface ClockingDetailParams {
+  jsonPath: Text;
   companyName: Text;
   clockingLine: ClockingsListStruct | null | undefined;
   date: Text;
 }
 
 export function writeClockingDetailParams({
+  jsonPath,
   companyName,
   clockingLine,
   date,
 }: ClockingDetailParams): RouteParams {
   return {
     queryParameters: withoutNulls({
+      jsonPath: serializeParam(jsonPath, ParamType.String),
       companyName: serializeParam(companyName, ParamType.String),
       clockingLine: serializeParam(
         clockingLine && ClockingsListStruct.maybeFromMap(clockingLine.toMap()),
@@ -103,6 +107,7 @@ export function readClockingDetailParams(
   structBuilder = clockingsListStructBuilder,
 ): ClockingDetailParams {
   return {
+    jsonPath: params.getParam<string>('jsonPath', ParamType.String),
     companyName: params.getParam<string>('companyName', ParamType.String),
     clockingLine: params.getParam<ClockingsListStruct>(
       'clockingLine',

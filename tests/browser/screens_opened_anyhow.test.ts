@@ -5,6 +5,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { textGroups } from '../../src/framework/internationalization/text_table';
+import { clockingDetailTexts } from '../../src/framework/internationalization/texts/clocking_detail_texts';
+import { clockingLogTexts } from '../../src/framework/internationalization/texts/clocking_log_texts';
 import { supportContactTexts } from '../../src/framework/internationalization/texts/support_contact_texts';
 import { termsConditionsTexts } from '../../src/framework/internationalization/texts/terms_conditions_texts';
 import { mountedPages, settled, signInSeeded, topPage } from '../support/app_screens';
@@ -211,7 +213,14 @@ function shownStrings(page: Page): Promise<string[]> {
   });
 }
 
-const allGroups = [...textGroups(), supportContactTexts, termsConditionsTexts];
+// The groups that screens' downloads add are not in the table this process holds.
+const allGroups = [
+  ...textGroups(),
+  supportContactTexts,
+  clockingLogTexts,
+  clockingDetailTexts,
+  termsConditionsTexts,
+];
 const frenchTexts = new Set(allGroups.flatMap((g) => Object.values(g).map((t) => t.fr.trim())));
 const englishOnly = allGroups
   .flatMap((g) => Object.values(g))

@@ -76,3 +76,11 @@ export async function signInToCompanyList(app: BrowserApp, page: Page, email: st
   await page.waitForURL('**/companyList');
   await settled(page);
 }
+
+/** A day's log as the attendance API gives it to anyone with the token, past the app's gateway. */
+export async function attendanceLog<T>(app: BrowserApp, file: string): Promise<T[]> {
+  const { attendanceToken, attendanceSource } = app.server.settings;
+  const query = new URLSearchParams({ token: attendanceToken, file, vexonpath: attendanceSource });
+  const response = await fetch(`${app.url}api/tallyra/tallyraapi.php?${query}`);
+  return ((await response.json()) as { VexonDailyLog: T[] }).VexonDailyLog;
+}

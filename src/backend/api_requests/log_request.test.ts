@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiCallResponse } from './api_manager';
-import { loadClockingDay } from '../../pages/clocking_log2/clocking_log_load';
+import { loadClockingDay } from '../../pages/shared/clocking_log_load';
 import { EARLY_REQUEST_LIFETIME_MS, startLogRequest, takeLogRequest } from './log_request';
 
 const log = (id: string) => new ApiCallResponse({ VexonDailyLog: [{ id_nb: id }] });

@@ -1,8 +1,8 @@
 import { appShellTexts } from './texts/app_shell_texts';
 import { authenticationTexts } from './texts/authentication_texts';
 import { changePasswordTexts } from './texts/change_password_texts';
-import { clockingDetailTexts } from './texts/clocking_detail_texts';
-import { clockingLogTexts } from './texts/clocking_log_texts';
+import type { clockingDetailTexts } from './texts/clocking_detail_texts';
+import type { clockingLogTexts } from './texts/clocking_log_texts';
 import { companiesAdminTexts } from './texts/companies_admin_texts';
 import { companyAccessQueryTexts } from './texts/company_access_query_texts';
 import { companyListTexts } from './texts/company_list_texts';
@@ -45,11 +45,13 @@ export type TextKey =
   | keyof typeof appShellTexts;
 
 /**
- * Groups that one screen alone shows and that are long to download (the
- * help text, the terms): they come with their screen's own download, which
- * adds them to the table before the screen is drawn.
+ * Groups that one screen alone shows and that no start needs (the help
+ * text, the terms, the clocking log and its detail): they come with their
+ * screen's own download, which adds them to the table before the screen is
+ * drawn.
  */
-export type LateTextGroupName = 'supportContact' | 'termsConditions';
+export type LateTextGroupName =
+  'supportContact' | 'clockingLog' | 'clockingDetail' | 'termsConditions';
 
 /** The groups in table order: one per screen or component, the spare keys, then the shared controls'. */
 const tableOrder: readonly (TextGroup | LateTextGroupName)[] = [
@@ -62,8 +64,8 @@ const tableOrder: readonly (TextGroup | LateTextGroupName)[] = [
   usersAdminTexts,
   profileTexts,
   changePasswordTexts,
-  clockingLogTexts,
-  clockingDetailTexts,
+  'clockingLog',
+  'clockingDetail',
   'termsConditions',
   companiesAdminTexts,
   forgotPasswordTexts,

@@ -1,7 +1,14 @@
+import { useId } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DateRangeRoundedIcon from '@mui/icons-material/DateRangeRounded';
 import { useFFAppState } from '../../app_state';
 import { BackControl } from '../../framework/controls/back_control';
-import { useFFLocalizations } from '../../framework/internationalization/internationalization';
+import {
+  addLateTextGroup,
+  useFFLocalizations,
+} from '../../framework/internationalization/internationalization';
+import { clockingDetailTexts } from '../../framework/internationalization/texts/clocking_detail_texts';
 import { useCreateModel } from '../../framework/model';
 import { safePop } from '../../framework/nav/nav';
 import { useTapNavigation } from '../../framework/nav/page_context';
@@ -24,17 +31,23 @@ import {
   verdictLanguage,
 } from './clocking_detail_texts';
 import { ClockingDetailModel } from './clocking_detail_model';
+import { EmployeeWeekTiles } from './employee_week_tiles';
 import { textOr } from '../../framework/util';
 
+// The detail's texts come with its own download, not the first screen's.
+addLateTextGroup('clockingDetail', clockingDetailTexts);
+
 export interface ClockingDetailProps {
+  jsonPath?: string | null;
   companyName?: string | null;
   clockingLine?: ClockingsListStruct | null;
   date?: string | null;
 }
 
 /** One employee's day: who, the schedule, the morning verdict and the clock times. */
-export function ClockingDetail({ companyName, clockingLine, date }: ClockingDetailProps) {
-  useCreateModel(() => new ClockingDetailModel());
+export function ClockingDetail({ jsonPath, companyName, clockingLine, date }: ClockingDetailProps) {
+  const model = useCreateModel(() => new ClockingDetailModel());
+  const weekId = useId();
   const theme = useAppTheme();
   const appState = useFFAppState();
   const texts = useFFLocalizations();
@@ -159,6 +172,26 @@ export function ClockingDetail({ companyName, clockingLine, date }: ClockingDeta
         {captionedLine(texts.getText('um6y9wzt'), verdict, 'verdict')}
         {boxRow(0, texts.getText('i2d5m1kb'))}
         {hasSecondRow(times[10]) && boxRow(10, texts.getText('p4ijp9of'))}
+        {/* The week is asked for by the company's key and the employee's identifier. */}
+        {jsonPath && line?.idNb && (
+          <>
+            <Button
+              size="small"
+              variant={model.weekShown ? 'contained' : 'outlined'}
+              startIcon={<DateRangeRoundedIcon />}
+              aria-expanded={model.weekShown}
+              aria-controls={weekId}
+              onClick={() => model.safeRefresh(() => model.toggleWeek(jsonPath))}
+            >
+              {texts.getText('i2it6d6c')}
+            </Button>
+            <Box id={weekId} sx={{ width: '100%' }}>
+              {model.weekShown && (
+                <EmployeeWeekTiles week={model.week} idNb={line.idNb} shownDate={date} />
+              )}
+            </Box>
+          </>
+        )}
       </Box>
     </PageFrame>
   );

@@ -31,10 +31,42 @@ export function clockingCsv({ lines, date, company, headings }: ClockingCsvInput
     line.dep,
     ...Array.from({ length: CLOCK_TIME_COUNT }, (_, i) => line.clockTimes[i] ?? ''),
   ]);
+  return csvText(headings, rows);
+}
+
+function csvText(headings: readonly string[], rows: (string | number)[][]): string {
   return (
     BYTE_ORDER_MARK +
     Papa.unparse({ fields: [...headings], data: rows }, { newline: '\r\n', escapeFormulae: true })
   );
+}
+
+/** One day's counts in the week's export. */
+export interface WeekCsvDay {
+  date: string;
+  late: number;
+  absent: number;
+  onTime: number;
+}
+
+export interface WeekCsvInput {
+  days: readonly WeekCsvDay[];
+  company: string;
+  /** Headings in the shown language: date, company, late, absent, on time, total. */
+  headings: readonly string[];
+}
+
+/** The week's counts, one record a day, written as the day's lines are. */
+export function weekCsv({ days, company, headings }: WeekCsvInput): string {
+  const rows = days.map(({ date, late, absent, onTime }) => [
+    date,
+    company,
+    late,
+    absent,
+    onTime,
+    late + absent + onTime,
+  ]);
+  return csvText(headings, rows);
 }
 
 /** Reads such a text back into rows of fields (headings first). */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ClockingsListStruct } from '../../backend/schema/structs/clockings_list_struct';
-import { clockingCsv, csvFileName, readClockingCsv } from './clocking_csv';
+import { clockingCsv, csvFileName, readClockingCsv, weekCsv } from './clocking_csv';
 import { summariseDay } from './day_summary';
 
 const line = (fields: Record<string, unknown>) => ClockingsListStruct.fromMap(fields);
@@ -72,5 +72,25 @@ describe('the CSV of the shown lines', () => {
     ['', '', 'clockings.csv'],
   ])('names the file of %j on %j as %j', (company, date, name) => {
     expect(csvFileName(company, date)).toBe(name);
+  });
+});
+
+describe('the CSV of the week’s counts', () => {
+  it('writes one record a day, oldest first, with the total of its lines', () => {
+    const headings = ['Date', 'Entreprise', 'En retard', 'Absents', "À l'heure", 'Total'];
+    const text = weekCsv({
+      days: [
+        { date: '13/12/2026', late: 3, absent: 1, onTime: 20 },
+        { date: '14/12/2026', late: 0, absent: 0, onTime: 0 },
+      ],
+      company: '=Café, "Müller"',
+      headings,
+    });
+    expect(text.startsWith('\uFEFF')).toBe(true);
+    expect(readClockingCsv(text)).toEqual([
+      headings,
+      ['13/12/2026', '\'=Café, "Müller"', '3', '1', '20', '24'],
+      ['14/12/2026', '\'=Café, "Müller"', '0', '0', '0', '0'],
+    ]);
   });
 });

@@ -2,6 +2,7 @@ import type { TextKey } from '../../framework/internationalization/international
 import type { FFLocalizations } from '../../framework/internationalization/ff_localizations';
 import type { ClockingsListStruct } from '../../backend/schema/structs/clockings_list_struct';
 import { CLOCK_HEADER_KEYS } from './clocking_table';
+import type { WeekBar } from './week_counts';
 
 export interface ClockingExport {
   lines: readonly ClockingsListStruct[];
@@ -24,18 +25,45 @@ export function exportHeadings(texts: Pick<FFLocalizations, 'getText'>): string[
 
 export type ExportOutcome = 'shared' | 'downloaded' | 'cancelled';
 
-/**
- * Hands the lines to the platform's share sheet where it takes files, and
- * saves them as a download otherwise. The CSV writer is fetched only now:
- * most visits never export.
- */
+const WEEK_HEADING_KEYS: readonly TextKey[] = [
+  '0ohoajb9',
+  'rc0zk1lg',
+  '113jwxz1',
+  '0w21t26q',
+  'zr9a08iw',
+  'ksbfcxyc',
+];
+
+/** The week export's headings in the shown language. */
+export function weekExportHeadings(texts: Pick<FFLocalizations, 'getText'>): string[] {
+  return WEEK_HEADING_KEYS.map((key) => texts.getText(key));
+}
+
+/** The lines as a CSV file. The CSV writer is fetched only now: most visits never export. */
 export async function exportClockings(
   { lines, date, company }: ClockingExport,
   texts: Pick<FFLocalizations, 'getText'>,
 ): Promise<ExportOutcome> {
   const { clockingCsv, csvFileName } = await import('./clocking_csv');
   const text = clockingCsv({ lines, date, company, headings: exportHeadings(texts) });
-  const name = csvFileName(company, date);
+  return handOver(text, csvFileName(company, date));
+}
+
+/** The week's counts, one line a day, handed over as the day's lines are; days without counts are left out. */
+export async function exportWeek(
+  bars: readonly WeekBar[],
+  company: string,
+  texts: Pick<FFLocalizations, 'getText'>,
+): Promise<ExportOutcome> {
+  const { weekCsv, csvFileName } = await import('./clocking_csv');
+  const days = bars.flatMap(({ date, summary }) => (summary ? [{ date, ...summary }] : []));
+  const text = weekCsv({ days, company, headings: weekExportHeadings(texts) });
+  const span = days.length === 0 ? '' : `${days[0].date} ${days[days.length - 1].date}`;
+  return handOver(text, csvFileName(company, span));
+}
+
+/** Hands a file to the platform's share sheet where it takes files, and saves it as a download otherwise. */
+async function handOver(text: string, name: string): Promise<ExportOutcome> {
   const file = new File([text], name, { type: 'text/csv;charset=utf-8' });
   if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
     try {

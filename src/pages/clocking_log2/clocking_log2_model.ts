@@ -1,6 +1,7 @@
 import { FFAppState } from '../../app_state';
 import { currentUserUid } from '../../auth/supabase_auth/auth_util';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
+import { dayAnswers } from '../../backend/api_requests/day_answers';
 import { deviceLogStore } from '../../backend/offline/offline_logs';
 import type { ClockingsListStruct } from '../../backend/schema/structs/clockings_list_struct';
 import { afterNextPaint } from '../../framework/after_next_paint';
@@ -8,11 +9,13 @@ import { AppDataTableController } from '../../framework/data_table/data_table_co
 import type { FFLocalizations } from '../../framework/internationalization/internationalization';
 import { showMessageBar } from '../../framework/dialogs/message_bar';
 import { PageModel } from '../../framework/model';
-import { exportClockings } from './clocking_export';
+import { exportClockings, exportWeek } from './clocking_export';
 import { ShimmerModel } from '../shimmer/shimmer_model';
 import { filterClockings, type FilterMode } from '../shared/clocking_rules';
-import { loadDayWithCopy, type ShownDay } from './offline_day';
+import { ClockingWeekModel } from '../shared/clocking_week_model';
+import { loadDayWithCopy, type ShownDay } from '../shared/offline_day';
 import { appStateReloadFlag, ClockingReloadTimer } from './reload_timer';
+import { weekBars } from './week_counts';
 
 /** The day a log shows: its file key on the attendance server, and which day it is. */
 export interface LogDay {
@@ -23,13 +26,20 @@ export interface LogDay {
   isOnTop: () => boolean;
 }
 
-/** The day's answer, or the copy kept on the device when the network is out. */
+/**
+ * The day's answer, or the copy kept on the device when the network is out.
+ * The log always asks the network; what it receives serves the week views.
+ */
 function readDay(fileKey: string): Promise<ShownDay> {
   return loadDayWithCopy(fileKey, currentUserUid(), {
     store: deviceLogStore,
     later: afterNextPaint,
+    answers: dayAnswers,
   });
 }
+
+/** The pictures the log shows under its counts, one at a time. */
+export type LogChart = 'week' | 'arrivals';
 
 /** The working state of one day's clocking log. */
 export class ClockingLog2Model extends PageModel {
@@ -51,13 +61,19 @@ export class ClockingLog2Model extends PageModel {
   /** The loading placeholder's model, handed down to it; made in initState, owned by this one. */
   shimmerModel!: ShimmerModel;
   tableController = new AppDataTableController<ClockingsListStruct>();
+  /** The company's week, read only once it is asked for; what it read stays while its chart is closed. */
+  week!: ClockingWeekModel;
+  /** The chart shown under the day's counts, if any. */
+  shownChart: LogChart | undefined = undefined;
 
   override initState(): void {
     this.shimmerModel = this.ownChild(new ShimmerModel());
+    this.week = this.ownChild(new ClockingWeekModel());
   }
 
   override dispose(): void {
     this.shimmerModel.disposeNow();
+    this.week.disposeNow();
     this.refreshTimer?.cancel();
     this.tableController.dispose();
   }
@@ -78,18 +94,21 @@ export class ClockingLog2Model extends PageModel {
     });
     const shown = await readDay(day.fileKey);
     this.safeRefresh(() => this.finishLoading(shown));
+    this.week.know(day.dailyLogIndex, shown);
     if (shown.kind === 'failed' || this.isDisposed) return;
     this.refreshTimer ??= new ClockingReloadTimer({
       state: appStateReloadFlag,
       isOnTop: day.isOnTop,
-      reload: () => void this.reload(day.fileKey),
+      reload: () => void this.reload(day),
     });
     this.refreshTimer.afterLoad(day.dailyLogIndex);
   }
 
-  private async reload(fileKey: string): Promise<void> {
-    const shown = await readDay(fileKey);
+  private async reload(day: LogDay): Promise<void> {
+    const shown = await readDay(day.fileKey);
     this.safeRefresh(() => this.finishRefresh(shown));
+    // The week's bar of the day shows the lines the log now shows.
+    this.week.know(day.dailyLogIndex, shown);
   }
 
   /**
@@ -104,6 +123,21 @@ export class ClockingLog2Model extends PageModel {
       );
     } catch {
       showMessageBar(texts.getText('houclh7m'));
+    }
+  }
+
+  /** Shows a chart, or closes it when it is the one shown; the week reads the days it lacks as it opens. */
+  toggleChart(chart: LogChart, jsonPath: string | null | undefined): void {
+    this.shownChart = this.shownChart === chart ? undefined : chart;
+    if (this.shownChart === 'week' && jsonPath) this.week.open(jsonPath);
+  }
+
+  /** Hands the week's counts to the device as a CSV file; a failure is said. */
+  async exportWeek(companyName: string | null | undefined, texts: FFLocalizations): Promise<void> {
+    try {
+      await exportWeek(weekBars(this.week.days, new Date()), companyName ?? '', texts);
+    } catch {
+      showMessageBar(texts.getText('e0c40mn3'));
     }
   }
 

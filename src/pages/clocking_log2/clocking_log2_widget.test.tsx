@@ -3,12 +3,12 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { FFAppState } from '../../app_state';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { ClockingsListStruct } from '../../backend/schema/structs/clockings_list_struct';
-import type { ClockingDay } from './clocking_log_load';
-import type { ShownDay } from './offline_day';
+import type { ClockingDay } from '../shared/clocking_log_load';
+import type { ShownDay } from '../shared/offline_day';
 import { ClockingLog2 } from './clocking_log2_widget';
 
 const loads = vi.hoisted(() => ({ queue: [] as ShownDay[], files: [] as string[] }));
-vi.mock('./offline_day', () => ({
+vi.mock('../shared/offline_day', () => ({
   loadDayWithCopy: (file: string) => {
     loads.files.push(file);
     return Promise.resolve(loads.queue.shift() ?? { kind: 'failed' });

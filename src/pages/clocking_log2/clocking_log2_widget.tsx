@@ -4,6 +4,7 @@ import {
   useCallback,
   useDeferredValue,
   useEffect,
+  useId,
   useMemo,
   useState,
   type ReactNode,
@@ -15,7 +16,11 @@ import KeyboardDoubleArrowLeftRoundedIcon from '@mui/icons-material/KeyboardDoub
 import KeyboardDoubleArrowRightRoundedIcon from '@mui/icons-material/KeyboardDoubleArrowRightRounded';
 import { useFFAppState } from '../../app_state';
 import { BackControl } from '../../framework/controls/back_control';
-import { useFFLocalizations } from '../../framework/internationalization/internationalization';
+import {
+  addLateTextGroup,
+  useFFLocalizations,
+} from '../../framework/internationalization/internationalization';
+import { clockingLogTexts } from '../../framework/internationalization/texts/clocking_log_texts';
 import { useAfterFirstFrame, useCreateModel, useModel, WrapWithModel } from '../../framework/model';
 import { EmptyResultPicture, LoadFailure, PageFrame } from '../../framework/screen/page_frame';
 import { isPageOnTop } from '../../framework/nav/nav';
@@ -29,9 +34,12 @@ import {
 } from '../../framework/theme/theme';
 import { Shimmer } from '../shimmer/shimmer_widget';
 import { ClockingLog2Model } from './clocking_log2_model';
-import { detailDate } from './clocking_log_load';
+import { detailDate } from '../shared/clocking_log_load';
 import { afterNextPaint } from '../../framework/after_next_paint';
-import { DaySummaryBar, ExportControl, OfflineMark } from './day_glance';
+import { ChartControl, DaySummaryBar, ExportControl, OfflineMark } from './day_glance';
+import type { LogChart } from './clocking_log2_model';
+import { WeekPanel } from './week_panel';
+import { ArrivalsPanel } from './arrivals_panel';
 import { summariseDay } from './day_summary';
 import type { ClockingLogParams } from '../route_params';
 import { backToCompanyList, openClockingDetail, openLogDay } from './clocking_log_navigation';
@@ -46,6 +54,9 @@ import { ClockingTable } from './clocking_table';
 import { ClockingFilterBox } from './clocking_filter_box';
 import type { ClockingsListStruct } from '../../backend/schema/structs/clockings_list_struct';
 import { textOr } from '../../framework/util';
+
+// The log's texts come with its own download, not the first screen's.
+addLateTextGroup('clockingLog', clockingLogTexts);
 
 export interface ClockingLog2Props {
   jsonPath: string | null;
@@ -173,8 +184,8 @@ const ClockingLogBody = memo(function ClockingLogBody({
 
   const openLine = useCallback(
     (line: ClockingsListStruct) =>
-      tap(() => openClockingDetail(companyName, line, detailDate(model.apiResponse))),
-    [tap, companyName, model],
+      tap(() => openClockingDetail({ jsonPath, companyName }, line, detailDate(model.apiResponse))),
+    [tap, jsonPath, companyName, model],
   );
   const pressFilter = useCallback(
     (mode: FilterMode) => model.safeRefresh(() => model.pressFilter(mode)),
@@ -184,20 +195,29 @@ const ClockingLogBody = memo(function ClockingLogBody({
     (text: string) => model.safeRefresh(() => (model.searchFieldText = text)),
     [model],
   );
-  const onEarlier = useCallback(
-    () =>
+  // An earlier day (an arrow or the week's bar) leaves today's reload behind; a later one does not.
+  const onOpenDay = useCallback(
+    (day: number) =>
       tap(() => {
+        const place = { jsonPath, companyName, columnId, dailyLogIndex };
+        if (day <= dailyLogIndex) return openLogDay(place, day);
         model.refreshTimer?.cancel();
-        openLogDay({ jsonPath, companyName, columnId, dailyLogIndex }, dailyLogIndex + 1);
+        openLogDay(place, day);
         leaveToday();
       }),
     [tap, model, jsonPath, companyName, columnId, dailyLogIndex, leaveToday],
   );
-  const onLater = useCallback(
-    () =>
-      tap(() => openLogDay({ jsonPath, companyName, columnId, dailyLogIndex }, dailyLogIndex - 1)),
-    [tap, jsonPath, companyName, columnId, dailyLogIndex],
+  const onEarlier = useCallback(() => onOpenDay(dailyLogIndex + 1), [onOpenDay, dailyLogIndex]);
+  const onLater = useCallback(() => onOpenDay(dailyLogIndex - 1), [onOpenDay, dailyLogIndex]);
+  const onToggleChart = useCallback(
+    (chart: LogChart) => model.safeRefresh(() => model.toggleChart(chart, jsonPath)),
+    [model, jsonPath],
   );
+  const onExportWeek = useCallback(
+    () => void model.exportWeek(companyName, texts),
+    [model, companyName, texts],
+  );
+  const chartsId = useId();
   // The lines shown at the moment of the press, whatever was drawn last.
   const onExport = useCallback(
     () => void model.exportShown(companyName, texts),
@@ -239,7 +259,35 @@ const ClockingLogBody = memo(function ClockingLogBody({
             {model.offlineAsOf !== undefined && (
               <OfflineMark savedAt={model.offlineAsOf} onRetry={retry} />
             )}
-            <ExportControl onExport={onExport} />
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, mx: 1 }}>
+              {/* Without a company key there is no week to ask for. */}
+              {jsonPath && (
+                <ChartControl
+                  chart="week"
+                  shown={model.shownChart === 'week'}
+                  controls={chartsId}
+                  onToggle={onToggleChart}
+                />
+              )}
+              <ChartControl
+                chart="arrivals"
+                shown={model.shownChart === 'arrivals'}
+                controls={chartsId}
+                onToggle={onToggleChart}
+              />
+              <ExportControl onExport={onExport} />
+            </Box>
+            <div id={chartsId}>
+              {model.shownChart === 'week' && (
+                <WeekPanel
+                  week={model.week}
+                  currentIndex={dailyLogIndex}
+                  onOpenDay={onOpenDay}
+                  onExport={onExportWeek}
+                />
+              )}
+              {model.shownChart === 'arrivals' && <ArrivalsPanel lines={clockings} />}
+            </div>
             <ClockingFilterBox
               fieldText={model.searchFieldText}
               onFieldText={onFieldText}

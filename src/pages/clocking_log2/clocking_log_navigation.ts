@@ -31,12 +31,12 @@ export function backToCompanyList(): void {
 }
 
 export function openClockingDetail(
-  companyName: string | null | undefined,
+  place: Pick<ClockingLogParams, 'jsonPath' | 'companyName'>,
   line: ClockingsListStruct,
   date: string,
 ): void {
   pushNamed('ClockingDetail', {
-    ...writeClockingDetailParams({ companyName, clockingLine: line, date }),
+    ...writeClockingDetailParams({ ...place, clockingLine: line, date }),
     extra: { [transitionInfoKey]: TransitionInfo.slideFromRight },
   });
 }

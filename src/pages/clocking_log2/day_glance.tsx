@@ -1,9 +1,11 @@
-import { memo, useMemo, type CSSProperties } from 'react';
+import { memo, useMemo, type CSSProperties, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
+import AccessTimeRoundedIcon from '@mui/icons-material/AccessTimeRounded';
+import BarChartRoundedIcon from '@mui/icons-material/BarChartRounded';
 import IosShareRoundedIcon from '@mui/icons-material/IosShareRounded';
-import { contrastShade, MORE_CONTRAST_MEDIA } from '../../framework/theme/contrast';
+import { MORE_CONTRAST_MEDIA } from '../../framework/theme/contrast';
 import { OfflineMark as KeptCopyMark } from '../../framework/screen/offline_mark';
 import {
   useFFLocalizations,
@@ -11,9 +13,12 @@ import {
 } from '../../framework/internationalization/internationalization';
 import { argbToCss, textStyleCss, useAppTheme } from '../../framework/theme/theme';
 import type { FilterMode } from '../shared/clocking_rules';
-import { SUMMARY_COLORS, SUMMARY_KINDS, type DaySummary, type SummaryKind } from './day_summary';
+import { verdictColor, verdictColorMoreContrast } from '../shared/verdict_colors';
+import type { LogChart } from './clocking_log2_model';
+import { SUMMARY_KINDS, type DaySummary, type SummaryKind } from './day_summary';
 
-const SUMMARY_TEXT_KEYS: Record<SummaryKind, TextKey> = {
+/** The word of each count. */
+export const SUMMARY_TEXT_KEYS: Record<SummaryKind, TextKey> = {
   late: '113jwxz1',
   absent: '0w21t26q',
   onTime: 'zr9a08iw',
@@ -95,14 +100,10 @@ export const DaySummaryBar = memo(function DaySummaryBar({
       sx={{ display: 'flex', gap: 1, mx: 1 }}
     >
       {SUMMARY_KINDS.map((kind) => {
-        // Late and absent keep the colours they carry on the filter buttons; the
-        // green of "on time" has no such use and is taken in a shade that reads.
-        const color =
-          kind === 'onTime' ? contrastShade(SUMMARY_COLORS.onTime, box) : SUMMARY_COLORS[kind];
         const pressed = filterMode === SUMMARY_FILTERS[kind];
         const colors = {
-          '--summary-color': argbToCss(color),
-          '--summary-color-more': argbToCss(contrastShade(color, box)),
+          '--summary-color': argbToCss(verdictColor(kind, box)),
+          '--summary-color-more': argbToCss(verdictColorMoreContrast(kind, box)),
         } as CSSProperties;
         return (
           <ButtonBase
@@ -148,9 +149,44 @@ export const ExportControl = memo(function ExportControl({ onExport }: { onExpor
       variant="outlined"
       startIcon={<IosShareRoundedIcon />}
       onClick={onExport}
-      sx={{ alignSelf: 'flex-end', mx: 1 }}
+      // At the row's end, beside the charts' controls.
+      sx={{ ml: 'auto' }}
     >
       {texts.getText('g24zwvvf')}
+    </Button>
+  );
+});
+
+const CHART_CONTROLS: Record<LogChart, { key: TextKey; icon: ReactNode }> = {
+  week: { key: 'frupd971', icon: <BarChartRoundedIcon /> },
+  arrivals: { key: '6hi6fyfc', icon: <AccessTimeRoundedIcon /> },
+};
+
+/** Shows or hides one of the log's charts; pressed while its chart is shown. */
+export const ChartControl = memo(function ChartControl({
+  chart,
+  shown,
+  controls,
+  onToggle,
+}: {
+  chart: LogChart;
+  shown: boolean;
+  /** The id of the chart's place on the screen. */
+  controls: string;
+  onToggle: (chart: LogChart) => void;
+}) {
+  const texts = useFFLocalizations();
+  const { key, icon } = CHART_CONTROLS[chart];
+  return (
+    <Button
+      size="small"
+      variant={shown ? 'contained' : 'outlined'}
+      startIcon={icon}
+      aria-expanded={shown}
+      aria-controls={controls}
+      onClick={() => onToggle(chart)}
+    >
+      {texts.getText(key)}
     </Button>
   );
 });

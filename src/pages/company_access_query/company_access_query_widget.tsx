@@ -12,6 +12,7 @@ import { LoadFailure, LoadingIndicator, PageFrame } from '../../framework/screen
 import { argbToCss, BRAND_ORANGE, textStyleCss, useAppTheme } from '../../framework/theme/theme';
 import { CompanyAccessQueryModel } from './company_access_query_model';
 import { textOr } from '../../framework/util';
+import { VISUALLY_HIDDEN } from '../../framework/screen/visually_hidden';
 
 const NAME_WIDTH = 250;
 /** Below this width the name column gives way, so that the check boxes stay in view. */
@@ -66,18 +67,6 @@ function headerLabel(shown: string, spoken: string) {
   if (shown !== '') return shown;
   return <span style={VISUALLY_HIDDEN}>{spoken}</span>;
 }
-
-const VISUALLY_HIDDEN: React.CSSProperties = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-};
 
 export function CompanyAccessQuery() {
   const model = useCreateModel(() => new CompanyAccessQueryModel());

@@ -55,4 +55,28 @@ export const clockingLogTexts = {
   // Column headings of the export that the table does not have.
   '0ohoajb9': { en: 'Date', fr: 'Date' },
   rc0zk1lg: { en: 'Company', fr: 'Entreprise' },
+  // The week at a glance. The marks in braces are filled in by the screen.
+  frupd971: { en: 'Week', fr: 'Semaine' },
+  ge6c21dg: { en: 'The week at a glance', fr: 'La semaine en bref' },
+  wk2fpo6e: { en: 'Tap a day to open its log.', fr: 'Touchez un jour pour ouvrir sa liste.' },
+  m9jfu4sh: {
+    en: 'Late: {late}, absent: {absent}, on time: {onTime}',
+    fr: "En retard : {late}, absents : {absent}, à l'heure : {onTime}",
+  },
+  z1g04vkn: { en: 'Could not load this day.', fr: 'Chargement du jour impossible.' },
+  dsfotyjb: { en: 'Offline copy as of {time}', fr: 'Copie hors ligne, état de {time}' },
+  // The accessible name of a day's Retry: its visible word, then the day.
+  sk56cvsj: { en: 'Retry {date}', fr: 'Réessayer {date}' },
+  obaltruy: { en: 'Export week CSV', fr: 'Exporter la semaine en CSV' },
+  e0c40mn3: { en: 'Could not export the week.', fr: "Impossible d'exporter la semaine." },
+  // The column of the week's export after the three counts.
+  ksbfcxyc: { en: 'Total', fr: 'Total' },
+  // The day's arrivals.
+  '6hi6fyfc': { en: 'Arrivals', fr: 'Arrivées' },
+  yv286c2k: { en: 'The day’s arrivals', fr: 'Les arrivées du jour' },
+  ym9pet7x: { en: 'First clockings per quarter hour', fr: "Premiers pointages par quart d'heure" },
+  uxv6ueh2: { en: '{from} to {to}: {count}', fr: '{from} à {to} : {count}' },
+  bw0zpzxl: { en: 'Schedule start: {times}', fr: "Début d'horaire : {times}" },
+  '3ukjvf2u': { en: 'Clocked in: {count}', fr: 'Ont pointé : {count}' },
+  nchqtkxe: { en: 'No first clockings this day.', fr: 'Aucun premier pointage ce jour.' },
 } as const satisfies TextGroup;

@@ -1,7 +1,7 @@
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { getJsonField, prepareJsonPaths } from '../../backend/api_requests/get_json_field';
 import { ClockingsListStruct } from '../../backend/schema/structs/clockings_list_struct';
-import { jsonValueText, sortByIdentifier } from '../shared/clocking_rules';
+import { jsonValueText, sortByIdentifier } from './clocking_rules';
 import {
   callAttendance,
   takeLogRequest,

@@ -1,5 +1,6 @@
 import { storedAnswer, type OfflineLogStore } from '../../backend/offline/offline_logs';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
+import type { DayAnswers } from '../../backend/api_requests/day_answers';
 import { readClockingDay, type ClockingDay } from './clocking_log_load';
 import {
   callAttendance,
@@ -19,6 +20,8 @@ export interface OfflineDayDeps {
   now?: () => number;
   /** When the copy of a fresh day is written: at once unless told. */
   later?: (work: () => void) => void;
+  /** Where a fresh day's answer is kept for the rest of the session, when it is to be. */
+  answers?: DayAnswers;
 }
 
 /**
@@ -29,12 +32,19 @@ export interface OfflineDayDeps {
 export async function loadDayWithCopy(
   fileKey: string,
   userId: string,
-  { call = callAttendance, store, now = Date.now, later = (work) => work() }: OfflineDayDeps,
+  {
+    call = callAttendance,
+    store,
+    now = Date.now,
+    later = (work) => work(),
+    answers,
+  }: OfflineDayDeps,
 ): Promise<ShownDay> {
   // The request started at the company press, when one is on its way.
   const response = await (takeLogRequest(fileKey) ?? call(fileKey));
   const day = readClockingDay(response);
   if (day.kind === 'loaded') {
+    answers?.keep(userId, fileKey, response);
     // Written on the side: a copy that cannot be written only means no offline view later.
     const savedAt = now();
     later(
@@ -56,4 +66,19 @@ export async function loadDayWithCopy(
   if (!kept) return day;
   const copy = readClockingDay(new ApiCallResponse(storedAnswer(kept)));
   return copy.kind === 'loaded' ? { ...copy, offlineAsOf: kept.savedAt } : day;
+}
+
+/**
+ * A day for a week view: the answer this session already holds when it is
+ * young enough (no request), otherwise loaded as the log loads it and kept.
+ */
+export async function loadDayOnce(
+  fileKey: string,
+  userId: string,
+  deps: OfflineDayDeps & { answers: DayAnswers; maxAgeMs?: number },
+): Promise<ShownDay> {
+  const held = deps.answers.take(userId, fileKey, deps.maxAgeMs);
+  // Only answers that read as a day are kept.
+  if (held) return readClockingDay(held);
+  return loadDayWithCopy(fileKey, userId, deps);
 }

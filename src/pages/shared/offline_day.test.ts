@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import type { OfflineLogStore, StoredLog } from '../../backend/offline/offline_logs';
-import { loadDayWithCopy } from './offline_day';
+import { createDayAnswers } from '../../backend/api_requests/day_answers';
+import { loadDayOnce, loadDayWithCopy } from './offline_day';
 
 function memoryStore(): OfflineLogStore & { kept: Map<string, StoredLog> } {
   const kept = new Map<string, StoredLog>();
@@ -95,5 +96,46 @@ describe('a day with its copy on the device', () => {
     expect(await loadDayWithCopy('ACME', 'u1', { call: noAnswer, store: broken })).toEqual({
       kind: 'failed',
     });
+  });
+});
+
+describe('a day for a week view', () => {
+  const nameOf = (day: Awaited<ReturnType<typeof loadDayOnce>>) =>
+    day.kind === 'loaded' ? day.clockings[0].name : day.kind;
+
+  it('is asked for once: what the log or an earlier week received is read again without a request', async () => {
+    const answers = createDayAnswers();
+    const store = memoryStore();
+    await loadDayWithCopy('ACME', 'u1', { call: answered(log('Ann')), store, answers });
+    const call = vi.fn(answered(log('Bo')));
+    expect(nameOf(await loadDayOnce('ACME', 'u1', { call, store, answers }))).toBe('Ann');
+    expect(nameOf(await loadDayOnce('ACME-1', 'u1', { call, store, answers }))).toBe('Bo');
+    expect(nameOf(await loadDayOnce('ACME-1', 'u1', { call, store, answers }))).toBe('Bo');
+    expect(call).toHaveBeenCalledTimes(1);
+    // Another user asks for their own.
+    await loadDayOnce('ACME-1', 'u2', { call, store, answers });
+    expect(call).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks again after a failure or a copy kept on the device, and for an answer past the age asked for', async () => {
+    let now = 1000;
+    const answers = createDayAnswers(() => now);
+    const store = memoryStore();
+    await store.keep('u1', 'ACME-2', { body: log('Cy'), savedAt: 500 });
+    const deps = { store, answers, now: () => now };
+    expect(await loadDayOnce('ACME-3', 'u1', { ...deps, call: noAnswer })).toEqual({
+      kind: 'failed',
+    });
+    expect(await loadDayOnce('ACME-2', 'u1', { ...deps, call: noAnswer })).toMatchObject({
+      offlineAsOf: 500,
+    });
+    const call = vi.fn(answered(log('Di')));
+    for (const file of ['ACME-3', 'ACME-2']) await loadDayOnce(file, 'u1', { ...deps, call });
+    expect(call).toHaveBeenCalledTimes(2);
+
+    await loadDayOnce('ACME', 'u1', { ...deps, call, maxAgeMs: 100 });
+    now += 101;
+    await loadDayOnce('ACME', 'u1', { ...deps, call, maxAgeMs: 100 });
+    expect(call).toHaveBeenCalledTimes(4);
   });
 });
