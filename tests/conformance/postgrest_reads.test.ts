@@ -1967,6 +1967,22 @@ const errorCases: (RestCase | NotRun)[] = [
   },
 ];
 
+// A browser app reads Content-Range (counts) and Location only when they are exposed.
+const corsCases: (RestCase | NotRun)[] = [
+  {
+    at: 'Feature/CorsSpec.hs:29',
+    name: 'exposes necesssary response headers to regular request',
+    path: '/tb_companies?id=eq.1&select=id',
+    headers: { origin: 'http://example.com' },
+    status: 200,
+    json: [{ id: 1 }],
+    headersOut: {
+      'access-control-expose-headers':
+        'Content-Encoding, Content-Location, Content-Range, Content-Type, Date, Location, Server, Transfer-Encoding, Range-Unit',
+    },
+  },
+];
+
 describeEachDatabase('PostgREST v13.0.8 reading cases', (target) => {
   let server: TestServer;
   let rest: RestHarness;
@@ -1985,6 +2001,7 @@ describeEachDatabase('PostgREST v13.0.8 reading cases', (target) => {
   describe('CustomMediaSpec.hs', () => replay(customMediaCases, (c) => rest.run(c)));
   describe('MultipleSchemaSpec.hs', () => replay(schemaCases, (c) => rest.run(c)));
   describe('ErrorSpec.hs', () => replay(errorCases, (c) => rest.run(c)));
+  describe('CorsSpec.hs', () => replay(corsCases, (c) => rest.run(c)));
   describe('files of what the data API does not offer', () =>
     outOfScope([
       {
