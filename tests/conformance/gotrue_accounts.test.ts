@@ -1,9 +1,14 @@
 import { decodeJwt } from 'jose';
-import { afterAll, beforeAll, describe, expect } from 'vitest';
-import { describeEachDatabase, type TestServer } from '../support/server';
-import { refusal, refused, redirectParams, type AuthCase } from './support/auth_cases';
+import { expect } from 'vitest';
+import {
+  refusal,
+  refusalCases,
+  refused,
+  redirectParams,
+  type AuthCase,
+} from './support/auth_cases';
 import { AUTH_SETTINGS, authHarness, type AuthHarness } from './support/auth_harness';
-import { replay, type NotRun } from './support/replay';
+import { replayOnEachDatabase, type NotRun } from './support/replay';
 
 // GoTrue's own cases of accounts, tokens and sessions (supabase/auth at
 // v2.196.0, internal/api/*_test.go), replayed on this server with the
@@ -268,16 +273,16 @@ const tokenCases: (AuthCase | NotRun)[] = [
       );
     },
   },
-  {
-    at: 'token.go:60',
-    name: 'an unknown grant type',
-    async run(auth) {
-      const answer = await auth.call('POST', '/token?grant_type=magic', { body: {} });
-      expect(refusal(answer)).toEqual(
-        refused(400, 'invalid_credentials', 'unsupported_grant_type'),
-      );
-    },
-  },
+  ...refusalCases([
+    [
+      'token.go:60',
+      'an unknown grant type',
+      'POST',
+      '/token?grant_type=magic',
+      {},
+      [400, 'invalid_credentials', 'unsupported_grant_type'],
+    ],
+  ]),
 ];
 
 const logoutCases: (AuthCase | NotRun)[] = [
@@ -291,19 +296,17 @@ const logoutCases: (AuthCase | NotRun)[] = [
       expect(answer.status).toBe(204);
     },
   })),
-  {
-    at: 'logout.go:38',
-    name: 'an unknown logout scope is quoted in the refusal',
-    async run(auth) {
-      const account = await auth.confirmedUser();
-      const answer = await auth.call('POST', '/logout?scope=everywhere', {
-        token: account.access_token,
-      });
-      expect(refusal(answer)).toEqual(
-        refused(400, 'validation_failed', 'Unsupported logout scope "everywhere"'),
-      );
-    },
-  },
+  ...refusalCases([
+    [
+      'logout.go:38',
+      'an unknown logout scope is quoted in the refusal',
+      'POST',
+      '/logout?scope=everywhere',
+      undefined,
+      [400, 'validation_failed', 'Unsupported logout scope "everywhere"'],
+      'signed in',
+    ],
+  ]),
 ];
 
 const userCases: (AuthCase | NotRun)[] = [
@@ -411,20 +414,17 @@ const userCases: (AuthCase | NotRun)[] = [
     name: 'TestUserUpdatePasswordSendsNotificationEmail (two cases)',
     skip: 'change notification mails are off on a hosted project by default and not offered here',
   },
-  {
-    at: 'user.go:100',
-    name: 'app_metadata from a user is refused',
-    async run(auth) {
-      const account = await auth.confirmedUser();
-      const answer = await auth.call('PUT', '/user', {
-        token: account.access_token,
-        body: { app_metadata: { role: 'admin' } },
-      });
-      expect(refusal(answer)).toEqual(
-        refused(403, 'not_admin', 'Updating app_metadata requires admin privileges'),
-      );
-    },
-  },
+  ...refusalCases([
+    [
+      'user.go:100',
+      'app_metadata from a user is refused',
+      'PUT',
+      '/user',
+      { app_metadata: { role: 'admin' } },
+      [403, 'not_admin', 'Updating app_metadata requires admin privileges'],
+      'signed in',
+    ],
+  ]),
 ];
 
 const settingsCases: (AuthCase | NotRun)[] = [
@@ -634,41 +634,32 @@ const mailCases: (AuthCase | NotRun)[] = [
       expect({ status: answer.status, email: answer.json.email }).toEqual({ status: 200, email });
     },
   },
-  {
-    at: 'mail_test.go:72',
-    name: 'TestValidateEmail: an empty address (a sign-up answers it before, signup.go:162)',
-    async run(auth) {
-      const answer = await auth.call('POST', '/signup', {
-        body: { email: '', password: 'password' },
-      });
-      expect(refusal(answer)).toEqual(
-        refused(400, 'validation_failed', 'Sign up only available with email provider'),
-      );
-    },
-  },
-  {
-    at: 'mail_test.go:78',
-    name: 'TestValidateEmail: email length exceeds 255 characters',
-    async run(auth) {
-      const email = `${'test'.repeat(61)}@example.com`;
-      const answer = await auth.call('POST', '/signup', { body: { email, password: 'password' } });
-      expect(refusal(answer)).toEqual(
-        refused(400, 'validation_failed', 'An email address is too long'),
-      );
-    },
-  },
-  {
-    at: 'mail.go:716',
-    name: 'a malformed address',
-    async run(auth) {
-      const answer = await auth.call('POST', '/signup', {
-        body: { email: 'not-an-address', password: 'password' },
-      });
-      expect(refusal(answer)).toEqual(
-        refused(400, 'validation_failed', 'Unable to validate email address: invalid format'),
-      );
-    },
-  },
+  ...refusalCases([
+    [
+      'mail_test.go:72',
+      'TestValidateEmail: an empty address (a sign-up answers it before, signup.go:162)',
+      'POST',
+      '/signup',
+      { email: '', password: 'password' },
+      [400, 'validation_failed', 'Sign up only available with email provider'],
+    ],
+    [
+      'mail_test.go:78',
+      'TestValidateEmail: email length exceeds 255 characters',
+      'POST',
+      '/signup',
+      { email: `${'test'.repeat(61)}@example.com`, password: 'password' },
+      [400, 'validation_failed', 'An email address is too long'],
+    ],
+    [
+      'mail.go:716',
+      'a malformed address',
+      'POST',
+      '/signup',
+      { email: 'not-an-address', password: 'password' },
+      [400, 'validation_failed', 'Unable to validate email address: invalid format'],
+    ],
+  ]),
   {
     at: 'mail_test.go:95',
     name: 'TestGenerateLink',
@@ -700,18 +691,16 @@ const passwordCases: (AuthCase | NotRun)[] = [
     name: 'TestPasswordStrengthChecks: required characters (five cases)',
     skip: 'needs PASSWORD_REQUIRED_CHARACTERS, unset on a hosted project by default and not offered here',
   },
-  {
-    at: 'password_test.go:84',
-    name: 'TestPasswordStrengthChecks: longer than 72 characters',
-    async run(auth) {
-      const answer = await auth.call('POST', '/signup', {
-        body: { email: auth.address(), password: 'z'.repeat(128) },
-      });
-      expect(refusal(answer)).toEqual(
-        refused(400, 'validation_failed', 'Password cannot be longer than 72 characters'),
-      );
-    },
-  },
+  ...refusalCases([
+    [
+      'password_test.go:84',
+      'TestPasswordStrengthChecks: longer than 72 characters',
+      'POST',
+      '/signup',
+      { email: 'long@example.test', password: 'z'.repeat(128) },
+      [400, 'validation_failed', 'Password cannot be longer than 72 characters'],
+    ],
+  ]),
 ];
 
 const apiCases: (AuthCase | NotRun)[] = [
@@ -741,26 +730,24 @@ const apiCases: (AuthCase | NotRun)[] = [
   },
 ];
 
-describeEachDatabase('GoTrue v2.196.0 accounts, tokens and sessions', (target) => {
-  let server: TestServer;
-  let auth: AuthHarness;
-
-  beforeAll(async () => {
-    server = await target.startServer({ env: AUTH_SETTINGS, demoData: false });
-    auth = authHarness(server);
-  });
-  afterAll(() => server?.close());
-
-  const run = (c: AuthCase) => c.run(auth);
-  describe('signup_test.go', () => replay(signupCases, run));
-  describe('token_test.go', () => replay(tokenCases, run));
-  describe('logout_test.go', () => replay(logoutCases, run));
-  describe('user_test.go', () => replay(userCases, run));
-  describe('settings_test.go', () => replay(settingsCases, run));
-  describe('errors_test.go', () => replay(errorsCases, run));
-  describe('apiversions_test.go', () => replay(versionCases, run));
-  describe('auth_test.go', () => replay(authCases, run));
-  describe('mail_test.go', () => replay(mailCases, run));
-  describe('password_test.go', () => replay(passwordCases, run));
-  describe('api_test.go', () => replay(apiCases, run));
+replayOnEachDatabase<AuthCase, AuthHarness>({
+  title: 'GoTrue v2.196.0 accounts, tokens and sessions',
+  async start(target) {
+    const server = await target.startServer({ env: AUTH_SETTINGS, demoData: false });
+    return { server, harness: authHarness(server) };
+  },
+  files: [
+    ['signup_test.go', signupCases],
+    ['token_test.go', tokenCases],
+    ['logout_test.go', logoutCases],
+    ['user_test.go', userCases],
+    ['settings_test.go', settingsCases],
+    ['errors_test.go', errorsCases],
+    ['apiversions_test.go', versionCases],
+    ['auth_test.go', authCases],
+    ['mail_test.go', mailCases],
+    ['password_test.go', passwordCases],
+    ['api_test.go', apiCases],
+  ],
+  run: (auth, c) => c.run(auth),
 });

@@ -1,11 +1,17 @@
 import { createHash } from 'node:crypto';
 import { createClient } from '@supabase/supabase-js';
 import { decodeJwt } from 'jose';
-import { afterAll, beforeAll, describe, expect } from 'vitest';
-import { describeEachDatabase, memoryStorage, type TestServer } from '../support/server';
-import { refusal, refused, redirectParams, type AuthCase as AnyCase } from './support/auth_cases';
+import { expect } from 'vitest';
+import { memoryStorage, type TestServer } from '../support/server';
+import {
+  refusal,
+  refusalCases,
+  refused,
+  redirectParams,
+  type AuthCase as AnyCase,
+} from './support/auth_cases';
 import { AUTH_SETTINGS, SITE_URL, authHarness, type AuthHarness } from './support/auth_harness';
-import { replay, type NotRun } from './support/replay';
+import { replayOnEachDatabase, type NotRun } from './support/replay';
 
 // GoTrue's own cases of e-mailed codes and links (supabase/auth at v2.196.0,
 // internal/api/*_test.go): sign-in codes, verification, password recovery,
@@ -109,30 +115,24 @@ const otpCases: (AuthCase | NotRun)[] = [
       });
     },
   },
-  {
-    at: 'otp_test.go:195',
-    name: 'TestOtp: a phone and a channel, on a project without phone sign-in (otp.go:107)',
-    async run(auth) {
-      const answer = await auth.call('POST', '/otp', {
-        body: { phone: '123456789', channel: 'invalidchannel', create_user: true },
-      });
-      expect(refusal(answer)).toEqual(
-        refused(400, 'phone_provider_disabled', 'Unsupported phone provider'),
-      );
-    },
-  },
-  {
-    at: 'otp.go:41',
-    name: 'a channel given with an e-mail address',
-    async run(auth) {
-      const answer = await auth.call('POST', '/otp', {
-        body: { email: auth.address(), channel: 'sms', create_user: true },
-      });
-      expect(refusal(answer)).toEqual(
-        refused(400, 'validation_failed', 'Channel should only be specified with Phone OTP'),
-      );
-    },
-  },
+  ...refusalCases([
+    [
+      'otp_test.go:195',
+      'TestOtp: a phone and a channel, on a project without phone sign-in (otp.go:107)',
+      'POST',
+      '/otp',
+      { phone: '123456789', channel: 'invalidchannel', create_user: true },
+      [400, 'phone_provider_disabled', 'Unsupported phone provider'],
+    ],
+    [
+      'otp.go:41',
+      'a channel given with an e-mail address',
+      'POST',
+      '/otp',
+      { email: 'channel@example.test', channel: 'sms', create_user: true },
+      [400, 'validation_failed', 'Channel should only be specified with Phone OTP'],
+    ],
+  ]),
   {
     at: 'otp_test.go:238',
     name: 'TestNoSignupsForOtp',
@@ -1052,23 +1052,21 @@ const clientCases: (AuthCase | NotRun)[] = [
   },
 ];
 
-describeEachDatabase('GoTrue v2.196.0 e-mailed codes and links', (target) => {
-  let server: TestServer;
-  let auth: CodesHarness;
-
-  beforeAll(async () => {
-    server = await target.startServer({ env: AUTH_SETTINGS, demoData: false });
-    auth = codesHarness(server);
-  });
-  afterAll(() => server?.close());
-
-  const run = (c: AuthCase) => c.run(auth);
-  describe('otp_test.go', () => replay(otpCases, run));
-  describe('verify_test.go', () => replay(verifyCases, run));
-  describe('recover_test.go', () => replay(recoverCases, run));
-  describe('resend_test.go', () => replay(resendCases, run));
-  describe('PKCE (token_test.go, helpers_test.go)', () => replay(pkceCases, run));
-  describe('supabase-js calls of these flows', () => replay(clientCases, run));
+replayOnEachDatabase<AuthCase, CodesHarness>({
+  title: 'GoTrue v2.196.0 e-mailed codes and links',
+  async start(target) {
+    const server = await target.startServer({ env: AUTH_SETTINGS, demoData: false });
+    return { server, harness: codesHarness(server) };
+  },
+  files: [
+    ['otp_test.go', otpCases],
+    ['verify_test.go', verifyCases],
+    ['recover_test.go', recoverCases],
+    ['resend_test.go', resendCases],
+    ['PKCE (token_test.go, helpers_test.go)', pkceCases],
+    ['supabase-js calls of these flows', clientCases],
+  ],
+  run: (auth, c) => c.run(auth),
 });
 
 interface CodesHarness extends AuthHarness {

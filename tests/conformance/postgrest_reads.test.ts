@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, describe, expect } from 'vitest';
-import { describeEachDatabase, type TestServer } from '../support/server';
-import { outOfScope, replay, type NotRun } from './support/replay';
+import { expect } from 'vitest';
+import { replayOnEachDatabase, type NotRun } from './support/replay';
 import { restHarness, type RestCase, type RestHarness } from './support/rest_harness';
 
 // PostgREST's own reading cases (its Feature/Query test files at v13.0.8), replayed
@@ -1983,71 +1982,69 @@ const corsCases: (RestCase | NotRun)[] = [
   },
 ];
 
-describeEachDatabase('PostgREST v13.0.8 reading cases', (target) => {
-  let server: TestServer;
-  let rest: RestHarness;
-
-  beforeAll(async () => {
-    server = await target.startServer();
-    rest = await restHarness(server);
-  });
-  afterAll(() => server?.close());
-
-  describe('QuerySpec.hs', () => replay(queryCases, (c) => rest.run(c)));
-  describe('AndOrParamsSpec.hs', () => replay(andOrCases, (c) => rest.run(c)));
-  describe('RangeSpec.hs', () => replay(rangeCases, (c) => rest.run(c)));
-  describe('SingularSpec.hs (reads)', () => replay(singularReads, (c) => rest.run(c)));
-  describe('NullsStripSpec.hs', () => replay(nullsStripCases, (c) => rest.run(c)));
-  describe('CustomMediaSpec.hs', () => replay(customMediaCases, (c) => rest.run(c)));
-  describe('MultipleSchemaSpec.hs', () => replay(schemaCases, (c) => rest.run(c)));
-  describe('ErrorSpec.hs', () => replay(errorCases, (c) => rest.run(c)));
-  describe('CorsSpec.hs', () => replay(corsCases, (c) => rest.run(c)));
-  describe('files of what the data API does not offer', () =>
-    outOfScope([
-      {
-        file: 'EmbedDisambiguationSpec.hs',
-        cases: 43,
-        reason: 'embedded resources are refused (README)',
-      },
-      {
-        file: 'EmbedInnerJoinSpec.hs',
-        cases: 20,
-        reason: 'embedded resources are refused (README)',
-      },
-      {
-        file: 'RelatedQueriesSpec.hs',
-        cases: 17,
-        reason: 'embedded resources are refused (README)',
-      },
-      { file: 'SpreadQueriesSpec.hs', cases: 43, reason: 'spreads are refused (README)' },
-      {
-        file: 'ComputedRelsSpec.hs',
-        cases: 14,
-        reason: 'computed relationships are functions, refused with RPC',
-      },
-      {
-        file: 'AggregateFunctionsSpec.hs',
-        cases: 41,
-        reason: 'aggregates are off on a hosted project (db-aggregates-enabled) and refused here',
-      },
-      { file: 'JsonOperatorSpec.hs', cases: 37, reason: 'JSON paths are refused (README)' },
-      { file: 'PlanSpec.hs', cases: 38, reason: 'the plan media type is refused (README)' },
-      { file: 'PostGISSpec.hs', cases: 12, reason: 'the GeoJSON media type is refused (README)' },
-      { file: 'RpcSpec.hs', cases: 151, reason: 'RPC is refused (README)' },
-      {
-        file: 'QueryLimitedSpec.hs',
-        cases: 12,
-        reason: 'needs db-max-rows, which a hosted project leaves unset',
-      },
-      {
-        file: 'ServerTimingSpec.hs',
-        cases: 8,
-        reason: 'needs server-timing-enabled, off on a hosted project',
-      },
-      {
-        file: 'RawOutputTypesSpec.hs',
-        cases: 4,
-        reason: 'needs raw-media-types, unset on a hosted project',
-      },
-    ]));
+replayOnEachDatabase<RestCase, RestHarness>({
+  title: 'PostgREST v13.0.8 reading cases',
+  async start(target) {
+    const server = await target.startServer();
+    return { server, harness: await restHarness(server) };
+  },
+  files: [
+    ['QuerySpec.hs', queryCases],
+    ['AndOrParamsSpec.hs', andOrCases],
+    ['RangeSpec.hs', rangeCases],
+    ['SingularSpec.hs (reads)', singularReads],
+    ['NullsStripSpec.hs', nullsStripCases],
+    ['CustomMediaSpec.hs', customMediaCases],
+    ['MultipleSchemaSpec.hs', schemaCases],
+    ['ErrorSpec.hs', errorCases],
+    ['CorsSpec.hs', corsCases],
+  ],
+  run: (rest, c) => rest.run(c),
+  notOffered: [
+    {
+      file: 'EmbedDisambiguationSpec.hs',
+      cases: 43,
+      reason: 'embedded resources are refused (README)',
+    },
+    {
+      file: 'EmbedInnerJoinSpec.hs',
+      cases: 20,
+      reason: 'embedded resources are refused (README)',
+    },
+    {
+      file: 'RelatedQueriesSpec.hs',
+      cases: 17,
+      reason: 'embedded resources are refused (README)',
+    },
+    { file: 'SpreadQueriesSpec.hs', cases: 43, reason: 'spreads are refused (README)' },
+    {
+      file: 'ComputedRelsSpec.hs',
+      cases: 14,
+      reason: 'computed relationships are functions, refused with RPC',
+    },
+    {
+      file: 'AggregateFunctionsSpec.hs',
+      cases: 41,
+      reason: 'aggregates are off on a hosted project (db-aggregates-enabled) and refused here',
+    },
+    { file: 'JsonOperatorSpec.hs', cases: 37, reason: 'JSON paths are refused (README)' },
+    { file: 'PlanSpec.hs', cases: 38, reason: 'the plan media type is refused (README)' },
+    { file: 'PostGISSpec.hs', cases: 12, reason: 'the GeoJSON media type is refused (README)' },
+    { file: 'RpcSpec.hs', cases: 151, reason: 'RPC is refused (README)' },
+    {
+      file: 'QueryLimitedSpec.hs',
+      cases: 12,
+      reason: 'needs db-max-rows, which a hosted project leaves unset',
+    },
+    {
+      file: 'ServerTimingSpec.hs',
+      cases: 8,
+      reason: 'needs server-timing-enabled, off on a hosted project',
+    },
+    {
+      file: 'RawOutputTypesSpec.hs',
+      cases: 4,
+      reason: 'needs raw-media-types, unset on a hosted project',
+    },
+  ],
 });

@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, describe, expect } from 'vitest';
-import { describeEachDatabase, type TestServer } from '../support/server';
-import { outOfScope, replay, type NotRun } from './support/replay';
+import { expect } from 'vitest';
+import { replayOnEachDatabase, type NotRun } from './support/replay';
 import { restHarness, type RestCase, type RestHarness } from './support/rest_harness';
 
 // PostgREST's own writing cases (its Feature/Query test files at v13.0.8), replayed
@@ -2039,31 +2038,29 @@ const unicodeCases: (RestCase | NotRun)[] = [
   },
 ];
 
-describeEachDatabase('PostgREST v13.0.8 writing cases', (target) => {
-  let server: TestServer;
-  let rest: RestHarness;
-
-  beforeAll(async () => {
-    server = await target.startServer();
-    rest = await restHarness(server);
-  });
-  afterAll(() => server?.close());
-
-  describe('InsertSpec.hs', () => replay(insertCases, (c) => rest.run(c)));
-  describe('UpdateSpec.hs', () => replay(updateCases, (c) => rest.run(c)));
-  describe('DeleteSpec.hs', () => replay(deleteCases, (c) => rest.run(c)));
-  describe('UpsertSpec.hs', () => replay(upsertCases, (c) => rest.run(c)));
-  describe('SingularSpec.hs (writes)', () => replay(singularWrites, (c) => rest.run(c)));
-  describe('PreferencesSpec.hs', () => replay(preferencesCases, (c) => rest.run(c)));
-  describe('PgSafeUpdateSpec.hs', () => replay(safeUpdateCases, (c) => rest.run(c)));
-  describe('UnicodeSpec.hs', () => replay(unicodeCases, (c) => rest.run(c)));
-  describe('files of what the data API does not offer', () =>
-    outOfScope([
-      {
-        file: 'LimitedMutationSpec.hs (v12.2.12)',
-        cases: 23,
-        reason:
-          'limit and offset on updates and deletes are refused (README); v13 dropped the feature',
-      },
-    ]));
+replayOnEachDatabase<RestCase, RestHarness>({
+  title: 'PostgREST v13.0.8 writing cases',
+  async start(target) {
+    const server = await target.startServer();
+    return { server, harness: await restHarness(server) };
+  },
+  files: [
+    ['InsertSpec.hs', insertCases],
+    ['UpdateSpec.hs', updateCases],
+    ['DeleteSpec.hs', deleteCases],
+    ['UpsertSpec.hs', upsertCases],
+    ['SingularSpec.hs (writes)', singularWrites],
+    ['PreferencesSpec.hs', preferencesCases],
+    ['PgSafeUpdateSpec.hs', safeUpdateCases],
+    ['UnicodeSpec.hs', unicodeCases],
+  ],
+  run: (rest, c) => rest.run(c),
+  notOffered: [
+    {
+      file: 'LimitedMutationSpec.hs (v12.2.12)',
+      cases: 23,
+      reason:
+        'limit and offset on updates and deletes are refused (README); v13 dropped the feature',
+    },
+  ],
 });

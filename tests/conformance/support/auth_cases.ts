@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import type { Replayed } from './replay';
 import type { Answer, AuthHarness } from './auth_harness';
 
@@ -36,4 +37,32 @@ export function redirectParams(answer: Answer): {
     fragment: new URLSearchParams(location.hash.replace(/^#/, '')),
     query: location.searchParams,
   };
+}
+
+/**
+ * The cases that are one request and the refusal it gets:
+ * [at, name, method, path, body, [status, code, message], signed in].
+ * A signed-in request carries the token of a new confirmed account.
+ */
+export function refusalCases(
+  rows: [
+    at: string,
+    name: string,
+    method: string,
+    path: string,
+    body: unknown,
+    expected: [status: number, code: string, message: string],
+    signedIn?: 'signed in',
+  ][],
+): AuthCase[] {
+  return rows.map(([at, name, method, path, body, [status, code, message], signedIn]) => ({
+    at,
+    name,
+    async run(auth) {
+      const token = signedIn ? (await auth.confirmedUser()).access_token : undefined;
+      expect(refusal(await auth.call(method, path, { body, token }))).toEqual(
+        refused(status, code, message),
+      );
+    },
+  }));
 }

@@ -1,4 +1,5 @@
-import { it } from 'vitest';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import { describeEachDatabase, type DatabaseTarget, type TestServer } from '../../support/server';
 
 /**
  * One case of an upstream server's own test suite, replayed here: where it
@@ -40,4 +41,35 @@ export function replay<C extends Replayed>(
  */
 export function outOfScope(files: { file: string; cases: number; reason: string }[]): void {
   for (const f of files) it.skip(`${f.file} (${f.cases} cases) [not run: ${f.reason}]`, () => {});
+}
+
+/** What the case tables of one file run on: a server of the database being tried, and its harness. */
+export interface Replaying<H> {
+  server: TestServer;
+  harness: H;
+}
+
+/**
+ * Replays upstream files' case tables on each database (PGlite, and
+ * PostgreSQL when TEST_DATABASE_URL is set), on one server for them all;
+ * the upstream files this backend has nothing for close the list.
+ */
+export function replayOnEachDatabase<C extends Replayed, H>(options: {
+  title: string;
+  start: (target: DatabaseTarget) => Promise<Replaying<H>>;
+  files: [file: string, cases: (C | NotRun)[]][];
+  run: (harness: H, c: C) => Promise<void>;
+  notOffered?: { file: string; cases: number; reason: string }[];
+}): void {
+  describeEachDatabase(options.title, (target) => {
+    let replaying: Replaying<H> | undefined;
+    beforeAll(async () => {
+      replaying = await options.start(target);
+    });
+    afterAll(() => replaying?.server.close());
+    for (const [file, cases] of options.files)
+      describe(file, () => replay(cases, (c) => options.run(replaying!.harness, c)));
+    if (options.notOffered)
+      describe('files of what this backend does not offer', () => outOfScope(options.notOffered!));
+  });
 }
