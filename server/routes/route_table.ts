@@ -101,63 +101,53 @@ export function buildRoutes(deps: RouteDeps): Router {
       })),
   });
 
-  return (
-    new Router()
-      .on(['POST'], '/auth/v1/signup', limited(fixedBudgets('sign_in', 'email_sent'), auth.signup))
-      .on(['POST'], '/auth/v1/token', limited(grantBudgets, auth.token))
-      .on(['POST'], '/auth/v1/otp', limited(fixedBudgets('otp'), auth.otp))
-      .on(['POST'], '/auth/v1/recover', limited(fixedBudgets('otp'), auth.recover))
-      .on(['POST'], '/auth/v1/resend', limited(fixedBudgets('otp'), auth.resend))
-      .on(['POST'], '/auth/v1/verify', limited(fixedBudgets('verify'), auth.verifyPost))
-      // The e-mailed link, opened in a browser: no project key comes with it.
-      .on(
-        ['GET'],
-        '/auth/v1/verify',
-        withAuthRefusals(withBudgets(limiter, fixedBudgets('verify'), auth.verifyGet)),
-      )
-      .on(['GET', 'HEAD'], '/auth/v1/user', keyed(auth.getUser))
-      .on(['PUT'], '/auth/v1/user', keyed(auth.putUser))
-      .on(['POST'], '/auth/v1/logout', keyed(auth.logout))
-      .on(['GET'], '/auth/v1/settings', keyed(auth.publicSettings))
-      .on(['GET'], '/auth/v1/health', (ctx) =>
-        sendJson(ctx.res, 200, { name: 'auth', status: 'ok' }),
-      )
-      .under('*', '/auth/v1/oauth', keyed(auth.featureDisabled))
-      .on(['GET'], '/auth/v1/.well-known/oauth-authorization-server', keyed(auth.featureDisabled))
-      .under(
-        ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE'],
-        '/rest/v1',
-        withRestKey(requireApiKey, rest),
-      )
-      .under('*', '/functions/v1', functions)
-      .under('*', '/storage/v1', notOffered('Storage'))
-      .under('*', '/realtime/v1', notOffered('Realtime'))
-      .under('*', '/graphql/v1', notOffered('GraphQL'))
-      .on(['GET', 'HEAD'], '/api/tallyra/tallyraapi.php', async (ctx) => {
-        const now = clock();
-        await topUpDemoLogs?.(now);
-        const answer = await attendanceAnswer(db, settings, ctx.url.searchParams, now);
-        sendJson(ctx.res, answer.status, answer.body, { 'Cache-Control': 'no-store' });
-      })
-      .on(['GET', 'HEAD'], '/mailbox/messages', async (ctx) => {
-        const to = ctx.url.searchParams.get('to') ?? undefined;
-        sendJson(ctx.res, 200, await listMail(db, to), { 'Cache-Control': 'no-store' });
-      })
-      .on(['GET', 'HEAD'], '/mailbox', async (ctx) => {
-        sendText(ctx.res, 200, renderMailboxPage(await listMail(db)), 'text/html; charset=utf-8', {
-          'Cache-Control': 'no-store',
-          'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
-        });
-      })
-      .on(['GET', 'HEAD'], '/runtime-settings.json', (ctx) =>
-        sendJson(ctx.res, 200, runtimeSettingsOf(settings, address.ownUrl, anonKey), {
-          'Cache-Control': 'no-store',
-        }),
-      )
-      .under(['GET', 'HEAD'], '/demo-assets', (ctx) => {
-        if (!serveFrom(DEMO_ASSETS_DIR, '/' + ctx.rest, ctx.req, ctx.res)) sendNotFound(ctx.res);
-      })
-  );
+  // The e-mailed link, opened in a browser: no project key comes with it.
+  const openedLink = withAuthRefusals(withBudgets(limiter, fixedBudgets('verify'), auth.verifyGet));
+
+  return new Router()
+    .on(['POST'], '/auth/v1/signup', limited(fixedBudgets('sign_in', 'email_sent'), auth.signup))
+    .on(['POST'], '/auth/v1/token', limited(grantBudgets, auth.token))
+    .on(['POST'], '/auth/v1/otp', limited(fixedBudgets('otp'), auth.otp))
+    .on(['POST'], '/auth/v1/recover', limited(fixedBudgets('otp'), auth.recover))
+    .on(['POST'], '/auth/v1/resend', limited(fixedBudgets('otp'), auth.resend))
+    .on(['POST'], '/auth/v1/verify', limited(fixedBudgets('verify'), auth.verifyPost))
+    .on(['GET'], '/auth/v1/verify', openedLink)
+    .on(['GET', 'HEAD'], '/auth/v1/user', keyed(auth.getUser))
+    .on(['PUT'], '/auth/v1/user', keyed(auth.putUser))
+    .on(['POST'], '/auth/v1/logout', keyed(auth.logout))
+    .on(['GET'], '/auth/v1/settings', keyed(auth.publicSettings))
+    .on(['GET'], '/auth/v1/health', (ctx) => sendJson(ctx.res, 200, { name: 'auth', status: 'ok' }))
+    .under('*', '/auth/v1/oauth', keyed(auth.featureDisabled))
+    .on(['GET'], '/auth/v1/.well-known/oauth-authorization-server', keyed(auth.featureDisabled))
+    .under(['GET', 'HEAD', 'POST', 'PATCH', 'DELETE'], '/rest/v1', withRestKey(requireApiKey, rest))
+    .under('*', '/functions/v1', functions)
+    .under('*', '/storage/v1', notOffered('Storage'))
+    .under('*', '/realtime/v1', notOffered('Realtime'))
+    .under('*', '/graphql/v1', notOffered('GraphQL'))
+    .on(['GET', 'HEAD'], '/api/tallyra/tallyraapi.php', async (ctx) => {
+      const now = clock();
+      await topUpDemoLogs?.(now);
+      const answer = await attendanceAnswer(db, settings, ctx.url.searchParams, now);
+      sendJson(ctx.res, answer.status, answer.body, { 'Cache-Control': 'no-store' });
+    })
+    .on(['GET', 'HEAD'], '/mailbox/messages', async (ctx) => {
+      const to = ctx.url.searchParams.get('to') ?? undefined;
+      sendJson(ctx.res, 200, await listMail(db, to), { 'Cache-Control': 'no-store' });
+    })
+    .on(['GET', 'HEAD'], '/mailbox', async (ctx) => {
+      sendText(ctx.res, 200, renderMailboxPage(await listMail(db)), 'text/html; charset=utf-8', {
+        'Cache-Control': 'no-store',
+        'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+      });
+    })
+    .on(['GET', 'HEAD'], '/runtime-settings.json', (ctx) =>
+      sendJson(ctx.res, 200, runtimeSettingsOf(settings, address.ownUrl, anonKey), {
+        'Cache-Control': 'no-store',
+      }),
+    )
+    .under(['GET', 'HEAD'], '/demo-assets', (ctx) => {
+      if (!serveFrom(DEMO_ASSETS_DIR, '/' + ctx.rest, ctx.req, ctx.res)) sendNotFound(ctx.res);
+    });
 }
 
 /** A hosted project's service that this server does not stand in for, refused plainly. */
