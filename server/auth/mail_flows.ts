@@ -6,7 +6,7 @@ import { AUTH_API_VERSION_HEADER, AuthRefusal, authError } from './auth_errors';
 import { metadataOf, readBody, text, validEmail, type Body } from './auth_input';
 import { consumeCode, consumeLink, type CodeKind } from './codes';
 import type { Mailer } from './mails';
-import { flowMethodOf, issueAuthCode, pkceOf } from './pkce';
+import { flowMethodOf, newAuthCode, pkceOf } from './pkce';
 import {
   codeRedirect,
   errorRedirect,
@@ -312,8 +312,7 @@ export function createMailFlows(deps: MailFlowDeps) {
         const user = await complete(tx, used.userId, used.kind);
         if (!user) return messageRedirect(redirect, SINGLE_CONFIRMATION, pkce);
         const done = type === 'email' ? (used.kind === 'signup' ? 'signup' : 'magiclink') : type;
-        if (pkce)
-          return codeRedirect(redirect, await issueAuthCode(tx, user.id, flowMethodOf(done)));
+        if (pkce) return codeRedirect(redirect, await newAuthCode(tx, user.id, flowMethodOf(done)));
         return sessionRedirect(redirect, await deps.openSession(tx, user, 'otp'), done);
       });
     } catch (error) {

@@ -60,7 +60,7 @@ export async function startFlow(
 }
 
 /** The code of the user's newest flow of a method, for the link's redirect; a new one each time. */
-export async function issueAuthCode(sql: Sql, userId: string, method: string): Promise<string> {
+export async function newAuthCode(sql: Sql, userId: string, method: string): Promise<string> {
   const code = randomUUID();
   const { rows } = await sql.query(
     `update auth.flow_states set auth_code_hash = $3, auth_code_issued_at = clock_timestamp()

@@ -483,7 +483,7 @@ function columnList(text: string, what: string): string[] {
 
 /** A query parameter that reaches into an embedded resource (`projects.name=…`, `tasks.order=…`). */
 function embeddedPathOf(key: string): string | undefined {
-  const path = key.split('.').filter((part) => part !== 'not');
+  const path = key.split('.').filter((segment) => segment !== 'not');
   return path.length > 1 && !JSON_PATH.test(key) ? path[0] : undefined;
 }
 
