@@ -32,6 +32,7 @@ export default defineConfig({
           include: [
             'server/**/*.test.ts',
             'tests/integration/**/*.test.ts',
+            'tests/conformance/**/*.test.ts',
             'tests/scripts/**/*.test.ts',
           ],
           testTimeout: 60_000,

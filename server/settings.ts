@@ -26,6 +26,10 @@ export interface ServerSettings {
   jwtSecret: string | undefined;
   /** The address the app uses to reach this server; defaults to http://host:port. */
   publicUrl: string | undefined;
+  /** Where e-mailed links lead when no allowed address is asked for (GoTrue's SITE_URL); defaults to the public address. */
+  siteUrl: string | undefined;
+  /** The other addresses links may lead to: globs, `*` within a host label or path segment, `**` across them. */
+  redirectAllowList: string[];
   /**
    * The attendance API's token and source name: checked by its stand-in, sent
    * by the gateway, never given to the app. When absent, each is generated
@@ -171,6 +175,11 @@ export function loadSettings(
         : resolve(cwd, get('MEMORY_SNAPSHOT_DIR') ?? '.data/memory-snapshots'),
     jwtSecret: get('JWT_SECRET'),
     publicUrl: get('PUBLIC_URL'),
+    siteUrl: get('SITE_URL'),
+    redirectAllowList: (get('ADDITIONAL_REDIRECT_URLS') ?? '')
+      .split(',')
+      .map((u) => u.trim())
+      .filter((u) => u !== ''),
     attendanceToken: get('ATTENDANCE_TOKEN'),
     attendanceSource: get('ATTENDANCE_SOURCE'),
     attendanceBaseUrl: get('ATTENDANCE_BASE_URL'),
