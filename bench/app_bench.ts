@@ -1,34 +1,37 @@
 // How fast the built app is on a phone, in Chromium, at 1x and 4x CPU
-// throttling (4x stands in for a mid-range phone). Each figure is the median of
-// BENCH_RUNS runs (5 by default), printed beside its aim and, where there is
-// one, its ratio to a reference measured in the same run. Prints figures;
-// asserts nothing.
+// throttling (4x stands in for a mid-range phone), each figure beside its
+// floor: what a hand-written page needs for the same work on the same machine,
+// built and measured in the same run, the app's run and the floor's taking
+// turns. Every clock stops when its result has been painted. Each figure is
+// the median of BENCH_RUNS runs (5 by default). Lighthouse's mobile audit of
+// the sign-in page follows. Prints figures; asserts nothing.
 //
 // Run with `npm run bench` (it builds the app first).
+import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { gzipSync } from 'node:zlib';
+import lighthouse from 'lighthouse';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
 import { dayKey } from '../server/attendance/days';
 import { storeAttendanceLogs } from '../server/attendance/logs';
 import { dailyRecords, type DemoCompany } from '../server/demo/demo_data';
-import { launchChromium, PHONE_VIEWPORT } from '../tests/support/chromium';
+import { chromiumPath, launchChromium, PHONE_VIEWPORT } from '../tests/support/chromium';
 import { startTestServer, type TestServer } from '../tests/support/server';
+import { buildFloors, FLOOR_PATHS } from './floors/floor_pages';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 // The built app to measure (a copy lets a build go on meanwhile).
 const DIST = process.env.BENCH_DIST ?? 'dist';
 const THROTTLES = [1, 4];
 const ADMIN = 'admin@tallyra.test';
-const SPLASH = '[role="img"][aria-label="Tallyra App, loading"]';
-const SCROLL_SECONDS = 3;
-// A finger dragging at about 2,400 px/s, at 60 frames a second.
-const SCROLL_PX_PER_FRAME = 40;
+/** The app's splash: the first contentful paint of the page and the time it holds after the first commit. */
+const SPLASH_HOLD_MS = 700;
+const GATEWAY_PATH = 'functions/v1/attendance';
 
 const BIG_COMPANY: DemoCompany = {
   companyname: 'Grand Entrepôt',
@@ -39,62 +42,26 @@ const BIG_COMPANY: DemoCompany = {
   employees: 5000,
   departments: ['QUAI', 'STOCK', 'EXPE', 'ADM', 'MAINT', 'SECU'],
 };
-const SMALL_COMPANY = 'Acme Logistique';
+const SMALL_COMPANY = { name: 'Acme Logistique', file: 'ACME_DAILY', lines: 120 };
 
-/** Code run in every page before the app: the clocks and watchers the figures are read from. */
-function instrument(splashSelector: string): void {
+/** Code run in every page before its own: the clicks and the watches the figures are read from. */
+function instrument(): void {
   interface Watch {
     test: () => boolean;
-    at: number | null;
     drawnAt: number | null;
   }
-  const bench = {
-    splashShown: null as number | null,
-    clicks: [] as { t: number; label: string }[],
-    events: [] as { name: string; start: number; duration: number; id: number }[],
-    watches: new Map<string, Watch>(),
-  };
+  const bench = { clicks: [] as number[], watches: new Map<string, Watch>() };
   (window as unknown as { __bench: typeof bench }).__bench = bench;
-  document.addEventListener(
-    'click',
-    (event) => {
-      const target = event.target instanceof Element ? event.target : null;
-      const label =
-        target?.closest('[aria-label]')?.getAttribute('aria-label') ??
-        target?.closest('button, li, a')?.textContent ??
-        '';
-      bench.clicks.push({ t: event.timeStamp, label });
-    },
-    true,
-  );
-  try {
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as PerformanceEventTiming[]) {
-        bench.events.push({
-          name: e.name,
-          start: e.startTime,
-          duration: e.duration,
-          id: e.interactionId ?? 0,
-        });
-      }
-    }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
-  } catch {
-    // No Event Timing: the interaction figures stay empty.
-  }
-  // Every frame: a state noted here is the state painted in that frame.
-  const frame = (time: number) => {
-    if (bench.splashShown === null && document.querySelector(splashSelector)) {
-      bench.splashShown = time;
-    }
+  document.addEventListener('click', (event) => bench.clicks.push(event.timeStamp), true);
+  // Every frame: a state found here is the state this frame paints.
+  const frame = () => {
     for (const watch of bench.watches.values()) {
-      if (watch.at === null && watch.test()) {
-        watch.at = time;
-        // The frame's own time is when it began, before the work it waited for; a task
-        // posted now runs once that frame's layout and paint are done.
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => (watch.drawnAt = performance.now());
-        channel.port2.postMessage(null);
-      }
+      if (watch.drawnAt !== null || !watch.test()) continue;
+      // A task posted from the frame runs once its layout and paint are done.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (watch.drawnAt = performance.now());
+      channel.port2.postMessage(null);
+      watch.drawnAt = Infinity;
     }
     requestAnimationFrame(frame);
   };
@@ -103,190 +70,141 @@ function instrument(splashSelector: string): void {
 
 interface BenchWindow {
   __bench: {
-    splashShown: number | null;
-    clicks: { t: number; label: string }[];
-    events: { name: string; start: number; duration: number; id: number }[];
-    watches: Map<string, { test: () => boolean; at: number | null; drawnAt: number | null }>;
+    clicks: number[];
+    watches: Map<string, { test: () => boolean; drawnAt: number | null }>;
   };
 }
 
-type Figures = Record<string, number | undefined>;
+/** A state of the screen to watch for. */
+type Awaited =
+  | { kind: 'signInForm' }
+  | { kind: 'settled' }
+  /** The day's table showing this many lines; `fresh`: a table other than the one now shown. */
+  | { kind: 'table'; lines: number; fresh?: boolean };
 
-/** Starts watching for the painted frame in which a known state of the screen first shows. */
-async function watch(
-  page: Page,
-  name: string,
-  kind: 'signInForm' | 'table' | 'companies' | 'pages',
-  arg = 0,
-) {
+async function watch(page: Page, name: string, state: Awaited): Promise<void> {
   await page.evaluate(
-    ([n, k, a]) => {
-      const top = () =>
-        [...document.querySelectorAll('[data-testid="page"]:not([aria-hidden="true"])')].pop();
-      const tests: Record<string, () => boolean> = {
-        signInForm: () =>
-          document.querySelector('#sign-in-email') !== null &&
-          document.querySelector('[role="img"][aria-label="Tallyra App, loading"]') === null,
-        table: () => {
-          const table = top()?.querySelector('[role="table"][aria-label="Clockings"]');
-          return Number(table?.getAttribute('aria-rowcount')) === Number(a) + 1;
+    ([n, s]) => {
+      // The top page's table in the app (the only page not inert), else the page's own.
+      const table = () => {
+        const pages = document.querySelectorAll('[data-testid="page"]:not([inert])');
+        const scope = pages.length ? pages[pages.length - 1] : document;
+        return scope.querySelector('[role="table"][aria-label="Clockings"]');
+      };
+      const before = table();
+      const tests: Record<Awaited['kind'], () => boolean> = {
+        signInForm: () => {
+          const field = document.querySelector('#sign-in-email');
+          return (
+            !!field &&
+            field.closest('[inert]') === null &&
+            document.querySelector('[role="img"][aria-label="Tallyra App, loading"]') === null
+          );
         },
-        companies: () => document.querySelector('main li') !== null,
-        // The stack has settled: one page shown, none on its way in or out.
-        pages: () =>
+        settled: () =>
           document.querySelectorAll('[data-testid="page"]:not([aria-hidden="true"])').length === 1,
+        table: () => {
+          if (s.kind !== 'table') return false;
+          const shown = table();
+          return (
+            !!shown &&
+            (!s.fresh || shown !== before) &&
+            shown.getClientRects().length > 0 &&
+            Number(shown.getAttribute('aria-rowcount')) === s.lines + 1
+          );
+        },
       };
       (window as unknown as BenchWindow).__bench.watches.set(n, {
-        test: tests[k],
-        at: null,
+        test: tests[s.kind],
         drawnAt: null,
       });
     },
-    [name, kind, arg] as const,
+    [name, state] as const,
   );
 }
 
-/** The start of the frame in which the watched state first shows, or (`drawn`) the end of its drawing. */
-async function watched(page: Page, name: string, timeout = 60_000, drawn = false): Promise<number> {
+/** When the frame that first showed the watched state had been painted, on the page's clock. */
+async function watched(page: Page, name: string): Promise<number> {
   const handle = await page.waitForFunction(
-    ([n, d]) => {
-      const found = (window as unknown as BenchWindow).__bench.watches.get(n);
-      return (d ? found?.drawnAt : found?.at) ?? null;
+    (n) => {
+      const at = (window as unknown as BenchWindow).__bench.watches.get(n)?.drawnAt;
+      return at !== undefined && at !== null && at !== Infinity ? at : null;
     },
-    [name, drawn] as const,
-    { timeout, polling: 50 },
+    name,
+    { timeout: 60_000, polling: 20 },
   );
   return (await handle.jsonValue()) as number;
 }
 
-/** The time of the last click, on the page's clock. */
-async function lastClick(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as BenchWindow).__bench.clicks.at(-1)!.t);
-}
-
-/**
- * From a press to the next paint, as Event Timing reports it (the longest
- * event of the interaction). Entries under 16 ms are not reported: 16 then.
- */
-async function pressToPaint(page: Page, press: () => Promise<void>): Promise<number> {
+/** From a press to the painted frame that shows its result. */
+async function pressToPainted(
+  page: Page,
+  state: Awaited,
+  press: () => Promise<void>,
+): Promise<number> {
+  const name = `press-${Math.random()}`;
+  await watch(page, name, state);
   await press();
-  const clickAt = await lastClick(page);
-  // Event Timing reports an interaction once its frame is presented.
-  await page.waitForTimeout(400);
-  return page.evaluate((t) => {
-    const events = (window as unknown as BenchWindow).__bench.events;
-    const click = events.find((e) => e.name === 'click' && Math.abs(e.start - t) < 1);
-    const ours = click
-      ? events.filter((e) => e.id === click.id && e.id !== 0)
-      : events.filter((e) => e.start > t - 250 && e.start <= t + 1);
-    return Math.max(16, ...ours.map((e) => e.duration), click?.duration ?? 0);
-  }, clickAt);
+  const pressedAt = await page.evaluate(() =>
+    (window as unknown as BenchWindow).__bench.clicks.at(-1)!,
+  );
+  return (await watched(page, name)) - pressedAt;
 }
 
-/** The request's timing on the page's clock. */
-async function requestTiming(page: Page, fragment: string) {
+/** The gateway request for the file, on the page's clock. */
+async function requestTiming(page: Page, file: string) {
   const handle = await page.waitForFunction(
     (f) => {
       const entry = performance
         .getEntriesByType('resource')
-        .filter((e) => e.name.includes(f))
+        .filter((e) => new URL(e.name).searchParams.get('file') === f)
         .pop() as PerformanceResourceTiming | undefined;
-      return entry ? { start: entry.startTime, end: entry.responseEnd, url: entry.name } : null;
+      return entry && entry.responseEnd > 0
+        ? { start: entry.startTime, end: entry.responseEnd }
+        : null;
     },
-    fragment,
-    { polling: 50, timeout: 60_000 },
+    file,
+    { polling: 20, timeout: 60_000 },
   );
-  return (await handle.jsonValue()) as { start: number; end: number; url: string };
+  return (await handle.jsonValue()) as { start: number; end: number };
 }
 
-/** The answer the app was given for `url`, fetched again as the admin. */
-async function answerText(server: TestServer, url: string): Promise<string> {
-  const client = server.client();
-  const { data, error } = await client.auth.signInWithPassword({
-    email: ADMIN,
-    password: server.settings.demoPassword,
-  });
-  if (error) throw error;
-  const response = await fetch(url, {
-    headers: { Authorization: `Bearer ${data.session.access_token}`, apikey: server.anonKey },
-  });
-  return response.text();
-}
-
-/** JSON.parse and sort by identifier of the same answer, in the page (median of 3). */
-function parseAndSort(page: Page, text: string): Promise<number> {
-  return page.evaluate((body) => {
-    const times: number[] = [];
-    for (let i = 0; i < 3; i++) {
-      const start = performance.now();
-      const records = (JSON.parse(body) as { VexonDailyLog: { id_nb?: string }[] }).VexonDailyLog;
-      records.sort((a, b) =>
-        (a.id_nb ?? '') < (b.id_nb ?? '') ? -1 : a.id_nb === b.id_nb ? 0 : 1,
-      );
-      times.push(performance.now() - start);
-    }
-    return times.sort((a, b) => a - b)[1];
-  }, text);
-}
-
-/** Scrolls the shown table for a few seconds, one step each frame; frames per second and p95 frame. */
-function scrollTable(page: Page): Promise<{ fps: number; p95: number }> {
-  return page.evaluate(
-    ([seconds, px]) =>
-      new Promise<{ fps: number; p95: number }>((done) => {
-        const pages = [
-          ...document.querySelectorAll('[data-testid="page"]:not([aria-hidden="true"])'),
-        ];
-        const table = pages.pop()!.querySelector<HTMLElement>('[role="table"]')!;
-        const stamps: number[] = [];
-        let direction = 1;
-        const step = (time: number) => {
-          stamps.push(time);
-          if (time - stamps[0] >= seconds * 1000) {
-            const gaps = stamps.slice(1).map((t, i) => t - stamps[i]);
-            gaps.sort((a, b) => a - b);
-            done({
-              fps: (gaps.length * 1000) / (time - stamps[0]),
-              p95: gaps[Math.floor(gaps.length * 0.95)] ?? 0,
-            });
-            return;
-          }
-          const end = table.scrollHeight - table.clientHeight;
-          if (table.scrollTop >= end - 1) direction = -1;
-          else if (table.scrollTop <= 0) direction = 1;
-          table.scrollTop += direction * px;
-          requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
-    [SCROLL_SECONDS, SCROLL_PX_PER_FRAME] as const,
+async function firstContentfulPaint(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+    undefined,
+    { polling: 20, timeout: 60_000 },
   );
+  return await handle.jsonValue();
 }
 
-/** The JS and CSS files the page fetched before `before` (page clock), gzip-sized from dist/. */
+/** The JS and CSS files the page fetched before `before` (page clock), gzip-sized from dist/, and their bytes on the wire. */
 async function firstScreenBytes(page: Page, before: number) {
-  const urls = await page.evaluate(
+  const entries = await page.evaluate(
     (t) =>
-      performance
-        .getEntriesByType('resource')
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
         .filter((e) => e.startTime <= t)
-        .map((e) => new URL(e.name).pathname),
+        .map((e) => ({ path: new URL(e.name).pathname, wire: e.transferSize })),
     before,
   );
-  let js = 0;
-  let css = 0;
-  let rawJs = 0;
-  for (const path of new Set(urls)) {
+  let gzip = 0;
+  let wire = 0;
+  for (const { path, wire: sent } of entries) {
+    if (!/\.(js|css)$/.test(path)) continue;
     const file = join(DIST, path);
     if (!existsSync(file)) continue;
-    const body = readFileSync(file);
-    if (path.endsWith('.js')) {
-      js += gzipSync(body, { level: 9 }).length;
-      rawJs += body.length;
-    } else if (path.endsWith('.css')) css += gzipSync(body, { level: 9 }).length;
+    gzip += gzipSync(readFileSync(file), { level: 9 }).length;
+    wire += sent;
   }
-  const html = gzipSync(readFileSync(join(DIST, 'index.html')), { level: 9 }).length;
-  return { js, css, rawJs, html };
+  return { gzip, wire };
+}
+
+/** The JS heap in use once garbage has been collected, MB. */
+async function heapMb(page: Page): Promise<number> {
+  const cdp = sessions.get(page)!;
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1024 / 1024;
 }
 
 async function seedBigCompany(server: TestServer): Promise<void> {
@@ -309,17 +227,28 @@ async function seedBigCompany(server: TestServer): Promise<void> {
   );
 }
 
-/** The main thread's time so far, by kind (seconds), from the browser's own counters. */
-const sessions = new WeakMap<Page, CDPSession>();
-
-async function metrics(page: Page): Promise<Record<string, number>> {
-  const cdp = sessions.get(page)!;
-  const { metrics: all } = await cdp.send('Performance.getMetrics');
-  const wanted = ['ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration', 'TaskDuration'];
-  return Object.fromEntries(
-    all.filter((m) => wanted.includes(m.name)).map((m) => [m.name, m.value]),
-  );
+/** What the day answers hold, read by the bench as the admin: the lines the filters leave. */
+interface DayLines {
+  all: number;
+  late: number;
+  absent: number;
 }
+
+async function dayLines(server: TestServer, token: string, file: string): Promise<DayLines> {
+  const response = await fetch(`${server.url.replace(/\/?$/, '/')}${GATEWAY_PATH}?file=${file}`, {
+    headers: { Authorization: `Bearer ${token}`, apikey: server.anonKey },
+  });
+  const { VexonDailyLog: records } = (await response.json()) as {
+    VexonDailyLog: { ck1late?: number }[];
+  };
+  return {
+    all: records.length,
+    late: records.filter((r) => (r.ck1late ?? 0) >= 1).length,
+    absent: records.filter((r) => (r.ck1late ?? 0) < 0).length,
+  };
+}
+
+const sessions = new WeakMap<Page, CDPSession>();
 
 async function openPage(browser: Browser, url: string, throttle: number) {
   const context = await browser.newContext({
@@ -336,49 +265,71 @@ async function openPage(browser: Browser, url: string, throttle: number) {
   );
   // tsx names the functions it compiles through a helper; the page needs it too.
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
-  await context.addInitScript(instrument, SPLASH);
+  await context.addInitScript(instrument);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  await cdp.send('Performance.enable');
   sessions.set(page, cdp);
   return { context, page };
 }
 
-async function pressCompany(page: Page, name: string) {
-  await page.locator('main li', { hasText: name }).first().click();
+type Figures = Record<string, number | undefined>;
+
+/** The rows and cells per row that the app's table draws in its view, which the floor's draws too. */
+const drawn = { rows: 0, cells: 0 };
+
+async function countDrawn(page: Page): Promise<void> {
+  const counted = await page.evaluate(() => {
+    const pages = document.querySelectorAll('[data-testid="page"]:not([inert])');
+    const table = pages[pages.length - 1].querySelector('[role="table"]')!;
+    const rows = [...table.querySelectorAll('[role="row"]')].filter(
+      (row) => Number(row.getAttribute('aria-rowindex')) > 1,
+    );
+    return {
+      rows: rows.length,
+      cells: Math.max(...rows.map((row) => row.querySelectorAll('[role="cell"]').length)),
+    };
+  });
+  drawn.rows = Math.max(drawn.rows, counted.rows);
+  drawn.cells = Math.max(drawn.cells, counted.cells);
 }
 
-async function dayStep(page: Page, label: 'Earlier day' | 'Later day', rows: number) {
-  await watch(page, `${label}-${rows}`, 'table', rows);
-  const figure = await pressToPaint(page, () =>
-    page.getByRole('button', { name: label }).last().click(),
-  );
-  await watched(page, `${label}-${rows}`);
-  await watch(page, `settled-${label}`, 'pages');
-  await watched(page, `settled-${label}`);
-  return figure;
+interface Days {
+  big: DayLines;
+  bigEarlier: DayLines;
 }
 
-/** One run of the whole road at one throttle. */
-async function run(browser: Browser, server: TestServer, throttle: number): Promise<Figures> {
-  const url = server.url.endsWith('/') ? server.url : `${server.url}/`;
+/** The filter presses, each to the painted frame of the lines it leaves. */
+async function filterPresses(
+  page: Page,
+  day: DayLines,
+  press: (name: 'Late' | 'Absent' | 'Clear') => Promise<void>,
+): Promise<Figures> {
+  return {
+    late: await pressToPainted(page, { kind: 'table', lines: day.late }, () => press('Late')),
+    absent: await pressToPainted(page, { kind: 'table', lines: day.absent }, () => press('Absent')),
+    clear: await pressToPainted(page, { kind: 'table', lines: day.all }, () => press('Clear')),
+  };
+}
+
+/** One run of the app's road at one throttle. */
+async function appRun(
+  browser: Browser,
+  server: TestServer,
+  days: Days,
+  throttle: number,
+): Promise<Figures> {
+  const url = server.url.replace(/\/?$/, '/');
   const figures: Figures = {};
   const { context, page } = await openPage(browser, url, throttle);
   try {
-    await page.goto(url);
-    await watch(page, 'signIn', 'signInForm');
-    const interactive = await watched(page, 'signIn', 60_000, true);
-    figures.splash = await page.evaluate(
-      () => (window as unknown as BenchWindow).__bench.splashShown!,
-    );
-    figures.signIn = interactive;
-    if (throttle === 1) {
-      const bytes = await firstScreenBytes(page, interactive);
-      figures.jsKb = bytes.js / 1024;
-      figures.cssKb = bytes.css / 1024;
-      figures.rawJsKb = bytes.rawJs / 1024;
-    }
+    await page.goto(url, { waitUntil: 'commit' });
+    await watch(page, 'signIn', { kind: 'signInForm' });
+    figures.splash = await firstContentfulPaint(page);
+    figures.signIn = await watched(page, 'signIn');
+    const bytes = await firstScreenBytes(page, figures.signIn);
+    figures.firstScreenKb = bytes.gzip / 1024;
+    figures.firstScreenWireKb = bytes.wire / 1024;
 
     await page.locator('#sign-in-email').fill(ADMIN);
     await page.locator('#sign-in-password').fill(server.settings.demoPassword);
@@ -386,114 +337,163 @@ async function run(browser: Browser, server: TestServer, throttle: number): Prom
     await page
       .locator('main li', { hasText: BIG_COMPANY.companyname })
       .waitFor({ timeout: 60_000 });
-    await page.waitForTimeout(2000); // the background downloads after start
+    // The downloads the app makes in the background once it has started.
+    await sleep(2000);
 
-    // The 5,000-employee day.
-    await watch(page, 'big', 'table', BIG_COMPANY.employees);
-    await pressCompany(page, BIG_COMPANY.companyname);
-    const pressed = await lastClick(page);
+    // The 5,000-line day, from its answer's arrival.
+    await watch(page, 'big', { kind: 'table', lines: days.big.all, fresh: true });
+    await page.locator('main li', { hasText: BIG_COMPANY.companyname }).first().click();
     const request = await requestTiming(page, BIG_COMPANY.jsonpath);
-    const painted = await watched(page, 'big', 60_000, true);
-    figures.pressToRequest = request.start - pressed;
-    figures.answerToTable = painted - request.end;
-    await watch(page, 'bigSettled', 'pages');
+    figures.answer5000 = (await watched(page, 'big')) - request.end;
+    await watch(page, 'bigSettled', { kind: 'settled' });
     await watched(page, 'bigSettled');
-    await page.waitForTimeout(300);
-    figures.parseSort = await parseAndSort(page, await answerText(server, request.url));
-    figures.late5000 = await pressToPaint(page, () =>
-      page.getByRole('button', { name: 'Late', exact: true }).last().click(),
+    await countDrawn(page);
+    await sleep(300);
+    figures.heap = await heapMb(page);
+    Object.assign(
+      figures,
+      await filterPresses(page, days.big, (name) =>
+        page.getByRole('button', { name, exact: true }).last().click(),
+      ),
     );
-    figures.absent5000 = await pressToPaint(page, () =>
-      page.getByRole('button', { name: 'Absent', exact: true }).last().click(),
+    figures.dayStep = await pressToPainted(
+      page,
+      { kind: 'table', lines: days.bigEarlier.all, fresh: true },
+      () => page.getByRole('button', { name: 'Earlier day' }).last().click(),
     );
-    await page.getByRole('button', { name: 'Clear', exact: true }).last().click();
-    await page.waitForTimeout(300);
-    const scroll5000 = await scrollTable(page);
-    figures.fps5000 = scroll5000.fps;
-    figures.p95_5000 = scroll5000.p95;
-    figures.dayArrow5000 = await dayStep(page, 'Earlier day', BIG_COMPANY.employees);
 
-    // The 120-employee day, opened afresh from the company list.
+    // The 120-line day, opened afresh from the company list.
     await page.goto(url);
-    await page.locator('main li', { hasText: SMALL_COMPANY }).waitFor({ timeout: 60_000 });
-    await page.waitForTimeout(2000);
-    await watch(page, 'small', 'table', 120);
-    await pressCompany(page, SMALL_COMPANY);
-    await watched(page, 'small');
-    await watch(page, 'smallSettled', 'pages');
-    await watched(page, 'smallSettled');
-    await page.waitForTimeout(300);
-    const before = await metrics(page);
-    const cdp = sessions.get(page)!;
-    if (process.env.BENCH_PROFILE) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.start');
-    }
-    const scroll120 = await scrollTable(page);
-    if (process.env.BENCH_PROFILE) {
-      const { profile } = await cdp.send('Profiler.stop');
-      const self = new Map<string, number>();
-      const dt = profile.timeDeltas ?? [];
-      const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-      (profile.samples ?? []).forEach((id, i) => {
-        const f = byId.get(id)!.callFrame;
-        const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
-        self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
-      });
-      const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 15);
-      process.stderr.write(
-        top.map(([k, v]) => `${v.toFixed(0).padStart(6)} ms ${k}`).join('\n') + '\n',
-      );
-      const after = await metrics(page);
-      const spent = Object.fromEntries(
-        Object.keys(after).map((k) => [k, Math.round((after[k] - before[k]) * 1000)]),
-      );
-      process.stderr.write(
-        `${throttle}x scrolling 120 lines, main thread ms: ${JSON.stringify(spent)}\n`,
-      );
-    }
-    figures.fps120 = scroll120.fps;
-    figures.p95_120 = scroll120.p95;
-    figures.late120 = await pressToPaint(page, () =>
-      page.getByRole('button', { name: 'Late', exact: true }).last().click(),
+    await page.locator('main li', { hasText: SMALL_COMPANY.name }).waitFor({ timeout: 60_000 });
+    await sleep(2000);
+    figures.press120 = await pressToPainted(
+      page,
+      { kind: 'table', lines: SMALL_COMPANY.lines, fresh: true },
+      () => page.locator('main li', { hasText: SMALL_COMPANY.name }).first().click(),
     );
-    await page.getByRole('button', { name: 'Clear', exact: true }).last().click();
-    await page.waitForTimeout(300);
-    await dayStep(page, 'Earlier day', 120);
-    await dayStep(page, 'Later day', 120);
-    await page.waitForTimeout(500);
-    const stack = await page.evaluate(() => ({
-      pages: document.querySelectorAll('[data-testid="page"]').length,
-      nodes: document.getElementsByTagName('*').length,
-    }));
-    figures.pagesAfterSteps = stack.pages;
-    figures.nodesAfterSteps = stack.nodes;
+    await countDrawn(page);
   } finally {
     await context.close();
   }
   return figures;
 }
 
-/** The gzip size of a bare React page's JS, built here with the same bundler. */
-async function bareReactKb(): Promise<number> {
-  const outDir = await mkdtemp(join(tmpdir(), 'bare-react-'));
+/** One run of the floors' pages at one throttle. */
+async function floorRun(
+  browser: Browser,
+  server: TestServer,
+  token: string,
+  days: Days,
+  throttle: number,
+): Promise<Figures> {
+  const origin = server.url.replace(/\/$/, '');
+  const figures: Figures = {};
+  const tableUrl = (file: string) =>
+    `${origin}${FLOOR_PATHS.table}?${new URLSearchParams({
+      gateway: `${origin}/${GATEWAY_PATH}`,
+      token,
+      key: server.anonKey,
+      file,
+      rows: String(drawn.rows),
+      cells: String(drawn.cells),
+    })}`;
+  const { context, page } = await openPage(browser, origin, throttle);
   try {
-    await build({
-      configFile: false,
-      root: fileURLToPath(new URL('./reference', import.meta.url)),
-      base: './',
-      logLevel: 'warn',
-      plugins: [react()],
-      build: { outDir, emptyOutDir: true },
-    });
-    let total = 0;
-    for (const name of await readdir(join(outDir, 'assets'))) {
-      if (name.endsWith('.js'))
-        total += gzipSync(await readFile(join(outDir, 'assets', name)), { level: 9 }).length;
-    }
-    return total / 1024;
+    await page.goto(`${origin}${FLOOR_PATHS.splash}`);
+    figures.splash = await firstContentfulPaint(page);
+
+    await page.goto(`${origin}${FLOOR_PATHS.react}`);
+    const committed = await page.waitForFunction(
+      () => (window as { floorCommittedAt?: number }).floorCommittedAt ?? null,
+      undefined,
+      {
+        polling: 20,
+      },
+    );
+    figures.signIn = ((await committed.jsonValue()) as number) + SPLASH_HOLD_MS;
+
+    await page.goto(tableUrl(BIG_COMPANY.jsonpath));
+    await watch(page, 'big', { kind: 'table', lines: days.big.all, fresh: true });
+    await page.locator('#open').click();
+    const request = await requestTiming(page, BIG_COMPANY.jsonpath);
+    figures.answer5000 = (await watched(page, 'big')) - request.end;
+    await sleep(300);
+    figures.heap = await heapMb(page);
+    Object.assign(
+      figures,
+      await filterPresses(page, days.big, (name) => page.locator(`#${name.toLowerCase()}`).click()),
+    );
+    figures.dayStep = await pressToPainted(
+      page,
+      { kind: 'table', lines: days.bigEarlier.all, fresh: true },
+      () => page.locator('#earlier').click(),
+    );
+
+    await page.goto(tableUrl(SMALL_COMPANY.file));
+    figures.press120 = await pressToPainted(
+      page,
+      { kind: 'table', lines: SMALL_COMPANY.lines, fresh: true },
+      () => page.locator('#open').click(),
+    );
   } finally {
-    await rm(outDir, { recursive: true, force: true });
+    await context.close();
+  }
+  return figures;
+}
+
+interface LighthouseFigures {
+  score: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+}
+
+/** Lighthouse's mobile audit (its own throttling) of a page, in a Chromium of its own. */
+async function lighthouseRun(url: string): Promise<LighthouseFigures> {
+  const profile = await mkdtemp(join(tmpdir(), 'lighthouse-'));
+  const chrome = spawn(
+    chromiumPath(),
+    [
+      '--headless=new',
+      '--no-sandbox',
+      '--remote-debugging-port=0',
+      `--user-data-dir=${profile}`,
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      'about:blank',
+    ],
+    { stdio: 'ignore' },
+  );
+  try {
+    let port = 0;
+    for (let i = 0; i < 200 && !port; i++) {
+      await sleep(50);
+      const active = await readFile(join(profile, 'DevToolsActivePort'), 'utf8').catch(() => '');
+      port = Number(active.split('\n')[0]) || 0;
+    }
+    if (!port) throw new Error('Chromium did not open its debugging port');
+    const result = await lighthouse(url, {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
+    if (!result) throw new Error('Lighthouse gave no result');
+    const { lhr } = result;
+    const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+    return {
+      score: (lhr.categories.performance.score ?? NaN) * 100,
+      fcp: audit('first-contentful-paint'),
+      lcp: audit('largest-contentful-paint'),
+      tbt: audit('total-blocking-time'),
+    };
+  } finally {
+    chrome.kill();
+    await new Promise((done) =>
+      chrome.exitCode !== null ? done(null) : chrome.once('exit', done),
+    );
+    await rm(profile, { recursive: true, force: true });
   }
 }
 
@@ -504,88 +504,130 @@ function median(values: number[]): number | undefined {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-const fmt = (v: number | undefined, digits = 0) => (v === undefined ? '–' : v.toFixed(digits));
+const fmt = (v: number | undefined, digits = 0) =>
+  v === undefined
+    ? '–'
+    : v.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits });
+
+const load = () =>
+  loadavg()
+    .map((v) => v.toFixed(2))
+    .join(', ');
 
 async function main() {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('Build the app first (npm run build)');
-  const bareKb = await bareReactKb();
-  const server = await startTestServer({ env: { DIST_DIR: resolve(DIST) } });
+  const startLoad = load();
+  const floors = await buildFloors(DIST);
+  const server = await startTestServer({ env: { DIST_DIR: resolve(floors.dist) } });
   const browser = await launchChromium();
-  const results = new Map<number, Figures[]>();
+  const app = new Map<number, Figures[]>(THROTTLES.map((t) => [t, []]));
+  const floor = new Map<number, Figures[]>(THROTTLES.map((t) => [t, []]));
+  const audits: LighthouseFigures[] = [];
   try {
     await seedBigCompany(server);
-    for (const throttle of THROTTLES) {
-      const runs: Figures[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        process.stderr.write(`${throttle}x run ${i + 1}/${RUNS}\n`);
-        runs.push(await run(browser, server, throttle));
+    const { data, error } = await server.client().auth.signInWithPassword({
+      email: ADMIN,
+      password: server.settings.demoPassword,
+    });
+    if (error) throw error;
+    const token = data.session.access_token;
+    const days: Days = {
+      big: await dayLines(server, token, BIG_COMPANY.jsonpath),
+      bigEarlier: await dayLines(server, token, `${BIG_COMPANY.jsonpath}-1`),
+    };
+    for (let i = 0; i < RUNS; i++) {
+      for (const throttle of THROTTLES) {
+        process.stderr.write(`run ${i + 1}/${RUNS} at ${throttle}x: app, floors\n`);
+        app.get(throttle)!.push(await appRun(browser, server, days, throttle));
+        floor.get(throttle)!.push(await floorRun(browser, server, token, days, throttle));
       }
-      results.set(throttle, runs);
+    }
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+      process.stderr.write(`Lighthouse ${i + 1}/${LIGHTHOUSE_RUNS}\n`);
+      try {
+        audits.push(await lighthouseRun(server.url.replace(/\/?$/, '/')));
+      } catch (error) {
+        process.stderr.write(`Lighthouse could not run: ${String(error)}\n`);
+      }
     }
   } finally {
     await browser.close();
     await server.close();
+    await floors.remove();
   }
 
-  const m = (throttle: number, key: string) =>
-    median((results.get(throttle) ?? []).map((f) => f[key] ?? NaN));
-  const both = (key: string, digits = 0, unit = ' ms') =>
-    `${fmt(m(1, key), digits)} / ${fmt(m(4, key), digits)}${unit}`;
-  const ratio = (key: string, ref: string) =>
+  const of = (runs: Map<number, Figures[]>, throttle: number, key: string) =>
+    median((runs.get(throttle) ?? []).map((f) => f[key] ?? NaN));
+  const pair = (runs: Map<number, Figures[]>, key: string, digits = 0) =>
+    THROTTLES.map((t) => fmt(of(runs, t, key), digits)).join(' / ');
+  const ratios = (key: string) =>
     THROTTLES.map((t) => {
-      const a = m(t, key);
-      const b = m(t, ref);
-      return a === undefined || !b ? '–' : `${(a / b).toFixed(1)}x`;
+      const a = of(app, t, key);
+      const b = of(floor, t, key);
+      return a === undefined || !b ? '–' : `${(a / b).toFixed(2)}`;
     }).join(' / ');
 
-  const rows: [string, string, string, string][] = [
+  type Row = [string, string, string, string, string];
+  const timed = (label: string, key: string, floorName: string, aim: string): Row => [
+    label,
+    `${pair(app, key)} ms`,
+    `${floorName}: ${pair(floor, key)} ms`,
+    ratios(key),
+    aim,
+  ];
+  const formKb = (floors.signInForm.js + floors.signInForm.css) / 1024;
+  const appKb = of(app, 1, 'firstScreenKb');
+  const table = 'hand-written table';
+  const rows: Row[] = [
+    timed('splash first contentful paint', 'splash', 'index.html, no scripts', '≤ 1.5'),
+    timed(
+      'sign-in field accepts typing',
+      'signIn',
+      `bare React commit + ${SPLASH_HOLD_MS}`,
+      '≤ 1.15',
+    ),
     [
-      'JS before the sign-in form (gzip)',
-      `${fmt(m(1, 'jsKb'))} KB (${fmt(m(1, 'rawJsKb'))} KB raw), CSS ${fmt(m(1, 'cssKb'), 1)} KB`,
-      '≤ 170 KB',
-      `${fmt((m(1, 'jsKb') ?? 0) / bareKb, 1)}x a bare React page (${fmt(bareKb)} KB)`,
+      'first-screen JS+CSS (gzip)',
+      `${fmt(appKb, 1)} KiB (${fmt(of(app, 1, 'firstScreenWireKb'), 1)} KiB on the wire)`,
+      `React + MUI form: ${fmt(formKb, 1)} KiB`,
+      appKb === undefined ? '–' : (appKb / formKb).toFixed(2),
+      '≤ 1.15',
     ],
-    ['splash first paint', both('splash'), '≤ 100 / 250 ms', ''],
-    ['sign-in form interactive', both('signIn'), '≤ 800 / 1,200 ms', 'splash floor 700 ms'],
-    ['company press → log request sent', both('pressToRequest'), '≤ 20 / 60 ms', ''],
+    timed('company press → table (120 lines)', 'press120', table, '≤ 1.5'),
+    timed('5,000-line answer → table', 'answer5000', table, '≤ 1.3'),
+    timed('Late press → filtered lines (5,000)', 'late', table, '≤ 1.5'),
+    timed('Absent press → filtered lines (5,000)', 'absent', table, '≤ 1.5'),
+    timed('Clear press → all lines (5,000)', 'clear', table, '≤ 1.5'),
+    timed("day arrow → the new day's table (5,000)", 'dayStep', table, '≤ 1.5'),
     [
-      '5,000-employee answer → table painted',
-      both('answerToTable'),
-      '≤ 3x parse + sort',
-      `${ratio('answerToTable', 'parseSort')} of parse + sort (${both('parseSort', 1)})`,
-    ],
-    ['Late press → next paint (5,000)', both('late5000'), '≤ 50 / 100 ms', ''],
-    ['Absent press → next paint (5,000)', both('absent5000'), '≤ 50 / 100 ms', ''],
-    ['day-arrow press → next paint (5,000)', both('dayArrow5000'), '≤ 50 / 100 ms', ''],
-    [
-      'scrolling 3 s, 120 lines',
-      `${both('fps120', 0, ' fps')} (p95 frame ${both('p95_120', 0)})`,
-      '60 / ≥ 50 fps',
-      '',
-    ],
-    [
-      'scrolling 3 s, 5,000 lines',
-      `${both('fps5000', 0, ' fps')} (p95 frame ${both('p95_5000', 0)})`,
-      '60 / ≥ 50 fps',
-      '',
-    ],
-    ['Late press, 120 lines', both('late120'), '≤ 30 / 80 ms', ''],
-    [
-      'a day step back and forward',
-      `${both('pagesAfterSteps', 0, ' pages')}, ${both('nodesAfterSteps', 0, ' DOM nodes')}`,
-      'one log page',
-      '',
+      'JS heap after the 5,000-line day',
+      `${pair(app, 'heap', 1)} MB`,
+      `${table}: ${pair(floor, 'heap', 1)} MB`,
+      ratios('heap'),
+      '≤ 2',
     ],
   ];
+  const lh = (key: keyof LighthouseFigures, digits = 0) =>
+    fmt(median(audits.map((a) => a[key])), digits);
   console.log(
-    `Chromium, ${PHONE_VIEWPORT.width} x ${PHONE_VIEWPORT.height}, medians of ${RUNS} runs; figures are 1x / 4x CPU throttling.\n` +
-      'Press → paint figures come from Event Timing (16 ms is its floor). Scrolling: 40 px a frame.',
+    `Chromium, ${PHONE_VIEWPORT.width} x ${PHONE_VIEWPORT.height}, medians of ${RUNS} runs, app and floors in turn; ` +
+      'figures are 1x / 4x CPU throttling, ratios app / floor.\n' +
+      `Load average (1, 5, 15 min): ${startLoad} at the start, ${load()} at the end.\n` +
+      `Floors: the app's index.html with no scripts; a bare React page's first commit plus the splash's ${SPLASH_HOLD_MS} ms; ` +
+      "a form of React and the MUI parts of the sign-in screen; a hand-written table page making the app's request " +
+      `and painting the rows and cells the app's table draws (${drawn.rows} rows of ${drawn.cells} cells).`,
   );
-  const widths = [0, 1, 2, 3].map((i) => Math.max(...rows.map((r) => r[i].length), 4));
-  const header: [string, string, string, string] = ['what', 'now, 1x / 4x', 'aim', 'reference'];
+  const header: Row = ['figure', 'app', 'floor', 'ratio', 'aim'];
+  const widths = header.map((_, i) => Math.max(...[header, ...rows].map((r) => r[i].length)));
   for (const row of [header, ...rows]) {
     console.log(row.map((cell, i) => cell.padEnd(widths[i])).join(' | '));
   }
+  console.log(
+    audits.length
+      ? `Lighthouse mobile, sign-in page (median of ${audits.length}): performance ${lh('score')} (aim ≥ 95), ` +
+          `FCP ${lh('fcp')} ms, LCP ${lh('lcp')} ms, TBT ${lh('tbt')} ms`
+      : 'Lighthouse mobile: could not run (see above)',
+  );
 }
 
 main().catch((error) => {
