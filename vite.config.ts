@@ -82,6 +82,50 @@ function preloadFirstScreenFiles(): Plugin {
   };
 }
 
+/** How long the entry waits for the first frame at most: a page opened out of sight draws none. */
+const ENTRY_FIRST_FRAME_WAIT_MS = 500;
+
+/**
+ * The splash in index.html is painted before any of the app's code runs: the
+ * entry's own styles (the faces and the root's layout, a few hundred bytes)
+ * are written into the page, so that no stylesheet holds its first paint
+ * back, and the entry is evaluated once that paint is done rather than ahead
+ * of it. Its download still starts with the page, through a module preload.
+ */
+function paintSplashBeforeEntry(): Plugin {
+  return {
+    name: 'paint-splash-before-entry',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+        if (!entry) throw new Error('index.html has no entry script to hold back');
+        const src = entry[1];
+        const start = [
+          `const entry = () => import(${JSON.stringify(src)});`,
+          'let started = false;',
+          'const start = () => { if (!started) { started = true; void entry(); } };',
+          'requestAnimationFrame(() => setTimeout(start, 0));',
+          `setTimeout(start, ${ENTRY_FIRST_FRAME_WAIT_MS});`,
+        ].join('\n');
+        return html
+          .replace(
+            entry[0],
+            `<link rel="modulepreload" crossorigin href="${src}">\n    <script type="module">\n${start}\n    </script>`,
+          )
+          .replace(/<link rel="stylesheet" crossorigin href="([^"]+)">/g, (link, href: string) => {
+            const file = Object.values(bundle ?? {}).find((f) => href.endsWith(`/${f.fileName}`));
+            if (file?.type !== 'asset') return link;
+            const css =
+              typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source);
+            return `<style>${css}</style>`;
+          });
+      },
+    },
+  };
+}
+
 // During `npm run dev` the app is served by Vite with hot reload, and asks the
 // embedded backend for its runtime settings and the demo companies' logos
 // (stored as root-relative addresses); everything else it reaches
@@ -95,6 +139,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       preloadFirstScreenFiles(),
+      paintSplashBeforeEntry(),
       // The app shell and its files are precached at the first visit, so the
       // installed app starts without a network. A new version waits until the
       // user reloads it (the app announces it) instead of swapping under them.

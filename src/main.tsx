@@ -21,7 +21,7 @@ import { afterNextPaint } from './framework/after_next_paint';
 import { prefetchDialogs } from './framework/dialogs/dialogs';
 import { assetUrl } from './framework/asset_url';
 import { windowSize } from './framework/shell/window_size';
-import { pageBuilders, prefetchScreens } from './pages/page_registry';
+import { pageBuilders, prefetchResumedStartScreen, prefetchScreens } from './pages/page_registry';
 import { startServiceWorker } from './framework/shell/app_updates';
 
 /** Once the splash has gone and the first screen has been drawn. */
@@ -38,7 +38,10 @@ function afterFirstScreen(): Promise<void> {
 // first drawn, so that is read before it.
 async function start(root: HTMLElement): Promise<void> {
   const mayResume = await startMayResumeSession();
-  if (mayResume) SupaFlow.prefetchClientCode();
+  if (mayResume) {
+    SupaFlow.prefetchClientCode();
+    void prefetchResumedStartScreen().catch(() => undefined);
+  }
   // Beside the app, not beside the location it was opened at: a deep link
   // such as /companyList/ would otherwise ask for /companyList/runtime-settings.json.
   await loadRuntimeSettings(fetch, assetUrl('runtime-settings.json'));

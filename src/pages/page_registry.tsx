@@ -1,7 +1,6 @@
 import { AppStateNotifier } from '../framework/nav/app_state_notifier';
 import type { PageBuilder, PageBuilders } from '../framework/nav/page_builders';
 import { Authentication } from './auth/authentication/authentication_widget';
-import { CompanyList } from './company_list/company_list_widget';
 import { clockingLogScreen } from './clocking_log_screen';
 import { lazyScreen } from './lazy_screen';
 import {
@@ -12,9 +11,14 @@ import {
 
 export type { PageBuilder };
 
-// The first download holds the two screens a start can show (sign-in and the
-// company list); every other screen is a download of its own, fetched in the
-// background once the app has started, or when it is first needed.
+// The first download holds the sign-in screen, which a signed-out start shows;
+// every other screen is a download of its own, fetched in the background once
+// the app has started, or when it is first needed. The company list, which a
+// start that resumes a session shows, is fetched from that start's first
+// moment, beside the backend client's code that its splash waits for anyway.
+const CompanyList = lazyScreen(() =>
+  import('./company_list/company_list_widget').then((m) => m.CompanyList),
+);
 const ClockingLog2 = clockingLogScreen;
 const ClockingDetail = lazyScreen(() =>
   import('./clocking_detail/clocking_detail_widget').then((m) => m.ClockingDetail),
@@ -46,10 +50,16 @@ const TermsConditions = lazyScreen(() =>
   import('./terms_conditions/terms_conditions_widget').then((m) => m.TermsConditions),
 );
 
+/** Fetches the screen a start that resumes a session shows first. */
+export function prefetchResumedStartScreen(): Promise<unknown> {
+  return CompanyList.prefetch();
+}
+
 /** Fetches the separately downloaded screens ahead of need. */
 export function prefetchScreens(): Promise<unknown> {
   return Promise.all(
     [
+      CompanyList,
       ClockingLog2,
       ClockingDetail,
       VerifPage,
@@ -72,10 +82,10 @@ export function prefetchScreens(): Promise<unknown> {
  */
 export const pageBuilders: PageBuilders = {
   _initialize: () =>
-    AppStateNotifier.instance.loggedInAsTold ? <CompanyList /> : <Authentication />,
+    AppStateNotifier.instance.loggedInAsTold ? <CompanyList.Screen /> : <Authentication />,
   Authentication: () => <Authentication />,
   VerifPage: (p) => <VerifPage.Screen {...readVerifPageParams(p)} />,
-  CompanyList: () => <CompanyList />,
+  CompanyList: () => <CompanyList.Screen />,
   Settings: () => <Settings.Screen />,
   SupportContact: () => <SupportContact.Screen />,
   CompanyAccessQuery: () => <CompanyAccessQuery.Screen />,

@@ -88,6 +88,13 @@ export class ApiCallResponse {
   get hasBody(): boolean {
     return this.decodedBody !== undefined;
   }
+
+  /** The same answer without its text, for an answer held on to once the text has served. */
+  withoutText(): ApiCallResponse {
+    return this.bodyText === undefined
+      ? this
+      : new ApiCallResponse(this.decodedBody, this.statusCode);
+  }
 }
 
 export interface MakeApiCallArgs {

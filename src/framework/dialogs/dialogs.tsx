@@ -1,4 +1,5 @@
 import { lazy, Suspense, useSyncExternalStore } from 'react';
+import { prefetchMessageBar } from './message_bar';
 import { externalValue } from './external_value';
 
 /** One button of an open dialog, with the answer it closes the dialog with. */
@@ -103,7 +104,7 @@ const DialogStack = lazy(loadDialogStack);
 
 /** Fetches the dialog component ahead of need. */
 export function prefetchDialogs(): Promise<unknown> {
-  return loadDialogStack();
+  return Promise.all([loadDialogStack(), prefetchMessageBar()]);
 }
 
 /** Draws the open dialogs; rendered once at the root of the app. */

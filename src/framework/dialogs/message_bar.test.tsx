@@ -1,11 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import {
   MessageBarHost,
   clearMessageBars,
   hideCurrentMessageBar,
+  prefetchMessageBar,
   showMessageBar,
 } from './message_bar';
+
+// The toolkit's bar is a download of its own, in by the time a message comes.
+beforeAll(() => prefetchMessageBar());
 
 afterEach(() => {
   cleanup();

@@ -1,6 +1,5 @@
-import { useSyncExternalStore } from 'react';
-import Snackbar from '@mui/material/Snackbar';
-import { argbToCss, type Argb } from '../theme/theme';
+import { lazy, Suspense, useState, useSyncExternalStore } from 'react';
+import type { Argb } from '../theme/theme';
 import { externalValue } from './external_value';
 
 /** How long a message bar stays when the caller gives no duration. */
@@ -14,7 +13,7 @@ export interface MessageBarOptions {
   textColor?: Argb;
 }
 
-interface MessageBar {
+export interface MessageBar {
   id: number;
   text: string;
   durationMs: number;
@@ -55,38 +54,47 @@ export function clearMessageBars(): void {
   queue.set([]);
 }
 
-function forget(id: number): void {
+export function forget(id: number): void {
   queue.set(queue.get().filter((bar) => bar.id !== id));
+}
+
+/** Whether the bar is the one now shown. */
+export function isCurrent(id: number): boolean {
+  return queue.get()[0]?.id === id;
+}
+
+// The toolkit's message bar is fetched when the first bar is shown (or ahead,
+// with the dialogs): the first screen shows none.
+type View = (typeof import('./message_bar_view'))['default'];
+let loadedView: View | undefined;
+const loadMessageBarView = () =>
+  import('./message_bar_view').then((module) => {
+    loadedView = module.default;
+    return module;
+  });
+const DeferredView = lazy(loadMessageBarView);
+
+/** Fetches the message bar's drawing ahead of need. */
+export function prefetchMessageBar(): Promise<unknown> {
+  return loadMessageBarView();
+}
+
+/**
+ * One bar, drawn at once when the toolkit's part is in (without a pass through
+ * Suspense), and never swapping its element while it shows: its exit would be lost.
+ */
+function Bar({ current }: { current: MessageBar }) {
+  const [Shown] = useState(() => loadedView ?? DeferredView);
+  return (
+    <Suspense fallback={null}>
+      <Shown current={current} />
+    </Suspense>
+  );
 }
 
 /** Draws the current message bar; rendered once at the root of the app. */
 export function MessageBarHost() {
   const bars = useSyncExternalStore(queue.subscribe, queue.get);
   const current = bars[0];
-  if (!current) return null;
-  return (
-    <Snackbar
-      key={current.id}
-      open={current.open}
-      message={current.text}
-      autoHideDuration={current.durationMs}
-      onClose={(_event, reason) => {
-        // A tap elsewhere on the screen leaves the bar to its timer.
-        if (reason === 'clickaway') return;
-        if (queue.get()[0]?.id === current.id) hideCurrentMessageBar();
-      }}
-      slotProps={{
-        transition: { onExited: () => forget(current.id) },
-        content: {
-          role: 'status',
-          sx: {
-            ...(current.backgroundColor !== undefined
-              ? { backgroundColor: argbToCss(current.backgroundColor) }
-              : {}),
-            ...(current.textColor !== undefined ? { color: argbToCss(current.textColor) } : {}),
-          },
-        },
-      }}
-    />
-  );
+  return current ? <Bar key={current.id} current={current} /> : null;
 }

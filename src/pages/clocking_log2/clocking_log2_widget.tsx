@@ -2,7 +2,6 @@ import {
   memo,
   startTransition,
   useCallback,
-  useDeferredValue,
   useEffect,
   useId,
   useMemo,
@@ -170,15 +169,13 @@ const ClockingLogBody = memo(function ClockingLogBody({
   const tap = useTapNavigation();
   const darkShown = useDarkThemeShown();
   // Filtered again only when the lines or the filter change, not at every redraw (a keystroke
-  // in the search field redraws the screen and filters nothing). A filter press first draws the
-  // pressed filter and the buttons' response; the lines it lets through follow in the next
-  // frames, so that a long log does not hold the press back. New lines show at once.
+  // in the search field redraws the screen and filters nothing). A filter press draws the
+  // pressed filter and the lines it lets through in one frame: filtering a long log costs less
+  // than the frame a second drawing would add, and the table draws only the lines in view.
   const { clockings, filterMode, searchText } = model;
-  const linesFilter = useDeferredValue(filterMode);
-  const linesSearch = useDeferredValue(searchText);
   const shown = useMemo(
-    () => filterClockings(clockings, linesFilter, linesSearch),
-    [clockings, linesFilter, linesSearch],
+    () => filterClockings(clockings, filterMode, searchText),
+    [clockings, filterMode, searchText],
   );
   const summary = useMemo(() => summariseDay(clockings), [clockings]);
 
@@ -243,11 +240,7 @@ const ClockingLogBody = memo(function ClockingLogBody({
           its lines and numbers alone. */}
       {(!loading || controlsDrawn) && (
         <div hidden={loading}>
-          {/* Busy while the lines shown lag behind the filter or search just pressed. */}
-          <Box
-            aria-busy={linesFilter !== filterMode || linesSearch !== searchText || undefined}
-            sx={{ display: 'flex', flexDirection: 'column', gap: 1, py: 1 }}
-          >
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, py: 1 }}>
             <DayHeader
               logDate={model.logDate}
               dailyLogIndex={dailyLogIndex}

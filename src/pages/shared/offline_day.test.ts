@@ -49,12 +49,18 @@ describe('a day with its copy on the device', () => {
   it("keeps an answer that came as text as that text, and reads both that and an earlier version's decoded copy", async () => {
     const store = memoryStore();
     const text = JSON.stringify(log('Cy'));
-    await loadDayWithCopy('ACME', 'u1', {
+    const answers = createDayAnswers();
+    const day = await loadDayWithCopy('ACME', 'u1', {
       call: () => Promise.resolve(new ApiCallResponse(JSON.parse(text), 200, text)),
       store,
       now: () => 3000,
+      answers,
     });
     expect(store.kept.get('u1|ACME')).toEqual({ text, savedAt: 3000 });
+    // Only the copy holds the text: the screen and the session keep the decoded answer.
+    const held = day.kind === 'loaded' ? day.response : undefined;
+    expect(held).toMatchObject({ decodedBody: log('Cy'), statusCode: 200, bodyText: undefined });
+    expect(answers.take('u1', 'ACME')).toBe(held);
     await store.keep('u1', 'ACME-1', { body: log('Di'), savedAt: 4000 });
     await store.keep('u1', 'ACME-2', { text: '<html>', savedAt: 5000 });
     const names = [];

@@ -44,7 +44,10 @@ export async function loadDayWithCopy(
   const response = await (takeLogRequest(fileKey) ?? call(fileKey));
   const day = readClockingDay(response);
   if (day.kind === 'loaded') {
-    answers?.keep(userId, fileKey, response);
+    // The text is wanted only for the device's copy: a long day's text weighs as much again
+    // as its decoded lines, and the screen and the session's answers keep the lines alone.
+    const held = response.withoutText();
+    answers?.keep(userId, fileKey, held);
     // Written on the side: a copy that cannot be written only means no offline view later.
     const savedAt = now();
     later(
@@ -59,7 +62,7 @@ export async function loadDayWithCopy(
           )
           .catch(() => undefined),
     );
-    return day;
+    return { ...day, response: held };
   }
   if (!response.noAnswer) return day;
   const kept = await store.last(userId, fileKey).catch(() => undefined);
