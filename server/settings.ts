@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { DEFAULT_MAX_ANSWER_BYTES } from '../supabase/functions/attendance/gateway';
+import { DEFAULT_MAX_ANSWER_BYTES } from '../supabase/functions/_shared/attendance_gateway';
 
 /**
  * The embedded backend's one settings module. Every value comes from the

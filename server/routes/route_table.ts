@@ -4,7 +4,7 @@ import {
   ATTENDANCE_API_PATH,
   createAttendanceGateway,
   type Gateway,
-} from '../../supabase/functions/attendance/gateway';
+} from '../../supabase/functions/_shared/attendance_gateway';
 import { attendanceAnswer } from '../attendance/attendance_api';
 import { dayKey } from '../attendance/days';
 import { createApiKeyCheck } from '../auth/api_keys';

@@ -3,7 +3,10 @@ import type { AddressInfo } from 'node:net';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { FunctionsHttpError } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { gatewaySettingsFromEnv, type Gateway } from '../../supabase/functions/attendance/gateway';
+import {
+  gatewaySettingsFromEnv,
+  type Gateway,
+} from '../../supabase/functions/_shared/attendance_gateway';
 import { startTestServer, type TestServer } from '../support/server';
 
 // The attendance gateway on the embedded backend, called as the app and any
