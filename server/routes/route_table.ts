@@ -90,7 +90,7 @@ export function buildRoutes(deps: RouteDeps): Router {
     attendance: () =>
       (attendanceGateway ??= createAttendanceGateway({
         projectUrl: address.selfUrl,
-        anonKey,
+        projectKey: anonKey,
         attendanceBaseUrl: settings.attendanceBaseUrl ?? address.selfUrl,
         attendanceToken: settings.attendanceToken,
         attendanceSource: settings.attendanceSource,

@@ -303,7 +303,7 @@ describe('the handler deployed with its environment, before a failing attendance
 
   it('refuses to start without the settings a deployment must give it', () => {
     expect(() => gatewaySettingsFromEnv(() => undefined)).toThrow(
-      /SUPABASE_URL, SUPABASE_ANON_KEY, ATTENDANCE_BASE_URL, ATTENDANCE_TOKEN, ATTENDANCE_SOURCE/,
+      /SUPABASE_URL, SUPABASE_PUBLISHABLE_KEYS \(or SUPABASE_ANON_KEY\), ATTENDANCE_BASE_URL, ATTENDANCE_TOKEN, ATTENDANCE_SOURCE/,
     );
   });
 });
