@@ -14,6 +14,8 @@ export default defineConfig(
     'test-artifacts',
     'android',
     'ios',
+    // Deno's tests of the Edge Function: deno lint and deno check (with Deno's types) cover them.
+    'supabase/functions/tests',
   ]),
   {
     files: ['**/*.{js,mjs}'],
