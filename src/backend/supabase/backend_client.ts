@@ -1,14 +1,16 @@
 import { AuthClient, type GoTrueClientOptions } from '@supabase/auth-js';
 import { PostgrestClient } from '@supabase/postgrest-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
+import type { Database } from './database/database.types';
 import { savedSessionKey } from './saved_session';
 
 /**
- * What the app uses of the Supabase project: its auth API and its data API.
- * The full supabase-js client (a type only here) also fits, which is what the
+ * What the app uses of the Supabase project: its auth API and its data API,
+ * typed by the generated Database type. The full supabase-js client
+ * (`createClient<Database>`, a type only here) also fits, which is what the
  * Node-side tests install.
  */
-export type BackendClient = Pick<SupabaseClient, 'auth' | 'from'>;
+export type BackendClient = Pick<SupabaseClient<Database>, 'auth' | 'from'>;
 
 export interface BackendClientOptions {
   auth: Omit<GoTrueClientOptions, 'url' | 'headers' | 'storageKey' | 'fetch'>;
@@ -48,11 +50,10 @@ export function createBackendClient(
       }
       return inner(input, { ...init, headers });
     };
-  const rest = new PostgrestClient(new URL('rest/v1', base).href, {
+  const rest = new PostgrestClient<Database>(new URL('rest/v1', base).href, {
     schema: 'public',
     fetch: baseFetch,
     wrapFetch: withAuth,
   });
-  const from = (relation: string) => rest.from(relation);
-  return { auth, from };
+  return { auth, from: rest.from.bind(rest) };
 }

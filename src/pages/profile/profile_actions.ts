@@ -6,7 +6,7 @@ import {
   UNIQUE_VIOLATION,
 } from '../../backend/supabase/database/data_error_text';
 import type { RowData } from '../../backend/supabase/database/row';
-import { eqOrNull } from '../../backend/supabase/database/table';
+import { eqOrNull, type RowFilter } from '../../backend/supabase/database/table';
 import { TbUsersTable } from '../../backend/supabase/database/tables';
 import { signOutToSignIn } from '../../custom_code/actions/sign_out';
 import { setAppLanguage } from '../../framework/shell/shell_controls';
@@ -25,7 +25,7 @@ export const DATA_NEEDED_TEXT = 'Please fill up your info to get full access';
 
 const palette = new LightModeTheme();
 
-const ownRows = (q: Parameters<typeof eqOrNull>[0]) => eqOrNull(q, 'userid', currentUserUid());
+const ownRows = (q: RowFilter<'tb_users'>) => eqOrNull(q, 'userid', currentUserUid());
 
 function showError(error: unknown): void {
   hideCurrentMessageBar();
