@@ -24,6 +24,13 @@ export interface ServerSettings {
   memorySnapshotDir: string | undefined;
   /** HS256 secret of the tokens; when absent one is generated once and kept with the data. */
   jwtSecret: string | undefined;
+  /**
+   * How access tokens are signed: ES256 under an asymmetric key (published in
+   * the JWKS), as new hosted projects do, or HS256 under the secret (legacy).
+   */
+  jwtSigningAlgorithm: 'ES256' | 'HS256';
+  /** The ES256 key as a private JWK; when absent one is generated once and kept with the data. */
+  jwtSigningKey: string | undefined;
   /** The address the app uses to reach this server; defaults to http://host:port. */
   publicUrl: string | undefined;
   /**
@@ -129,6 +136,13 @@ function int(value: string | undefined, fallback: number, name: string): number 
   return n;
 }
 
+function signingAlgorithm(value: string | undefined): 'ES256' | 'HS256' {
+  const algorithm = (value ?? 'ES256').toUpperCase();
+  if (algorithm !== 'ES256' && algorithm !== 'HS256')
+    throw new Error(`Setting JWT_SIGNING_ALGORITHM must be ES256 or HS256, not "${value}"`);
+  return algorithm;
+}
+
 export interface SettingsOverrides {
   port?: number;
   memory?: boolean;
@@ -170,6 +184,8 @@ export function loadSettings(
         ? undefined
         : resolve(cwd, get('MEMORY_SNAPSHOT_DIR') ?? '.data/memory-snapshots'),
     jwtSecret: get('JWT_SECRET'),
+    jwtSigningAlgorithm: signingAlgorithm(get('JWT_SIGNING_ALGORITHM')),
+    jwtSigningKey: get('JWT_SIGNING_KEY'),
     publicUrl: get('PUBLIC_URL'),
     attendanceToken: get('ATTENDANCE_TOKEN'),
     attendanceSource: get('ATTENDANCE_SOURCE'),
