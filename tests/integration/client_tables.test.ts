@@ -54,7 +54,7 @@ beforeAll(async () => {
   server = await startTestServer();
   await SupaFlow.initialize({
     url: server.url,
-    anonKey: server.anonKey,
+    apiKey: server.publishableKey,
     auth: { storage: memorySessionStorage(), detectSessionInUrl: false, autoRefreshToken: false },
   });
   bobId = await signInAs('bob@tallyra.test');

@@ -24,29 +24,30 @@ export interface BackendClientOptions {
  */
 export function createBackendClient(
   url: string,
-  anonKey: string,
+  apiKey: string,
   options: BackendClientOptions,
 ): BackendClient {
-  if (!anonKey) throw new Error('The Supabase anonymous key is required');
+  if (!apiKey) throw new Error('The Supabase API key (publishable or anon) is required');
   const base = new URL(url.endsWith('/') ? url : `${url}/`);
   const baseFetch: typeof fetch = options.fetch ?? ((...args) => fetch(...args));
   const auth = new AuthClient({
     url: new URL('auth/v1', base).href,
-    headers: { Authorization: `Bearer ${anonKey}`, apikey: anonKey },
+    headers: { Authorization: `Bearer ${apiKey}`, apikey: apiKey },
     // The key supabase-js uses, so that a session saved by an earlier version is found.
     storageKey: savedSessionKey(base),
     fetch: baseFetch,
     ...options.auth,
   });
-  // Every data request carries the session's access token, or the anonymous key while nobody is signed in.
+  // Every data request carries the session's access token, or the project key while nobody is
+  // signed in (a publishable key too, as supabase-js sends it: the project's gateway takes it there).
   const withAuth =
     (inner: typeof fetch): typeof fetch =>
     async (input, init) => {
       const { data } = await auth.getSession();
       const headers = new Headers(init?.headers);
-      if (!headers.has('apikey')) headers.set('apikey', anonKey);
+      if (!headers.has('apikey')) headers.set('apikey', apiKey);
       if (!headers.has('Authorization')) {
-        headers.set('Authorization', `Bearer ${data.session?.access_token ?? anonKey}`);
+        headers.set('Authorization', `Bearer ${data.session?.access_token ?? apiKey}`);
       }
       return inner(input, { ...init, headers });
     };
