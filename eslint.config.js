@@ -8,6 +8,7 @@ export default defineConfig(
   globalIgnores([
     'dist',
     'dist-strict',
+    'dist-native',
     'node_modules',
     'coverage',
     '.data',

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compression } from 'vite-plugin-compression2';
 
 /**
  * Paths the service worker leaves to the network: sign-in, data, functions
@@ -134,6 +135,13 @@ export default defineConfig(({ mode }) => {
           ],
         },
         devOptions: { enabled: false },
+      }),
+      // Brotli and gzip copies beside each text file, which the embedded backend (and any web
+      // server set to take them) sends to a client that accepts them, with no work per request.
+      compression({
+        algorithms: ['brotliCompress', 'gzip'],
+        include: /\.(html|css|js|mjs|json|svg|webmanifest|txt)$/,
+        logLevel: 'silent',
       }),
     ],
     // The version line of the settings screen, when the app is not running packaged.

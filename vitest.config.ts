@@ -29,7 +29,12 @@ export default defineConfig({
           name: 'server',
           sequence: { groupOrder: 1 },
           environment: 'node',
-          include: ['server/**/*.test.ts', 'tests/integration/**/*.test.ts'],
+          include: [
+            'server/**/*.test.ts',
+            'tests/integration/**/*.test.ts',
+            'tests/conformance/**/*.test.ts',
+            'tests/scripts/**/*.test.ts',
+          ],
           testTimeout: 60_000,
           hookTimeout: 120_000,
           maxWorkers: 4,

@@ -236,7 +236,9 @@ describe('wrong methods and unknown paths', () => {
     ['GET', '/auth/v1/signup', 405],
     ['GET', '/auth/v1/token', 405],
     ['GET', '/auth/v1/otp', 405],
-    ['GET', '/auth/v1/verify', 405],
+    ['PUT', '/auth/v1/verify', 405],
+    ['GET', '/auth/v1/recover', 405],
+    ['GET', '/auth/v1/resend', 405],
     ['DELETE', '/auth/v1/user', 405],
     ['GET', '/auth/v1/logout', 405],
     ['POST', '/auth/v1/settings', 405],
@@ -263,6 +265,19 @@ describe('wrong methods and unknown paths', () => {
     expect(answer.status).toBe(status);
     expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
     expect(await answer.json()).toEqual(status === 405 ? methodNotAllowed : notFound);
+  });
+
+  it.each([
+    ['GET', '/storage/v1/bucket', 'Storage'],
+    ['POST', '/storage/v1/object/avatars/a.png', 'Storage'],
+    ['GET', '/realtime/v1/api/tenants', 'Realtime'],
+    ['POST', '/graphql/v1', 'GraphQL'],
+  ])('%s %s says plainly that %s is not offered', async (method, path, service) => {
+    const answer = await ask(handler, method, path);
+    expect(answer.status).toBe(404);
+    const body = (await answer.json()) as { code: string; message: string };
+    expect(body.code).toBe('not_offered');
+    expect(body.message).toMatch(new RegExp(`^${service} is not offered`));
   });
 
   it('gives a HEAD for an unknown path the 404 without its body', async () => {

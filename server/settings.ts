@@ -33,6 +33,10 @@ export interface ServerSettings {
   jwtSigningKey: string | undefined;
   /** The address the app uses to reach this server; defaults to http://host:port. */
   publicUrl: string | undefined;
+  /** Where e-mailed links lead when no allowed address is asked for (GoTrue's SITE_URL); defaults to the public address. */
+  siteUrl: string | undefined;
+  /** The other addresses links may lead to: globs, `*` within a host label or path segment, `**` across them. */
+  redirectAllowList: string[];
   /**
    * The attendance API's token and source name: checked by its stand-in, sent
    * by the gateway, never given to the app. When absent, each is generated
@@ -187,6 +191,11 @@ export function loadSettings(
     jwtSigningAlgorithm: signingAlgorithm(get('JWT_SIGNING_ALGORITHM')),
     jwtSigningKey: get('JWT_SIGNING_KEY'),
     publicUrl: get('PUBLIC_URL'),
+    siteUrl: get('SITE_URL'),
+    redirectAllowList: (get('ADDITIONAL_REDIRECT_URLS') ?? '')
+      .split(',')
+      .map((u) => u.trim())
+      .filter((u) => u !== ''),
     attendanceToken: get('ATTENDANCE_TOKEN'),
     attendanceSource: get('ATTENDANCE_SOURCE'),
     attendanceBaseUrl: get('ATTENDANCE_BASE_URL'),

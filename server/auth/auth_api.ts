@@ -1,89 +1,53 @@
-import type { IncomingMessage } from 'node:http';
 import type { Database } from '../db/database';
 import type { ServerSettings } from '../settings';
-import { readJsonBody } from '../http/body';
 import { sendEmpty, sendJson } from '../http/respond';
 import type { RequestContext } from '../http/router';
-import { deliverMail } from '../mailbox/mailbox';
-import { AUTH_API_VERSION_HEADER, authBodyErrors, authError } from './auth_errors';
-import { claimSendSlot, consumeCode, issueCode, type CodeKind } from './codes';
+import { AUTH_API_VERSION_HEADER, authError } from './auth_errors';
+import {
+  checkPasswordStrength,
+  metadataOf,
+  readBody,
+  text,
+  validEmail,
+  type Body,
+} from './auth_input';
+import { clearCodes } from './codes';
+import { createMailFlows } from './mail_flows';
+import { createMailer } from './mails';
 import { hashPassword, passwordMatches, unknownUserHash } from './passwords';
+import { exchangeAuthCode, pkceOf } from './pkce';
 import type { RateLimiter } from './rate_limits';
-import { openSession, revokeSessions, rotateRefreshToken, sessionIsActive } from './sessions';
+import { redirectRules, referrerOf } from './redirects';
+import {
+  endSessions,
+  isRefreshTokenForm,
+  openSession,
+  rotateRefreshToken,
+  sessionIsActive,
+} from './sessions';
 import { bearerToken, TokenError, type TokenClaims, type TokenSigner } from './tokens';
 import {
-  EMAIL_PATTERN,
   findUserByEmail,
   findUserById,
-  findUserByNewEmail,
   obfuscatedUserJson,
   USER_COLUMNS,
   userJson,
   type UserRow,
 } from './users';
 
-const MIN_PASSWORD_LENGTH = 6;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const NIL_UUID = '00000000-0000-0000-0000-000000000000';
 
 export interface AuthDeps {
   db: Database;
   settings: ServerSettings;
   signer: TokenSigner;
-  /** Keys the code hashes. */
+  /** Keys the code hashes and the refresh tokens' derivation. */
   secret: string;
+  /** This server's address as the app reaches it (known once it listens), for mailed links. */
+  publicUrl: () => string;
   /** The budgets a request spends beyond its route's: failed sign-ins, an e-mail change's mail. */
   limiter: RateLimiter;
-}
-
-type Body = Record<string, unknown>;
-
-async function readBody(req: IncomingMessage): Promise<Body> {
-  const body = await readJsonBody(req, authBodyErrors, 64 * 1024);
-  if (body === undefined) return {};
-  if (typeof body !== 'object' || body === null || Array.isArray(body))
-    throw authBodyErrors.invalid();
-  return body as Body;
-}
-
-function emailOf(body: Body): string {
-  const raw = body.email;
-  if (typeof raw !== 'string' || raw.trim() === '')
-    throw authError(400, 'validation_failed', 'An email address is required');
-  const email = raw.trim().toLowerCase();
-  if (email.length > 254 || !EMAIL_PATTERN.test(email))
-    throw authError(
-      400,
-      'email_address_invalid',
-      'Unable to validate email address: invalid format',
-    );
-  return email;
-}
-
-function newPasswordOf(body: Body): string {
-  const password = body.password;
-  if (typeof password !== 'string' || password === '')
-    throw authError(400, 'validation_failed', 'Signup requires a valid password');
-  if (password.length < MIN_PASSWORD_LENGTH) {
-    throw authError(
-      422,
-      'weak_password',
-      `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`,
-      { weak_password: { reasons: ['length'] } },
-    );
-  }
-  // bcrypt reads only the first 72 bytes; a longer password would be silently cut.
-  if (Buffer.byteLength(password, 'utf8') > 72)
-    throw authError(400, 'validation_failed', 'Password cannot be longer than 72 characters');
-  return password;
-}
-
-/** The user's own metadata of a sign-up (`data`), or a change of it (`updateUser({ data })`). */
-function metadataOf(body: Body): Record<string, unknown> | undefined {
-  const data = body.data;
-  if (data === undefined || data === null) return undefined;
-  if (typeof data !== 'object' || Array.isArray(data))
-    throw authError(400, 'validation_failed', 'User metadata must be a JSON object');
-  return data as Record<string, unknown>;
 }
 
 /** Top-level keys are merged into the stored metadata; a key given as null is removed. */
@@ -101,15 +65,23 @@ function mergedMetadata(
 
 export function createAuthApi(deps: AuthDeps) {
   const { db, settings, signer, secret, limiter } = deps;
+  const rules = () =>
+    redirectRules(settings.siteUrl ?? deps.publicUrl(), settings.redirectAllowList);
+  const mailer = createMailer({ settings, secret, publicUrl: deps.publicUrl });
 
   function reply(ctx: RequestContext, status: number, body: unknown) {
     sendJson(ctx.res, status, body, AUTH_API_VERSION_HEADER);
   }
 
-  async function sessionBody(user: UserRow, sessionId: string, refreshToken: string) {
+  async function sessionBody(
+    user: UserRow,
+    sessionId: string,
+    refreshToken: string,
+    method = 'password',
+  ) {
     const ttl = settings.accessTokenTtlSeconds;
     return {
-      access_token: await signer.accessToken(user, sessionId, ttl),
+      access_token: await signer.accessToken(user, sessionId, ttl, method),
       token_type: 'bearer',
       expires_in: ttl,
       expires_at: Math.floor(Date.now() / 1000) + ttl,
@@ -118,36 +90,26 @@ export function createAuthApi(deps: AuthDeps) {
     };
   }
 
-  const MAILS: Record<CodeKind, [subject: string, intro: string]> = {
-    signup: ['Confirm your sign-up', 'Enter this code in the app to confirm your e-mail address:'],
-    magiclink: ['Your sign-in code', 'Enter this code in the app to sign in:'],
-    email_change: [
-      'Confirm your new e-mail address',
-      'Enter this code in the app to move your account to this address:',
-    ],
-  };
+  const mailFlows = createMailFlows({
+    db,
+    settings,
+    secret,
+    mailer,
+    rules,
+    async openSession(sql, user, method) {
+      const { sessionId, refreshToken } = await openSession(sql, user.id, method);
+      return sessionBody(user, sessionId, refreshToken, method);
+    },
+  });
 
-  /** Mails a code of a kind to `to` (the user's address, or the new one of an e-mail change). */
-  async function mailCode(
-    tx: Parameters<Parameters<Database['transaction']>[0]>[0],
-    user: { id: string; email: string },
-    kind: CodeKind,
-    to = user.email,
-  ) {
-    await claimSendSlot(tx, to, kind, settings.otpResendSeconds);
-    const code = await issueCode(tx, secret, user.id, kind, settings.otpTtlSeconds);
-    const minutes = Math.max(1, Math.round(settings.otpTtlSeconds / 60));
-    const [subject, intro] = MAILS[kind];
-    await deliverMail(
-      tx,
-      to,
-      subject,
-      `${intro}\n\n${code}\n\nThe code is valid for ${minutes} minutes and can be used once. If you did not ask for it, ignore this mail.`,
-    );
-  }
-
-  /** The signed-in caller of /user and /logout, from the access token. */
-  async function caller(ctx: RequestContext): Promise<{ claims: TokenClaims; user: UserRow }> {
+  /**
+   * The signed-in caller of /user and /logout, from the access token. A
+   * token without a session (or with the nil one) names only its user, as
+   * GoTrue reads it; a session it names must still be open.
+   */
+  async function caller(
+    ctx: RequestContext,
+  ): Promise<{ claims: TokenClaims; user: UserRow; sessionId: string | undefined }> {
     const token = bearerToken(ctx.req.headers.authorization);
     if (!token) throw authError(401, 'no_authorization', 'This endpoint requires a Bearer token');
     let claims: TokenClaims;
@@ -160,32 +122,41 @@ export function createAuthApi(deps: AuthDeps) {
           : 'unable to parse or verify signature';
       throw authError(403, 'bad_jwt', `invalid JWT: ${why}`);
     }
-    if (claims.role !== 'authenticated' || typeof claims.sub !== 'string')
+    if (typeof claims.sub !== 'string' || claims.sub === '')
       throw authError(403, 'bad_jwt', 'invalid claim: missing sub claim');
     // A token signed with the right secret by someone else's tool may still name no user id.
     if (!UUID.test(claims.sub))
-      throw authError(403, 'bad_jwt', 'invalid claim: sub claim must be a UUID');
-    if (typeof claims.session_id === 'string' && !UUID.test(claims.session_id))
+      throw authError(400, 'bad_jwt', 'invalid claim: sub claim must be a UUID');
+    const user = await findUserById(db, claims.sub);
+    if (!user) throw authError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
+    const named = typeof claims.session_id === 'string' ? claims.session_id : '';
+    if (named === '' || named === NIL_UUID) return { claims, user, sessionId: undefined };
+    if (!UUID.test(named))
       throw authError(403, 'bad_jwt', 'invalid claim: session_id claim must be a UUID');
-    if (
-      typeof claims.session_id !== 'string' ||
-      !(await sessionIsActive(db, claims.session_id, claims.sub))
-    )
+    if (!(await sessionIsActive(db, named, user.id)))
       throw authError(
         403,
         'session_not_found',
         'Session from session_id claim in JWT does not exist',
       );
-    const user = await findUserById(db, claims.sub);
-    if (!user) throw authError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
-    return { claims, user };
+    return { claims, user, sessionId: named };
   }
 
   async function signup(ctx: RequestContext) {
     const body = await readBody(ctx.req);
-    const email = emailOf(body);
-    const password = newPasswordOf(body);
+    const password = text(body.password);
+    if (password === '')
+      throw authError(400, 'validation_failed', 'Signup requires a valid password');
+    checkPasswordStrength(password);
+    const pkce = pkceOf(body);
+    if (text(body.email) === '') {
+      if (text(body.phone) !== '')
+        throw authError(400, 'phone_provider_disabled', 'Phone signups are disabled');
+      throw authError(400, 'validation_failed', 'Sign up only available with email provider');
+    }
+    const email = validEmail(body.email);
     const metadata = metadataOf(body) ?? {};
+    const mail = { pkce, redirect: referrerOf(ctx.req, ctx.url, rules()) };
     // Hashed whatever the address, so that a known one answers as fast as a new one.
     const hash = await hashPassword(password);
     const answer = await db.transaction(async (tx) => {
@@ -197,7 +168,7 @@ export function createAuthApi(deps: AuthDeps) {
         [email, hash, JSON.stringify(metadata)],
       );
       if (rows.length > 0) {
-        await mailCode(tx, rows[0], 'signup');
+        await mailer.mailCode(tx, rows[0], 'signup', mail);
         return userJson(rows[0]);
       }
       const existing = await findUserByEmail(tx, email, true);
@@ -215,7 +186,7 @@ export function createAuthApi(deps: AuthDeps) {
           where id = $1::uuid returning ${USER_COLUMNS}`,
         [existing.id, hash],
       );
-      await mailCode(tx, updated[0], 'signup');
+      await mailer.mailCode(tx, updated[0], 'signup', mail);
       return userJson(updated[0]);
     });
     reply(ctx, 200, answer);
@@ -249,12 +220,13 @@ export function createAuthApi(deps: AuthDeps) {
   }
 
   async function refreshGrant(body: Body) {
-    const token = body.refresh_token;
-    if (typeof token !== 'string' || token === '')
-      throw authError(400, 'validation_failed', 'Refresh token is required');
+    const token = text(body.refresh_token);
+    if (!isRefreshTokenForm(token))
+      throw authError(400, 'validation_failed', 'Refresh token is not valid');
     const outcome = await db.transaction(async (tx) => {
       const rotated = await rotateRefreshToken(
         tx,
+        secret,
         token,
         settings.refreshTokenReuseIntervalSeconds,
       );
@@ -266,11 +238,34 @@ export function createAuthApi(deps: AuthDeps) {
           'refresh_token_not_found',
           'Invalid Refresh Token: Refresh Token Not Found',
         );
-      return { session: await sessionBody(user, rotated.sessionId, rotated.refreshToken) };
+      return {
+        session: await sessionBody(user, rotated.sessionId, rotated.refreshToken, rotated.method),
+      };
     });
     // Committed first: a late reuse has revoked the session.
     if ('refused' in outcome) throw outcome.refused;
     return outcome.session;
+  }
+
+  /** The PKCE flow's last step: the code the link gave, with the verifier only the app holds. */
+  async function pkceGrant(body: Body) {
+    const code = text(body.auth_code);
+    const verifier = text(body.code_verifier);
+    if (code === '' || verifier === '')
+      throw authError(
+        400,
+        'validation_failed',
+        'invalid request: both auth code and code verifier should be non-empty',
+      );
+    return db.transaction(async (tx) => {
+      const { userId, method } = await exchangeAuthCode(tx, code, verifier);
+      const { rows } = await tx.query<UserRow>(
+        `update auth.users set last_sign_in_at = now() where id = $1::uuid returning ${USER_COLUMNS}`,
+        [userId],
+      );
+      const { sessionId, refreshToken } = await openSession(tx, userId, method);
+      return sessionBody(rows[0], sessionId, refreshToken, method);
+    });
   }
 
   async function token(ctx: RequestContext) {
@@ -278,112 +273,8 @@ export function createAuthApi(deps: AuthDeps) {
     const body = await readBody(ctx.req);
     if (grant === 'password') return reply(ctx, 200, await passwordGrant(ctx, body));
     if (grant === 'refresh_token') return reply(ctx, 200, await refreshGrant(body));
-    throw authError(400, 'unsupported_grant_type', 'unsupported_grant_type');
-  }
-
-  async function otp(ctx: RequestContext) {
-    const body = await readBody(ctx.req);
-    const email = emailOf(body);
-    const createUser = body.create_user !== false;
-    await db.transaction(async (tx) => {
-      let user = await findUserByEmail(tx, email, true);
-      if (!user) {
-        if (!createUser) throw authError(422, 'otp_disabled', 'Signups not allowed for otp');
-        // An account made by a code has no password until the user sets one.
-        const { rows } = await tx.query<UserRow>(
-          `insert into auth.users (email, encrypted_password, confirmation_sent_at)
-           values ($1, '', now()) returning ${USER_COLUMNS}`,
-          [email],
-        );
-        user = rows[0];
-      }
-      await mailCode(tx, user, 'magiclink');
-    });
-    reply(ctx, 200, {});
-  }
-
-  async function verify(ctx: RequestContext) {
-    const body = await readBody(ctx.req);
-    const type = body.type;
-    const kinds: Record<string, CodeKind[]> = {
-      signup: ['signup'],
-      magiclink: ['magiclink'],
-      email: ['signup', 'magiclink'],
-      email_change: ['email_change'],
-    };
-    if (typeof type !== 'string' || !Object.hasOwn(kinds, type))
-      throw authError(400, 'validation_failed', 'Verify requires a verification type');
-    const email = emailOf(body);
-    const code = typeof body.token === 'string' ? body.token.trim() : '';
-    const refused = () => authError(403, 'otp_expired', 'Token has expired or is invalid');
-    if (!/^\d{6}$/.test(code)) {
-      // A malformed code still counts as a wrong try.
-      const user =
-        type === 'email_change'
-          ? await findUserByNewEmail(db, email)
-          : await findUserByEmail(db, email);
-      if (user)
-        await db.transaction((tx) =>
-          consumeCode(tx, secret, user.id, kinds[type], '', settings.otpMaxAttempts),
-        );
-      throw refused();
-    }
-    if (type === 'email_change') return reply(ctx, 200, await confirmEmailChange(email, code));
-    const session = await db.transaction(async (tx) => {
-      const user = await findUserByEmail(tx, email, true);
-      if (!user) return undefined;
-      const used = await consumeCode(
-        tx,
-        secret,
-        user.id,
-        kinds[type],
-        code,
-        settings.otpMaxAttempts,
-      );
-      if (!used) return undefined;
-      // A code proves the address, whichever kind it was.
-      const { rows } = await tx.query<UserRow>(
-        `update auth.users
-            set email_confirmed_at = coalesce(email_confirmed_at, now()),
-                last_sign_in_at = now(), updated_at = now()
-          where id = $1::uuid returning ${USER_COLUMNS}`,
-        [user.id],
-      );
-      const { sessionId, refreshToken } = await openSession(tx, user.id);
-      return sessionBody(rows[0], sessionId, refreshToken);
-    });
-    if (!session) throw refused();
-    reply(ctx, 200, session);
-  }
-
-  /** The code mailed to a new address moves the account there; the answer is a session under it. */
-  async function confirmEmailChange(email: string, code: string) {
-    const session = await db.transaction(async (tx) => {
-      const user = await findUserByNewEmail(tx, email, true);
-      if (!user) return undefined;
-      const used = await consumeCode(
-        tx,
-        secret,
-        user.id,
-        ['email_change'],
-        code,
-        settings.otpMaxAttempts,
-      );
-      if (!used) return undefined;
-      const { rows } = await tx.query<UserRow>(
-        `update auth.users
-            set email = new_email, new_email = null, email_change_sent_at = null,
-                email_confirmed_at = now(), last_sign_in_at = now(), updated_at = now()
-          where id = $1::uuid and not exists (select 1 from auth.users o where o.email = $2)
-          returning ${USER_COLUMNS}`,
-        [user.id, email],
-      );
-      if (rows.length === 0) throw emailTaken();
-      const { sessionId, refreshToken } = await openSession(tx, user.id);
-      return sessionBody(rows[0], sessionId, refreshToken);
-    });
-    if (!session) throw authError(403, 'otp_expired', 'Token has expired or is invalid');
-    return session;
+    if (grant === 'pkce') return reply(ctx, 200, await pkceGrant(body));
+    throw authError(400, 'invalid_credentials', 'unsupported_grant_type');
   }
 
   const emailTaken = () =>
@@ -394,13 +285,24 @@ export function createAuthApi(deps: AuthDeps) {
     reply(ctx, 200, userJson(user));
   }
 
-  /** updateUser: the user's metadata, a new password and a new address, in one request or apart. */
+  /**
+   * updateUser: the user's metadata, a new password and a new address, in
+   * one request or apart. A new password ends the user's other sessions and
+   * voids the codes mailed so far, as GoTrue does.
+   */
   async function putUser(ctx: RequestContext) {
-    const { user } = await caller(ctx);
+    const { user, sessionId } = await caller(ctx);
     const body = await readBody(ctx.req);
+    const email = text(body.email) === '' ? undefined : validEmail(body.email);
+    const password =
+      body.password === undefined || body.password === null ? undefined : text(body.password);
+    if (password !== undefined) checkPasswordStrength(password);
+    if (body.app_metadata !== undefined && body.app_metadata !== null)
+      throw authError(403, 'not_admin', 'Updating app_metadata requires admin privileges');
     const metadata = metadataOf(body);
-    const password = body.password === undefined ? undefined : newPasswordOf(body);
-    const email = body.email === undefined ? undefined : emailOf(body);
+    const pkce = pkceOf(body);
+    const moving = email !== undefined && email !== user.email;
+    if (moving && (await findUserByEmail(db, email))) throw emailTaken();
     let hash: string | undefined;
     if (password !== undefined) {
       if (await passwordMatches(password, user.encrypted_password))
@@ -411,8 +313,7 @@ export function createAuthApi(deps: AuthDeps) {
         );
       hash = await hashPassword(password);
     }
-    const mails = email !== undefined && email !== user.email;
-    const giveBack = mails ? await spendMailBudgets(ctx, user.id) : async () => {};
+    const giveBack = moving ? await spendMailBudgets(ctx, user.id) : async () => {};
     const updated = await db
       .transaction(async (tx) => {
         const { rows } = await tx.query<UserRow>(
@@ -427,18 +328,14 @@ export function createAuthApi(deps: AuthDeps) {
             metadata ? JSON.stringify(mergedMetadata(user.user_metadata, metadata)) : null,
           ],
         );
-        let current = rows[0];
-        if (email !== undefined && email !== current.email) {
-          if (await findUserByEmail(tx, email)) throw emailTaken();
-          const changed = await tx.query<UserRow>(
-            `update auth.users set new_email = $2, email_change_sent_at = now()
-            where id = $1::uuid returning ${USER_COLUMNS}`,
-            [user.id, email],
-          );
-          current = changed.rows[0];
-          await mailCode(tx, current, 'email_change', email);
+        if (hash !== undefined) {
+          await clearCodes(tx, user.id);
+          await endSessions(tx, user.id, sessionId, 'others');
         }
-        return current;
+        if (!moving) return rows[0];
+        const redirect = referrerOf(ctx.req, ctx.url, rules());
+        await mailer.mailEmailChange(tx, rows[0], email, { pkce, redirect });
+        return (await findUserById(tx, user.id)) ?? rows[0];
       })
       .catch(async (error: unknown) => {
         await giveBack();
@@ -447,7 +344,7 @@ export function createAuthApi(deps: AuthDeps) {
     reply(ctx, 200, userJson(updated));
   }
 
-  /** An e-mail change's code mail spends the mail budgets of the caller's address and of the user. */
+  /** An e-mail change's code mails spend the mail budgets of the caller's address and of the user. */
   async function spendMailBudgets(ctx: RequestContext, userId: string) {
     const byAddress = await limiter.take(['email_sent'], limiter.addressOf(ctx.req));
     let byUser: () => Promise<void>;
@@ -464,11 +361,11 @@ export function createAuthApi(deps: AuthDeps) {
   }
 
   async function logout(ctx: RequestContext) {
-    const { claims } = await caller(ctx);
-    const scope = ctx.url.searchParams.get('scope') ?? 'global';
+    const { user, sessionId } = await caller(ctx);
+    const scope = ctx.url.searchParams.get('scope') || 'global';
     if (scope !== 'global' && scope !== 'local' && scope !== 'others')
-      throw authError(400, 'validation_failed', 'Unsupported logout scope');
-    await revokeSessions(db, claims.sub as string, claims.session_id as string, scope);
+      throw authError(400, 'validation_failed', `Unsupported logout scope "${scope}"`);
+    await endSessions(db, user.id, sessionId, scope);
     sendEmpty(ctx.res, 204, AUTH_API_VERSION_HEADER);
   }
 
@@ -481,5 +378,20 @@ export function createAuthApi(deps: AuthDeps) {
     });
   }
 
-  return { signup, token, otp, verify, getUser, putUser, logout, publicSettings };
+  /** What a hosted project offers only when switched on (its OAuth server): refused as GoTrue refuses it. */
+  function featureDisabled(ctx: RequestContext) {
+    ctx.req.resume();
+    throw authError(404, 'feature_disabled', 'OAuth server is disabled');
+  }
+
+  return {
+    signup,
+    token,
+    getUser,
+    putUser,
+    logout,
+    publicSettings,
+    featureDisabled,
+    ...mailFlows,
+  };
 }

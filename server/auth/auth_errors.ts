@@ -19,20 +19,30 @@ export class AuthRefusal extends HttpError {
     message: string,
     readonly extra: Record<string, unknown> = {},
   ) {
-    super(status, { code: errorCode, message, ...extra }, AUTH_API_VERSION_HEADER);
+    super(
+      status,
+      { code: errorCode, message, ...extra },
+      {
+        ...AUTH_API_VERSION_HEADER,
+        ...errorCodeHeader(errorCode),
+      },
+    );
   }
 
   /** This refusal in the shape the request's API version reads. */
   forRequest(req: IncomingMessage): HttpError {
     if (namesCurrentApiVersion(req)) return this;
-    return new HttpError(this.status, {
-      code: this.status,
-      error_code: this.errorCode,
-      msg: this.message,
-      ...this.extra,
-    });
+    return new HttpError(
+      this.status,
+      { code: this.status, error_code: this.errorCode, msg: this.message, ...this.extra },
+      errorCodeHeader(this.errorCode),
+    );
   }
 }
+
+/** GoTrue names the code of every refusal in a header too, but for a weak password's. */
+const errorCodeHeader = (code: string): Record<string, string> =>
+  code === 'weak_password' ? {} : { 'x-sb-error-code': code };
 
 function namesCurrentApiVersion(req: IncomingMessage): boolean {
   const header = req.headers['x-supabase-api-version'];
@@ -54,7 +64,16 @@ export function authError(
   return new AuthRefusal(status, code, message, extra);
 }
 
+/** The largest body the auth API reads: its requests are a few fields. */
+export const AUTH_BODY_LIMIT = 64 * 1024;
+
 export const authBodyErrors = {
-  tooLarge: () => authError(413, 'request_too_large', 'Request body too large'),
-  invalid: () => authError(400, 'bad_json', 'Could not parse request body as JSON'),
+  tooLarge: () =>
+    authError(
+      413,
+      'request_entity_too_large',
+      `Request body too large (max ${AUTH_BODY_LIMIT} bytes)`,
+    ),
+  invalid: () =>
+    authError(400, 'bad_json', 'Could not parse request body as JSON: the body is not valid JSON'),
 };

@@ -1,8 +1,13 @@
-import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Sql } from '../db/database';
 import { authError } from './auth_errors';
 
-export type CodeKind = 'signup' | 'magiclink' | 'email_change';
+/**
+ * What a code is for. A sign-in code and a password recovery share one
+ * kind, as GoTrue's recovery token serves both; an e-mail change mails one
+ * code to the new address and one to the current address.
+ */
+export type CodeKind = 'signup' | 'magiclink' | 'email_change' | 'email_change_current';
 
 /**
  * Six-digit codes are few enough to try them all against a plain hash, so
@@ -12,24 +17,53 @@ export function codeHash(secret: string, userId: string, kind: CodeKind, code: s
   return createHmac('sha256', secret).update(`${userId}:${kind}:${code}`).digest('hex');
 }
 
-/** Makes a new code of a kind for a user, replacing any older one. Returns the code (only for the mail). */
+const hashLink = (token: string) => createHash('sha256').update(token).digest('hex');
+
+/**
+ * Makes a new code of a kind for a user, and the token of the link mailed
+ * with it, replacing any older ones. The link's token is random (unlike
+ * GoTrue's, a hash of the code) so that it tells nothing of the code; a
+ * PKCE flow's starts with `pkce_`. Both are returned only for the mail.
+ */
 export async function issueCode(
   sql: Sql,
   secret: string,
   userId: string,
   kind: CodeKind,
   ttlSeconds: number,
-): Promise<string> {
+  pkce = false,
+): Promise<{ code: string; link: string }> {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const link = `${pkce ? 'pkce_' : ''}${randomBytes(28).toString('hex')}`;
   await sql.query(
-    `insert into auth.one_time_codes (user_id, kind, code_hash, expires_at)
-     values ($1::uuid, $2, $3, now() + make_interval(secs => $4))
+    `insert into auth.one_time_codes (user_id, kind, code_hash, link_hash, expires_at)
+     values ($1::uuid, $2, $3, $5, now() + make_interval(secs => $4))
      on conflict (user_id, kind) do update
-       set code_hash = excluded.code_hash, expires_at = excluded.expires_at,
-           failed_attempts = 0, created_at = now()`,
-    [userId, kind, codeHash(secret, userId, kind, code), ttlSeconds],
+       set code_hash = excluded.code_hash, link_hash = excluded.link_hash,
+           expires_at = excluded.expires_at, failed_attempts = 0, created_at = now()`,
+    [userId, kind, codeHash(secret, userId, kind, code), ttlSeconds, hashLink(link)],
   );
-  return code;
+  return { code, link };
+}
+
+/** Uses up the code whose link token this is, when it is of one of the kinds and still valid. */
+export async function consumeLink(
+  sql: Sql,
+  token: string,
+  kinds: CodeKind[],
+): Promise<{ userId: string; kind: CodeKind } | undefined> {
+  const { rows } = await sql.query<{ user_id: string; kind: CodeKind }>(
+    `delete from auth.one_time_codes
+      where link_hash = $1 and kind = any($2::text[]) and expires_at > now()
+      returning user_id::text as user_id, kind`,
+    [hashLink(token), kinds],
+  );
+  return rows[0] ? { userId: rows[0].user_id, kind: rows[0].kind } : undefined;
+}
+
+/** A new password voids every code and link the old one could have asked for. */
+export async function clearCodes(sql: Sql, userId: string): Promise<void> {
+  await sql.query('delete from auth.one_time_codes where user_id = $1::uuid', [userId]);
 }
 
 export type CodeCheck = 'accepted' | 'refused';

@@ -34,7 +34,8 @@ function bucketsOf(limits: RateLimitSettings): Partial<Record<LimitName, Bucket>
     sign_in: requests(limits.signInPerHour),
     token_refresh: requests(limits.tokenRefreshPerHour),
     verify: requests(limits.verifyPerHour),
-    otp: mails(limits.otpPerHour),
+    // GoTrue counts every /otp request, whether or not a mail goes out.
+    otp: requests(limits.otpPerHour),
     email_sent: mails(limits.emailSentPerHour),
     failed_sign_in: failures(limits.failedSignInPerAccountPerHour),
     attendance_refused: failures(limits.attendanceRefusedPerHour),

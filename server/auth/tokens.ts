@@ -69,6 +69,8 @@ export class TokenSigner {
     user: { id: string; email: string; user_metadata?: Record<string, unknown> },
     sessionId: string,
     ttlSeconds: number,
+    /** How the session was signed in: `password`, `otp`, or a PKCE flow's method. */
+    method = 'password',
   ): Promise<string> {
     return new SignJWT({
       email: user.email,
@@ -76,7 +78,7 @@ export class TokenSigner {
       session_id: sessionId,
       is_anonymous: false,
       aal: 'aal1',
-      amr: [{ method: 'password', timestamp: Math.floor(Date.now() / 1000) }],
+      amr: [{ method, timestamp: Math.floor(Date.now() / 1000) }],
       app_metadata: { provider: 'email', providers: ['email'] },
       user_metadata: user.user_metadata ?? {},
     })

@@ -1,4 +1,5 @@
 import { lstatSync, readlinkSync, realpathSync, statSync } from 'node:fs';
+import { withAccountChecks } from '../db/account_check';
 import { lockDataDir } from '../db/data_dir_lock';
 import { openDatabase, type Database } from '../db/database';
 import { migrate } from '../db/migrate';
@@ -118,7 +119,9 @@ export async function openServerDatabase(
       throw error;
     }
     try {
-      await prepare(raw);
+      // PGlite's one account may do anything; a PostgreSQL account is told at start what it lacks.
+      if (settings.databaseUrl) await withAccountChecks(raw, () => prepare(raw));
+      else await prepare(raw);
     } catch (error) {
       await raw.close().catch(() => undefined);
       unlock();

@@ -41,18 +41,25 @@ describe('parseQuery', () => {
     ]);
   });
 
+  // PostgREST takes a quote that does not close a list element as part of an
+  // unquoted value, and a negative offset as none.
+  it.each([
+    ['a=in.("open)', { filters: [{ column: 'a', negated: false, op: 'in', values: ['"open'] }] }],
+    ['a=in.(x"y")', { filters: [{ column: 'a', negated: false, op: 'in', values: ['x"y"'] }] }],
+    ['offset=-1', { filters: [], offset: 0 }],
+  ])('accepts %s as PostgREST reads it', (query, expected) => {
+    expect(parse(query)).toMatchObject(expected);
+  });
+
   it.each([
     'a=between.1',
     'a=eq',
     'a=in.1,2',
-    'a=in.("open)',
-    'a=in.(x"y")',
     'a=is.maybe',
     'order=a.up',
     'order=a.asc.desc',
     'order=',
     'limit=ten',
-    'offset=-1',
     'select=*,rel(*)',
     'select=data->a',
     'select=a::text;drop',

@@ -1,4 +1,5 @@
-import { parseError } from './rest_errors';
+import { HttpError } from '../http/errors';
+import { parseError, restError } from './rest_errors';
 
 /** The PostgREST operators that compare a column with one value, with their SQL. */
 const COMPARISONS = {
@@ -66,7 +67,12 @@ export type Filter =
       quantifier?: 'any' | 'all';
     }
   | { column: string; negated: boolean; op: 'in'; values: string[] }
-  | { column: string; negated: boolean; op: 'is'; value: 'null' | 'true' | 'false' | 'unknown' }
+  | {
+      column: string;
+      negated: boolean;
+      op: 'is';
+      value: 'null' | 'not_null' | 'true' | 'false' | 'unknown';
+    }
   | TextSearchFilter;
 
 export const isTextSearch = (f: Filter): f is TextSearchFilter =>
@@ -107,12 +113,31 @@ export interface ParsedQuery {
 }
 
 const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'columns', 'on_conflict']);
+const LOGIC_KEYS = new Set(['or', 'and', 'not.or', 'not.and']);
 
 function hasOwn<T extends object>(o: T, key: string): key is Extract<keyof T, string> {
   return Object.hasOwn(o, key);
 }
 
 export const isLogicTree = (c: Condition): c is LogicTree => 'logic' in c;
+
+/**
+ * A parse failure as PostgREST words it: its parser's message, the column
+ * where it stopped, and what it met there and expected instead.
+ */
+function failure(
+  what: string,
+  shown: string,
+  at: number,
+  expecting: string,
+  { source = shown, quote = '"' }: { source?: string; quote?: string } = {},
+) {
+  const met = at >= source.length ? 'end of input' : `${quote}${source[at]}${quote}`;
+  return parseError(
+    `"failed to parse ${what} (${shown})" (line 1, column ${at + 1})`,
+    `unexpected ${met} expecting ${expecting}`,
+  );
+}
 
 /** Splits `a,"b,c",d` on commas outside double quotes; quoted items lose their quotes and escapes. */
 export function splitList(text: string, what: string): string[] {
@@ -127,7 +152,7 @@ export function splitList(text: string, what: string): string[] {
       else if (c === '"') quoted = false;
       else current += c;
     } else if (c === '"') {
-      if (current !== '' || wasQuoted) throw parseError(`failed to parse ${what} (${text})`);
+      if (current.trim() !== '' || wasQuoted) throw parseError(`failed to parse ${what} (${text})`);
       quoted = true;
       wasQuoted = true;
     } else if (c === ',') {
@@ -135,7 +160,7 @@ export function splitList(text: string, what: string): string[] {
       current = '';
       wasQuoted = false;
     } else {
-      if (wasQuoted) throw parseError(`failed to parse ${what} (${text})`);
+      if (wasQuoted && c.trim() !== '') throw parseError(`failed to parse ${what} (${text})`);
       current += c;
     }
   }
@@ -144,126 +169,278 @@ export function splitList(text: string, what: string): string[] {
   return items;
 }
 
-/**
- * Splits the inside of a logic tree on the commas between its conditions:
- * commas inside parentheses, braces or double quotes belong to a value.
- */
-function splitTree(text: string, whole: string): string[] {
-  const items: string[] = [];
-  let depth = 0;
-  let quoted = false;
-  let start = 0;
-  const failed = () => parseError(`failed to parse logic tree (${whole})`);
-  for (let i = 0; i < text.length; i++) {
-    const c = text[i];
-    if (quoted) {
-      if (c === '\\') i++;
-      else if (c === '"') quoted = false;
-    } else if (c === '"') quoted = true;
-    else if (c === '(' || c === '{') depth++;
-    else if (c === ')' || c === '}') {
-      if (--depth < 0) throw failed();
-    } else if (c === ',' && depth === 0) {
-      items.push(text.slice(start, i));
-      start = i + 1;
+const FIELD_NAME = 'field name (* or [a..z0..9_$])';
+const TREE_START = `${FIELD_NAME}, negation operator (not) or logic operator (and, or)`;
+const isIdentifierChar = (c: string | undefined) => c !== undefined && /[\p{L}\p{N}_ $]/u.test(c);
+
+/** A reading position in one query value, for the grammar of PostgREST's query parameters. */
+class Cursor {
+  constructor(
+    readonly text: string,
+    public at = 0,
+  ) {}
+
+  get char(): string | undefined {
+    return this.text[this.at];
+  }
+
+  skipSpaces(): void {
+    while (this.char !== undefined && /\s/.test(this.char)) this.at++;
+  }
+
+  take(literal: string): boolean {
+    if (!this.text.startsWith(literal, this.at)) return false;
+    this.at += literal.length;
+    return true;
+  }
+
+  /** `"…"` with backslash escapes, from the current position; undefined (and nothing read) when there is none. */
+  quoted(): string | undefined {
+    if (this.char !== '"') return undefined;
+    let value = '';
+    for (let i = this.at + 1; i < this.text.length; i++) {
+      const c = this.text[i];
+      if (c === '\\' && i + 1 < this.text.length) value += this.text[++i];
+      else if (c === '"') {
+        this.at = i + 1;
+        return value;
+      } else value += c;
     }
+    return undefined;
   }
-  if (quoted || depth !== 0) throw failed();
-  items.push(text.slice(start));
-  if (items.some((item) => item === '')) throw failed();
-  return items;
+
+  /** A quoted value that ends where one of `ends` (or the text) follows; else nothing is read. */
+  quotedBefore(ends: string): string | undefined {
+    const start = this.at;
+    const value = this.quoted();
+    if (value !== undefined && (this.char === undefined || ends.includes(this.char))) return value;
+    this.at = start;
+    return undefined;
+  }
+
+  /** Everything up to one of `ends`, or to the end. */
+  until(ends: string): string {
+    const start = this.at;
+    while (this.char !== undefined && !ends.includes(this.char)) this.at++;
+    return this.text.slice(start, this.at);
+  }
+
+  /** A column name: quoted, or identifier characters joined by dashes (not arrows), trimmed. */
+  fieldName(): string | undefined {
+    const quoted = this.quoted();
+    if (quoted !== undefined) return quoted;
+    const start = this.at;
+    for (;;) {
+      while (isIdentifierChar(this.char)) this.at++;
+      if (
+        this.char === '-' &&
+        this.text[this.at + 1] !== '>' &&
+        isIdentifierChar(this.text[this.at + 1])
+      ) {
+        this.at++;
+        continue;
+      }
+      break;
+    }
+    const name = this.text.slice(start, this.at).trim();
+    if (name === '') {
+      this.at = start;
+      return undefined;
+    }
+    return name;
+  }
 }
 
-/** A value written in double quotes inside a logic tree, e.g. `name.eq."a,b"`. */
-function unquoteTreeValue(value: string): string {
-  if (value.length < 2 || !value.startsWith('"') || !value.endsWith('"')) return value;
-  return value.slice(1, -1).replace(/\\(.)/g, '$1');
-}
+const OPERATORS = [...Object.keys(COMPARISONS), ...Object.keys(TEXT_SEARCHES), 'in', 'is'].sort(
+  (a, b) => b.length - a.length,
+);
 
-function parseFilter(column: string, raw: string, inTree = false): Filter {
-  if (column.includes('->'))
-    throw parseError(`failed to parse filter (${column}=${raw})`, 'JSON paths are not supported');
-  let rest = raw;
-  let negated = false;
-  if (rest.startsWith('not.')) {
-    negated = true;
-    rest = rest.slice(4);
+/**
+ * An operator and its value, after the column: `[not.]op[(modifier)].value`.
+ * `value` reads the value the way of its context: the rest of the parameter
+ * at the top level, up to a comma or parenthesis inside a logic tree.
+ */
+function parseOperation(
+  column: string,
+  cursor: Cursor,
+  value: (c: Cursor) => string,
+  what: string,
+  shown: string,
+): Filter {
+  const { text } = cursor;
+  const fail = (at: number, expecting: string) =>
+    failure(what, shown, at, expecting, { source: text });
+  const negated = cursor.take('not.');
+  const opStart = cursor.at;
+  const op = OPERATORS.find(
+    (o) => text.startsWith(o, opStart) && /[.(]/.test(text[opStart + o.length] ?? ''),
+  );
+  if (op === undefined)
+    throw fail(opStart, negated ? 'operator (eq, gt, ...)' : '"not" or operator (eq, gt, ...)');
+  cursor.at = opStart + op.length;
+  let modifier: string | undefined;
+  if (cursor.char === '(') {
+    const close = text.indexOf(')', cursor.at);
+    modifier = close < 0 ? undefined : text.slice(cursor.at + 1, close).trim();
+    const allowed = hasOwn(TEXT_SEARCHES, op)
+      ? modifier !== undefined && /^[A-Za-z0-9_$ ]+$/.test(modifier)
+      : hasOwn(COMPARISONS, op) &&
+        QUANTIFIABLE.has(op) &&
+        (modifier === 'any' || modifier === 'all');
+    if (!allowed) throw fail(opStart, 'operator (eq, gt, ...)');
+    cursor.at = close + 1;
   }
-  const dot = rest.indexOf('.');
-  const operator = dot < 0 ? rest : rest.slice(0, dot);
-  const rawValue = dot < 0 ? undefined : rest.slice(dot + 1);
-  const failed = () =>
-    parseError(
-      `failed to parse filter (${raw})`,
-      `unknown or malformed operator in ${column}=${raw}`,
-    );
-  const m = /^([a-z]+)(?:\(([A-Za-z_][A-Za-z0-9_]*)\))?$/.exec(operator);
-  if (rawValue === undefined || !m) throw failed();
-  const [, op, modifier] = m;
-  const value = inTree ? unquoteTreeValue(rawValue) : rawValue;
-  if (hasOwn(COMPARISONS, op)) {
-    if (modifier === undefined) return { column, negated, op, value };
-    if ((modifier !== 'any' && modifier !== 'all') || !QUANTIFIABLE.has(op)) throw failed();
-    if (!value.startsWith('{') || !value.endsWith('}')) throw failed();
-    return { column, negated, op, value, quantifier: modifier };
-  }
-  if (hasOwn(TEXT_SEARCHES, op)) return { column, negated, op, value, language: modifier };
-  if (modifier !== undefined) throw failed();
+  if (!cursor.take('.')) throw fail(cursor.at, 'delimiter (.)');
   if (op === 'in') {
-    if (!value.startsWith('(') || !value.endsWith(')')) throw failed();
-    const inner = value.slice(1, -1);
-    return { column, negated, op, values: inner === '' ? [] : splitList(inner, 'filter') };
+    cursor.skipSpaces();
+    if (!cursor.take('(')) throw fail(cursor.at, '"("');
+    cursor.skipSpaces();
+    const values: string[] = [];
+    for (;;) {
+      values.push(cursor.quotedBefore(',)') ?? cursor.until(',)'));
+      if (cursor.take(',')) continue;
+      if (cursor.take(')')) break;
+      throw fail(cursor.at, '"," or ")"');
+    }
+    // `in.()` (or only spaces) is the empty list, which matches nothing.
+    return { column, negated, op, values: values.length === 1 && values[0] === '' ? [] : values };
   }
   if (op === 'is') {
-    const v = value.toLowerCase();
-    if (v !== 'null' && v !== 'true' && v !== 'false' && v !== 'unknown') throw failed();
-    return { column, negated, op, value: v };
+    const word = /^(not_null|null|true|false|unknown)/i.exec(text.slice(cursor.at))?.[1];
+    if (word === undefined) throw fail(cursor.at, 'isVal: (null, not_null, true, false, unknown)');
+    cursor.at += word.length;
+    return { column, negated, op, value: word.toLowerCase() as 'null' };
   }
-  throw failed();
+  const rest = value(cursor);
+  if (hasOwn(TEXT_SEARCHES, op)) return { column, negated, op, value: rest, language: modifier };
+  const comparison = op as Comparison;
+  if (modifier === 'any' || modifier === 'all') {
+    if (!rest.startsWith('{') || !rest.endsWith('}')) throw fail(cursor.at, '"{"');
+    return { column, negated, op: comparison, value: rest, quantifier: modifier };
+  }
+  return { column, negated, op: comparison, value: rest };
 }
 
-/** `(a.eq.1,and(b.gt.2,c.not.is.null))` under the key `or`, `and`, `not.or` or `not.and`. */
-function parseLogicTree(key: string, text: string, whole = text): LogicTree {
-  const negated = key.startsWith('not.');
-  const logic = negated ? key.slice(4) : key;
-  if (logic !== 'and' && logic !== 'or') throw parseError(`failed to parse logic tree (${whole})`);
-  if (!text.startsWith('(') || !text.endsWith(')'))
-    throw parseError(
-      `failed to parse logic tree (${whole})`,
-      'a logic tree is written in parentheses',
-    );
-  const conditions = splitTree(text.slice(1, -1), whole).map((item): Condition => {
-    const nested = /^((?:not\.)?(?:and|or))(\(.*\))$/s.exec(item);
-    if (nested) return parseLogicTree(nested[1], nested[2], whole);
-    const dot = item.indexOf('.');
-    if (dot <= 0) throw parseError(`failed to parse logic tree (${whole})`);
-    return parseFilter(item.slice(0, dot), item.slice(dot + 1), true);
-  });
+const JSON_PATH = /->/;
+
+function parseFilter(column: string, raw: string): Filter {
+  if (JSON_PATH.test(column))
+    throw parseError(`failed to parse filter (${column}=${raw})`, 'JSON paths are not supported');
+  return parseOperation(column, new Cursor(raw), (c) => c.until(''), 'filter', raw);
+}
+
+/** A value inside a logic tree: quoted, a `{…}` array, or up to the next comma or parenthesis. */
+function treeValue(c: Cursor): string {
+  const quoted = c.quotedBefore(',)');
+  if (quoted !== undefined) return quoted;
+  if (c.char === '{') {
+    const close = c.text.indexOf('}', c.at);
+    const inner = close < 0 ? '' : c.text.slice(c.at + 1, close);
+    if (close >= 0 && !inner.includes('{')) {
+      c.at = close + 1;
+      return `{${inner}}`;
+    }
+  }
+  return c.until(',)');
+}
+
+/**
+ * One element of a logic tree: a filter `column.op.value`, or a nested
+ * `[not.]and(…)` / `[not.]or(…)`, with spaces allowed around each, as PostgREST reads them.
+ */
+function parseTreeElement(c: Cursor, whole: string): Condition {
+  c.skipSpaces();
+  const start = c.at;
+  const column = c.fieldName();
+  if (column !== undefined) {
+    if (c.text.startsWith('->', c.at))
+      throw parseError(`failed to parse logic tree (${whole})`, 'JSON paths are not supported');
+    c.skipSpaces();
+    // A filter is tried first; what does not read as one (`not.or(…)`, `and(…)`) is read again as a tree.
+    if (c.take('.')) {
+      try {
+        const filter = parseOperation(column, c, treeValue, 'logic tree', whole);
+        c.skipSpaces();
+        return filter;
+      } catch (error) {
+        if (!(error instanceof HttpError)) throw error;
+      }
+    }
+  }
+  c.at = start;
+  const negated = c.take('not.');
+  const logic = c.take('and') ? 'and' : c.take('or') ? 'or' : undefined;
+  const fail = (expecting: string) =>
+    failure('logic tree', whole, c.at, expecting, { source: c.text });
+  if (logic === undefined) throw fail(TREE_START);
+  c.skipSpaces();
+  if (!c.take('(')) throw fail('"("');
+  const conditions: Condition[] = [];
+  for (;;) {
+    conditions.push(parseTreeElement(c, whole));
+    if (c.take(',')) continue;
+    if (c.take(')')) break;
+    throw fail('"," or ")"');
+  }
+  c.skipSpaces();
   return { logic, negated, conditions };
 }
 
+/** `or=(…)`, `and=(…)`, `not.or=(…)`, `not.and=(…)`; what follows the closing parenthesis is not read, as upstream. */
+function parseLogicTree(key: string, value: string): LogicTree {
+  if (!value.trimStart().startsWith('('))
+    throw parseError(
+      `failed to parse logic tree (${value})`,
+      'a logic tree is written in parentheses',
+    );
+  const tree = parseTreeElement(new Cursor(`${key}${value}`), value);
+  return tree as LogicTree;
+}
+
 function parseOrder(text: string): Ordering[] {
-  return splitList(text, 'order').map((term) => {
-    const parts = term.split('.');
-    const column = parts.shift() ?? '';
+  const c = new Cursor(text);
+  const terms: Ordering[] = [];
+  const where = (expecting: string, quote?: string) =>
+    failure('order', text, c.at, expecting, { quote });
+  for (;;) {
+    c.skipSpaces();
+    const column = c.fieldName();
+    if (column === undefined) throw where(FIELD_NAME);
+    if (c.text.startsWith('->', c.at))
+      throw parseError(`failed to parse order (${text})`, 'JSON paths are not supported');
     let direction: Ordering['direction'];
     let nulls: Ordering['nulls'];
-    for (const part of parts) {
-      if ((part === 'asc' || part === 'desc') && direction === undefined && nulls === undefined)
-        direction = part;
-      else if ((part === 'nullsfirst' || part === 'nullslast') && nulls === undefined)
-        nulls = part === 'nullsfirst' ? 'first' : 'last';
-      else throw parseError(`failed to parse order (${text})`, `unexpected "${part}"`);
+    if (c.take('.asc')) direction = 'asc';
+    else if (c.take('.desc')) direction = 'desc';
+    if (c.take('.nullsfirst')) nulls = 'first';
+    else if (c.take('.nullslast')) nulls = 'last';
+    c.skipSpaces();
+    if (c.take(',')) {
+      terms.push({ column, direction, nulls });
+      continue;
     }
-    if (column === '') throw parseError(`failed to parse order (${text})`);
-    return { column, direction, nulls };
-  });
+    if (c.char === undefined) {
+      terms.push({ column, direction, nulls });
+      return terms;
+    }
+    if (c.char === '.' && nulls === undefined) {
+      c.at++;
+      throw where(
+        direction === undefined
+          ? '"asc", "desc", "nullsfirst" or "nullslast"'
+          : '"nullsfirst" or "nullslast"',
+      );
+    }
+    throw where('"," or end of input', "'");
+  }
 }
 
 // A cast names a type by a plain word (text, int8, numeric, date, …), optionally an array of it.
 const CAST_TYPE = /^[A-Za-z_][A-Za-z0-9_]*(\[\])?$/;
 
 function parseSelect(text: string): ParsedQuery['select'] {
+  // No columns named (`select=`) is every column, as `*` is.
+  if (text.trim() === '') return undefined;
   const items = splitList(text, 'select parameter').map((s) => s.trim());
   if (items.length === 1 && items[0] === '*') return undefined;
   return items.map((item) => {
@@ -286,13 +463,34 @@ function parseSelect(text: string): ParsedQuery['select'] {
 }
 
 function parseCount(text: string, name: string): number {
-  if (!/^\d{1,9}$/.test(text)) throw parseError(`failed to parse ${name} (${text})`);
+  if (!/^-?\d{1,9}$/.test(text)) throw parseError(`failed to parse ${name} (${text})`);
   return Number(text);
 }
 
-const columnList = (text: string, what: string) => splitList(text, what).map((c) => c.trim());
+/** `columns` and `on_conflict`: field names separated by commas. */
+function columnList(text: string, what: string): string[] {
+  const c = new Cursor(text);
+  const names: string[] = [];
+  for (;;) {
+    c.skipSpaces();
+    const name = c.fieldName();
+    if (name === undefined) throw failure(what, text, c.at, FIELD_NAME);
+    names.push(name);
+    c.skipSpaces();
+    if (!c.take(',')) return names;
+  }
+}
 
-/** Reads a data-API query string (already split by URLSearchParams, as the client encodes it). */
+/** A query parameter that reaches into an embedded resource (`projects.name=…`, `tasks.order=…`). */
+function embeddedPathOf(key: string): string | undefined {
+  const path = key.split('.').filter((segment) => segment !== 'not');
+  return path.length > 1 && !JSON_PATH.test(key) ? path[0] : undefined;
+}
+
+/**
+ * Reads a data-API query string (already split by URLSearchParams, as the
+ * client encodes it), with PostgREST's grammar and its words for a failure.
+ */
 export function parseQuery(params: URLSearchParams): ParsedQuery {
   const query: ParsedQuery = {
     select: undefined,
@@ -306,14 +504,33 @@ export function parseQuery(params: URLSearchParams): ParsedQuery {
   for (const [key, value] of params) {
     if (key === 'select') query.select = parseSelect(value);
     else if (key === 'order') query.order.push(...parseOrder(value));
-    else if (key === 'limit') query.limit = parseCount(value, 'limit');
-    else if (key === 'offset') query.offset = parseCount(value, 'offset');
-    else if (key === 'columns') query.columns = columnList(value, 'columns');
-    else if (key === 'on_conflict') query.onConflict = columnList(value, 'on_conflict');
+    else if (key === 'limit') {
+      query.limit = parseCount(value, 'limit');
+      if (query.limit < 0)
+        throw restError(
+          416,
+          'PGRST103',
+          'Requested range not satisfiable',
+          'Limit should be greater than or equal to zero.',
+        );
+    } else if (key === 'offset') query.offset = Math.max(0, parseCount(value, 'offset'));
+    else if (key === 'columns') query.columns = columnList(value, 'columns parameter');
+    else if (key === 'on_conflict') query.onConflict = columnList(value, 'on_conflict parameter');
     else if (RESERVED.has(key)) continue;
-    else if (key === 'or' || key === 'and' || key === 'not.or' || key === 'not.and')
-      query.filters.push(parseLogicTree(key, value));
-    else query.filters.push(parseFilter(key, value));
+    else if (LOGIC_KEYS.has(key)) query.filters.push(parseLogicTree(key, value));
+    else {
+      const embedded = embeddedPathOf(key);
+      // Nothing is ever embedded here, so a filter, order or limit of an embedding names none.
+      if (embedded !== undefined)
+        throw restError(
+          400,
+          'PGRST108',
+          `'${embedded}' is not an embedded resource in this request`,
+          null,
+          `Verify that '${embedded}' is included in the 'select' query parameter.`,
+        );
+      query.filters.push(parseFilter(key, value));
+    }
   }
   return query;
 }

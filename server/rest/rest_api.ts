@@ -3,8 +3,10 @@ import { readJsonBody } from '../http/body';
 import { sendEmpty, sendText } from '../http/respond';
 import type { RequestContext } from '../http/router';
 import { bearerToken, TokenError, type TokenClaims, type TokenSigner } from '../auth/tokens';
+import { negotiateMedia } from './media';
+import { appliedPreferences, readPreferences, type Action, type Preferences } from './preferences';
 import { conditionColumns, parseQuery, type ParsedQuery } from './query';
-import { databaseErrorToHttp, parseError, restBodyErrors, restError } from './rest_errors';
+import { databaseErrorToHttp, restBodyErrors, restError } from './rest_errors';
 import {
   checkBodyColumns,
   checkColumns,
@@ -14,11 +16,14 @@ import {
   relationOf,
   type Relation,
 } from './schema';
-import { StatementBuilder, type AnswerShape, type ConflictHandling } from './statements';
+import { StatementBuilder, type ConflictHandling, type WriteReturn } from './statements';
 import { HttpError } from '../http/errors';
 
-const SINGLE_OBJECT = 'application/vnd.pgrst.object+json';
 const API_ROLES = new Set(['anon', 'authenticated']);
+
+/** The response headers PostgREST lets a page of another origin read. */
+const EXPOSED_HEADERS =
+  'Content-Encoding, Content-Location, Content-Range, Content-Type, Date, Location, Server, Transfer-Encoding, Range-Unit';
 
 export interface RestDeps {
   db: Database;
@@ -26,47 +31,15 @@ export interface RestDeps {
   bodyLimit: number;
 }
 
-export interface Preferences {
-  returnRows: boolean;
-  exactCount: boolean;
-  resolution: 'merge' | 'ignore' | undefined;
-  missingDefault: boolean;
-  /** Set only with handling=strict: a lenient request ignores it, as PostgREST does. */
-  maxAffected: number | undefined;
-}
-
-/** The Prefer header's preferences that this server honours; others are ignored (lenient handling). */
-export function preferences(header: string | string[] | undefined): Preferences {
-  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
-  const prefs = text.split(',').map((p) => p.trim().toLowerCase());
-  const strict = prefs.includes('handling=strict');
-  const max = prefs.map((p) => /^max-affected=(\d{1,9})$/.exec(p)).find((m) => m !== null);
-  return {
-    returnRows: prefs.includes('return=representation'),
-    // A planned or estimated count is answered with the exact one: a correct estimate.
-    exactCount: prefs.some((p) => /^count=(exact|planned|estimated)$/.test(p)),
-    resolution: prefs.includes('resolution=merge-duplicates')
-      ? 'merge'
-      : prefs.includes('resolution=ignore-duplicates')
-        ? 'ignore'
-        : undefined,
-    missingDefault: prefs.includes('missing=default'),
-    maxAffected: strict && max ? Number(max[1]) : undefined,
-  };
-}
-
-/** What the Accept header asks for: JSON (an array or one object, nulls kept or not) or CSV. */
-function answerShapeOf(accept: string): Required<AnswerShape> {
-  if (/application\/geo\+json|application\/vnd\.pgrst\.plan/i.test(accept))
-    throw restError(406, 'PGRST107', `None of these media types are available: ${accept}`);
-  const single = accept.includes(SINGLE_OBJECT);
-  const csv = !single && /^text\/csv\b/i.test(accept.trim());
-  return { single, csv, stripNulls: !csv && /;\s*nulls=stripped/i.test(accept) };
-}
-
 function checkProfile(value: string | string[] | undefined): void {
   if (value !== undefined && value !== 'public')
-    throw restError(406, 'PGRST106', 'The schema must be one of the following: public');
+    throw restError(
+      406,
+      'PGRST106',
+      `Invalid schema: ${String(value)}`,
+      null,
+      'Only the following schemas are exposed: public',
+    );
 }
 
 /**
@@ -88,18 +61,14 @@ async function requestClaims(signer: TokenSigner, ctx: RequestContext): Promise<
     bearerToken(ctx.req.headers.authorization) ?? (typeof apikey === 'string' ? apikey : undefined);
   if (!token) return { role: 'anon' };
   const parts = token.split('.').length;
-  if (parts !== 3)
-    throw jwtRefusal(
-      'PGRST301',
-      `JWSError (CompactDecodeError Invalid number of parts: Expected 3 parts; got ${parts})`,
-    );
+  if (parts !== 3) throw jwtRefusal('PGRST301', `Expected 3 parts in JWT; got ${parts}`);
   let claims: TokenClaims;
   try {
     claims = await signer.verify(token);
   } catch (error) {
     if (error instanceof TokenError && error.reason === 'expired')
       throw jwtRefusal('PGRST303', 'JWT expired');
-    throw jwtRefusal('PGRST301', 'JWSError JWSInvalidSignature');
+    throw jwtRefusal('PGRST301', 'JWT cryptographic operation failed');
   }
   if (!API_ROLES.has(claims.role))
     throw jwtRefusal('PGRST301', `JWT role "${claims.role}" is not allowed`);
@@ -132,107 +101,212 @@ class RelationCache {
 
 /** What a statement of StatementBuilder gives back: the rows as JSON text, the first alone, how many. */
 interface Outcome {
-  body: string;
+  body: string | null;
   first: string | null;
   n: number;
   total?: number;
+  /** The first row's key columns, as a JSON object (return=headers-only). */
+  keys?: string | null;
+  /** Rows an upsert inserted. */
+  inserted?: number | null;
 }
 
-function bodyRows(body: unknown): Row[] {
-  const isRow = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isRow = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * The objects of a write's body, as PostgREST takes them: one object or an
+ * array of objects; unless `columns` names the columns, every object must
+ * have the same keys.
+ */
+function bodyRows(body: unknown, columnsGiven: boolean): Row[] {
   if (isRow(body)) return [body];
-  if (Array.isArray(body) && body.every(isRow)) return body;
-  throw restBodyErrors.invalid();
+  if (!Array.isArray(body)) throw restBodyErrors.invalid();
+  const mismatch = () => restError(400, 'PGRST102', 'All object keys must match');
+  if (!body.every(isRow)) throw mismatch();
+  if (!columnsGiven && body.length > 1) {
+    const keys = (r: Row) => Object.keys(r).sort().join('\u0000');
+    const first = keys(body[0]);
+    if (body.some((r) => keys(r) !== first)) throw mismatch();
+  }
+  return body;
+}
+
+function decodedName(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+/** The canonical query of a read's Content-Location: its parameters in the order of their names. */
+function canonicalLocation(table: string, params: URLSearchParams): string {
+  // A stable sort: parameters of one name keep their order.
+  const sorted = new URLSearchParams(
+    [...params].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
+  ).toString();
+  return `/${table}${sorted === '' ? '' : `?${sorted}`}`;
+}
+
+/** A Location of return=headers-only: the key columns of the row as `eq.` filters (`is.null` for a null). */
+function locationOf(table: string, keys: string | null | undefined): string | undefined {
+  if (!keys) return undefined;
+  const values = JSON.parse(keys) as Record<string, unknown>;
+  const query = new URLSearchParams(
+    Object.entries(values).map(([k, v]): [string, string] => [
+      k,
+      v === null ? 'is.null' : `eq.${typeof v === 'string' ? v : JSON.stringify(v)}`,
+    ]),
+  ).toString();
+  return `/${table}?${query}`;
 }
 
 export function createRestApi({ db, signer, bodyLimit }: RestDeps) {
   const knownRelations = new RelationCache();
+  let timezones: Promise<Set<string>> | undefined;
+  // The time zones a Prefer header may name, read once: the database's list does not change.
+  const knownTimezones = () =>
+    (timezones ??= db
+      .query<{ name: string }>('select name from pg_catalog.pg_timezone_names')
+      .then((r) => new Set(r.rows.map((row) => row.name))));
+
   return async function handle(ctx: RequestContext): Promise<void> {
+    ctx.res.setHeader('Access-Control-Expose-Headers', EXPOSED_HEADERS);
+    try {
+      await answer(ctx);
+    } catch (error) {
+      // Every refusal names its code in Proxy-Status, as PostgREST's do.
+      if (error instanceof HttpError && typeof error.body.code === 'string')
+        error.headers['Proxy-Status'] = `PostgREST; error=${error.body.code}`;
+      throw error;
+    }
+  };
+
+  async function answer(ctx: RequestContext): Promise<void> {
     const { req, res } = ctx;
     const method = req.method === 'HEAD' ? 'GET' : (req.method ?? 'GET');
-    const table = ctx.rest;
+    const action: Action =
+      method === 'GET'
+        ? 'read'
+        : method === 'POST'
+          ? 'create'
+          : method === 'PATCH'
+            ? 'update'
+            : 'delete';
+    // Headers take the name as the path spelt it; the catalog takes it decoded.
+    const pathName = ctx.rest;
+    const table = decodedName(pathName);
     if (table === '' || table.includes('/'))
       throw restError(404, 'PGRST125', `Invalid path specified in request URL`);
     // Longer names would be cut to 63 bytes by the database and could name another table.
     if (Buffer.byteLength(table) > 63) relationOf(table, null);
     const claims = await requestClaims(signer, ctx);
     const query = parseQuery(ctx.url.searchParams);
-    const prefs = preferences(req.headers.prefer);
-    const shape = answerShapeOf(req.headers.accept ?? '');
-    const { single, csv } = shape;
+    const zones = req.headers.prefer?.includes('timezone=')
+      ? await knownTimezones()
+      : new Set<string>();
+    const prefs = readPreferences(req.headers.prefer, (name) => zones.has(name));
+    const media = negotiateMedia(req.headers.accept);
+    const single = media.kind === 'object';
+    const shape = { single, csv: media.kind === 'csv', stripNulls: media.stripNulls };
     let body: unknown;
-    if (method === 'GET') checkProfile(req.headers['accept-profile']);
+    if (action === 'read') checkProfile(req.headers['accept-profile']);
     else {
       checkProfile(req.headers['content-profile']);
-      if (method !== 'DELETE') {
+      if (action !== 'delete') {
         body = await readJsonBody(req, restBodyErrors, bodyLimit);
         if (body === undefined) throw restBodyErrors.invalid();
       } else req.resume();
     }
-    if (method === 'PATCH' || method === 'DELETE') {
-      if (query.limit !== undefined || query.offset !== undefined)
-        throw parseError('limit and offset are not supported on updates and deletes');
-      // A hosted project's safe-update guard: a write to every row is almost always a mistake.
-      if (query.filters.length === 0)
-        throw restError(
-          400,
-          '21000',
-          `${method === 'PATCH' ? 'UPDATE' : 'DELETE'} requires a WHERE clause`,
-        );
-    }
+    const rows =
+      action === 'create' || action === 'update' ? bodyRows(body, query.columns !== undefined) : [];
+    const patch = action === 'update' ? patchValues(rows, query) : undefined;
+    if (
+      (action === 'update' || action === 'delete') &&
+      (query.limit !== undefined || query.offset !== undefined)
+    )
+      throw restError(400, 'PGRST100', 'limit and offset are not supported on updates and deletes');
 
-    let outcome: Outcome;
+    const wantRows = action !== 'read' && prefs.representation === 'representation';
+    const countRows =
+      action === 'read'
+        ? prefs.count !== undefined
+        : prefs.count === 'exact' || prefs.count === 'estimated';
+    let resolutionApplies = false;
+    let outcome: Outcome | 'nothing';
     try {
-      outcome = await db.transaction(async (tx) => {
+      outcome = await db.transaction(async (tx): Promise<Outcome | 'nothing'> => {
         const roleSql = `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
-                  set_config('request.method', $3, true), set_config('TimeZone', 'UTC', true)`;
-        const roleParams = [claims.role, JSON.stringify(claims), method];
+                  set_config('request.method', $3, true), set_config('TimeZone', $4, true)`;
+        const roleParams = [claims.role, JSON.stringify(claims), method, prefs.timezone ?? 'UTC'];
         let relation = knownRelations.get(table);
         if (relation) await tx.query(roleSql, roleParams);
         else {
           // One round trip: become the caller and look the table up (the catalog is readable by all roles).
           const setup = await tx.query<{ columns: string[] | null; vectors: string[] | null }>(
-            `${roleSql}, ${RELATION_COLUMNS_SQL.replaceAll('$1', '$4')} as columns,
-              ${TEXT_VECTOR_COLUMNS_SQL.replaceAll('$1', '$4')} as vectors`,
+            `${roleSql}, ${RELATION_COLUMNS_SQL.replaceAll('$1', '$5')} as columns,
+              ${TEXT_VECTOR_COLUMNS_SQL.replaceAll('$1', '$5')} as vectors`,
             [...roleParams, table],
           );
           relation = relationOf(table, setup.rows[0].columns, setup.rows[0].vectors);
           knownRelations.remember(relation);
         }
         checkQueryColumns(relation, query);
+        const primaryKey = async () =>
+          (await tx.query<{ columns: string[] | null }>(PRIMARY_KEY_SQL, [table])).rows[0]
+            ?.columns ?? [];
         const sql = new StatementBuilder(relation, shape);
         let text: string;
-        if (method === 'GET') text = sql.read(query, prefs.exactCount);
-        else if (method === 'POST') {
-          const rows = bodyRows(body);
-          const columns = query.columns ?? [...new Set(rows.flatMap((r) => Object.keys(r)))];
-          checkBodyColumns(relation, columns);
-          if (columns.length === 0 && rows.length !== 1 && !prefs.missingDefault)
-            throw restBodyErrors.invalid();
-          let conflict: ConflictHandling | undefined;
-          if (prefs.resolution) {
-            let target = query.onConflict;
-            if (target) checkColumns(relation, target);
-            else {
-              const pk = await tx.query<{ columns: string[] | null }>(PRIMARY_KEY_SQL, [table]);
-              target = pk.rows[0]?.columns ?? [];
+        if (action === 'read') text = sql.read(query, countRows);
+        else {
+          const keys =
+            prefs.representation === 'headers-only' && action === 'create'
+              ? await primaryKey()
+              : [];
+          const want: WriteReturn = { rows: wantRows, keys, countInserted: false };
+          if (action === 'create') {
+            const columns = query.columns ?? Object.keys(rows[0] ?? {});
+            checkBodyColumns(relation, columns);
+            let conflict: ConflictHandling | undefined;
+            if (prefs.resolution) {
+              const target = query.onConflict ?? (await primaryKey());
+              if (query.onConflict) checkColumns(relation, target);
+              resolutionApplies = target.length > 0;
+              if (resolutionApplies) {
+                conflict = {
+                  resolution: prefs.resolution === 'merge-duplicates' ? 'merge' : 'ignore',
+                  target,
+                };
+                want.countInserted = true;
+              }
             }
-            conflict = { resolution: prefs.resolution, target };
+            text = sql.insert(
+              insertGroups(columns, rows, prefs.missing === 'default'),
+              query,
+              want,
+              conflict,
+            );
+          } else if (action === 'update') {
+            const values = patch ?? {};
+            const listed = query.columns ?? Object.keys(values);
+            checkBodyColumns(relation, listed);
+            const defaults =
+              prefs.missing === 'default' ? listed.filter((c) => !Object.hasOwn(values, c)) : [];
+            if (Object.keys(values).length + defaults.length === 0) return 'nothing' as const;
+            safeWriteGuard(action, query);
+            text = sql.update(values, defaults, query, want);
+          } else {
+            safeWriteGuard(action, query);
+            text = sql.delete(query, want);
           }
-          text = sql.insert(insertGroups(columns, rows, prefs.missingDefault), query, conflict);
-        } else if (method === 'PATCH') {
-          if (typeof body !== 'object' || body === null || Array.isArray(body))
-            throw restBodyErrors.invalid();
-          checkBodyColumns(relation, Object.keys(body));
-          if (Object.keys(body).length === 0) return { body: '[]', first: null, n: 0 };
-          text = sql.update(body as Row, query);
-        } else text = sql.delete(query);
-        const { rows } = await tx.query<Outcome>(text, sql.params);
-        const result = rows[0];
+        }
+        const { rows: results } = await tx.query<Outcome>(text, sql.params);
+        const result = results[0];
         // Refusals after the statement undo its writes, as the transaction rolls back.
         if (
+          prefs.handling === 'strict' &&
           prefs.maxAffected !== undefined &&
-          (method === 'PATCH' || method === 'DELETE') &&
+          (action === 'update' || action === 'delete') &&
           result.n > prefs.maxAffected
         )
           throw restError(
@@ -241,28 +315,26 @@ export function createRestApi({ db, signer, bodyLimit }: RestDeps) {
             'Query result exceeds max-affected preference constraint',
             `The query affects ${result.n} rows`,
           );
-        if (single && (method === 'GET' || prefs.returnRows) && result.n !== 1)
+        if (single && result.n !== 1)
           throw restError(
             406,
             'PGRST116',
             'Cannot coerce the result to a single JSON object',
             `The result contains ${result.n} rows`,
           );
-        if (prefs.exactCount && method !== 'GET') result.total = result.n;
+        if (countRows && action !== 'read') result.total = result.n;
         return result;
       });
     } catch (error) {
       throw databaseErrorToHttp(error, claims.role);
     }
 
-    const contentType = single
-      ? `${SINGLE_OBJECT}; charset=utf-8`
-      : csv
-        ? 'text/csv; charset=utf-8'
-        : 'application/json; charset=utf-8';
-    const payload = single ? (outcome.first ?? 'null') : outcome.body;
+    if (outcome === 'nothing') return sendNothingUpdated(ctx, prefs);
+    const applied = appliedPreferences(prefs, action, resolutionApplies);
+    const common: Record<string, string> = applied ? { 'Preference-Applied': applied } : {};
+    const payload = single ? (outcome.first ?? 'null') : (outcome.body ?? '[]');
     const total = outcome.total;
-    if (method === 'GET') {
+    if (action === 'read') {
       const from = query.offset ?? 0;
       const range = contentRange(from, from + outcome.n - 1, total);
       if (total !== undefined && from > total)
@@ -277,15 +349,71 @@ export function createRestApi({ db, signer, bodyLimit }: RestDeps) {
           { 'Content-Range': range },
         );
       const partial = total !== undefined && outcome.n < total;
-      return sendText(res, partial ? 206 : 200, payload, contentType, { 'Content-Range': range });
+      return sendText(res, partial ? 206 : 200, payload, media.contentType, {
+        'Content-Range': range,
+        'Content-Location': canonicalLocation(pathName, ctx.url.searchParams),
+        ...common,
+      });
     }
-    // An insert's range names no positions; an update's or delete's counts from 0.
-    const range =
-      method === 'POST' ? contentRange(1, 0, total) : contentRange(0, outcome.n - 1, total);
-    const status = method === 'POST' ? 201 : prefs.returnRows ? 200 : 204;
-    if (!prefs.returnRows) return sendEmpty(res, status, { 'Content-Range': range });
-    sendText(res, status, payload, contentType, { 'Content-Range': range });
-  };
+    // An update's range counts from 0; an insert's and a delete's name no positions.
+    const headers: Record<string, string> = {
+      'Content-Range':
+        action === 'update' ? contentRange(0, outcome.n - 1, total) : contentRange(1, 0, total),
+      ...common,
+    };
+    const location = locationOf(pathName, outcome.keys);
+    if (location) headers.Location = location;
+    let status: number;
+    if (action === 'create')
+      // Nothing inserted by a merge of duplicates is an update of what was there.
+      status =
+        prefs.resolution === 'merge-duplicates' &&
+        resolutionApplies &&
+        (outcome.inserted ?? outcome.n) === 0
+          ? 200
+          : 201;
+    else status = wantRows ? 200 : 204;
+    if (!wantRows) {
+      if (status !== 204) headers['Content-Length'] = '0';
+      return sendEmpty(res, status, headers);
+    }
+    sendText(res, status, payload, media.contentType, headers);
+  }
+
+  /** A PATCH whose body sets no column: nothing is written, and the answer says so. */
+  function sendNothingUpdated(ctx: RequestContext, prefs: Preferences) {
+    const applied = appliedPreferences(prefs, 'update', false);
+    const headers: Record<string, string> = {
+      'Content-Range': '*/*',
+      ...(applied ? { 'Preference-Applied': applied } : {}),
+    };
+    if (prefs.representation === 'representation')
+      return sendText(ctx.res, 200, '[]', 'application/json; charset=utf-8', headers);
+    sendEmpty(ctx.res, 204, headers);
+  }
+}
+
+/** A hosted project's safe-update guard: a write to every row is almost always a mistake. */
+function safeWriteGuard(action: Action, query: ParsedQuery): void {
+  if (query.filters.length === 0)
+    throw restError(
+      400,
+      '21000',
+      `${action === 'update' ? 'UPDATE' : 'DELETE'} requires a WHERE clause`,
+    );
+}
+
+/**
+ * The columns a PATCH sets: the body's keys, or those `columns` names; an
+ * array body sets the values of its first object, as an update takes one
+ * row of values.
+ */
+function patchValues(rows: Row[], query: ParsedQuery): Row {
+  const first = rows[0] ?? {};
+  if (!query.columns) return first;
+  return Object.fromEntries(
+    query.columns.filter((c) => Object.hasOwn(first, c)).map((c) => [c, first[c]]),
+  );
 }
 
 /** `first-last/total`; `*` for an empty or position-less range, and for a total not counted. */
@@ -300,22 +428,17 @@ function contentRange(first: number, last: number, total: number | undefined): s
  * defaults, so rows are grouped by the columns they give.
  */
 function insertGroups(columns: string[], rows: Row[], missingDefault: boolean) {
+  if (rows.length === 0) return [];
   if (!missingDefault) return [{ columns, rows }];
   const groups = new Map<string, { columns: string[]; rows: Row[] }>();
-  const defaultsOnly: { columns: string[]; rows: Row[] }[] = [];
   for (const row of rows) {
     const given = columns.filter((c) => Object.hasOwn(row, c));
-    // Rows of only defaults cannot share a statement: each is one insert of default values.
-    if (given.length === 0) {
-      defaultsOnly.push({ columns: [], rows: [row] });
-      continue;
-    }
     const key = JSON.stringify(given);
     const group = groups.get(key);
     if (group) group.rows.push(row);
     else groups.set(key, { columns: given, rows: [row] });
   }
-  return [...groups.values(), ...defaultsOnly];
+  return [...groups.values()];
 }
 
 function checkQueryColumns(relation: Parameters<typeof checkColumns>[0], query: ParsedQuery) {

@@ -9,6 +9,7 @@ import {
   type ParsedQuery,
 } from './query';
 import { quoteIdent, type Relation } from './schema';
+import type { SelectItem } from './query';
 
 /** How an insert meets rows that already hold its unique key. */
 export interface ConflictHandling {
@@ -25,6 +26,16 @@ export interface AnswerShape {
   csv?: boolean;
   /** JSON without the fields that are null (`nulls=stripped`). */
   stripNulls?: boolean;
+}
+
+/** What a write gives back besides its count. */
+export interface WriteReturn {
+  /** The rows themselves (return=representation); without them RETURNING names no column, as upstream. */
+  rows: boolean;
+  /** Key columns of the first row (the Location of return=headers-only). */
+  keys: string[];
+  /** How many rows an upsert inserted rather than updated. */
+  countInserted: boolean;
 }
 
 /**
@@ -63,7 +74,7 @@ export class StatementBuilder {
           ? 'false'
           : `${col} in (${filter.values.map((v) => this.param(v)).join(', ')})`;
     } else if (filter.op === 'is') {
-      sql = `${col} is ${filter.value}`;
+      sql = `${col} is ${filter.value === 'not_null' ? 'not null' : filter.value}`;
     } else if (isTextSearch(filter)) {
       const fn = TEXT_SEARCHES[filter.op];
       const config =
@@ -126,7 +137,11 @@ export class StatementBuilder {
   }
 
   /** Wraps rows (a query or a CTE name aliased _t) into one text of JSON (or CSV) and a row count. */
-  private aggregate(source: string, query: ParsedQuery): string {
+  private aggregate(
+    source: string,
+    query: ParsedQuery,
+    list = this.selectList(query.select),
+  ): string {
     const row = this.answer.stripNulls ? 'json_strip_nulls(row_to_json(_row))' : '_row';
     const first = this.answer.single ? `(json_agg(${row}) -> 0)::text` : 'null::text';
     // CSV rows as the database writes a record, without its parentheses (quotes only where needed).
@@ -135,7 +150,7 @@ export class StatementBuilder {
          coalesce(string_agg(substr(_row::text, 2, length(_row::text) - 2), E'\\n'), '')`
       : `coalesce(json_agg(${row}), '[]'::json)::text`;
     return `select ${body} as body, ${first} as first, count(*)::int as n
-      from (select ${this.selectList(query.select)} from ${source}) _row`;
+      from (select ${list} from ${source}) _row`;
   }
 
   read(query: ParsedQuery, withCount: boolean): string {
@@ -159,22 +174,79 @@ export class StatementBuilder {
     return ` on conflict${target} do update set ${updates.join(', ')}`;
   }
 
+  /** The columns of every field of the answer: `*` stands for the table's, in their order. */
+  private writtenFields(select: ParsedQuery['select']): (SelectItem | '*')[] {
+    return select ?? ['*'];
+  }
+
+  /**
+   * What RETURNING gives: the columns the answer needs (all of them for `*`,
+   * as upstream, so that a column the caller may not read fails the write),
+   * the key columns, and whether an upsert inserted; `1` when the answer needs no column.
+   */
+  private returning(query: ParsedQuery, want: WriteReturn): string {
+    const parts: string[] = [];
+    if (want.rows) {
+      const fields = this.writtenFields(query.select);
+      if (fields.includes('*')) parts.push('_t.*');
+      else {
+        const needed = new Set<string>();
+        for (const f of fields) if (f !== '*') needed.add(f.column);
+        for (const o of query.order) needed.add(o.column);
+        parts.push(...[...needed].map((c) => this.column(c)));
+      }
+    }
+    for (const k of want.keys) parts.push(`${this.column(k)} as ${quoteIdent(`_pgrst_key_${k}`)}`);
+    if (want.countInserted) parts.push('(_t.xmax = 0) as "_pgrst_inserted"');
+    return parts.length > 0 ? parts.join(', ') : '1';
+  }
+
+  /**
+   * The final statement of a write: the rows of `_w` as the answer wants
+   * them (in the order asked), their count, the first row's key and how many
+   * an upsert inserted.
+   */
+  private answerOf(ctes: string, query: ParsedQuery, want: WriteReturn): string {
+    const all = [...this.relation.columns];
+    const list = this.writtenFields(query.select)
+      .flatMap((f) => (f === '*' ? all.map((c): SelectItem => ({ column: c })) : [f]))
+      .map(
+        (item) =>
+          `${this.column(item.column)}${item.cast ? `::${item.cast}` : ''} as ${quoteIdent(item.alias ?? item.column)}`,
+      )
+      .join(', ');
+    const rows = want.rows
+      ? this.aggregate(`_w _t${this.orderBy(query.order)}`, query, list)
+      : 'select null::text as body, null::text as first, count(*)::int as n from _w';
+    const keys = want.keys.length
+      ? `(select json_build_object(${want.keys
+          .map((k) => `${this.param(k)}::text, _w.${quoteIdent(`_pgrst_key_${k}`)}`)
+          .join(', ')})::text from _w limit 1)`
+      : 'null::text';
+    const inserted = want.countInserted
+      ? '(select count(*) from _w where _w."_pgrst_inserted")::int'
+      : 'null::int';
+    return `with ${ctes} select _agg.*, ${keys} as keys, ${inserted} as inserted from (${rows}) _agg`;
+  }
+
   /**
    * One insert of rows that all give the same columns; with no column at all,
-   * one row of defaults. Rows lacking a listed column get null in it.
+   * rows of defaults only. Rows lacking a listed column get null in it.
    */
   private insertOne(
     columns: string[],
     rows: Record<string, unknown>[],
+    returning: string,
     conflict?: ConflictHandling,
   ) {
     const onConflict = this.conflictClause(columns, conflict);
+    const source = this.param(JSON.stringify(rows));
     if (columns.length === 0)
-      return `insert into ${this.table} as _t default values${onConflict} returning _t.*`;
+      return `insert into ${this.table} as _t select from json_array_elements(${source}::json)${onConflict} returning ${returning}`;
     const cols = columns.map(quoteIdent).join(', ');
     return `insert into ${this.table} as _t (${cols})
-             select ${cols} from json_populate_recordset(null::${this.table}, ${this.param(JSON.stringify(rows))}::json)
-           ${onConflict} returning _t.*`;
+             select ${cols} from json_populate_recordset(null::${this.table}, ${source}::json)
+           ${onConflict} returning ${returning}`;
   }
 
   /**
@@ -185,28 +257,43 @@ export class StatementBuilder {
   insert(
     groups: { columns: string[]; rows: Record<string, unknown>[] }[],
     query: ParsedQuery,
+    want: WriteReturn,
     conflict?: ConflictHandling,
   ): string {
+    const returning = this.returning(query, want);
+    if (groups.length === 0)
+      return this.answerOf(
+        `_w as (select ${returning} from ${this.table} _t where false)`,
+        query,
+        want,
+      );
     const writes = groups.map(
-      (g, i) => `_w${i} as (${this.insertOne(g.columns, g.rows, conflict)})`,
+      (g, i) => `_w${i} as (${this.insertOne(g.columns, g.rows, returning, conflict)})`,
     );
     const all = groups.map((_, i) => `select * from _w${i}`).join(' union all ');
-    return `with ${writes.join(', ')}, _w as (${all}) ${this.aggregate('_w _t', query)}`;
+    return this.answerOf(`${writes.join(', ')}, _w as (${all})`, query, want);
   }
 
-  update(values: Record<string, unknown>, query: ParsedQuery): string {
-    const assignments = Object.keys(values)
-      .map((c) => `${quoteIdent(c)} = _src.${quoteIdent(c)}`)
-      .join(', ');
+  /** `defaults`: listed columns the body leaves out, set to their defaults (missing=default). */
+  update(
+    values: Record<string, unknown>,
+    defaults: string[],
+    query: ParsedQuery,
+    want: WriteReturn,
+  ): string {
+    const assignments = [
+      ...Object.keys(values).map((c) => `${quoteIdent(c)} = _src.${quoteIdent(c)}`),
+      ...defaults.map((c) => `${quoteIdent(c)} = default`),
+    ].join(', ');
     const source = this.param(JSON.stringify(values));
     const write = `update ${this.table} as _t set ${assignments}
         from (select * from json_populate_record(null::${this.table}, ${source}::json)) _src
-        ${this.where(query.filters)} returning _t.*`;
-    return `with _w as (${write}) ${this.aggregate('_w _t', query)}`;
+        ${this.where(query.filters)} returning ${this.returning(query, want)}`;
+    return this.answerOf(`_w as (${write})`, query, want);
   }
 
-  delete(query: ParsedQuery): string {
-    const write = `delete from ${this.table} as _t${this.where(query.filters)} returning _t.*`;
-    return `with _w as (${write}) ${this.aggregate('_w _t', query)}`;
+  delete(query: ParsedQuery, want: WriteReturn): string {
+    const write = `delete from ${this.table} as _t${this.where(query.filters)} returning ${this.returning(query, want)}`;
+    return this.answerOf(`_w as (${write})`, query, want);
   }
 }

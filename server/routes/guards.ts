@@ -12,9 +12,16 @@ const restKeyRefusal: KeyRefusal = (message) => restError(401, 'PGRST301', messa
  * and the route's own, take the body shape of the caller's API version.
  */
 export function withAuthKey(requireApiKey: ApiKeyCheck, handler: Handler): Handler {
-  return async function authKeyGuarded(ctx) {
+  return withAuthRefusals(async function authKeyGuarded(ctx) {
+    await requireApiKey(ctx.req, authKeyRefusal);
+    await handler(ctx);
+  });
+}
+
+/** An authentication route whose refusals take the body shape of the caller's API version. */
+export function withAuthRefusals(handler: Handler): Handler {
+  return async function authShaped(ctx) {
     try {
-      await requireApiKey(ctx.req, authKeyRefusal);
       await handler(ctx);
     } catch (error) {
       throw error instanceof AuthRefusal ? error.forRequest(ctx.req) : error;

@@ -26,6 +26,7 @@ import {
   fixedBudgets,
   grantBudgets,
   withAuthKey,
+  withAuthRefusals,
   withBudgets,
   withRestKey,
   type Budgets,
@@ -77,7 +78,14 @@ export function runtimeSettingsOf(settings: ServerSettings, ownUrl: string, keys
 export function buildRoutes(deps: RouteDeps): Router {
   const { db, settings, signer, secret, keys, clock, seededOn, address } = deps;
   const limiter = createRateLimiter(db, settings.rateLimits);
-  const auth = createAuthApi({ db, settings, signer, secret, limiter });
+  const auth = createAuthApi({
+    db,
+    settings,
+    signer,
+    secret,
+    limiter,
+    publicUrl: () => settings.publicUrl ?? address.ownUrl,
+  });
   const rest = createRestApi({ db, signer, bodyLimit: settings.maxRequestBodyBytes });
   const topUpDemoLogs = settings.demoData ? demoLogsTopUp(db, dayKey(seededOn)) : undefined;
   const requireApiKey = createApiKeyCheck(signer, keys);
@@ -102,12 +110,18 @@ export function buildRoutes(deps: RouteDeps): Router {
       })),
   });
 
+  // The e-mailed link, opened in a browser: no project key comes with it.
+  const openedLink = withAuthRefusals(withBudgets(limiter, fixedBudgets('verify'), auth.verifyGet));
+
   return (
     new Router()
       .on(['POST'], '/auth/v1/signup', limited(fixedBudgets('sign_in', 'email_sent'), auth.signup))
       .on(['POST'], '/auth/v1/token', limited(grantBudgets, auth.token))
       .on(['POST'], '/auth/v1/otp', limited(fixedBudgets('otp'), auth.otp))
-      .on(['POST'], '/auth/v1/verify', limited(fixedBudgets('verify'), auth.verify))
+      .on(['POST'], '/auth/v1/recover', limited(fixedBudgets('otp'), auth.recover))
+      .on(['POST'], '/auth/v1/resend', limited(fixedBudgets('otp'), auth.resend))
+      .on(['POST'], '/auth/v1/verify', limited(fixedBudgets('verify'), auth.verifyPost))
+      .on(['GET'], '/auth/v1/verify', openedLink)
       .on(['GET', 'HEAD'], '/auth/v1/user', keyed(auth.getUser))
       .on(['PUT'], '/auth/v1/user', keyed(auth.putUser))
       .on(['POST'], '/auth/v1/logout', keyed(auth.logout))
@@ -119,12 +133,17 @@ export function buildRoutes(deps: RouteDeps): Router {
       .on(['GET'], '/auth/v1/health', (ctx) =>
         sendJson(ctx.res, 200, { name: 'auth', status: 'ok' }),
       )
+      .under('*', '/auth/v1/oauth', keyed(auth.featureDisabled))
+      .on(['GET'], '/auth/v1/.well-known/oauth-authorization-server', keyed(auth.featureDisabled))
       .under(
         ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE'],
         '/rest/v1',
         withRestKey(requireApiKey, rest),
       )
       .under('*', '/functions/v1', functions)
+      .under('*', '/storage/v1', notOffered('Storage'))
+      .under('*', '/realtime/v1', notOffered('Realtime'))
+      .under('*', '/graphql/v1', notOffered('GraphQL'))
       .on(['GET', 'HEAD'], ATTENDANCE_API_PATH, async (ctx) => {
         // Guessing the token or source name is refused per address once it has failed often enough.
         const address = limiter.addressOf(ctx.req);
@@ -166,4 +185,15 @@ export function buildRoutes(deps: RouteDeps): Router {
         if (!serveFrom(DEMO_ASSETS_DIR, '/' + ctx.rest, ctx.req, ctx.res)) sendNotFound(ctx.res);
       })
   );
+}
+
+/** A hosted project's service that this server does not stand in for, refused plainly. */
+function notOffered(service: string): Handler {
+  return (ctx) => {
+    ctx.req.resume();
+    sendJson(ctx.res, 404, {
+      code: 'not_offered',
+      message: `${service} is not offered by this server; it stands in for the auth, data and functions APIs only.`,
+    });
+  };
 }

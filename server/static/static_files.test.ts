@@ -10,7 +10,7 @@ const dir = mkdtempSync(join(tmpdir(), 'tallyra-static-'));
 let server: Server;
 let url: string;
 beforeAll(async () => {
-  // A folder passes the size check but fails once read, as a file removed meanwhile does.
+  // A folder is found but cannot be sent, as a file removed meanwhile cannot.
   server = createServer((req, res) => sendFile(req, res, dir, 'no-cache'));
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -21,7 +21,7 @@ afterAll(async () => {
 });
 
 it('ends the answer, not the process, when a file cannot be read after it was found', async () => {
-  await expect(fetch(url).then((r) => r.text())).rejects.toThrow();
+  expect((await fetch(url, { redirect: 'manual' })).status).toBe(404);
   // Still serving.
-  await expect(fetch(url).then((r) => r.text())).rejects.toThrow();
+  expect((await fetch(url, { redirect: 'manual' })).status).toBe(404);
 });

@@ -1,6 +1,8 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { extname, join, resolve, sep } from 'node:path';
+import { existsSync, statSync } from 'node:fs';
+import { basename, dirname, extname, join, resolve, sep } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import Negotiator from 'negotiator';
+import send from 'send';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -57,27 +59,59 @@ export function resolveUnder(root: string, urlPath: string): string | undefined 
   }
 }
 
+/**
+ * The build's compressed copies (vite-plugin-compression2 writes them beside each file), best
+ * first: Brotli is the smaller where the client takes both.
+ */
+const PRECOMPRESSED = [
+  { encoding: 'br', suffix: '.br' },
+  { encoding: 'gzip', suffix: '.gz' },
+];
+
+/** The compressed copy of `file` to send for this request, if the build made one it accepts. */
+function precompressedCopy(req: IncomingMessage, file: string) {
+  const copies = PRECOMPRESSED.filter(({ suffix }) => existsSync(file + suffix));
+  if (copies.length === 0) return { copy: undefined, vary: false };
+  const accepted = new Negotiator(req).encodings(copies.map(({ encoding }) => encoding));
+  return { copy: copies.find(({ encoding }) => accepted.includes(encoding)), vary: true };
+}
+
+/**
+ * Sends a file as the express static server does (send: ETag, Last-Modified, conditional and
+ * range requests, HEAD), or its compressed copy when the client takes it.
+ */
 export function sendFile(
   req: IncomingMessage,
   res: ServerResponse,
   file: string,
   cacheControl: string,
 ): void {
-  const { size } = statSync(file);
-  res.writeHead(200, {
-    'Content-Type': contentTypeOf(file),
-    'Content-Length': String(size),
-    'Cache-Control': cacheControl,
-    'X-Content-Type-Options': 'nosniff',
-  });
-  if (req.method === 'HEAD') {
-    res.end();
-    return;
-  }
-  // The file can vanish between stat and read (a build emptying dist/ meanwhile): that ends this
-  // answer; an unheard stream error would end the process.
-  createReadStream(file)
-    .on('error', () => res.destroy())
+  const { copy, vary } = precompressedCopy(req, file);
+  const sent = copy ? file + copy.suffix : file;
+  send(req, `/${encodeURIComponent(basename(sent))}`, {
+    root: dirname(sent),
+    dotfiles: 'allow',
+    index: false,
+    cacheControl: false,
+  })
+    .on('headers', (answer: ServerResponse) => {
+      answer.setHeader('Content-Type', contentTypeOf(file));
+      answer.setHeader('Cache-Control', cacheControl);
+      answer.setHeader('X-Content-Type-Options', 'nosniff');
+      if (vary) answer.setHeader('Vary', 'Accept-Encoding');
+      if (copy) answer.setHeader('Content-Encoding', copy.encoding);
+    })
+    .on('directory', () => {
+      res.statusCode = 404;
+      res.end();
+    })
+    // The file can vanish between the look-up and the read (a build emptying dist/ meanwhile):
+    // that ends this answer, not the process.
+    .on('error', (error: { status?: number }) => {
+      if (res.headersSent) return void res.destroy();
+      res.statusCode = error.status ?? 500;
+      res.end();
+    })
     .pipe(res);
 }
 

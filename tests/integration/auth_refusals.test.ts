@@ -165,37 +165,44 @@ describeEachDatabase('auth API refusals', (target) => {
   });
 
   it('rotates refresh tokens: a used one is refused, and logout ends the session', async () => {
-    const signIn = await authCall(server, 'token?grant_type=password', {
-      email: 'bob@tallyra.test',
-      password: 'tallyra-demo',
-    });
-    expect(signIn.status).toBe(200);
-    expect(signIn.headers.get('x-supabase-api-version')).toBe('2024-01-01');
-    const first = signIn.body.refresh_token as string;
-    const rotated = await authCall(server, 'token?grant_type=refresh_token', {
-      refresh_token: first,
-    });
+    const signIn = async () => {
+      const answer = await authCall(server, 'token?grant_type=password', {
+        email: 'bob@tallyra.test',
+        password: 'tallyra-demo',
+      });
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('x-supabase-api-version')).toBe('2024-01-01');
+      return answer.body;
+    };
+    const refresh = (token: string | undefined) =>
+      authCall(server, 'token?grant_type=refresh_token', { refresh_token: token });
+    const first = (await signIn()).refresh_token;
+    const rotated = await refresh(first);
     expect(rotated.status).toBe(200);
-    const used = await authCall(server, 'token?grant_type=refresh_token', { refresh_token: first });
+    // The answer of a refresh may have been lost: while its token is unused, the parent gives it again.
+    const again = await refresh(first);
+    expect([again.status, again.body.refresh_token]).toEqual([200, rotated.body.refresh_token]);
+    const next = await refresh(rotated.body.refresh_token);
+    expect(next.status).toBe(200);
+    const used = await refresh(first);
     expect(used.status).toBe(400);
     expect(used.body).toMatchObject({ code: 'refresh_token_already_used' });
-    const unknown = await authCall(server, 'token?grant_type=refresh_token', {
-      refresh_token: 'made-up',
-    });
-    expect(unknown.body.code).toBe('refresh_token_not_found');
+    // The reuse ends the session: its newest token goes with it.
+    expect((await refresh(next.body.refresh_token)).body.code).toBe('refresh_token_already_used');
+    expect((await refresh('made-up')).body.code).toBe('validation_failed');
+    expect((await refresh('x'.repeat(32))).body.code).toBe('refresh_token_not_found');
 
+    const session = await signIn();
     const supabase = server.client();
     await supabase.auth.setSession({
-      access_token: rotated.body.access_token!,
-      refresh_token: rotated.body.refresh_token!,
+      access_token: session.access_token!,
+      refresh_token: session.refresh_token!,
     });
     await supabase.auth.signOut({ scope: 'local' });
-    const afterLogout = await authCall(server, 'token?grant_type=refresh_token', {
-      refresh_token: rotated.body.refresh_token,
-    });
+    const afterLogout = await refresh(session.refresh_token);
     expect(afterLogout.body.code).toBe('refresh_token_not_found');
     const user = await fetch(`${server.url}/auth/v1/user`, {
-      headers: { apikey: server.anonKey, authorization: `Bearer ${rotated.body.access_token}` },
+      headers: { apikey: server.anonKey, authorization: `Bearer ${session.access_token}` },
     });
     expect(user.status).toBe(403);
   });
@@ -225,9 +232,9 @@ describeEachDatabase('auth API refusals', (target) => {
   it('refuses addresses holding a NUL, which the database cannot store or compare', async () => {
     const email = 'nul\u0000byte@example.test';
     const cases: [string, unknown, number, string][] = [
-      ['signup', { email, password: 'long-enough' }, 400, 'email_address_invalid'],
-      ['otp', { email, create_user: true }, 400, 'email_address_invalid'],
-      ['verify', { email, token: '123456', type: 'magiclink' }, 400, 'email_address_invalid'],
+      ['signup', { email, password: 'long-enough' }, 400, 'validation_failed'],
+      ['otp', { email, create_user: true }, 400, 'validation_failed'],
+      ['verify', { email, token: '123456', type: 'magiclink' }, 422, 'validation_failed'],
       ['token?grant_type=password', { email, password: 'x' }, 400, 'invalid_credentials'],
     ];
     for (const [path, body, status, code] of cases) {

@@ -40,27 +40,48 @@ describe.runIf(process.env.TEST_DATABASE_URL)('two server processes on one Postg
     expect((await onOne.auth.getUser()).data.user?.email).toBe(email);
     const refreshed = await onOne.auth.refreshSession();
     expect(refreshed.error).toBeNull();
-    const reuse = await fetch(`${two.url}/auth/v1/token?grant_type=refresh_token`, {
-      method: 'POST',
-      headers: { apikey: two.anonKey, 'content-type': 'application/json' },
-      body: JSON.stringify({ refresh_token: signIn.data.session!.refresh_token }),
+    const refreshOnTwo = async (refresh_token: string | undefined) => {
+      const answer = await fetch(`${two.url}/auth/v1/token?grant_type=refresh_token`, {
+        method: 'POST',
+        headers: { apikey: two.anonKey, 'content-type': 'application/json' },
+        body: JSON.stringify({ refresh_token }),
+      });
+      return {
+        status: answer.status,
+        token: ((await answer.json()) as { refresh_token?: string }).refresh_token,
+      };
+    };
+    // The other process knows the unused child of the first token, and gives it again.
+    const parent = signIn.data.session!.refresh_token;
+    expect(await refreshOnTwo(parent)).toEqual({
+      status: 200,
+      token: refreshed.data.session!.refresh_token,
     });
-    expect(reuse.status).toBe(400);
+    expect((await refreshOnTwo(refreshed.data.session!.refresh_token)).status).toBe(200);
+    expect((await refreshOnTwo(parent)).status).toBe(400);
     const ownRow = await onOne.from('tb_users').select('*');
     expect(ownRow.error).toBeNull();
   });
 
-  it('lets only one of two simultaneous uses of a refresh token or a code succeed', async () => {
+  it('gives two simultaneous uses of a refresh token one and the same next token, and lets only one use of a code succeed', async () => {
     const signIn = await one
       .client()
       .auth.signInWithPassword({ email: 'bob@tallyra.test', password: 'tallyra-demo' });
-    const refresh = (server: TestServer) =>
-      fetch(`${server.url}/auth/v1/token?grant_type=refresh_token`, {
+    const refresh = async (server: TestServer) => {
+      const answer = await fetch(`${server.url}/auth/v1/token?grant_type=refresh_token`, {
         method: 'POST',
         headers: { apikey: server.anonKey, 'content-type': 'application/json' },
         body: JSON.stringify({ refresh_token: signIn.data.session!.refresh_token }),
-      }).then((r) => r.status);
-    expect((await Promise.all([refresh(one), refresh(two)])).sort()).toEqual([200, 400]);
+      });
+      return {
+        status: answer.status,
+        token: ((await answer.json()) as { refresh_token?: string }).refresh_token,
+      };
+    };
+    // The later one finds the earlier one's child unused, as if its answer had been lost: no second line of tokens.
+    const [a, b] = await Promise.all([refresh(one), refresh(two)]);
+    expect([a.status, b.status]).toEqual([200, 200]);
+    expect(a.token).toBe(b.token);
 
     const email = 'ana@tallyra.test';
     await one.client().auth.signInWithOtp({ email, options: { shouldCreateUser: false } });

@@ -62,7 +62,7 @@ describeEachDatabase('auth API conformance', (target) => {
   });
 
   describe('e-mail change', () => {
-    it('sets new_email, mails a code to the new address and moves the account on verify', async () => {
+    it('sets new_email, mails a code to each address and moves the account once both are verified', async () => {
       const { email, client } = await confirmedUser();
       const moved = address('moved');
       const asked = await client.auth.updateUser({ email: moved });
@@ -70,9 +70,21 @@ describeEachDatabase('auth API conformance', (target) => {
       expect(asked.data.user).toMatchObject({ email, new_email: moved });
       expect(await mailsTo(moved)).toHaveLength(1);
 
-      const verified = await client.auth.verifyOtp({
+      // The secure e-mail change of a hosted project: the new address alone does not move the account.
+      const half = await client.auth.verifyOtp({
         email: moved,
         token: await server.latestCode(moved),
+        type: 'email_change',
+      });
+      expect({ error: half.error, session: half.data.session }).toEqual({
+        error: null,
+        session: null,
+      });
+      expect((await client.auth.getUser()).data.user?.email).toBe(email);
+
+      const verified = await client.auth.verifyOtp({
+        email,
+        token: await server.latestCode(email),
         type: 'email_change',
       });
       expect(verified.error).toBeNull();
@@ -88,7 +100,7 @@ describeEachDatabase('auth API conformance', (target) => {
 
     it.each([
       ['an address another account holds', 'taken', 422, 'email_exists'],
-      ['a malformed address', 'malformed', 400, 'email_address_invalid'],
+      ['a malformed address', 'malformed', 400, 'validation_failed'],
     ])('refuses %s', async (_name, kind, status, code) => {
       const { client } = await confirmedUser();
       const target = kind === 'taken' ? (await confirmedUser()).email : 'not-an-address';
@@ -134,23 +146,28 @@ describeEachDatabase('auth API conformance', (target) => {
       }
     });
 
-    it('after the interval refuses the reuse and revokes the session', async () => {
+    it('after the interval gives the unused child again, and refuses any other reuse and revokes the session', async () => {
       const { session } = await confirmedUser();
-      const fresh = await server.client().auth.refreshSession({
-        refresh_token: session.refresh_token,
-      });
+      const refresh = (refresh_token: string) =>
+        server.client().auth.refreshSession({ refresh_token });
+      const fresh = await refresh(session.refresh_token);
       expect(fresh.error).toBeNull();
-      await server.db.query(
-        `update auth.refresh_tokens set used_at = used_at - interval '11 seconds' where used_at is not null`,
-      );
-      const reused = await server.client().auth.refreshSession({
-        refresh_token: session.refresh_token,
-      });
+      const age = () =>
+        server.db.query(
+          `update auth.refresh_tokens set used_at = used_at - interval '11 seconds' where used_at is not null`,
+        );
+      await age();
+      // The answer of the first refresh was lost: its child has never been used.
+      const lost = await refresh(session.refresh_token);
+      expect(lost.error).toBeNull();
+      expect(lost.data.session?.refresh_token).toBe(fresh.data.session!.refresh_token);
+      const next = await refresh(fresh.data.session!.refresh_token);
+      expect(next.error).toBeNull();
+      await age();
+      const reused = await refresh(session.refresh_token);
       expect(reused.error?.code).toBe('refresh_token_already_used');
-      const child = await server.client().auth.refreshSession({
-        refresh_token: fresh.data.session!.refresh_token,
-      });
-      expect(child.error?.code).toBe('refresh_token_not_found');
+      const newest = await refresh(next.data.session!.refresh_token);
+      expect(newest.error?.code).toBe('refresh_token_already_used');
     });
   });
 

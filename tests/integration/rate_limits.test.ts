@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { rawRequest } from '../support/raw_http';
 import { startTestServer, type TestServer } from '../support/server';
 
@@ -75,18 +75,17 @@ it('counts per client address: another address still signs in while one is refus
   expect(other.status).toBe(200);
 });
 
-it('counts mails sent: code and sign-up mails stop at their hourly number, refusals cost none, an hour later they go again', async () => {
+it('counts code requests and sign-up mails: each stops at its hourly number, an hour later they go again', async () => {
   const from = '127.0.0.9';
   const otp = (email: string, create_user = true) => post('otp', { email, create_user }, from);
-  // A request that sends no mail (unknown address, no sign-up wanted) does not use up the budget.
+  // As GoTrue counts them, every code request costs one, a refused one (no account, no sign-up wanted) too.
   expect((await otp('nobody@example.com', false)).status).toBe(422);
   expect((await otp('m1@example.com')).status).toBe(200);
-  expect((await otp('m2@example.com')).status).toBe(200);
-  const refused = await otp('m3@example.com');
+  const refused = await otp('m2@example.com');
   expect(refused.status).toBe(429);
   expect(JSON.parse(refused.body)).toMatchObject({
-    code: 'over_email_send_rate_limit',
-    message: 'email rate limit exceeded',
+    code: 'over_request_rate_limit',
+    message: 'Request rate limit reached',
   });
 
   const signUp = (email: string, password = 'long-enough') =>
@@ -98,13 +97,19 @@ it('counts mails sent: code and sign-up mails stop at their hourly number, refus
   expect(second.status).toBe(429);
   expect((JSON.parse(second.body) as { code: string }).code).toBe('over_email_send_rate_limit');
 
-  // An hour passes for this address's budgets.
+  // An hour passes for this address's budgets, in the database and in the refusals the
+  // server remembers.
   await server.db.query(
     `update auth.rate_limits set updated_at = updated_at - interval '1 hour' where key like $1`,
     [`%:${from}`],
   );
-  expect((await otp('m3@example.com')).status).toBe(200);
-  expect((await signUp('s2@example.com')).status).toBe(200);
+  vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 3_600_000 });
+  try {
+    expect((await otp('m2@example.com')).status).toBe(200);
+    expect((await signUp('s2@example.com')).status).toBe(200);
+  } finally {
+    vi.useRealTimers();
+  }
   const mailed = (await server.mailbox()).map((m) => m.to);
-  for (const to of ['m1', 'm2', 'm3', 's1', 's2']) expect(mailed).toContain(`${to}@example.com`);
+  for (const to of ['m1', 'm2', 's1', 's2']) expect(mailed).toContain(`${to}@example.com`);
 });

@@ -62,7 +62,7 @@ describeEachDatabase('data API refuses bad input and changes nothing', (target) 
       ['tb_users?userid=eq', {}, 400, 'PGRST100'],
       ['tb_users?userid=in.1,2', {}, 400, 'PGRST100'],
       ['tb_users?order=userid.sideways', {}, 400, 'PGRST100'],
-      ['tb_users?limit=-1', {}, 400, 'PGRST100'],
+      ['tb_users?limit=-1', {}, 416, 'PGRST103'],
       ['tb_users?select=count()', {}, 400, 'PGRST100'],
       ['tb_companies?id=eq.abc', {}, 400, '22P02'],
       ['tb_companies', { method: 'POST', body: '{"companyname": ' }, 400, 'PGRST102'],
@@ -75,7 +75,12 @@ describeEachDatabase('data API refuses bad input and changes nothing', (target) 
         400,
         '22P02',
       ],
-      ['tb_companies?id=eq.1', { method: 'PATCH', body: '[{"enable": false}]' }, 400, 'PGRST102'],
+      [
+        'tb_companies?id=eq.1',
+        { method: 'PATCH', body: '[{"enable": false}, {"companyname": "x"}]' },
+        400,
+        'PGRST102',
+      ],
       ['tb_companies?id=eq.1', { method: 'PATCH', body: '{"nope": false}' }, 400, 'PGRST204'],
       ['tb_companies?nope=eq.1', { method: 'DELETE' }, 400, '42703'],
     ];

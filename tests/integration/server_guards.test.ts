@@ -80,7 +80,7 @@ describeEachDatabase(
       expect(((await junk.json()) as { code: string }).code).toBe('22P02');
     });
 
-    it('refuses a validly signed token whose subject or session is no id with a 403', async () => {
+    it('refuses a validly signed token whose subject or session is no id', async () => {
       const now = Math.floor(Date.now() / 1000);
       const sign = (claims: Record<string, unknown>) =>
         new SignJWT({ role: 'authenticated', ...claims })
@@ -88,10 +88,11 @@ describeEachDatabase(
           .setIssuedAt(now)
           .setExpirationTime(now + 600)
           .sign(new TextEncoder().encode(SECRET));
-      for (const claims of [
-        { sub: 'not-a-uuid', session_id: crypto.randomUUID() },
-        { sub: adminId, session_id: 'not-a-uuid' },
-      ]) {
+      // GoTrue's statuses: a subject that is no id is a bad request, a session that is none is forbidden.
+      for (const [claims, status] of [
+        [{ sub: 'not-a-uuid', session_id: crypto.randomUUID() }, 400],
+        [{ sub: adminId, session_id: 'not-a-uuid' }, 403],
+      ] as const) {
         const answer = await fetch(`${server.url}/auth/v1/user`, {
           headers: {
             apikey: server.anonKey,
@@ -99,7 +100,7 @@ describeEachDatabase(
             'x-supabase-api-version': '2024-01-01',
           },
         });
-        expect(answer.status).toBe(403);
+        expect(answer.status).toBe(status);
         expect(((await answer.json()) as { code: string }).code).toBe('bad_jwt');
       }
     });

@@ -1,18 +1,26 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../support/server';
 
-/** A raw GET whose path is sent exactly as written (fetch would normalise "../"). */
-function rawGet(server: TestServer, path: string): Promise<{ status: number; body: string }> {
+/**
+ * A raw GET whose path is sent exactly as written (fetch would normalise "../"), and whose
+ * headers are only those given (fetch adds Cache-Control: no-cache to a conditional request).
+ */
+function rawGet(
+  server: TestServer,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: IncomingHttpHeaders; body: string }> {
   const { hostname, port } = new URL(server.url);
   return new Promise((resolve, reject) => {
-    const req = request({ hostname, port, path, method: 'GET' }, (res) => {
+    const req = request({ hostname, port, path, method: 'GET', headers }, (res) => {
       let body = '';
       res.on('data', (c) => (body += c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
     });
     req.on('error', reject);
     req.end();
@@ -22,11 +30,17 @@ function rawGet(server: TestServer, path: string): Promise<{ status: number; bod
 describe('the server around the APIs: app files, runtime settings, mailbox, CORS', () => {
   let server: TestServer;
   let dist: string;
+  const page = '<!doctype html><title>app</title>';
+  const entry = 'console.log("the entry chunk, long enough to be worth compressing");'.repeat(20);
   beforeAll(async () => {
     dist = mkdtempSync(join(tmpdir(), 'tallyra-dist-'));
     mkdirSync(join(dist, 'assets'));
-    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
-    writeFileSync(join(dist, 'assets', 'index-AbCd12_x.js'), 'console.log(1)');
+    writeFileSync(join(dist, 'index.html'), page);
+    writeFileSync(join(dist, 'assets', 'index-AbCd12_x.js'), entry);
+    // The build's compressed copies, as vite-plugin-compression2 writes them.
+    writeFileSync(join(dist, 'assets', 'index-AbCd12_x.js.br'), brotliCompressSync(entry));
+    writeFileSync(join(dist, 'assets', 'index-AbCd12_x.js.gz'), gzipSync(entry));
+    writeFileSync(join(dist, 'index.html.br'), brotliCompressSync(page));
     writeFileSync(join(dist, 'manifest.webmanifest'), '{}');
     mkdirSync(join(dist, 'assets', 'images'));
     writeFileSync(join(dist, 'assets', 'images', 'do-not-disturbing.webp'), 'webp');
@@ -73,6 +87,75 @@ describe('the server around the APIs: app files, runtime settings, mailbox, CORS
       const response = await fetch(server.url + path);
       expect({ path, status: response.status }).toEqual({ path, status: 404 });
     }
+  });
+
+  it('sends the compressed copy the client takes, with an ETag of its own', async () => {
+    const entryPath = '/assets/index-AbCd12_x.js';
+    const cases: [string, string, string | null][] = [
+      [entryPath, 'br', 'br'],
+      [entryPath, 'gzip, deflate, br, zstd', 'br'],
+      [entryPath, 'gzip', 'gzip'],
+      [entryPath, 'br;q=0, gzip', 'gzip'],
+      [entryPath, 'identity', null],
+      ['/companyList', 'br', 'br'],
+      ['/manifest.webmanifest', 'br', null],
+    ];
+    const etags = new Set<string>();
+    for (const [path, accept, encoding] of cases) {
+      const response = await fetch(server.url + path, { headers: { 'accept-encoding': accept } });
+      expect({
+        path,
+        accept,
+        status: response.status,
+        encoding: response.headers.get('content-encoding'),
+        vary: response.headers.get('vary'),
+        etag: /^W\/"[\w-]+"$/.test(response.headers.get('etag') ?? ''),
+        body: await response.text(),
+      }).toEqual({
+        path,
+        accept,
+        status: 200,
+        encoding,
+        vary: path === '/manifest.webmanifest' ? null : 'Accept-Encoding',
+        etag: true,
+        body: path === entryPath ? entry : path === '/companyList' ? page : '{}',
+      });
+      if (path === entryPath) etags.add(`${response.headers.get('etag')}`);
+    }
+    // Each form of the entry is cached apart: br, gzip and the file itself.
+    expect(etags.size).toBe(3);
+  });
+
+  it('answers a revalidation with 304 when the file is unchanged', async () => {
+    for (const [path, cache] of [
+      ['/assets/index-AbCd12_x.js', 'public, max-age=31536000, immutable'],
+      ['/', 'no-cache'],
+      ['/manifest.webmanifest', 'no-cache'],
+    ]) {
+      const headers = { 'accept-encoding': 'br' };
+      const first = await rawGet(server, path, headers);
+      const etag = String(first.headers.etag);
+      const again = await rawGet(server, path, { ...headers, 'if-none-match': etag });
+      expect({
+        path,
+        status: again.status,
+        etag: again.headers.etag,
+        cache: again.headers['cache-control'],
+        body: again.body,
+      }).toEqual({ path, status: 304, etag, cache, body: '' });
+      const stale = await rawGet(server, path, { ...headers, 'if-none-match': 'W/"0-0"' });
+      expect({ path, status: stale.status }).toEqual({ path, status: 200 });
+    }
+  });
+
+  it('answers HEAD with the headers of the file and no body', async () => {
+    const response = await fetch(server.url + '/assets/index-AbCd12_x.js', {
+      method: 'HEAD',
+      headers: { 'accept-encoding': 'identity' },
+    });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-length')).toBe(String(entry.length));
+    expect(await response.text()).toBe('');
   });
 
   it('never serves a file outside its folders', async () => {

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { Capacitor } from '@capacitor/core';
 import { externalValue } from '../dialogs/external_value';
 
 /**
@@ -43,7 +44,10 @@ function controlled(): Promise<void> {
 }
 
 /**
- * Registers the worker; the development server has none. `warmUrls` are
+ * Registers the worker; the development server has none, and neither has the
+ * app packaged for a phone: its files come with the package and a new version
+ * with a new package, which a worker would hold back behind the old files it
+ * kept. `warmUrls` are
  * files the page read before any worker controlled it (the runtime
  * settings): read once more through the worker, so that the very first
  * visit already leaves what an offline start needs.
@@ -52,7 +56,12 @@ export function startServiceWorker(
   register: RegisterServiceWorker,
   warmUrls: readonly string[] = [],
 ): void {
-  if (import.meta.env.MODE === 'development' || !('serviceWorker' in navigator)) return;
+  if (
+    import.meta.env.MODE === 'development' ||
+    !('serviceWorker' in navigator) ||
+    Capacitor.isNativePlatform()
+  )
+    return;
   applyWaitingVersion = register({
     immediate: true,
     onNeedRefresh: announce,

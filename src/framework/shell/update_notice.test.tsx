@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { Capacitor } from '@capacitor/core';
 import { FFLocalizationsProvider } from '../internationalization/internationalization';
 import {
   resetUpdatesForTests,
@@ -11,6 +12,7 @@ import { UpdateNotice } from './update_notice';
 afterEach(() => {
   cleanup();
   resetUpdatesForTests();
+  vi.restoreAllMocks();
 });
 
 describe('a new version of the app', () => {
@@ -38,5 +40,16 @@ describe('a new version of the app', () => {
     expect(takeWaitingVersion).not.toHaveBeenCalled();
     await act(() => Promise.resolve(screen.getByRole('button', { name: 'Recharger' }).click()));
     expect(takeWaitingVersion).toHaveBeenCalledTimes(1);
+  });
+
+  it('is never looked for in the app packaged for a phone, whose package brings it', () => {
+    Object.defineProperty(navigator, 'serviceWorker', {
+      configurable: true,
+      value: { controller: {}, addEventListener: vi.fn() },
+    });
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    const register = vi.fn<RegisterServiceWorker>();
+    startServiceWorker(register);
+    expect(register).not.toHaveBeenCalled();
   });
 });

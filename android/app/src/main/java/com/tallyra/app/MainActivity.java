@@ -1,0 +1,5 @@
+package com.tallyra.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
