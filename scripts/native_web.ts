@@ -60,8 +60,8 @@ const given = (value: unknown) => typeof value === 'string' && value !== '';
 /**
  * The settings the package carries: the file NATIVE_RUNTIME_SETTINGS names (a hosted
  * project's, as README.md shows it), else the embedded backend's, as it would answer them.
- * Its anon key is known here only when JWT_SECRET is set, and is left out otherwise; its
- * publishable key is kept in the database, out of reach here.
+ * Its keys are known here only when they are configured: the publishable key when
+ * PUBLISHABLE_KEY is set, the anon key when JWT_SECRET is; one not known is left out.
  */
 export async function nativeRuntimeSettings(
   env: Record<string, string | undefined>,
@@ -81,7 +81,7 @@ export async function nativeRuntimeSettings(
   const ownUrl = `http://${server.host}:${server.port}`;
   const anonKey = server.jwtSecret ? await new TokenSigner(server.jwtSecret).anonKey() : '';
   const { supabasePublishableKey, supabaseAnonKey, ...rest } = runtimeSettingsOf(server, ownUrl, {
-    publishableKey: '',
+    publishableKey: server.publishableKey ?? '',
     anonKey,
   });
   const settings = {
@@ -92,7 +92,7 @@ export async function nativeRuntimeSettings(
   if (supabasePublishableKey || supabaseAnonKey) return { settings };
   return {
     settings,
-    note: `The native app carries no project key: set JWT_SECRET (the embedded backend's) or NATIVE_RUNTIME_SETTINGS (a hosted project's runtime-settings.json).`,
+    note: `The native app carries no project key: set PUBLISHABLE_KEY or JWT_SECRET (the embedded backend's) or NATIVE_RUNTIME_SETTINGS (a hosted project's runtime-settings.json).`,
   };
 }
 

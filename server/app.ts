@@ -51,7 +51,7 @@ export async function startServer({
     );
     const signer = new TokenSigner(secret, signingKey);
     const anonKey = await signer.anonKey();
-    const publishableKey = await resolvePublishableKey(db);
+    const publishableKey = await resolvePublishableKey(db, settings.publishableKey);
     const address: ServerAddress = { ownUrl: '', selfUrl: '' };
     const router = buildRoutes({
       db,

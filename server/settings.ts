@@ -31,6 +31,8 @@ export interface ServerSettings {
   jwtSigningAlgorithm: 'ES256' | 'HS256';
   /** The ES256 key as a private JWK; when absent one is generated once and kept with the data. */
   jwtSigningKey: string | undefined;
+  /** The project's publishable key (sb_publishable_…); when absent one is generated once and kept with the data. */
+  publishableKey: string | undefined;
   /** The address the app uses to reach this server; defaults to http://host:port. */
   publicUrl: string | undefined;
   /** Where e-mailed links lead when no allowed address is asked for (GoTrue's SITE_URL); defaults to the public address. */
@@ -147,6 +149,16 @@ function signingAlgorithm(value: string | undefined): 'ES256' | 'HS256' {
   return algorithm;
 }
 
+// A hosted project's publishable keys all carry the prefix; one without it
+// would be taken for the anon key's JWT by whoever reads the configuration.
+function publishableKey(value: string | undefined): string | undefined {
+  if (value !== undefined && !/^sb_publishable_[A-Za-z0-9_-]+$/.test(value))
+    throw new Error(
+      'Setting PUBLISHABLE_KEY must look like sb_publishable_… (letters, digits, - and _)',
+    );
+  return value;
+}
+
 export interface SettingsOverrides {
   port?: number;
   memory?: boolean;
@@ -190,6 +202,7 @@ export function loadSettings(
     jwtSecret: get('JWT_SECRET'),
     jwtSigningAlgorithm: signingAlgorithm(get('JWT_SIGNING_ALGORITHM')),
     jwtSigningKey: get('JWT_SIGNING_KEY'),
+    publishableKey: publishableKey(get('PUBLISHABLE_KEY')),
     publicUrl: get('PUBLIC_URL'),
     siteUrl: get('SITE_URL'),
     redirectAllowList: (get('ADDITIONAL_REDIRECT_URLS') ?? '')

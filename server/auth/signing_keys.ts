@@ -68,12 +68,15 @@ export async function resolveSigningKey(
   };
 }
 
-/** The project's publishable key: made once and kept, as a hosted project has one. Not a secret. */
-export function resolvePublishableKey(db: Sql): Promise<string> {
+/**
+ * The project's publishable key: the configured one (PUBLISHABLE_KEY), else
+ * one made once and kept, as a hosted project has one. Not a secret.
+ */
+export function resolvePublishableKey(db: Sql, configured: string | undefined): Promise<string> {
   return keptSecret(
     db,
     'publishable_key',
-    undefined,
+    configured,
     () => `sb_publishable_${randomBytes(24).toString('base64url')}`,
   );
 }

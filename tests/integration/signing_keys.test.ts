@@ -123,8 +123,8 @@ describe('the publishable key', () => {
   });
   afterAll(() => server?.close());
 
-  const clientWith = (key: string) =>
-    createClient<Database>(server.url, key, {
+  const clientWith = (key: string, url = server.url) =>
+    createClient<Database>(url, key, {
       auth: { persistSession: true, autoRefreshToken: false, storage: memoryStorage() },
     });
 
@@ -154,6 +154,24 @@ describe('the publishable key', () => {
       'ETOILE_DAILY',
       'VIEUXPORT_DAILY',
     ]);
+  });
+
+  it('comes from PUBLISHABLE_KEY when it is set, and one of another form stops the start', async () => {
+    const given = 'sb_publishable_given_by_the_operator_0000';
+    const configured = await startTestServer({ env: { PUBLISHABLE_KEY: given } });
+    try {
+      expect(configured.publishableKey).toBe(given);
+      const { error } = await clientWith(given, configured.url).auth.signInWithPassword({
+        email: 'ana@tallyra.test',
+        password: configured.settings.demoPassword,
+      });
+      expect(error).toBeNull();
+    } finally {
+      await configured.close();
+    }
+    await expect(startTestServer({ env: { PUBLISHABLE_KEY: configured.anonKey } })).rejects.toThrow(
+      /PUBLISHABLE_KEY/,
+    );
   });
 
   it('refuses a publishable key of another project', async () => {

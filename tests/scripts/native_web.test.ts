@@ -82,15 +82,20 @@ describe('the runtime settings the package carries', () => {
     });
   });
 
-  it("are the embedded backend's, with the anon key it would give, when its secret is set", async () => {
+  it("are the embedded backend's, with the keys it would give, when they are configured", async () => {
     const cwd = folder({});
     const { settings, note } = await nativeRuntimeSettings(
-      { JWT_SECRET: 'a-secret-of-thirty-two-characters!', PUBLIC_URL: 'http://10.0.2.2:54321' },
+      {
+        JWT_SECRET: 'a-secret-of-thirty-two-characters!',
+        PUBLISHABLE_KEY: 'sb_publishable_configured',
+        PUBLIC_URL: 'http://10.0.2.2:54321',
+      },
       cwd,
     );
     expect(note).toBeUndefined();
     expect(settings).toMatchObject({
       supabaseUrl: 'http://10.0.2.2:54321',
+      supabasePublishableKey: 'sb_publishable_configured',
       supabaseAnonKey: await new TokenSigner('a-secret-of-thirty-two-characters!').anonKey(),
       attendanceTimeoutMs: 20000,
       contact: { supportEmail: 'support@tallyra.test' },
@@ -102,7 +107,7 @@ describe('the runtime settings the package carries', () => {
     expect(settings.supabaseUrl).toBe('http://127.0.0.1:54400');
     expect(settings).not.toHaveProperty('supabaseAnonKey');
     expect(settings).not.toHaveProperty('supabasePublishableKey');
-    expect(note).toMatch(/set JWT_SECRET .* or NATIVE_RUNTIME_SETTINGS/);
+    expect(note).toMatch(/set PUBLISHABLE_KEY or JWT_SECRET .* or NATIVE_RUNTIME_SETTINGS/);
   });
 });
 
