@@ -15,6 +15,10 @@ export default defineConfig(
     'test-artifacts',
     'android',
     'ios',
+    // Deno's tests of the Edge Function: deno lint and deno check (with Deno's types) cover them.
+    'supabase/functions/tests',
+    // Written by the CLI's type generator (npm run gen:types), never by hand.
+    'src/backend/supabase/database/database.types.ts',
   ]),
   {
     files: ['**/*.{js,mjs}'],

@@ -52,13 +52,16 @@ export function differences(webDir: string, copyDir: string): string[] {
   return out;
 }
 
-/** The keys without which the app cannot reach a backend. */
-const REQUIRED = ['supabaseUrl', 'supabaseAnonKey'] as const;
+/** The project keys, of which the app needs one to reach a backend: it takes the first. */
+const PROJECT_KEYS = ['supabasePublishableKey', 'supabaseAnonKey'] as const;
+
+const given = (value: unknown) => typeof value === 'string' && value !== '';
 
 /**
  * The settings the package carries: the file NATIVE_RUNTIME_SETTINGS names (a hosted
- * project's, as README.md shows it), else the embedded backend's, as it would answer them;
- * its anon key is known here only when JWT_SECRET is set, and is left out otherwise.
+ * project's, as README.md shows it), else the embedded backend's, as it would answer them.
+ * Its keys are known here only when they are configured: the publishable key when
+ * PUBLISHABLE_KEY is set, the anon key when JWT_SECRET is; one not known is left out.
  */
 export async function nativeRuntimeSettings(
   env: Record<string, string | undefined>,
@@ -67,21 +70,30 @@ export async function nativeRuntimeSettings(
   const file = env.NATIVE_RUNTIME_SETTINGS;
   if (file) {
     const settings = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
-    const absent = REQUIRED.filter((key) => typeof settings[key] !== 'string' || !settings[key]);
+    const absent = [
+      ...(given(settings.supabaseUrl) ? [] : ['supabaseUrl']),
+      ...(PROJECT_KEYS.some((key) => given(settings[key])) ? [] : [PROJECT_KEYS.join(' nor ')]),
+    ];
     if (absent.length > 0) throw new Error(`${file} has no ${absent.join(' or ')}`);
     return { settings };
   }
   const server = loadSettings(env, {}, cwd);
   const ownUrl = `http://${server.host}:${server.port}`;
-  if (!server.jwtSecret) {
-    const { supabaseAnonKey: _unknown, ...settings } = runtimeSettingsOf(server, ownUrl, '');
-    return {
-      settings,
-      note: `The native app carries no anon key: set JWT_SECRET (the embedded backend's) or NATIVE_RUNTIME_SETTINGS (a hosted project's runtime-settings.json).`,
-    };
-  }
-  const anonKey = await new TokenSigner(server.jwtSecret).anonKey();
-  return { settings: runtimeSettingsOf(server, ownUrl, anonKey) };
+  const anonKey = server.jwtSecret ? await new TokenSigner(server.jwtSecret).anonKey() : '';
+  const { supabasePublishableKey, supabaseAnonKey, ...rest } = runtimeSettingsOf(server, ownUrl, {
+    publishableKey: server.publishableKey ?? '',
+    anonKey,
+  });
+  const settings = {
+    ...rest,
+    ...(supabasePublishableKey ? { supabasePublishableKey } : {}),
+    ...(supabaseAnonKey ? { supabaseAnonKey } : {}),
+  };
+  if (supabasePublishableKey || supabaseAnonKey) return { settings };
+  return {
+    settings,
+    note: `The native app carries no project key: set PUBLISHABLE_KEY or JWT_SECRET (the embedded backend's) or NATIVE_RUNTIME_SETTINGS (a hosted project's runtime-settings.json).`,
+  };
 }
 
 async function prepare(root: string) {

@@ -1,6 +1,7 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
+import { resolvePublishableKey, resolveSigningKey } from './auth/signing_keys';
 import { resolveJwtSecret, TokenSigner } from './auth/tokens';
 import { openServerDatabase } from './boot/server_database';
 import { resolveSettings } from './boot/server_secrets';
@@ -14,7 +15,9 @@ export { runtimeSettingsOf } from './routes/route_table';
 
 export interface RunningServer {
   url: string;
+  /** The legacy anon key (a JWT with role anon) and today's publishable key: either opens the APIs. */
   anonKey: string;
+  publishableKey: string;
   db: Database;
   /** The settings it runs with, its generated secrets filled in (for tests; never printed). */
   settings: ResolvedSettings;
@@ -41,10 +44,25 @@ export async function startServer({
   try {
     const settings = await resolveSettings(db, configured);
     const secret = await resolveJwtSecret(db, settings.jwtSecret);
-    const signer = new TokenSigner(secret);
+    const signingKey = await resolveSigningKey(
+      db,
+      settings.jwtSigningAlgorithm,
+      settings.jwtSigningKey,
+    );
+    const signer = new TokenSigner(secret, signingKey);
     const anonKey = await signer.anonKey();
+    const publishableKey = await resolvePublishableKey(db, settings.publishableKey);
     const address: ServerAddress = { ownUrl: '', selfUrl: '' };
-    const router = buildRoutes({ db, settings, signer, secret, anonKey, clock, seededOn, address });
+    const router = buildRoutes({
+      db,
+      settings,
+      signer,
+      secret,
+      keys: { anonKey, publishableKey },
+      clock,
+      seededOn,
+      address,
+    });
     const handler = createRequestHandler({ router, settings });
 
     // Requests being answered, so that a stop can let them finish.
@@ -71,6 +89,7 @@ export async function startServer({
     return {
       url: address.ownUrl,
       anonKey,
+      publishableKey,
       db,
       settings,
       demo: database.demo,

@@ -42,7 +42,8 @@ function summary(settings: ServerSettings, server: RunningServer, ms: number, pr
       (processes > 1 ? `; ${processes} server processes` : ''),
     `  App:      ${settings.publicUrl ?? server.url}/`,
     `  Mailbox:  ${server.url}/mailbox`,
-    `  Anon key: ${server.anonKey}`,
+    `  Publishable key: ${server.publishableKey}`,
+    `  Anon key: ${server.anonKey} (legacy)`,
   ];
   if (server.demo) {
     // The built-in demo password is public (the README gives it); one set

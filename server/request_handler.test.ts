@@ -49,7 +49,7 @@ function handlerWith(env: Record<string, string> = {}): RequestHandler {
     settings,
     signer: new TokenSigner(SECRET),
     secret: SECRET,
-    anonKey,
+    keys: { anonKey, publishableKey: 'sb_publishable_handler_test' },
     clock: () => new Date(),
     seededOn: new Date(),
     address: { ownUrl: ORIGIN, selfUrl: ORIGIN },

@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { DEFAULT_MAX_ANSWER_BYTES } from '../supabase/functions/attendance/gateway';
+import { DEFAULT_MAX_ANSWER_BYTES } from '../supabase/functions/_shared/attendance_gateway';
 
 /**
  * The embedded backend's one settings module. Every value comes from the
@@ -24,6 +24,15 @@ export interface ServerSettings {
   memorySnapshotDir: string | undefined;
   /** HS256 secret of the tokens; when absent one is generated once and kept with the data. */
   jwtSecret: string | undefined;
+  /**
+   * How access tokens are signed: ES256 under an asymmetric key (published in
+   * the JWKS), as new hosted projects do, or HS256 under the secret (legacy).
+   */
+  jwtSigningAlgorithm: 'ES256' | 'HS256';
+  /** The ES256 key as a private JWK; when absent one is generated once and kept with the data. */
+  jwtSigningKey: string | undefined;
+  /** The project's publishable key (sb_publishable_…); when absent one is generated once and kept with the data. */
+  publishableKey: string | undefined;
   /** The address the app uses to reach this server; defaults to http://host:port. */
   publicUrl: string | undefined;
   /** Where e-mailed links lead when no allowed address is asked for (GoTrue's SITE_URL); defaults to the public address. */
@@ -133,6 +142,23 @@ function int(value: string | undefined, fallback: number, name: string): number 
   return n;
 }
 
+function signingAlgorithm(value: string | undefined): 'ES256' | 'HS256' {
+  const algorithm = (value ?? 'ES256').toUpperCase();
+  if (algorithm !== 'ES256' && algorithm !== 'HS256')
+    throw new Error(`Setting JWT_SIGNING_ALGORITHM must be ES256 or HS256, not "${value}"`);
+  return algorithm;
+}
+
+// A hosted project's publishable keys all carry the prefix; one without it
+// would be taken for the anon key's JWT by whoever reads the configuration.
+function publishableKey(value: string | undefined): string | undefined {
+  if (value !== undefined && !/^sb_publishable_[A-Za-z0-9_-]+$/.test(value))
+    throw new Error(
+      'Setting PUBLISHABLE_KEY must look like sb_publishable_… (letters, digits, - and _)',
+    );
+  return value;
+}
+
 export interface SettingsOverrides {
   port?: number;
   memory?: boolean;
@@ -174,6 +200,9 @@ export function loadSettings(
         ? undefined
         : resolve(cwd, get('MEMORY_SNAPSHOT_DIR') ?? '.data/memory-snapshots'),
     jwtSecret: get('JWT_SECRET'),
+    jwtSigningAlgorithm: signingAlgorithm(get('JWT_SIGNING_ALGORITHM')),
+    jwtSigningKey: get('JWT_SIGNING_KEY'),
+    publishableKey: publishableKey(get('PUBLISHABLE_KEY')),
     publicUrl: get('PUBLIC_URL'),
     siteUrl: get('SITE_URL'),
     redirectAllowList: (get('ADDITIONAL_REDIRECT_URLS') ?? '')

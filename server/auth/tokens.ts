@@ -1,7 +1,8 @@
 import { createSecretKey, type KeyObject } from 'node:crypto';
-import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
+import { SignJWT, jwtVerify, errors as joseErrors, type JSONWebKeySet } from 'jose';
 import { keptSecret } from '../boot/server_secrets';
 import type { Sql } from '../db/database';
+import type { SigningKey } from './signing_keys';
 
 /** Claims of a verified token, as the data API hands them to the database. */
 export interface TokenClaims {
@@ -33,8 +34,21 @@ export class TokenSigner {
   // A KeyObject lets jose use node:crypto directly instead of importing the key on every call.
   private readonly key: KeyObject;
 
-  constructor(secret: string) {
+  /**
+   * With a signing key, access tokens are ES256 under it, as a project with
+   * asymmetric signing keys issues them; the anon key stays HS256 under the
+   * secret, as a legacy key does, and tokens of either kind verify.
+   */
+  constructor(
+    secret: string,
+    private readonly signingKey?: SigningKey,
+  ) {
     this.key = createSecretKey(Buffer.from(secret, 'utf8'));
+  }
+
+  /** The public signing keys, as the auth API publishes them; the shared secret is never among them. */
+  jwks(): JSONWebKeySet {
+    return { keys: this.signingKey ? [this.signingKey.publicJwk] : [] };
   }
 
   /**
@@ -68,19 +82,31 @@ export class TokenSigner {
       app_metadata: { provider: 'email', providers: ['email'] },
       user_metadata: user.user_metadata ?? {},
     })
-      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setProtectedHeader(
+        this.signingKey
+          ? { alg: 'ES256', typ: 'JWT', kid: this.signingKey.kid }
+          : { alg: 'HS256', typ: 'JWT' },
+      )
       .setIssuer('tallyra-embedded')
       .setAudience('authenticated')
       .setSubject(user.id)
       .setIssuedAt()
       .setExpirationTime(Math.floor(Date.now() / 1000) + ttlSeconds)
-      .sign(this.key);
+      .sign(this.signingKey?.privateKey ?? this.key);
   }
 
-  /** Verifies signature (HS256 only) and expiry; any other flaw counts as invalid. */
+  /** Verifies signature (HS256, or ES256 under the signing key) and expiry; any other flaw counts as invalid. */
   async verify(token: string): Promise<TokenClaims> {
+    const signing = this.signingKey;
     try {
-      const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'] });
+      const { payload } = await jwtVerify(
+        token,
+        (header) =>
+          signing && header.alg === 'ES256' && header.kid === signing.kid
+            ? signing.publicKey
+            : this.key,
+        { algorithms: signing ? ['HS256', 'ES256'] : ['HS256'] },
+      );
       if (typeof payload.role !== 'string') throw new TokenError('invalid');
       return payload as TokenClaims;
     } catch (error) {

@@ -11,12 +11,13 @@ export async function keptSecret(
   db: Sql,
   name: string,
   configured: string | undefined,
+  make: () => string | Promise<string> = () => randomBytes(48).toString('base64url'),
 ): Promise<string> {
   if (configured) return configured;
   await db.query(
     `insert into auth.server_secrets (name, value) values ($1, $2)
      on conflict (name) do nothing`,
-    [name, randomBytes(48).toString('base64url')],
+    [name, await make()],
   );
   const { rows } = await db.query<{ value: string }>(
     `select value from auth.server_secrets where name = $1`,

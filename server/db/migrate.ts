@@ -18,6 +18,14 @@ function sqlFiles(dir: string): string[] {
     .sort();
 }
 
+/** The platform files, then the migrations, in the order they are applied. */
+export function migrationFiles(): { name: string; path: string }[] {
+  return [
+    ...sqlFiles(PLATFORM_DIR).map((f) => ({ name: `platform/${f}`, path: join(PLATFORM_DIR, f) })),
+    ...sqlFiles(MIGRATIONS_DIR).map((f) => ({ name: f, path: join(MIGRATIONS_DIR, f) })),
+  ];
+}
+
 /**
  * Brings the database up to date: the platform files, then the migrations,
  * each applied once, in name order. Several processes may start on one
@@ -38,14 +46,7 @@ export async function migrate(db: Database): Promise<string[]> {
         (r) => r.name,
       ),
     );
-    const files = [
-      ...sqlFiles(PLATFORM_DIR).map((f) => ({
-        name: `platform/${f}`,
-        path: join(PLATFORM_DIR, f),
-      })),
-      ...sqlFiles(MIGRATIONS_DIR).map((f) => ({ name: f, path: join(MIGRATIONS_DIR, f) })),
-    ];
-    for (const file of files) {
+    for (const file of migrationFiles()) {
       if (done.has(file.name)) continue;
       await tx.exec(readFileSync(file.path, 'utf8'));
       await tx.query('insert into tallyra_meta.migrations (name) values ($1)', [file.name]);

@@ -3,11 +3,12 @@ import { fileURLToPath } from 'node:url';
 import {
   ATTENDANCE_API_PATH,
   createAttendanceGateway,
+  JWKS_PATH,
   type Gateway,
-} from '../../supabase/functions/attendance/gateway';
+} from '../../supabase/functions/_shared/attendance_gateway';
 import { attendanceAnswer } from '../attendance/attendance_api';
 import { dayKey } from '../attendance/days';
-import { createApiKeyCheck } from '../auth/api_keys';
+import { createApiKeyCheck, type ProjectKeys } from '../auth/api_keys';
 import { AuthRefusal } from '../auth/auth_errors';
 import { createAuthApi } from '../auth/auth_api';
 import { createRateLimiter } from '../auth/rate_limits';
@@ -48,7 +49,7 @@ export interface RouteDeps {
   signer: TokenSigner;
   /** Keys the code hashes. */
   secret: string;
-  anonKey: string;
+  keys: ProjectKeys;
   /** The time the attendance API answers for. */
   clock: () => Date;
   /** When the demo data was made, so that a new day gets its logs. */
@@ -61,10 +62,12 @@ export interface RouteDeps {
  * src/settings/runtime_settings.ts). Everything here is public: the attendance
  * server's token and source name stay with the gateway.
  */
-export function runtimeSettingsOf(settings: ServerSettings, ownUrl: string, anonKey: string) {
+export function runtimeSettingsOf(settings: ServerSettings, ownUrl: string, keys: ProjectKeys) {
   return {
     supabaseUrl: settings.publicUrl ?? ownUrl,
-    supabaseAnonKey: anonKey,
+    supabasePublishableKey: keys.publishableKey,
+    // For builds of the app from before the publishable key.
+    supabaseAnonKey: keys.anonKey,
     attendanceTimeoutMs: settings.attendanceTimeoutMs,
     contact: settings.contact,
     governingLawCountry: settings.governingLawCountry,
@@ -73,7 +76,7 @@ export function runtimeSettingsOf(settings: ServerSettings, ownUrl: string, anon
 
 /** Every route of the server. Nothing here reaches the database before a request does. */
 export function buildRoutes(deps: RouteDeps): Router {
-  const { db, settings, signer, secret, anonKey, clock, seededOn, address } = deps;
+  const { db, settings, signer, secret, keys, clock, seededOn, address } = deps;
   const limiter = createRateLimiter(db, settings.rateLimits);
   const auth = createAuthApi({
     db,
@@ -85,20 +88,20 @@ export function buildRoutes(deps: RouteDeps): Router {
   });
   const rest = createRestApi({ db, signer, bodyLimit: settings.maxRequestBodyBytes });
   const topUpDemoLogs = settings.demoData ? demoLogsTopUp(db, dayKey(seededOn)) : undefined;
-  const requireApiKey = createApiKeyCheck(signer);
+  const requireApiKey = createApiKeyCheck(signer, keys);
   const keyed = (handler: Handler) => withAuthKey(requireApiKey, handler);
   const limited = (budgets: Budgets, handler: Handler) =>
     keyed(withBudgets(limiter, budgets, handler));
 
-  // The gateway checks the caller against this server's own auth and data
-  // APIs, over HTTP as it does on a hosted project; it is made at its first
-  // call, when the server listens and its address is known.
+  // The gateway checks the caller against this server's own signing keys,
+  // auth and data APIs, over HTTP as it does on a hosted project; it is made
+  // at its first call, when the server listens and its address is known.
   let attendanceGateway: Gateway | undefined;
   const functions = createFunctionsApi({
     attendance: () =>
       (attendanceGateway ??= createAttendanceGateway({
         projectUrl: address.selfUrl,
-        anonKey,
+        projectKey: keys.publishableKey,
         attendanceBaseUrl: settings.attendanceBaseUrl ?? address.selfUrl,
         attendanceToken: settings.attendanceToken,
         attendanceSource: settings.attendanceSource,
@@ -110,66 +113,78 @@ export function buildRoutes(deps: RouteDeps): Router {
   // The e-mailed link, opened in a browser: no project key comes with it.
   const openedLink = withAuthRefusals(withBudgets(limiter, fixedBudgets('verify'), auth.verifyGet));
 
-  return new Router()
-    .on(['POST'], '/auth/v1/signup', limited(fixedBudgets('sign_in', 'email_sent'), auth.signup))
-    .on(['POST'], '/auth/v1/token', limited(grantBudgets, auth.token))
-    .on(['POST'], '/auth/v1/otp', limited(fixedBudgets('otp'), auth.otp))
-    .on(['POST'], '/auth/v1/recover', limited(fixedBudgets('otp'), auth.recover))
-    .on(['POST'], '/auth/v1/resend', limited(fixedBudgets('otp'), auth.resend))
-    .on(['POST'], '/auth/v1/verify', limited(fixedBudgets('verify'), auth.verifyPost))
-    .on(['GET'], '/auth/v1/verify', openedLink)
-    .on(['GET', 'HEAD'], '/auth/v1/user', keyed(auth.getUser))
-    .on(['PUT'], '/auth/v1/user', keyed(auth.putUser))
-    .on(['POST'], '/auth/v1/logout', keyed(auth.logout))
-    .on(['GET'], '/auth/v1/settings', keyed(auth.publicSettings))
-    .on(['GET'], '/auth/v1/health', (ctx) => sendJson(ctx.res, 200, { name: 'auth', status: 'ok' }))
-    .under('*', '/auth/v1/oauth', keyed(auth.featureDisabled))
-    .on(['GET'], '/auth/v1/.well-known/oauth-authorization-server', keyed(auth.featureDisabled))
-    .under(['GET', 'HEAD', 'POST', 'PATCH', 'DELETE'], '/rest/v1', withRestKey(requireApiKey, rest))
-    .under('*', '/functions/v1', functions)
-    .under('*', '/storage/v1', notOffered('Storage'))
-    .under('*', '/realtime/v1', notOffered('Realtime'))
-    .under('*', '/graphql/v1', notOffered('GraphQL'))
-    .on(['GET', 'HEAD'], ATTENDANCE_API_PATH, async (ctx) => {
-      // Guessing the token or source name is refused per address once it has failed often enough.
-      const address = limiter.addressOf(ctx.req);
-      try {
-        await limiter.refusedAttendance.check(address, address);
-      } catch (error) {
-        if (!(error instanceof AuthRefusal)) throw error;
-        const retryAfter = error.forRequest(ctx.req).headers['Retry-After'];
-        return sendJson(
-          ctx.res,
-          429,
-          { error: 'too_many_requests', message: 'Too many refused requests from this address.' },
-          { 'Cache-Control': 'no-store', ...(retryAfter ? { 'Retry-After': retryAfter } : {}) },
-        );
-      }
-      const now = clock();
-      await topUpDemoLogs?.(now);
-      const answer = await attendanceAnswer(db, settings, ctx.url.searchParams, now);
-      if (answer.status === 401 || answer.status === 403)
-        await limiter.refusedAttendance.failed(address, address);
-      sendJson(ctx.res, answer.status, answer.body, { 'Cache-Control': 'no-store' });
-    })
-    .on(['GET', 'HEAD'], '/mailbox/messages', async (ctx) => {
-      const to = ctx.url.searchParams.get('to') ?? undefined;
-      sendJson(ctx.res, 200, await listMail(db, to), { 'Cache-Control': 'no-store' });
-    })
-    .on(['GET', 'HEAD'], '/mailbox', async (ctx) => {
-      sendText(ctx.res, 200, renderMailboxPage(await listMail(db)), 'text/html; charset=utf-8', {
-        'Cache-Control': 'no-store',
-        'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
-      });
-    })
-    .on(['GET', 'HEAD'], '/runtime-settings.json', (ctx) =>
-      sendJson(ctx.res, 200, runtimeSettingsOf(settings, address.ownUrl, anonKey), {
-        'Cache-Control': 'no-store',
-      }),
-    )
-    .under(['GET', 'HEAD'], '/demo-assets', (ctx) => {
-      if (!serveFrom(DEMO_ASSETS_DIR, '/' + ctx.rest, ctx.req, ctx.res)) sendNotFound(ctx.res);
-    });
+  return (
+    new Router()
+      .on(['POST'], '/auth/v1/signup', limited(fixedBudgets('sign_in', 'email_sent'), auth.signup))
+      .on(['POST'], '/auth/v1/token', limited(grantBudgets, auth.token))
+      .on(['POST'], '/auth/v1/otp', limited(fixedBudgets('otp'), auth.otp))
+      .on(['POST'], '/auth/v1/recover', limited(fixedBudgets('otp'), auth.recover))
+      .on(['POST'], '/auth/v1/resend', limited(fixedBudgets('otp'), auth.resend))
+      .on(['POST'], '/auth/v1/verify', limited(fixedBudgets('verify'), auth.verifyPost))
+      .on(['GET'], '/auth/v1/verify', openedLink)
+      .on(['GET', 'HEAD'], '/auth/v1/user', keyed(auth.getUser))
+      .on(['PUT'], '/auth/v1/user', keyed(auth.putUser))
+      .on(['POST'], '/auth/v1/logout', keyed(auth.logout))
+      .on(['GET'], '/auth/v1/settings', keyed(auth.publicSettings))
+      // Public, as a hosted project's: the keys that verify its access tokens.
+      .on(['GET', 'HEAD'], JWKS_PATH, (ctx) =>
+        sendJson(ctx.res, 200, signer.jwks(), { 'Cache-Control': 'public, max-age=600' }),
+      )
+      .on(['GET'], '/auth/v1/health', (ctx) =>
+        sendJson(ctx.res, 200, { name: 'auth', status: 'ok' }),
+      )
+      .under('*', '/auth/v1/oauth', keyed(auth.featureDisabled))
+      .on(['GET'], '/auth/v1/.well-known/oauth-authorization-server', keyed(auth.featureDisabled))
+      .under(
+        ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE'],
+        '/rest/v1',
+        withRestKey(requireApiKey, rest),
+      )
+      .under('*', '/functions/v1', functions)
+      .under('*', '/storage/v1', notOffered('Storage'))
+      .under('*', '/realtime/v1', notOffered('Realtime'))
+      .under('*', '/graphql/v1', notOffered('GraphQL'))
+      .on(['GET', 'HEAD'], ATTENDANCE_API_PATH, async (ctx) => {
+        // Guessing the token or source name is refused per address once it has failed often enough.
+        const address = limiter.addressOf(ctx.req);
+        try {
+          await limiter.refusedAttendance.check(address, address);
+        } catch (error) {
+          if (!(error instanceof AuthRefusal)) throw error;
+          const retryAfter = error.forRequest(ctx.req).headers['Retry-After'];
+          return sendJson(
+            ctx.res,
+            429,
+            { error: 'too_many_requests', message: 'Too many refused requests from this address.' },
+            { 'Cache-Control': 'no-store', ...(retryAfter ? { 'Retry-After': retryAfter } : {}) },
+          );
+        }
+        const now = clock();
+        await topUpDemoLogs?.(now);
+        const answer = await attendanceAnswer(db, settings, ctx.url.searchParams, now);
+        if (answer.status === 401 || answer.status === 403)
+          await limiter.refusedAttendance.failed(address, address);
+        sendJson(ctx.res, answer.status, answer.body, { 'Cache-Control': 'no-store' });
+      })
+      .on(['GET', 'HEAD'], '/mailbox/messages', async (ctx) => {
+        const to = ctx.url.searchParams.get('to') ?? undefined;
+        sendJson(ctx.res, 200, await listMail(db, to), { 'Cache-Control': 'no-store' });
+      })
+      .on(['GET', 'HEAD'], '/mailbox', async (ctx) => {
+        sendText(ctx.res, 200, renderMailboxPage(await listMail(db)), 'text/html; charset=utf-8', {
+          'Cache-Control': 'no-store',
+          'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+        });
+      })
+      .on(['GET', 'HEAD'], '/runtime-settings.json', (ctx) =>
+        sendJson(ctx.res, 200, runtimeSettingsOf(settings, address.ownUrl, keys), {
+          'Cache-Control': 'no-store',
+        }),
+      )
+      .under(['GET', 'HEAD'], '/demo-assets', (ctx) => {
+        if (!serveFrom(DEMO_ASSETS_DIR, '/' + ctx.rest, ctx.req, ctx.res)) sendNotFound(ctx.res);
+      })
+  );
 }
 
 /** A hosted project's service that this server does not stand in for, refused plainly. */

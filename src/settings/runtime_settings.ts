@@ -18,7 +18,12 @@ export interface ContactSettings {
 export interface RuntimeSettings {
   /** Supabase project URL, e.g. https://abcd.supabase.co */
   supabaseUrl: string;
-  /** The project's anonymous API key (a JWT with role anon). */
+  /**
+   * The project's publishable API key (`sb_publishable_…`), what today's
+   * projects give the app; empty when only the legacy key is set.
+   */
+  supabasePublishableKey: string;
+  /** The project's legacy anonymous API key (a JWT with role anon). */
   supabaseAnonKey: string;
   /**
    * How long an attendance request may take before it counts as failed. The
@@ -56,6 +61,7 @@ export function parseRuntimeSettings(raw: unknown, fallback: RuntimeSettings): R
   const timeout = Number(o.attendanceTimeoutMs);
   return {
     supabaseUrl: str(o.supabaseUrl, fallback.supabaseUrl),
+    supabasePublishableKey: str(o.supabasePublishableKey, fallback.supabasePublishableKey),
     supabaseAnonKey: str(o.supabaseAnonKey, fallback.supabaseAnonKey),
     attendanceTimeoutMs:
       Number.isFinite(timeout) && timeout > 0 ? timeout : fallback.attendanceTimeoutMs,
@@ -76,12 +82,14 @@ function buildTimeSettings(): RuntimeSettings {
   return parseRuntimeSettings(
     {
       supabaseUrl: env.VITE_SUPABASE_URL,
+      supabasePublishableKey: env.VITE_SUPABASE_PUBLISHABLE_KEY,
       supabaseAnonKey: env.VITE_SUPABASE_ANON_KEY,
       attendanceTimeoutMs: env.VITE_ATTENDANCE_TIMEOUT_MS,
       governingLawCountry: env.VITE_GOVERNING_LAW_COUNTRY,
     },
     {
       supabaseUrl: '',
+      supabasePublishableKey: '',
       supabaseAnonKey: '',
       attendanceTimeoutMs: DEFAULT_ATTENDANCE_TIMEOUT_MS,
       contact: emptyContact,
@@ -91,6 +99,11 @@ function buildTimeSettings(): RuntimeSettings {
 }
 
 let current: RuntimeSettings = buildTimeSettings();
+
+/** The key the app sends the project: the publishable key when there is one, else the anon key. */
+export function projectApiKey(settings: RuntimeSettings = current): string {
+  return settings.supabasePublishableKey || settings.supabaseAnonKey;
+}
 
 /** The settings in force. Valid after `loadRuntimeSettings` has completed (start-up awaits it). */
 export function runtimeSettings(): RuntimeSettings {

@@ -247,7 +247,10 @@ describe('app start', () => {
         phone.context.route('**/runtime-settings.json', async (route) => {
           const response = await route.fetch();
           const settings = (await response.json()) as Record<string, unknown>;
-          await route.fulfill({ response, json: { ...settings, supabaseAnonKey: '' } });
+          await route.fulfill({
+            response,
+            json: { ...settings, supabasePublishableKey: '', supabaseAnonKey: '' },
+          });
         }),
       text: /paramètres de connexion sont absents ou invalides/,
     },

@@ -512,9 +512,14 @@ const versionCases: (AuthCase | NotRun)[] = (
   },
 }));
 
-/** A GET /user with a token of the given claims (signed with the suite's secret). */
-async function userWith(auth: AuthHarness, claims: Record<string, unknown>) {
-  return auth.call('GET', '/user', { token: await auth.sign({ role: AUD, aud: AUD, ...claims }) });
+/** A GET /user with a token of the given claims, signed as the server signs its own. */
+async function userWith(
+  auth: AuthHarness,
+  claims: Record<string, unknown>,
+  key?: 'signing key' | 'legacy secret',
+) {
+  const token = await auth.sign({ role: AUD, aud: AUD, ...claims }, undefined, key);
+  return auth.call('GET', '/user', { token });
 }
 
 const authCases: (AuthCase | NotRun)[] = [
@@ -546,14 +551,16 @@ const authCases: (AuthCase | NotRun)[] = [
       );
     },
   },
-  {
+  // Upstream signs with the HS256 secret; a project today signs with its
+  // asymmetric key and still takes the legacy secret's tokens until it is revoked.
+  ...(['signing key', 'legacy secret'] as const).map((key): AuthCase => ({
     at: 'auth_test.go:222',
-    name: 'TestMaybeLoadUserOrSession: valid subject claim',
+    name: `TestMaybeLoadUserOrSession: valid subject claim (${key})`,
     async run(auth) {
       const account = await auth.confirmedUser();
-      expect((await userWith(auth, { sub: account.id })).status).toBe(200);
+      expect((await userWith(auth, { sub: account.id }, key)).status).toBe(200);
     },
-  },
+  })),
   {
     at: 'auth_test.go:232',
     name: 'TestMaybeLoadUserOrSession: invalid subject claim',

@@ -4,6 +4,7 @@ import {
   attemptAs,
   databaseKinds,
   freshDatabase,
+  hostedProjectDefaults,
   type Caller,
   type FreshDatabase,
 } from '../support/fresh_database';
@@ -21,20 +22,6 @@ const admin: Caller = { userId: ADMIN, email: 'admin@x.test' };
 const ana: Caller = { userId: ANA, email: 'ana@x.test' };
 const bob: Caller = { userId: BOB, email: 'bob@x.test' };
 const dan: Caller = { userId: DAN, email: 'dan@x.test' };
-
-/** What a hosted project grants by default on new objects: the migration must take it back. */
-async function hostedDefaults(db: Database): Promise<void> {
-  await db.exec(`
-    do $$ begin
-      if not exists (select 1 from pg_roles where rolname = 'anon') then create role anon nologin noinherit; end if;
-      if not exists (select 1 from pg_roles where rolname = 'authenticated') then create role authenticated nologin noinherit; end if;
-      if not exists (select 1 from pg_roles where rolname = 'service_role') then create role service_role nologin noinherit bypassrls; end if;
-    end $$;
-    alter default privileges in schema public grant all on tables to anon, authenticated, service_role;
-    alter default privileges in schema public grant all on sequences to anon, authenticated, service_role;
-    alter default privileges grant execute on functions to anon, authenticated, service_role;
-  `);
-}
 
 async function loadRows(db: Database): Promise<void> {
   await db.query(
@@ -172,7 +159,7 @@ const cases: Case[] = [
 describe.each(databaseKinds)('access rules in the database (%s)', (kind) => {
   let fresh: FreshDatabase;
   beforeAll(async () => {
-    fresh = await freshDatabase(kind, hostedDefaults);
+    fresh = await freshDatabase(kind, hostedProjectDefaults);
     await loadRows(fresh.db);
   });
   afterAll(() => fresh?.close());

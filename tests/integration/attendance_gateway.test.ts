@@ -3,7 +3,10 @@ import type { AddressInfo } from 'node:net';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { FunctionsHttpError } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { gatewaySettingsFromEnv, type Gateway } from '../../supabase/functions/attendance/gateway';
+import {
+  gatewaySettingsFromEnv,
+  type Gateway,
+} from '../../supabase/functions/_shared/attendance_gateway';
 import { startTestServer, type TestServer } from '../support/server';
 
 // The attendance gateway on the embedded backend, called as the app and any
@@ -300,7 +303,7 @@ describe('the handler deployed with its environment, before a failing attendance
 
   it('refuses to start without the settings a deployment must give it', () => {
     expect(() => gatewaySettingsFromEnv(() => undefined)).toThrow(
-      /SUPABASE_URL, SUPABASE_ANON_KEY, ATTENDANCE_BASE_URL, ATTENDANCE_TOKEN, ATTENDANCE_SOURCE/,
+      /SUPABASE_URL, SUPABASE_PUBLISHABLE_KEYS \(or SUPABASE_ANON_KEY\), ATTENDANCE_BASE_URL, ATTENDANCE_TOKEN, ATTENDANCE_SOURCE/,
     );
   });
 });

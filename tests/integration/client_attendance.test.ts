@@ -150,6 +150,34 @@ describe('the request on the wire', () => {
     expect(headers.apikey).toBe(backend.anonKey);
   });
 
+  it.each([
+    ['the publishable key, signed in', 'publishable', true],
+    ['the publishable key, nobody signed in', 'publishable', false],
+    ['the anon key, nobody signed in', 'anon', false],
+  ] as const)('sends %s as the project key', async (_what, kind, signedIn) => {
+    setRuntimeSettings({
+      ...runtimeSettings(),
+      supabaseUrl: localUrl,
+      supabasePublishableKey: kind === 'publishable' ? backend.publishableKey : '',
+      supabaseAnonKey: backend.anonKey,
+    });
+    const key = kind === 'publishable' ? backend.publishableKey : backend.anonKey;
+    if (!signedIn) SupaFlow.installClient(backend.client());
+    try {
+      received.length = 0;
+      await TallyraApiCall.call('ACME_DAILY');
+      const [{ headers }] = received;
+      expect(headers.apikey).toBe(key);
+      const session = (await ana.auth.getSession()).data.session!;
+      // A key of today's format is no JWT: supabase-js never sends it to a function as a bearer.
+      const bearer = signedIn ? session.access_token : kind === 'anon' ? key : undefined;
+      expect(headers.authorization).toBe(bearer && `Bearer ${bearer}`);
+    } finally {
+      SupaFlow.installClient(ana);
+      useProject(localUrl);
+    }
+  });
+
   it('adds the parameters after a query the address already has', async () => {
     received.length = 0;
     await ApiManager.instance.makeApiCall({

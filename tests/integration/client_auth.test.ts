@@ -41,7 +41,7 @@ async function startApp() {
   seen.length = 0;
   await SupaFlow.initialize({
     url: server.url,
-    anonKey: server.anonKey,
+    apiKey: server.anonKey,
     auth: { storage, detectSessionInUrl: false, autoRefreshToken: false },
   });
   stopStream = tallyraAppSupabaseUserStream().subscribe((user) => seen.push(user));

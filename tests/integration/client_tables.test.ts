@@ -5,6 +5,7 @@ import { memorySessionStorage } from '../../src/backend/supabase/session_storage
 import { SupaFlow } from '../../src/backend/supabase/supabase';
 import {
   eqOrNull,
+  type RowFilter,
   inFilterOrNull,
   orderAscendingNullsLast,
 } from '../../src/backend/supabase/database/table';
@@ -53,7 +54,7 @@ beforeAll(async () => {
   server = await startTestServer();
   await SupaFlow.initialize({
     url: server.url,
-    anonKey: server.anonKey,
+    apiKey: server.publishableKey,
     auth: { storage: memorySessionStorage(), detectSessionInUrl: false, autoRefreshToken: false },
   });
   bobId = await signInAs('bob@tallyra.test');
@@ -134,7 +135,7 @@ describe("a user's reads and switches", () => {
 
   it('switches an entry off without losing it, and on again', async () => {
     const entries = new TbUsertocompanyTable();
-    const mine = (q: Parameters<typeof eqOrNull>[0]) =>
+    const mine = (q: RowFilter<'tb_usertocompany'>) =>
       q.eq('userid', currentUserUid()).eq('companyid', zuluId);
     expect(await entries.update({ data: { useraccess: false }, matchingRows: mine })).toEqual([]);
     expect((await companyList()).map((r) => r.companyname)).not.toContain('Zulu Test');

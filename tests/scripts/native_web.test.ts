@@ -53,7 +53,7 @@ describe("a native project's copy of the web app", () => {
 describe('the runtime settings the package carries', () => {
   const hosted = {
     supabaseUrl: 'https://abcd.supabase.co',
-    supabaseAnonKey: 'anon',
+    supabasePublishableKey: 'sb_publishable_abcd',
     attendanceTimeoutMs: 20000,
   };
 
@@ -64,33 +64,50 @@ describe('the runtime settings the package carries', () => {
     });
   });
 
-  it('refuse a file that does not say how to reach the backend', async () => {
-    const file = join(folder({ 's.json': JSON.stringify({ supabaseUrl: 'x' }) }), 's.json');
+  it.each([
+    ['no key', { supabaseUrl: 'x' }, 'has no supabasePublishableKey nor supabaseAnonKey'],
+    ['no address', { supabaseAnonKey: 'anon' }, 'has no supabaseUrl'],
+  ])('refuse a file that does not say how to reach the backend: %s', async (_what, json, error) => {
+    const file = join(folder({ 's.json': JSON.stringify(json) }), 's.json');
     await expect(nativeRuntimeSettings({ NATIVE_RUNTIME_SETTINGS: file }, root)).rejects.toThrow(
-      'has no supabaseAnonKey',
+      error,
     );
   });
 
-  it("are the embedded backend's, with the anon key it would give, when its secret is set", async () => {
+  it("are a legacy project's with the anon key alone", async () => {
+    const legacy = { supabaseUrl: 'https://abcd.supabase.co', supabaseAnonKey: 'anon' };
+    const file = join(folder({ 'settings.json': JSON.stringify(legacy) }), 'settings.json');
+    expect(await nativeRuntimeSettings({ NATIVE_RUNTIME_SETTINGS: file }, root)).toEqual({
+      settings: legacy,
+    });
+  });
+
+  it("are the embedded backend's, with the keys it would give, when they are configured", async () => {
     const cwd = folder({});
     const { settings, note } = await nativeRuntimeSettings(
-      { JWT_SECRET: 'a-secret-of-thirty-two-characters!', PUBLIC_URL: 'http://10.0.2.2:54321' },
+      {
+        JWT_SECRET: 'a-secret-of-thirty-two-characters!',
+        PUBLISHABLE_KEY: 'sb_publishable_configured',
+        PUBLIC_URL: 'http://10.0.2.2:54321',
+      },
       cwd,
     );
     expect(note).toBeUndefined();
     expect(settings).toMatchObject({
       supabaseUrl: 'http://10.0.2.2:54321',
+      supabasePublishableKey: 'sb_publishable_configured',
       supabaseAnonKey: await new TokenSigner('a-secret-of-thirty-two-characters!').anonKey(),
       attendanceTimeoutMs: 20000,
       contact: { supportEmail: 'support@tallyra.test' },
     });
   });
 
-  it('leave the anon key out, and say so, when the secret is kept in the database', async () => {
+  it('leave the keys out, and say so, when they are kept in the database', async () => {
     const { settings, note } = await nativeRuntimeSettings({ PORT: '54400' }, folder({}));
     expect(settings.supabaseUrl).toBe('http://127.0.0.1:54400');
     expect(settings).not.toHaveProperty('supabaseAnonKey');
-    expect(note).toMatch(/set JWT_SECRET .* or NATIVE_RUNTIME_SETTINGS/);
+    expect(settings).not.toHaveProperty('supabasePublishableKey');
+    expect(note).toMatch(/set PUBLISHABLE_KEY or JWT_SECRET .* or NATIVE_RUNTIME_SETTINGS/);
   });
 });
 

@@ -42,6 +42,20 @@ export async function freshDatabase(
   };
 }
 
+/** What a hosted project grants by default on new objects: the migration must take it back. */
+export async function hostedProjectDefaults(db: Database): Promise<void> {
+  await db.exec(`
+    do $$ begin
+      if not exists (select 1 from pg_roles where rolname = 'anon') then create role anon nologin noinherit; end if;
+      if not exists (select 1 from pg_roles where rolname = 'authenticated') then create role authenticated nologin noinherit; end if;
+      if not exists (select 1 from pg_roles where rolname = 'service_role') then create role service_role nologin noinherit bypassrls; end if;
+    end $$;
+    alter default privileges in schema public grant all on tables to anon, authenticated, service_role;
+    alter default privileges in schema public grant all on sequences to anon, authenticated, service_role;
+    alter default privileges grant execute on functions to anon, authenticated, service_role;
+  `);
+}
+
 /** Who runs a statement: nobody signed in, or a signed-in user (id and e-mail of the token). */
 export type Caller = { anon: true } | { userId: string; email?: string };
 

@@ -30,6 +30,7 @@ export interface ClientOptions {
 export interface TestServer {
   url: string;
   anonKey: string;
+  publishableKey: string;
   db: Database;
   /** The settings the server runs with, its generated secrets among them. */
   settings: ResolvedSettings;
@@ -90,6 +91,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   return {
     url: server.url,
     anonKey: server.anonKey,
+    publishableKey: server.publishableKey,
     db: server.db,
     settings: server.settings,
     close: () => server.close(),

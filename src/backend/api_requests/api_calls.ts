@@ -1,21 +1,26 @@
 import { SupaFlow } from '../supabase/supabase';
-import { runtimeSettings } from '../../settings/runtime_settings';
+import { projectApiKey, runtimeSettings } from '../../settings/runtime_settings';
 import { ApiCallType, ApiManager, type ApiCallResponse } from './api_manager';
 
 /** The project's attendance gateway, which holds the attendance server's secrets. */
 export const ATTENDANCE_FUNCTION_PATH = '/functions/v1/attendance';
 
+/** A key of today's format, which is no JWT and so never goes as a bearer token. */
+const isNewApiKey = (key: string) => /^sb_(publishable|secret)_/.test(key);
+
 /**
- * The signed-in user's access token (refreshed first when due), or the anon
- * key when nobody is signed in, which the gateway refuses like a hosted
+ * The signed-in user's access token (refreshed first when due); when nobody
+ * is signed in, the legacy anon key, or nothing with a publishable key (as
+ * supabase-js calls a function): the gateway refuses either, as a hosted
  * project's data API would.
  */
-async function callerToken(anonKey: string): Promise<string> {
+async function callerToken(apiKey: string): Promise<string | undefined> {
+  const fallback = isNewApiKey(apiKey) ? undefined : apiKey;
   try {
     const { data } = await SupaFlow.client.auth.getSession();
-    return data.session?.access_token ?? anonKey;
+    return data.session?.access_token ?? fallback;
   } catch {
-    return anonKey;
+    return fallback;
   }
 }
 
@@ -25,12 +30,13 @@ export class TallyraApiCall {
   static async call(file: string): Promise<ApiCallResponse> {
     const settings = runtimeSettings();
     // Known at once in the usual case, so that the request leaves in the same task as the press.
-    const token = SupaFlow.knownAccessToken() ?? (await callerToken(settings.supabaseAnonKey));
+    const apiKey = projectApiKey(settings);
+    const token = SupaFlow.knownAccessToken() ?? (await callerToken(apiKey));
     return ApiManager.instance.makeApiCall({
       callName: 'TallyraApi',
       apiUrl: `${settings.supabaseUrl.replace(/\/+$/, '')}${ATTENDANCE_FUNCTION_PATH}`,
       callType: ApiCallType.GET,
-      headers: { Authorization: `Bearer ${token}`, apikey: settings.supabaseAnonKey },
+      headers: { ...(token ? { Authorization: `Bearer ${token}` } : {}), apikey: apiKey },
       params: { file },
       returnBody: true,
       timeoutMs: settings.attendanceTimeoutMs,

@@ -26,7 +26,7 @@ describe('the saved session', () => {
     // Port 9 (discard) answers nothing: a request would fail the read below.
     await SupaFlow.initialize({
       url: 'http://127.0.0.1:9',
-      anonKey: 'anon',
+      apiKey: 'anon',
       auth: { autoRefreshToken: false },
     });
     const { data } = await SupaFlow.client.auth.getSession();

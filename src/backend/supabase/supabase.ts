@@ -1,4 +1,4 @@
-import { runtimeSettings } from '../../settings/runtime_settings';
+import { projectApiKey, runtimeSettings } from '../../settings/runtime_settings';
 import type { BackendClient, BackendClientOptions } from './backend_client';
 import { preferencesSessionStorage } from './session_storage';
 
@@ -9,7 +9,8 @@ import { preferencesSessionStorage } from './session_storage';
  */
 export interface SupaFlowOptions {
   url?: string;
-  anonKey?: string;
+  /** The project's API key: publishable, or the legacy anon key. */
+  apiKey?: string;
   auth?: Partial<BackendClientOptions['auth']>;
   fetch?: typeof fetch;
 }
@@ -55,7 +56,7 @@ export class SupaFlow {
     });
     const client = createBackendClient(
       options.url ?? settings.supabaseUrl,
-      options.anonKey ?? settings.supabaseAnonKey,
+      options.apiKey ?? projectApiKey(settings),
       {
         auth: {
           flowType: 'implicit',

@@ -5,8 +5,7 @@ import {
   dataErrorText,
   UNIQUE_VIOLATION,
 } from '../../backend/supabase/database/data_error_text';
-import type { RowData } from '../../backend/supabase/database/row';
-import { eqOrNull } from '../../backend/supabase/database/table';
+import { eqOrNull, type RowFilter, type UpdateOf } from '../../backend/supabase/database/table';
 import { TbUsersTable } from '../../backend/supabase/database/tables';
 import { signOutToSignIn } from '../../custom_code/actions/sign_out';
 import { setAppLanguage } from '../../framework/shell/shell_controls';
@@ -25,7 +24,7 @@ export const DATA_NEEDED_TEXT = 'Please fill up your info to get full access';
 
 const palette = new LightModeTheme();
 
-const ownRows = (q: Parameters<typeof eqOrNull>[0]) => eqOrNull(q, 'userid', currentUserUid());
+const ownRows = (q: RowFilter<'tb_users'>) => eqOrNull(q, 'userid', currentUserUid());
 
 function showError(error: unknown): void {
   hideCurrentMessageBar();
@@ -92,7 +91,7 @@ export async function saveProfile(model: ProfileModel): Promise<void> {
     await showAlertDialog({ title: DATA_NEEDED_TITLE, content: DATA_NEEDED_TEXT });
     return;
   }
-  const data: RowData = {
+  const data: UpdateOf<'tb_users'> = {
     firstname: model.firstName,
     lastname: model.lastName,
     country: model.country,
@@ -120,7 +119,7 @@ export async function saveProfile(model: ProfileModel): Promise<void> {
   await readProfile(model);
 }
 
-async function storeOwnRow(data: RowData, rowMissing: boolean): Promise<void> {
+async function storeOwnRow(data: UpdateOf<'tb_users'>, rowMissing: boolean): Promise<void> {
   const table = new TbUsersTable();
   if (rowMissing) {
     try {

@@ -1,8 +1,17 @@
+import { generateKeyPairSync } from 'node:crypto';
 import { SignJWT } from 'jose';
 import type { MailboxMessage, TestServer } from '../../support/server';
 
-/** The secret the suite's servers sign with, so that cases can make tokens of their own. */
+/** The legacy secret of the suite's servers (it signs the anon key, and still verifies tokens). */
 export const JWT_SECRET = 'conformance-suite-secret-of-at-least-32-characters';
+
+/**
+ * The key the suite's servers sign access tokens with, as a project on
+ * asymmetric signing keys does (GoTrue's own suite signs with its HS256
+ * secret); known here so that cases can make tokens of their own.
+ */
+const { privateKey: SIGNING_KEY } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+const SIGNING_KID = 'conformance-suite-key';
 
 /** Where links go when the asked one is not allowed (GoTrue's SITE_URL), and the allowed others. */
 export const SITE_URL = 'http://localhost:3000';
@@ -18,6 +27,7 @@ export const REDIRECT_URLS = [
 /** The settings GoTrue's suite runs with, as this server names them. */
 export const AUTH_SETTINGS: Record<string, string> = {
   JWT_SECRET,
+  JWT_SIGNING_KEY: JSON.stringify({ ...SIGNING_KEY.export({ format: 'jwk' }), kid: SIGNING_KID }),
   SITE_URL,
   ADDITIONAL_REDIRECT_URLS: REDIRECT_URLS.join(','),
 };
@@ -67,8 +77,15 @@ export interface AuthHarness {
   link(email: string): Promise<URL>;
   /** Lets the next mail of any kind go to the address at once. */
   allowMail(email: string): Promise<void>;
-  /** A token signed with the suite's secret. */
-  sign(claims: Record<string, unknown>, expiresIn?: number): Promise<string>;
+  /**
+   * A token signed as the server signs its own (ES256 under its signing key),
+   * or with the legacy secret, which a project on signing keys still trusts.
+   */
+  sign(
+    claims: Record<string, unknown>,
+    expiresIn?: number,
+    key?: 'signing key' | 'legacy secret',
+  ): Promise<string>;
   /** Moves every use of a refresh token this many seconds into the past. */
   ageRefreshTokens(seconds: number): Promise<void>;
 }
@@ -146,13 +163,18 @@ export function authHarness(server: TestServer): AuthHarness {
     };
   }
 
-  const sign = (claims: Record<string, unknown>, expiresIn = 600) => {
+  const sign = (
+    claims: Record<string, unknown>,
+    expiresIn = 600,
+    key: 'signing key' | 'legacy secret' = 'signing key',
+  ) => {
     const now = Math.floor(Date.now() / 1000);
-    return new SignJWT(claims)
-      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-      .setIssuedAt(now)
-      .setExpirationTime(now + expiresIn)
-      .sign(new TextEncoder().encode(JWT_SECRET));
+    const token = new SignJWT(claims).setIssuedAt(now).setExpirationTime(now + expiresIn);
+    return key === 'signing key'
+      ? token.setProtectedHeader({ alg: 'ES256', typ: 'JWT', kid: SIGNING_KID }).sign(SIGNING_KEY)
+      : token
+          .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+          .sign(new TextEncoder().encode(JWT_SECRET));
   };
 
   return {

@@ -95,6 +95,9 @@ function localIsoText(date: Date): string {
  * ISO-8601 text without a zone suffix (what the device's clock showed, as
  * the timestamp columns keep it), everything else as it is.
  */
+export function supaSerialize(value: Date | PostgresTime): string;
+export function supaSerialize(value: LatLng): { lat: number; lng: number };
+export function supaSerialize<T>(value: T): T;
 export function supaSerialize(value: unknown): unknown {
   if (value instanceof Date) return localIsoText(value);
   if (value instanceof PostgresTime) return value.toIso8601String();

@@ -1,6 +1,6 @@
 import type { ColumnType } from './column_types';
 import { jsonEquals, jsonHash, textHash } from './json_equality';
-import type { SupabaseTable } from './table';
+import type { ColumnOf, RelationName, SupabaseTable } from './table';
 
 export { ColumnTypes, supaSerialize, type ColumnType } from './column_types';
 export { PostgresTime } from './postgres_time';
@@ -30,25 +30,28 @@ function valueText(value: unknown): string {
 }
 
 /**
- * One row of a table: a read view over the map the data API returned.
- * Screens never change a row; writes send a new map of column values.
+ * One row of a table or view R: a read view over the map the data API
+ * returned, whose columns are R's as the generated Database type names them.
+ * The map itself is read defensively (a column may be missing or mistyped on
+ * the wire), so it stays a plain map. Screens never change a row; writes send
+ * a new map of column values.
  */
-export abstract class SupabaseDataRow {
+export abstract class SupabaseDataRow<R extends RelationName = RelationName> {
   constructor(readonly data: RowData) {}
 
-  abstract get table(): SupabaseTable<SupabaseDataRow>;
+  abstract get table(): SupabaseTable<R, SupabaseDataRow<R>>;
 
-  get tableName(): string {
+  get tableName(): R {
     return this.table.tableName;
   }
 
   /** The column read as `type`; an absent column and a null value both give null. */
-  getField<T>(name: string, type: ColumnType<T>): T | null {
+  getField<T>(name: ColumnOf<R>, type: ColumnType<T>): T | null {
     return type.read(this.data[name]);
   }
 
   /** Like `getField`, for a column the app cannot do without. */
-  protected requiredField<T>(name: string, type: ColumnType<T>): T {
+  protected requiredField<T>(name: ColumnOf<R>, type: ColumnType<T>): T {
     const value = this.getField(name, type);
     if (value == null) throw new Error(`Column "${name}" of ${this.tableName} is null`);
     return value;

@@ -1,9 +1,11 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { createClient } from '@supabase/supabase-js';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { memorySessionStorage } from '../session_storage';
 import { SupaFlow } from '../supabase';
+import type { Database } from './database.types';
 import { eqOrNull, inFilterOrNull, orderAscendingNullsLast } from './table';
 import { AllCompaniesTable } from './tables/all_companies';
+import { TbCompaniesTable } from './tables/tb_companies';
 import { TbUsersRow, TbUsersTable } from './tables/tb_users';
 import { TbUsertocompanyTable } from './tables/tb_usertocompany';
 import { addCompanyIdInList } from '../../../custom_code/actions/add_company_id_in_list';
@@ -34,7 +36,7 @@ beforeEach(() => {
 
 beforeAll(() => {
   SupaFlow.installClient(
-    createClient('http://127.0.0.1:9', 'anon-key', {
+    createClient<Database>('http://127.0.0.1:9', 'anon-key', {
       auth: { storage: memorySessionStorage(), persistSession: true, detectSessionInUrl: false },
       global: {
         fetch: (input, init) => {
@@ -50,7 +52,7 @@ beforeAll(() => {
           return Promise.resolve(answer());
         },
       },
-    }) as SupabaseClient,
+    }),
   );
 });
 
@@ -71,7 +73,7 @@ describe('table requests on the wire', () => {
   it('sends eqOrNull(null) as no filter and eqOrNull("") as an empty equality', async () => {
     await new TbUsersTable().queryRows({ queryFn: (q) => eqOrNull(q, 'userid', null) });
     await new TbUsersTable().queryRows({ queryFn: (q) => eqOrNull(q, 'userid', '') });
-    await new TbUsersTable().queryRows({ queryFn: (q) => eqOrNull(q, 'enable', true) });
+    await new TbUsersTable().queryRows({ queryFn: (q) => eqOrNull(q, 'darkmode', true) });
     expect(seen.map((s) => s.query)).toEqual([
       [['select', '*']],
       [
@@ -80,7 +82,7 @@ describe('table requests on the wire', () => {
       ],
       [
         ['select', '*'],
-        ['enable', 'eq.true'],
+        ['darkmode', 'eq.true'],
       ],
     ]);
   });
@@ -89,7 +91,7 @@ describe('table requests on the wire', () => {
     await new AllCompaniesTable().queryRows({
       queryFn: (q) =>
         orderAscendingNullsLast(
-          inFilterOrNull(inFilterOrNull(q, 'id', [3, 1]), 'x', null),
+          inFilterOrNull(inFilterOrNull(q, 'id', [3, 1]), 'jsonpath', null),
           'companyname',
         ),
     });
@@ -166,5 +168,24 @@ describe('addCompanyIdInList', () => {
     await expect(addCompanyIdInList('u')).rejects.toThrow(TypeError);
     answer = () => json(200, [{ id: 'x' }]);
     await expect(addCompanyIdInList('u')).rejects.toThrow(TypeError);
+  });
+});
+
+describe('the generated types', () => {
+  it('refuse a column or a value the migrations do not have (checked by the compiler)', () => {
+    // Never run: the compiler checks that each line below is refused.
+    const refused = () => [
+      // @ts-expect-error no such column
+      new TbUsersTable().queryRows({ queryFn: (q) => eqOrNull(q, 'enable', true) }),
+      // @ts-expect-error level is a number
+      new TbUsersTable().insert({ userid: 'u', level: 'nine' }),
+      // @ts-expect-error companyname has no default: an insert names it
+      new TbCompaniesTable().insert({ jsonpath: 'X' }),
+      // @ts-expect-error a view is not written
+      new AllCompaniesTable().insert({ companyname: 'X' }),
+      // @ts-expect-error not a column of the access entries
+      new TbUsertocompanyTable().update({ data: { companyname: 'X' }, matchingRows: (q) => q }),
+    ];
+    expect(typeof refused).toBe('function');
   });
 });

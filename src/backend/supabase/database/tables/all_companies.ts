@@ -1,9 +1,12 @@
 import { ColumnTypes, SupabaseDataRow, type RowData } from '../row';
-import { SupabaseTable } from '../table';
+import { SupabaseTable, type RowOf } from '../table';
+
+/** The row's columns as the generated Database type has them. */
+type Row = RowOf<'all_companies'>;
 
 /** Read only: one row per access entry, with its company's columns. */
-export class AllCompaniesTable extends SupabaseTable<AllCompaniesRow> {
-  get tableName(): string {
+export class AllCompaniesTable extends SupabaseTable<'all_companies', AllCompaniesRow> {
+  get tableName(): 'all_companies' {
     return 'all_companies';
   }
 
@@ -15,29 +18,29 @@ export class AllCompaniesTable extends SupabaseTable<AllCompaniesRow> {
 const table = new AllCompaniesTable();
 
 /** `userid` and `enable` are there to filter on, not to read. */
-export class AllCompaniesRow extends SupabaseDataRow {
+export class AllCompaniesRow extends SupabaseDataRow<'all_companies'> {
   get table(): AllCompaniesTable {
     return table;
   }
 
   /** The company's id (not an id of the entry). */
-  get id(): number | null {
+  get id(): Row['id'] | null {
     return this.getField('id', ColumnTypes.int);
   }
 
-  get companyname(): string | null {
+  get companyname(): Row['companyname'] | null {
     return this.getField('companyname', ColumnTypes.string);
   }
 
-  get jsonpath(): string | null {
+  get jsonpath(): Row['jsonpath'] | null {
     return this.getField('jsonpath', ColumnTypes.string);
   }
 
-  get logourl(): string | null {
+  get logourl(): Row['logourl'] | null {
     return this.getField('logourl', ColumnTypes.string);
   }
 
-  get useraccess(): boolean | null {
+  get useraccess(): Row['useraccess'] | null {
     return this.getField('useraccess', ColumnTypes.bool);
   }
 }

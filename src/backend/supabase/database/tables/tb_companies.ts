@@ -1,8 +1,11 @@
 import { ColumnTypes, SupabaseDataRow, type RowData } from '../row';
-import { SupabaseTable } from '../table';
+import { SupabaseTable, type RowOf } from '../table';
 
-export class TbCompaniesTable extends SupabaseTable<TbCompaniesRow> {
-  get tableName(): string {
+/** The row's columns as the generated Database type has them. */
+type Row = RowOf<'tb_companies'>;
+
+export class TbCompaniesTable extends SupabaseTable<'tb_companies', TbCompaniesRow> {
+  get tableName(): 'tb_companies' {
     return 'tb_companies';
   }
 
@@ -14,33 +17,33 @@ export class TbCompaniesTable extends SupabaseTable<TbCompaniesRow> {
 const table = new TbCompaniesTable();
 
 /** One company. */
-export class TbCompaniesRow extends SupabaseDataRow {
+export class TbCompaniesRow extends SupabaseDataRow<'tb_companies'> {
   get table(): TbCompaniesTable {
     return table;
   }
 
-  get id(): number {
+  get id(): Row['id'] {
     return this.requiredField('id', ColumnTypes.int);
   }
 
-  get companyname(): string {
+  get companyname(): Row['companyname'] {
     return this.requiredField('companyname', ColumnTypes.string);
   }
 
   /** File key of the company's daily log on the attendance server. */
-  get jsonpath(): string | null {
+  get jsonpath(): Row['jsonpath'] | null {
     return this.getField('jsonpath', ColumnTypes.string);
   }
 
-  get jsonpatharchive(): string | null {
+  get jsonpatharchive(): Row['jsonpatharchive'] | null {
     return this.getField('jsonpatharchive', ColumnTypes.string);
   }
 
-  get logourl(): string | null {
+  get logourl(): Row['logourl'] | null {
     return this.getField('logourl', ColumnTypes.string);
   }
 
-  get enable(): boolean | null {
+  get enable(): Row['enable'] | null {
     return this.getField('enable', ColumnTypes.bool);
   }
 }

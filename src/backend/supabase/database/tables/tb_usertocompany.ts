@@ -1,8 +1,8 @@
 import { SupabaseDataRow, type RowData } from '../row';
 import { SupabaseTable } from '../table';
 
-export class TbUsertocompanyTable extends SupabaseTable<TbUsertocompanyRow> {
-  get tableName(): string {
+export class TbUsertocompanyTable extends SupabaseTable<'tb_usertocompany', TbUsertocompanyRow> {
+  get tableName(): 'tb_usertocompany' {
     return 'tb_usertocompany';
   }
 
@@ -17,7 +17,7 @@ const table = new TbUsertocompanyTable();
  * One access entry (`companyid`, `userid`, `useraccess`). The app only
  * writes this table, so the row has no column getters.
  */
-export class TbUsertocompanyRow extends SupabaseDataRow {
+export class TbUsertocompanyRow extends SupabaseDataRow<'tb_usertocompany'> {
   get table(): TbUsertocompanyTable {
     return table;
   }

@@ -2,21 +2,40 @@
  * The attendance gateway: the one way from the app to a company's daily log.
  *
  * The caller brings its Supabase access token and a file key; the gateway
- * checks the token with the project's auth API, asks the project's data API,
- * with that same token so that row-level security decides, whether the key
- * belongs to a company the caller may open, and only then fetches the log from
- * the attendance server with the token and source name it alone holds.
+ * checks the token (against the project's signing keys when it is signed with
+ * an asymmetric key, else with the project's auth API), asks the project's
+ * data API, with that same token so that row-level security decides, whether
+ * the key belongs to a company the caller may open, and only then fetches the
+ * log from the attendance server with the token and source name it alone holds.
  *
- * Written against the web platform only (fetch, Request, Response, URL), so
- * that Supabase Edge Functions (Deno) and the embedded backend (Node) run this
- * same module. It imports nothing.
+ * Written against the web platform (fetch, Request, Response, URL, Web
+ * Crypto) and jose, so that Supabase Edge Functions (Deno) and the embedded
+ * backend (Node) run this same module.
  */
+import {
+  createLocalJWKSet,
+  createRemoteJWKSet,
+  customFetch,
+  decodeProtectedHeader,
+  errors as joseErrors,
+  jwtVerify,
+  type JSONWebKeySet,
+  type JWTVerifyGetKey,
+} from 'jose';
 
 export interface GatewaySettings {
   /** The Supabase project's URL (SUPABASE_URL). */
   projectUrl: string;
-  /** The project's anon key (SUPABASE_ANON_KEY), sent as `apikey` on the checks. */
-  anonKey: string;
+  /**
+   * The project's API key, sent as `apikey` on the checks: a publishable key
+   * (`sb_publishable_…`) or the legacy anon key.
+   */
+  projectKey: string;
+  /**
+   * The project's public signing keys, when the platform hands them over
+   * (SUPABASE_JWKS); otherwise they are read from the auth API's JWKS address.
+   */
+  jwks?: JSONWebKeySet;
   /** Base address of the attendance server, without its API path. */
   attendanceBaseUrl: string;
   attendanceToken: string;
@@ -30,6 +49,8 @@ export interface GatewaySettings {
 export type Gateway = (request: Request) => Promise<Response>;
 
 export const ATTENDANCE_API_PATH = '/api/tallyra/tallyraapi.php';
+/** Where a project's auth API publishes its public signing keys. */
+export const JWKS_PATH = '/auth/v1/.well-known/jwks.json';
 export const DEFAULT_GATEWAY_TIMEOUT_MS = 20_000;
 /** A day of 5,000 employees is some 1.7 MB; this leaves room and keeps one answer from taking the memory. */
 export const DEFAULT_MAX_ANSWER_BYTES = 16 * 1024 * 1024;
@@ -39,8 +60,51 @@ const MAX_FILE_KEY_LENGTH = 200;
 const DAY_SUFFIX = /^(.+)-[1-7]$/;
 // Control characters, path separators and "%" (a key that is percent-encoded
 // once more) have no place in a company key, whatever the companies hold.
-// eslint-disable-next-line no-control-regex
-const UNSAFE_IN_KEY = /[\u0000-\u001f\u007f/\\%]/;
+// Tested by code point rather than by a pattern of control characters, which
+// one linter lets a comment excuse and the other does not.
+const unsafeInKey = (file: string): boolean => {
+  for (let i = 0; i < file.length; i++) {
+    const code = file.charCodeAt(i);
+    if (code < 0x20 || code === 0x7f || '/\\%'.includes(file[i])) return true;
+  }
+  return false;
+};
+
+/**
+ * The project key of a function's environment: today's platform gives the
+ * publishable keys as a JSON object (`{"default": "sb_publishable_…"}`), a
+ * self-hosted one may give a single key, and older projects the anon key.
+ */
+function projectKeyFromEnv(get: (name: string) => string | undefined): string | undefined {
+  const keys = get('SUPABASE_PUBLISHABLE_KEYS')?.trim();
+  if (keys) {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(keys);
+    } catch {
+      throw new Error('SUPABASE_PUBLISHABLE_KEYS must be a JSON object of keys');
+    }
+    const named = (parsed ?? {}) as Record<string, unknown>;
+    const key = [named.default, ...Object.values(named)].find(
+      (value): value is string => typeof value === 'string' && value.trim() !== '',
+    );
+    if (key) return key.trim();
+  }
+  return get('SUPABASE_PUBLISHABLE_KEY')?.trim() || get('SUPABASE_ANON_KEY')?.trim() || undefined;
+}
+
+function jwksFromEnv(text: string | undefined): JSONWebKeySet | undefined {
+  if (!text?.trim()) return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new Error('SUPABASE_JWKS must be a JSON Web Key Set');
+  }
+  const keys = Array.isArray(parsed) ? parsed : (parsed as { keys?: unknown } | null)?.keys;
+  if (!Array.isArray(keys)) throw new Error('SUPABASE_JWKS must be a JSON Web Key Set');
+  return { keys: keys as JSONWebKeySet['keys'] };
+}
 
 /** Reads the settings from the environment the platform gives a function; fails naming what is missing. */
 export function gatewaySettingsFromEnv(get: (name: string) => string | undefined): GatewaySettings {
@@ -50,9 +114,13 @@ export function gatewaySettingsFromEnv(get: (name: string) => string | undefined
     if (!value) missing.push(name);
     return value ?? '';
   };
-  const settings = {
-    projectUrl: need('SUPABASE_URL'),
-    anonKey: need('SUPABASE_ANON_KEY'),
+  const projectUrl = need('SUPABASE_URL');
+  const projectKey = projectKeyFromEnv(get);
+  if (projectKey === undefined) missing.push('SUPABASE_PUBLISHABLE_KEYS (or SUPABASE_ANON_KEY)');
+  const settings: GatewaySettings = {
+    projectUrl,
+    projectKey: projectKey ?? '',
+    jwks: jwksFromEnv(get('SUPABASE_JWKS')),
     attendanceBaseUrl: need('ATTENDANCE_BASE_URL'),
     attendanceToken: need('ATTENDANCE_TOKEN'),
     attendanceSource: need('ATTENDANCE_SOURCE'),
@@ -88,7 +156,7 @@ export function gatewaySettingsFromEnv(get: (name: string) => string | undefined
  * day suffix "-1" to "-7". Undefined for a key that cannot be a company's.
  */
 export function companyKeyOf(file: string): string | undefined {
-  if (file.length === 0 || file.length > MAX_FILE_KEY_LENGTH || UNSAFE_IN_KEY.test(file)) {
+  if (file.length === 0 || file.length > MAX_FILE_KEY_LENGTH || unsafeInKey(file)) {
     return undefined;
   }
   const key = DAY_SUFFIX.exec(file)?.[1] ?? file;
@@ -130,6 +198,26 @@ const unauthorized = () =>
 const projectFailed = () =>
   new Refusal(refusal(502, 'bad_gateway', 'The access rights could not be checked.'));
 
+/** The algorithms of the project's signing keys; HS256 is the legacy shared secret. */
+const ASYMMETRIC_ALGORITHMS = ['ES256', 'RS256', 'EdDSA'];
+/** jose's failures of the key set itself rather than of the token. */
+const KEYS_UNAVAILABLE = new Set([
+  'ERR_JWKS_NO_MATCHING_KEY',
+  'ERR_JWKS_TIMEOUT',
+  'ERR_JWKS_INVALID',
+  'ERR_JWKS_MULTIPLE_MATCHING_KEYS',
+  'ERR_JOSE_GENERIC',
+]);
+
+function untilDeadline<T>(work: Promise<T>, deadline: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const fail = () => reject(new DOMException('The deadline passed', 'TimeoutError'));
+    if (deadline.aborted) return fail();
+    deadline.addEventListener('abort', fail, { once: true });
+    work.then(resolve, reject).finally(() => deadline.removeEventListener('abort', fail));
+  });
+}
+
 function isTimeout(error: unknown, deadline: AbortSignal): boolean {
   return deadline.aborted || (error instanceof Error && error.name === 'TimeoutError');
 }
@@ -155,7 +243,7 @@ export function createAttendanceGateway(
     let response: Response;
     try {
       response = await fetchImpl(`${projectUrl}${path}`, {
-        headers: { apikey: settings.anonKey, Authorization: `Bearer ${token}` },
+        headers: { apikey: settings.projectKey, Authorization: `Bearer ${token}` },
         signal: deadline,
       });
     } catch (error) {
@@ -176,10 +264,60 @@ export function createAttendanceGateway(
     }
   }
 
-  async function callerId(token: string, deadline: AbortSignal): Promise<string> {
+  async function callerIdFromAuthApi(token: string, deadline: AbortSignal): Promise<string> {
     const user = (await readAsCaller('/auth/v1/user', token, deadline)) as { id?: unknown } | null;
     if (typeof user?.id !== 'string' || user.id === '') throw unauthorized();
     return user.id;
+  }
+
+  // The keys are read at the first token that needs them and kept, as the
+  // auth API's answer says; a key not among them is looked for again (jose's
+  // cool-down keeps a flood of unknown keys from asking every time).
+  const signingKeys: JWTVerifyGetKey = settings.jwks
+    ? createLocalJWKSet(settings.jwks)
+    : createRemoteJWKSet(new URL(`${projectUrl}${JWKS_PATH}`), {
+        timeoutDuration: Math.min(settings.timeoutMs, 5_000),
+        [customFetch]: (url, init) => fetchImpl(url, init),
+      });
+
+  /**
+   * The caller's user id. A token signed with an asymmetric key is checked
+   * here against the project's public keys, with no request to the project;
+   * a token of the legacy shared secret, which no function holds, is checked
+   * by the auth API, as is one whose key cannot be had (the keys unreachable,
+   * or none of them its own).
+   */
+  async function callerId(token: string, deadline: AbortSignal): Promise<string> {
+    let alg: string | undefined;
+    try {
+      alg = decodeProtectedHeader(token).alg;
+    } catch {
+      throw unauthorized();
+    }
+    if (alg === undefined || !ASYMMETRIC_ALGORITHMS.includes(alg)) {
+      return callerIdFromAuthApi(token, deadline);
+    }
+    let claims: { sub?: unknown; role?: unknown };
+    try {
+      ({ payload: claims } = await untilDeadline(
+        jwtVerify(token, signingKeys, {
+          algorithms: ASYMMETRIC_ALGORITHMS,
+          audience: 'authenticated',
+          requiredClaims: ['exp', 'sub'],
+        }),
+        deadline,
+      ));
+    } catch (error) {
+      if (isTimeout(error, deadline)) throw new Refusal(timedOut('The project'));
+      if (error instanceof joseErrors.JOSEError && !KEYS_UNAVAILABLE.has(error.code)) {
+        throw unauthorized();
+      }
+      return callerIdFromAuthApi(token, deadline);
+    }
+    if (claims.role !== 'authenticated' || typeof claims.sub !== 'string' || claims.sub === '') {
+      throw unauthorized();
+    }
+    return claims.sub;
   }
 
   const rows = (value: unknown): Record<string, unknown>[] =>
