@@ -1,6 +1,7 @@
 import { storedAnswer, type OfflineLogStore } from '../../backend/offline/offline_logs';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import type { DayAnswers } from '../../backend/api_requests/day_answers';
+import { ClockingsListStruct } from '../../backend/schema/structs/clockings_list_struct';
 import { readClockingDay, type ClockingDay } from './clocking_log_load';
 import {
   callAttendance,
@@ -50,18 +51,18 @@ export async function loadDayWithCopy(
     answers?.keep(userId, fileKey, held);
     // Written on the side: a copy that cannot be written only means no offline view later.
     const savedAt = now();
-    later(
-      () =>
-        void store
-          .keep(
-            userId,
-            fileKey,
-            response.bodyText === undefined
-              ? { body: response.decodedBody, savedAt }
-              : { text: response.bodyText, savedAt },
-          )
-          .catch(() => undefined),
-    );
+    later(() => {
+      void store
+        .keep(
+          userId,
+          fileKey,
+          response.bodyText === undefined
+            ? { body: response.decodedBody, savedAt }
+            : { text: response.bodyText, savedAt },
+        )
+        .catch(() => undefined);
+      ClockingsListStruct.shareEqualTexts(day.clockings);
+    });
     return { ...day, response: held };
   }
   if (!response.noAnswer) return day;

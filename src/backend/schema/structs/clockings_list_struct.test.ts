@@ -97,6 +97,17 @@ describe('ClockingsListStruct values', () => {
     expect(ClockingsListStruct.maybeFromMap({})?.toMap()).toEqual({});
   });
 
+  it('reads every line as before once equal texts are shared', () => {
+    const records = [
+      { id_nb: '1', name: 'Ana', dep: 'QUAI', ck1late: 2, hpt1: '07:30', Day_sched: 'x' },
+      { id_nb: '2', name: 'Bo', dep: 'QUAI', ck1late: -1, hpt1: '08:00', Day_sched: 'y' },
+      { id_nb: '3', name: 'Ana', dep: 'STOCK', hpt1: '07:30', hpt2: '1', Day_sched: 'x' },
+    ];
+    const lines = records.map((record) => ClockingsListStruct.fromMap({ ...record }));
+    ClockingsListStruct.shareEqualTexts(lines);
+    expect(lines.map((line) => line.toMap())).toEqual(records);
+  });
+
   it('prints its map', () => {
     expect(String(ClockingsListStruct.fromMap({ id_nb: '7', ck1late: -3 }))).toBe(
       'ClockingsListStruct({id_nb: 7, ck1late: -3})',
