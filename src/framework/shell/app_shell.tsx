@@ -36,6 +36,7 @@ import {
 import { AppRouter, AppStateNotifier, type PageBuilders } from '../nav/nav';
 import { SupaFlow } from '../../backend/supabase/supabase';
 import { registerLiveShell } from './shell_controls';
+import { StyleWarmupHost } from '../screen/style_warmup';
 
 export const APP_TITLE = 'Tallyra App';
 
@@ -154,6 +155,7 @@ export function MyApp({ pages }: { pages: PageBuilders }) {
             <DialogHost />
             <MessageBarHost />
             <LaterUpdateNotice />
+            <StyleWarmupHost />
           </FFLocalizationsProvider>
         </ThemeProvider>
       </BrightnessContext.Provider>

@@ -22,6 +22,7 @@ import {
 import { clockingLogTexts } from '../../framework/internationalization/texts/clocking_log_texts';
 import { useAfterFirstFrame, useCreateModel, useModel, WrapWithModel } from '../../framework/model';
 import { EmptyResultPicture, LoadFailure, PageFrame } from '../../framework/screen/page_frame';
+import { warmStylesOf } from '../../framework/screen/style_warmup';
 import { isPageOnTop } from '../../framework/nav/nav';
 import { usePageKey, usePageOnTop, useTapNavigation } from '../../framework/nav/page_context';
 import {
@@ -56,6 +57,10 @@ import { textOr } from '../../framework/util';
 
 // The log's texts come with its own download, not the first screen's.
 addLateTextGroup('clockingLog', clockingLogTexts);
+// The log's controls are drawn once while the user is still on the company list, so that the
+// toolkit's style rules for them are written then: a company press, waiting for its day's
+// lines, draws them without that cost.
+warmStylesOf(() => <LogControlsWarmup />);
 
 export interface ClockingLog2Props {
   jsonPath: string | null;
@@ -240,7 +245,7 @@ const ClockingLogBody = memo(function ClockingLogBody({
           its lines and numbers alone. */}
       {(!loading || controlsDrawn) && (
         <div hidden={loading}>
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, py: 1 }}>
+          <Box sx={CONTROLS_COLUMN_SX}>
             <DayHeader
               logDate={model.logDate}
               dailyLogIndex={dailyLogIndex}
@@ -252,7 +257,7 @@ const ClockingLogBody = memo(function ClockingLogBody({
             {model.offlineAsOf !== undefined && (
               <OfflineMark savedAt={model.offlineAsOf} onRetry={retry} />
             )}
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, mx: 1 }}>
+            <Box sx={CHART_CONTROLS_ROW_SX}>
               {/* Without a company key there is no week to ask for. */}
               {jsonPath && (
                 <ChartControl
@@ -304,6 +309,40 @@ const ClockingLogBody = memo(function ClockingLogBody({
     </>
   );
 });
+
+const CONTROLS_COLUMN_SX = { display: 'flex', flexDirection: 'column', gap: 1, py: 1 } as const;
+const CHART_CONTROLS_ROW_SX = {
+  display: 'flex',
+  flexWrap: 'wrap',
+  alignItems: 'center',
+  gap: 1,
+  mx: 1,
+} as const;
+const ignore = () => {};
+const NO_LINES_SUMMARY = summariseDay([]);
+
+/** The log's controls as a day first shows them, doing nothing: drawn once to write their styles. */
+function LogControlsWarmup() {
+  const narrowPhone = useMediaQuery(NARROW_PHONE_QUERY);
+  const chartsId = useId();
+  return (
+    <Box sx={CONTROLS_COLUMN_SX}>
+      <DayHeader logDate={undefined} dailyLogIndex={0} onEarlier={ignore} onLater={ignore} />
+      <UserCount count={0} />
+      <DaySummaryBar summary={NO_LINES_SUMMARY} filterMode="Clear" onPick={ignore} />
+      <Box sx={CHART_CONTROLS_ROW_SX}>
+        <ChartControl chart="week" shown={false} controls={chartsId} onToggle={ignore} />
+        <ExportControl onExport={ignore} />
+      </Box>
+      <ClockingFilterBox
+        fieldText=""
+        onFieldText={ignore}
+        onFilter={ignore}
+        narrowPhone={narrowPhone}
+      />
+    </Box>
+  );
+}
 
 /** The day's date between the arrows to the day before and the day after. */
 const DayHeader = memo(function DayHeader({
