@@ -5,22 +5,27 @@ import { StyleWarmupHost, warmStylesOf } from './style_warmup';
 afterEach(cleanup);
 
 describe('controls drawn once to write their styles', () => {
-  it('draws each warm-up once, in the page but hidden, then removes it', async () => {
-    const seen: { name: string; hidden: boolean }[] = [];
+  it('draws each part once and alone, in the page but hidden, then removes it', async () => {
+    const seen: { name: string; hidden: boolean; alone: boolean }[] = [];
     const probe = (name: string) => () => (
       <span
         ref={(node) => {
-          if (node) seen.push({ name, hidden: node.closest('[hidden]') !== null });
+          const host = node?.closest('[hidden]');
+          if (node) seen.push({ name, hidden: !!host, alone: host?.childElementCount === 1 });
         }}
       />
     );
     const { container } = render(<StyleWarmupHost />);
-    warmStylesOf(probe('first'));
-    await waitFor(() => expect(seen).toEqual([{ name: 'first', hidden: true }]));
+    warmStylesOf(probe('first'), probe('second'));
+    await waitFor(() => expect(seen).toHaveLength(2));
+    expect(seen).toEqual([
+      { name: 'first', hidden: true, alone: true },
+      { name: 'second', hidden: true, alone: true },
+    ]);
     await waitFor(() => expect(container).toBeEmptyDOMElement());
     // A later warm-up draws itself alone.
-    warmStylesOf(probe('second'));
-    await waitFor(() => expect(seen.map((s) => s.name)).toEqual(['first', 'second']));
+    warmStylesOf(probe('third'));
+    await waitFor(() => expect(seen.map((s) => s.name)).toEqual(['first', 'second', 'third']));
     await waitFor(() => expect(container).toBeEmptyDOMElement());
   });
 });

@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { afterNextPaint } from '../after_next_paint';
 
 /** What a screen draws once, out of sight, so that the toolkit writes its style rules early. */
@@ -21,12 +21,12 @@ class StyleWarmups {
     this.listeners.forEach((listener) => listener());
   }
 
-  /** Hands over what waits, and forgets it. */
-  take(): readonly StyleWarmupDraw[] {
-    const taken = this.waiting;
-    this.waiting = [];
+  /** Hands over the first that waits, and forgets it. */
+  take(): StyleWarmupDraw | undefined {
+    const [first, ...rest] = this.waiting;
+    this.waiting = rest;
     this.listeners.forEach((listener) => listener());
-    return taken;
+    return first;
   }
 
   readonly subscribe = (listener: () => void) => {
@@ -39,38 +39,44 @@ class StyleWarmups {
 
 const warmups = new StyleWarmups();
 
-/** Asks for `draw` to be drawn once, out of sight and out of reach, after the next frame. */
-export function warmStylesOf(draw: StyleWarmupDraw): void {
-  warmups.add(draw);
+/**
+ * Asks for each of `draws` to be drawn once, out of sight and out of reach,
+ * after the next frame: each part in a task of its own, so that none of them
+ * holds up a tap for long.
+ */
+export function warmStylesOf(...draws: StyleWarmupDraw[]): void {
+  for (const draw of draws) warmups.add(draw);
 }
 
 /**
- * Draws the warm-ups asked for, in a hidden element (not laid out, not read
- * out, not reachable), once the next frame is on screen, and removes them in
- * the task after: the rules they wrote stay.
+ * Draws the warm-ups asked for, one at a time, in a hidden element (not laid
+ * out, not read out, not reachable), each once a frame is on screen, in work
+ * that gives way to the user's taps; each is removed in the task after it was
+ * drawn, and the rules it wrote stay.
  */
 export function StyleWarmupHost(): ReactNode {
   const waiting = useSyncExternalStore(warmups.subscribe, warmups.snapshot, warmups.snapshot);
-  const [drawn, setDrawn] = useState<readonly StyleWarmupDraw[]>([]);
+  const [drawn, setDrawn] = useState<StyleWarmupDraw | undefined>(undefined);
+  const idle = drawn === undefined;
   useEffect(() => {
-    if (waiting.length === 0) return;
+    if (!idle || waiting.length === 0) return;
     let cancelled = false;
     afterNextPaint(() => {
-      if (!cancelled) setDrawn(warmups.take());
+      if (cancelled) return;
+      const next = warmups.take();
+      if (next) startTransition(() => setDrawn(() => next));
     });
     return () => void (cancelled = true);
-  }, [waiting]);
+  }, [idle, waiting]);
   useEffect(() => {
-    if (drawn.length === 0) return;
-    const timer = setTimeout(() => setDrawn([]), 0);
+    if (idle) return;
+    const timer = setTimeout(() => setDrawn(undefined), 0);
     return () => clearTimeout(timer);
-  }, [drawn]);
-  if (drawn.length === 0) return null;
+  }, [idle, drawn]);
+  if (drawn === undefined) return null;
   return (
     <div hidden data-testid="style-warmup">
-      {drawn.map((draw, index) => (
-        <Fragment key={index}>{draw()}</Fragment>
-      ))}
+      {drawn()}
     </div>
   );
 }

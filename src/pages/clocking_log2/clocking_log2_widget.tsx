@@ -60,7 +60,11 @@ addLateTextGroup('clockingLog', clockingLogTexts);
 // The log's controls are drawn once while the user is still on the company list, so that the
 // toolkit's style rules for them are written then: a company press, waiting for its day's
 // lines, draws them without that cost.
-warmStylesOf(() => <LogControlsWarmup />);
+warmStylesOf(
+  () => <DayHeader logDate={undefined} dailyLogIndex={0} onEarlier={ignore} onLater={ignore} />,
+  () => <LogControlsWarmup />,
+  () => <FilterBoxWarmup />,
+);
 
 export interface ClockingLog2Props {
   jsonPath: string | null;
@@ -321,26 +325,31 @@ const CHART_CONTROLS_ROW_SX = {
 const ignore = () => {};
 const NO_LINES_SUMMARY = summariseDay([]);
 
-/** The log's controls as a day first shows them, doing nothing: drawn once to write their styles. */
+/** The log's counts and chart controls as a day first shows them, doing nothing: drawn once to write their styles. */
 function LogControlsWarmup() {
-  const narrowPhone = useMediaQuery(NARROW_PHONE_QUERY);
   const chartsId = useId();
   return (
     <Box sx={CONTROLS_COLUMN_SX}>
-      <DayHeader logDate={undefined} dailyLogIndex={0} onEarlier={ignore} onLater={ignore} />
       <UserCount count={0} />
       <DaySummaryBar summary={NO_LINES_SUMMARY} filterMode="Clear" onPick={ignore} />
       <Box sx={CHART_CONTROLS_ROW_SX}>
         <ChartControl chart="week" shown={false} controls={chartsId} onToggle={ignore} />
         <ExportControl onExport={ignore} />
       </Box>
-      <ClockingFilterBox
-        fieldText=""
-        onFieldText={ignore}
-        onFilter={ignore}
-        narrowPhone={narrowPhone}
-      />
     </Box>
+  );
+}
+
+/** The search field and the filters, doing nothing: drawn once to write their styles. */
+function FilterBoxWarmup() {
+  const narrowPhone = useMediaQuery(NARROW_PHONE_QUERY);
+  return (
+    <ClockingFilterBox
+      fieldText=""
+      onFieldText={ignore}
+      onFilter={ignore}
+      narrowPhone={narrowPhone}
+    />
   );
 }
 
