@@ -1,6 +1,7 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
+import { setPasswordHashThreads } from './auth/passwords';
 import { resolveJwtSecret, TokenSigner } from './auth/tokens';
 import { openServerDatabase } from './boot/server_database';
 import { resolveSettings } from './boot/server_secrets';
@@ -36,6 +37,7 @@ export async function startServer({
   db: given,
   clock = () => new Date(),
 }: StartOptions): Promise<RunningServer> {
+  setPasswordHashThreads(configured.passwordHashThreads, configured.workers);
   const database = await openServerDatabase(configured, given);
   const { db, seededOn } = database;
   try {
@@ -44,7 +46,17 @@ export async function startServer({
     const signer = new TokenSigner(secret);
     const anonKey = await signer.anonKey();
     const address: ServerAddress = { ownUrl: '', selfUrl: '' };
-    const router = buildRoutes({ db, settings, signer, secret, anonKey, clock, seededOn, address });
+    const router = buildRoutes({
+      db,
+      settings,
+      signer,
+      secret,
+      anonKey,
+      clock,
+      seededOn,
+      address,
+      selfFetch: (request) => handler.request(request),
+    });
     const handler = createRequestHandler({ router, settings });
 
     // Requests being answered, so that a stop can let them finish.

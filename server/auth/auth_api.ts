@@ -48,6 +48,8 @@ export interface AuthDeps {
   publicUrl: () => string;
   /** The budgets a request spends beyond its route's: failed sign-ins, an e-mail change's mail. */
   limiter: RateLimiter;
+  /** Told when sessions end (sign-out, a new password, a refresh token reused too late). */
+  onSessionsEnded?: () => void;
 }
 
 /** Top-level keys are merged into the stored metadata; a key given as null is removed. */
@@ -243,7 +245,10 @@ export function createAuthApi(deps: AuthDeps) {
       };
     });
     // Committed first: a late reuse has revoked the session.
-    if ('refused' in outcome) throw outcome.refused;
+    if ('refused' in outcome) {
+      deps.onSessionsEnded?.();
+      throw outcome.refused;
+    }
     return outcome.session;
   }
 
@@ -341,6 +346,7 @@ export function createAuthApi(deps: AuthDeps) {
         await giveBack();
         throw error;
       });
+    if (hash !== undefined) deps.onSessionsEnded?.();
     reply(ctx, 200, userJson(updated));
   }
 
@@ -366,6 +372,7 @@ export function createAuthApi(deps: AuthDeps) {
     if (scope !== 'global' && scope !== 'local' && scope !== 'others')
       throw authError(400, 'validation_failed', `Unsupported logout scope "${scope}"`);
     await endSessions(db, user.id, sessionId, scope);
+    deps.onSessionsEnded?.();
     sendEmpty(ctx.res, 204, AUTH_API_VERSION_HEADER);
   }
 

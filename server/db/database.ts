@@ -19,10 +19,16 @@ export interface Sql {
   exec(text: string): Promise<void>;
 }
 
+/** Settings of one transaction (`set_config(name, value, true)`), made as it begins. */
+export type TransactionSettings = Record<string, string>;
+
 export interface Database extends Sql {
   readonly kind: 'pglite' | 'postgres';
-  /** Runs fn in one transaction: committed when it resolves, rolled back when it throws. */
-  transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T>;
+  /**
+   * Runs fn in one transaction: committed when it resolves, rolled back when
+   * it throws. `settings` are made with the begin, in the same round trip.
+   */
+  transaction<T>(fn: (tx: Sql) => Promise<T>, settings?: TransactionSettings): Promise<T>;
   close(): Promise<void>;
   /** PGlite only: the whole data folder as a gzipped tar, to start another instance from. */
   dumpDataDir?(): Promise<Blob>;
@@ -212,9 +218,12 @@ async function openPglite(options: OpenOptions): Promise<Database> {
   return {
     kind: 'pglite',
     ...threadSql(link),
-    async transaction(fn) {
+    async transaction(fn, settings) {
       const tx = link.newId();
-      await link.send({ op: 'begin', tx }, { onTimeout: () => link.post({ op: 'rollback', tx }) });
+      await link.send(
+        { op: 'begin', tx, settings },
+        { onTimeout: () => link.post({ op: 'rollback', tx }) },
+      );
       let result;
       try {
         result = await fn(threadSql(link, tx));
@@ -258,6 +267,19 @@ export function describeDatabaseUrl(url: string): string {
 }
 
 const POOL_SIZE = 20;
+
+/**
+ * The begin of a transaction and its settings as one simple query: one
+ * round trip, where a parameterised set_config would take a second. The
+ * values are quoted by the client's own literal escaping.
+ */
+function beginWith(client: pg.PoolClient, settings: TransactionSettings | undefined): string {
+  const made = Object.entries(settings ?? {}).map(
+    ([name, value]) =>
+      `set_config(${client.escapeLiteral(name)}, ${client.escapeLiteral(value)}, true)`,
+  );
+  return made.length === 0 ? 'begin' : `begin; select ${made.join(', ')}`;
+}
 
 async function openPostgres(url: string, options: OpenOptions): Promise<Database> {
   const timeout = options.statementTimeoutMs ?? 0;
@@ -307,7 +329,7 @@ async function openPostgres(url: string, options: OpenOptions): Promise<Database
       poolSql.exec(text).catch((error: unknown) => {
         throw busyOr(error);
       }),
-    async transaction(fn) {
+    async transaction(fn, settings) {
       const client = await pool.connect().catch((error: unknown) => {
         throw busyOr(error);
       });
@@ -320,7 +342,7 @@ async function openPostgres(url: string, options: OpenOptions): Promise<Database
       };
       client.on('error', lost);
       try {
-        await client.query('begin');
+        await client.query(beginWith(client, settings));
         const result = await fn(pgSql(client));
         await client.query('commit');
         return result;

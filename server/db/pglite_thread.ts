@@ -24,7 +24,14 @@ export interface ThreadOpen {
 export type ThreadOp =
   | { id: number; op: 'query'; text: string; params: unknown[]; tx?: number; deadline?: number }
   | { id: number; op: 'exec'; text: string; tx?: number; deadline?: number }
-  | { id: number; op: 'begin'; tx: number; deadline?: number }
+  | {
+      id: number;
+      op: 'begin';
+      tx: number;
+      /** Made with set_config(name, value, true) before the begin is answered. */
+      settings?: Record<string, string>;
+      deadline?: number;
+    }
   | { id: number; op: 'commit' | 'rollback'; tx: number }
   | { id: number; op: 'dump' | 'close' };
 
@@ -107,7 +114,7 @@ async function main(port: NonNullable<typeof parentPort>, open: ThreadOpen) {
         await sql.exec(op.text);
         return reply({ id: op.id, ok: true });
       case 'begin':
-        return begin(op.id, op.tx);
+        return begin(op.id, op.tx, op.settings);
       case 'commit':
       case 'rollback': {
         const open = active!;
@@ -130,7 +137,7 @@ async function main(port: NonNullable<typeof parentPort>, open: ThreadOpen) {
     }
   }
 
-  function begin(id: number, txId: number): Promise<void> {
+  function begin(id: number, txId: number, settings: Record<string, string> = {}): Promise<void> {
     starting = txId;
     return new Promise<void>((begun) => {
       let commit = () => {};
@@ -141,6 +148,13 @@ async function main(port: NonNullable<typeof parentPort>, open: ThreadOpen) {
             commit = yes;
             rollback = () => no(new RolledBack());
           });
+          const names = Object.keys(settings);
+          // A setting refused fails the transaction before it is handed over: its begin is refused.
+          if (names.length > 0)
+            await tx.query(
+              `select ${names.map((_, i) => `set_config($${2 * i + 1}, $${2 * i + 2}, true)`).join(', ')}`,
+              names.flatMap((name) => [name, settings[name]]),
+            );
           active = { id: txId, tx, commit, rollback, ended };
           starting = undefined;
           reply({ id, ok: true });

@@ -29,6 +29,8 @@ export interface RestDeps {
   db: Database;
   signer: TokenSigner;
   bodyLimit: number;
+  /** Told after every write committed (it may change who may read what). */
+  onWrite?: () => void;
 }
 
 function checkProfile(value: string | string[] | undefined): void {
@@ -161,7 +163,7 @@ function locationOf(table: string, keys: string | null | undefined): string | un
   return `/${table}?${query}`;
 }
 
-export function createRestApi({ db, signer, bodyLimit }: RestDeps) {
+export function createRestApi({ db, signer, bodyLimit, onWrite }: RestDeps) {
   const knownRelations = new RelationCache();
   let timezones: Promise<Set<string>> | undefined;
   // The time zones a Prefer header may name, read once: the database's list does not change.
@@ -235,18 +237,20 @@ export function createRestApi({ db, signer, bodyLimit }: RestDeps) {
     let resolutionApplies = false;
     let outcome: Outcome | 'nothing';
     try {
+      // The caller's role and claims are made with the begin, in its round trip.
+      const asCaller = {
+        role: claims.role,
+        'request.jwt.claims': JSON.stringify(claims),
+        'request.method': method,
+        TimeZone: prefs.timezone ?? 'UTC',
+      };
       outcome = await db.transaction(async (tx): Promise<Outcome | 'nothing'> => {
-        const roleSql = `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
-                  set_config('request.method', $3, true), set_config('TimeZone', $4, true)`;
-        const roleParams = [claims.role, JSON.stringify(claims), method, prefs.timezone ?? 'UTC'];
         let relation = knownRelations.get(table);
-        if (relation) await tx.query(roleSql, roleParams);
-        else {
-          // One round trip: become the caller and look the table up (the catalog is readable by all roles).
+        if (!relation) {
+          // The catalog is readable by all roles.
           const setup = await tx.query<{ columns: string[] | null; vectors: string[] | null }>(
-            `${roleSql}, ${RELATION_COLUMNS_SQL.replaceAll('$1', '$5')} as columns,
-              ${TEXT_VECTOR_COLUMNS_SQL.replaceAll('$1', '$5')} as vectors`,
-            [...roleParams, table],
+            `select ${RELATION_COLUMNS_SQL} as columns, ${TEXT_VECTOR_COLUMNS_SQL} as vectors`,
+            [table],
           );
           relation = relationOf(table, setup.rows[0].columns, setup.rows[0].vectors);
           knownRelations.remember(relation);
@@ -324,12 +328,13 @@ export function createRestApi({ db, signer, bodyLimit }: RestDeps) {
           );
         if (countRows && action !== 'read') result.total = result.n;
         return result;
-      });
+      }, asCaller);
     } catch (error) {
       throw databaseErrorToHttp(error, claims.role);
     }
 
     if (outcome === 'nothing') return sendNothingUpdated(ctx, prefs);
+    if (action !== 'read') onWrite?.();
     const applied = appliedPreferences(prefs, action, resolutionApplies);
     const common: Record<string, string> = applied ? { 'Preference-Applied': applied } : {};
     const payload = single ? (outcome.first ?? 'null') : (outcome.body ?? '[]');

@@ -54,6 +54,8 @@ export interface RouteDeps {
   /** When the demo data was made, so that a new day gets its logs. */
   seededOn: Date;
   address: ServerAddress;
+  /** Answers a request to this server inside the process, with no socket: the gateway's checks and its log. */
+  selfFetch?: (request: Request) => Promise<Response>;
 }
 
 /**
@@ -73,7 +75,12 @@ export function runtimeSettingsOf(settings: ServerSettings, ownUrl: string, anon
 
 /** Every route of the server. Nothing here reaches the database before a request does. */
 export function buildRoutes(deps: RouteDeps): Router {
-  const { db, settings, signer, secret, anonKey, clock, seededOn, address } = deps;
+  const { db, settings, signer, secret, anonKey, clock, seededOn, address, selfFetch } = deps;
+  // The gateway's remembered accesses, forgotten at every change this process takes that may
+  // revoke one (a write of the data API, sessions ended); other processes' changes count within
+  // ATTENDANCE_ACCESS_CACHE_SECONDS.
+  let attendanceGateway: Gateway | undefined;
+  const accessesMayHaveChanged = () => attendanceGateway?.forgetAccesses();
   const limiter = createRateLimiter(db, settings.rateLimits);
   const auth = createAuthApi({
     db,
@@ -82,8 +89,14 @@ export function buildRoutes(deps: RouteDeps): Router {
     secret,
     limiter,
     publicUrl: () => settings.publicUrl ?? address.ownUrl,
+    onSessionsEnded: accessesMayHaveChanged,
   });
-  const rest = createRestApi({ db, signer, bodyLimit: settings.maxRequestBodyBytes });
+  const rest = createRestApi({
+    db,
+    signer,
+    bodyLimit: settings.maxRequestBodyBytes,
+    onWrite: accessesMayHaveChanged,
+  });
   const topUpDemoLogs = settings.demoData ? demoLogsTopUp(db, dayKey(seededOn)) : undefined;
   const requireApiKey = createApiKeyCheck(signer);
   const keyed = (handler: Handler) => withAuthKey(requireApiKey, handler);
@@ -91,20 +104,30 @@ export function buildRoutes(deps: RouteDeps): Router {
     keyed(withBudgets(limiter, budgets, handler));
 
   // The gateway checks the caller against this server's own auth and data
-  // APIs, over HTTP as it does on a hosted project; it is made at its first
+  // APIs, in HTTP as it does on a hosted project, though inside the process
+  // (no socket) for what this server answers itself; it is made at its first
   // call, when the server listens and its address is known.
-  let attendanceGateway: Gateway | undefined;
+  const gatewayFetch: typeof fetch = (input, init) => {
+    const url = input instanceof Request ? input.url : String(input);
+    return selfFetch && url.startsWith(`${address.selfUrl}/`)
+      ? selfFetch(new Request(input, init))
+      : fetch(input, init);
+  };
   const functions = createFunctionsApi({
     attendance: () =>
-      (attendanceGateway ??= createAttendanceGateway({
-        projectUrl: address.selfUrl,
-        anonKey,
-        attendanceBaseUrl: settings.attendanceBaseUrl ?? address.selfUrl,
-        attendanceToken: settings.attendanceToken,
-        attendanceSource: settings.attendanceSource,
-        timeoutMs: settings.attendanceTimeoutMs,
-        maxAnswerBytes: settings.attendanceMaxAnswerBytes,
-      })),
+      (attendanceGateway ??= createAttendanceGateway(
+        {
+          projectUrl: address.selfUrl,
+          anonKey,
+          attendanceBaseUrl: settings.attendanceBaseUrl ?? address.selfUrl,
+          attendanceToken: settings.attendanceToken,
+          attendanceSource: settings.attendanceSource,
+          timeoutMs: settings.attendanceTimeoutMs,
+          maxAnswerBytes: settings.attendanceMaxAnswerBytes,
+          accessCacheSeconds: settings.attendanceAccessCacheSeconds,
+        },
+        gatewayFetch,
+      )),
   });
 
   // The e-mailed link, opened in a browser: no project key comes with it.
@@ -150,7 +173,9 @@ export function buildRoutes(deps: RouteDeps): Router {
       const answer = await attendanceAnswer(db, settings, ctx.url.searchParams, now);
       if (answer.status === 401 || answer.status === 403)
         await limiter.refusedAttendance.failed(address, address);
-      sendJson(ctx.res, answer.status, answer.body, { 'Cache-Control': 'no-store' });
+      sendText(ctx.res, answer.status, answer.json, 'application/json; charset=utf-8', {
+        'Cache-Control': 'no-store',
+      });
     })
     .on(['GET', 'HEAD'], '/mailbox/messages', async (ctx) => {
       const to = ctx.url.searchParams.get('to') ?? undefined;
