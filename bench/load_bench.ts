@@ -282,7 +282,6 @@ async function signInBursts(
   const during = (i: number) =>
     windows.some(([from, to]) => reads.sentAt[i] >= from && reads.sentAt[i] < to);
   const idle = (i: number) => reads.sentAt[i] < firstBurst;
-  const p99Of = (keep: (i: number) => boolean) => pct(latencies(reads, keep), 99);
   const burstMs = median(bursts.map((b) => b.ms));
   const each = bursts.flatMap((b) => b.each).sort((x, y) => x - y);
   const errors = bursts.reduce((n, b) => n + b.errors, 0);
@@ -298,17 +297,18 @@ async function signInBursts(
     ['gateway reads', (i: number) => reads.target[i] === 1],
   ] as const;
   for (const [name, kind] of kinds) {
-    const quiet = p99Of((i) => idle(i) && kind(i));
-    const busy = p99Of((i) => during(i) && kind(i));
+    const quiet = latencies(reads, (i) => idle(i) && kind(i));
+    const busy = latencies(reads, (i) => during(i) && kind(i));
     console.log(
-      `    ${name.padEnd(14)} p99 of ${READERS} readers: idle ${fmtMs(quiet)} ms, during the bursts ${fmtMs(busy)} ms (${fmtRatio(busy / quiet)})`,
+      `    ${name.padEnd(14)} ${READERS} readers, p50 / p99: idle ${fmtMs(pct(quiet, 50))} / ${fmtMs(pct(quiet, 99))} ms, ` +
+        `during the bursts ${fmtMs(pct(busy, 50))} / ${fmtMs(pct(busy, 99))} ms (p99 ${fmtRatio(pct(busy, 99) / pct(quiet, 99))})`,
     );
     if (name === 'reads')
       summary.rows.push({
         figure: `reads' p99 during ${BURST} sign-ins`,
-        app: `${fmtMs(busy)} ms`,
-        floor: `idle: ${fmtMs(quiet)} ms`,
-        ratio: fmtRatio(busy / quiet),
+        app: `${fmtMs(pct(busy, 99))} ms`,
+        floor: `idle: ${fmtMs(pct(quiet, 99))} ms`,
+        ratio: fmtRatio(pct(busy, 99) / pct(quiet, 99)),
       });
   }
   if (reads.status.some((s) => s !== 200)) console.log(`    reader errors: ${failures(reads)}`);

@@ -39,7 +39,7 @@ export async function startServer({
 }: StartOptions): Promise<RunningServer> {
   setPasswordHashThreads(configured.passwordHashThreads, configured.workers);
   const database = await openServerDatabase(configured, given);
-  const { db, seededOn } = database;
+  const { db, writerDb, reads, seededOn } = database;
   try {
     const settings = await resolveSettings(db, configured);
     const secret = await resolveJwtSecret(db, settings.jwtSecret);
@@ -48,6 +48,8 @@ export async function startServer({
     const address: ServerAddress = { ownUrl: '', selfUrl: '' };
     const router = buildRoutes({
       db,
+      writerDb,
+      reads,
       settings,
       signer,
       secret,

@@ -1,5 +1,5 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { Database } from '../db/database';
+import type { Sql } from '../db/database';
 import type { ResolvedSettings } from '../settings';
 import { dayKey } from './days';
 import { readAttendanceLog } from './logs';
@@ -47,7 +47,7 @@ function refusal(status: number, code: string, message: string): AttendanceAnswe
 const EMPTY_DAY = JSON.stringify({ VexonDailyLog: [] });
 
 export async function attendanceAnswer(
-  db: Database,
+  db: Sql,
   settings: Pick<ResolvedSettings, 'attendanceToken' | 'attendanceSource'>,
   query: URLSearchParams,
   now: Date = new Date(),

@@ -28,7 +28,7 @@ export type PasswordReply =
 function yieldToTheEventLoop(): void {
   try {
     const threadId = Number(readlinkSync('/proc/thread-self').split('/').pop());
-    if (Number.isInteger(threadId) && threadId > 0) setPriority(threadId, 10);
+    if (Number.isInteger(threadId) && threadId > 0) setPriority(threadId, 19);
   } catch {
     // No /proc, or no right to change it: the same priority as the rest.
   }

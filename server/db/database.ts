@@ -30,6 +30,11 @@ export interface Database extends Sql {
    */
   transaction<T>(fn: (tx: Sql) => Promise<T>, settings?: TransactionSettings): Promise<T>;
   close(): Promise<void>;
+  /**
+   * PGlite only: the same database, its statements and transactions run
+   * before those that wait without this (for reads a request waits on).
+   */
+  first?(): Database;
   /** PGlite only: the whole data folder as a gzipped tar, to start another instance from. */
   dumpDataDir?(): Promise<Blob>;
 }
@@ -154,13 +159,13 @@ class ThreadLink {
   }
 }
 
-function threadSql(link: ThreadLink, tx?: number): Sql {
+function threadSql(link: ThreadLink, tx?: number, first?: boolean): Sql {
   return {
     query<T>(text: string, params: unknown[] = []) {
-      return link.send<QueryResult<T>>({ op: 'query', text, params, tx });
+      return link.send<QueryResult<T>>({ op: 'query', text, params, tx, first });
     },
     async exec(text: string) {
-      await link.send({ op: 'exec', text, tx });
+      await link.send({ op: 'exec', text, tx, first });
     },
   };
 }
@@ -215,13 +220,13 @@ async function openPglite(options: OpenOptions): Promise<Database> {
         : { dataDir: options.dataDir },
   );
   const link = new ThreadLink(worker, options.statementTimeoutMs ?? 0);
-  return {
+  const database = (first: boolean): Database => ({
     kind: 'pglite',
-    ...threadSql(link),
+    ...threadSql(link, undefined, first),
     async transaction(fn, settings) {
       const tx = link.newId();
       await link.send(
-        { op: 'begin', tx, settings },
+        { op: 'begin', tx, settings, first },
         { onTimeout: () => link.post({ op: 'rollback', tx }) },
       );
       let result;
@@ -239,9 +244,11 @@ async function openPglite(options: OpenOptions): Promise<Database> {
       await link.send({ op: 'close' }, { timed: false }).catch(() => undefined);
       await worker.terminate();
     },
+    first: () => database(true),
     dumpDataDir: async () =>
       new Blob([await link.send<ArrayBuffer>({ op: 'dump' }, { timed: false })]),
-  };
+  });
+  return database(false);
 }
 
 function pgSql(client: pg.Pool | pg.PoolClient): Sql {

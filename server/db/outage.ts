@@ -130,5 +130,6 @@ export function watchDatabase(db: Database, watch: OutageWatch): Database {
     // The calls inside a transaction are not watched one by one: the transaction as a whole is.
     transaction: (fn, settings) => watch.run(() => db.transaction(fn, settings)),
     close: () => db.close(),
+    first: db.first ? () => watchDatabase(db.first!(), watch) : undefined,
   };
 }

@@ -21,7 +21,7 @@ export interface ThreadOpen {
   loadDataDir?: ArrayBuffer;
 }
 
-export type ThreadOp =
+export type ThreadOp = (
   | { id: number; op: 'query'; text: string; params: unknown[]; tx?: number; deadline?: number }
   | { id: number; op: 'exec'; text: string; tx?: number; deadline?: number }
   | {
@@ -33,7 +33,11 @@ export type ThreadOp =
       deadline?: number;
     }
   | { id: number; op: 'commit' | 'rollback'; tx: number }
-  | { id: number; op: 'dump' | 'close' };
+  | { id: number; op: 'dump' | 'close' }
+) & {
+  /** Runs before the operations waiting without it (reads that a request waits on). */
+  first?: boolean;
+};
 
 export type ThreadReply =
   | { id: number; ok: true; result?: unknown }
@@ -91,9 +95,12 @@ async function main(port: NonNullable<typeof parentPort>, open: ThreadOpen) {
 
   function next(): ThreadOp | undefined {
     if (starting !== undefined) return undefined;
-    const at = queue.findIndex((op) =>
-      active ? txOf(op) === active.id : txOf(op) === undefined || op.op === 'begin',
-    );
+    const eligible = (op: ThreadOp) =>
+      active ? txOf(op) === active.id : txOf(op) === undefined || op.op === 'begin';
+    // A read that a request waits on passes the writes queued before it: a burst of sign-ins
+    // must not hold every read behind its statements. Each stays in order among its own kind.
+    const urgent = active ? -1 : queue.findIndex((op) => op.first === true && eligible(op));
+    const at = urgent >= 0 ? urgent : queue.findIndex(eligible);
     return at < 0 ? undefined : queue.splice(at, 1)[0];
   }
 
