@@ -8,6 +8,7 @@
  * nothing of the server.
  */
 import bcrypt from 'bcrypt';
+import { execFileSync } from 'node:child_process';
 import { readlinkSync } from 'node:fs';
 import { setPriority } from 'node:os';
 import { parentPort } from 'node:worker_threads';
@@ -20,23 +21,31 @@ export type PasswordReply =
   { id: number; ok: true; result: string | boolean } | { id: number; ok: false; message: string };
 
 /**
- * Hashing yields to the event loop: on Linux a thread has a priority of its
- * own (its id from /proc/thread-self), so a thread of this pool that shares a
- * core with the event loop lets requests that need no hashing through first.
- * Elsewhere the threads keep the process's priority.
+ * Hashing takes only the time the requests leave: on Linux a thread has a
+ * scheduling class of its own (its id from /proc/thread-self), and this one
+ * runs as SCHED_IDLE (chrt), else at the lowest priority, so that a core it
+ * shares with an event loop or the database goes to them first. Elsewhere
+ * the threads keep the process's priority.
  */
-function yieldToTheEventLoop(): void {
+function yieldToTheRequests(): void {
+  let threadId: number;
   try {
-    const threadId = Number(readlinkSync('/proc/thread-self').split('/').pop());
-    if (Number.isInteger(threadId) && threadId > 0) setPriority(threadId, 19);
+    threadId = Number(readlinkSync('/proc/thread-self').split('/').pop());
+    if (!Number.isInteger(threadId) || threadId <= 0) return;
+    setPriority(threadId, 19);
   } catch {
-    // No /proc, or no right to change it: the same priority as the rest.
+    return; // No /proc, or no right to change it: the same priority as the rest.
+  }
+  try {
+    execFileSync('/usr/bin/chrt', ['--idle', '-p', '0', String(threadId)], { stdio: 'ignore' });
+  } catch {
+    // No chrt: the lowest priority it is.
   }
 }
 
 if (parentPort) {
   const port = parentPort;
-  yieldToTheEventLoop();
+  yieldToTheRequests();
   port.on('message', (job: PasswordJob) => {
     try {
       const result =

@@ -11,12 +11,16 @@ export const BCRYPT_COST = 10;
 const pool = new PasswordPool(availableParallelism());
 
 /**
- * How many passwords are hashed at once: `threads`, or when 0 the machine's
- * cores shared evenly among the server processes (each of `processes`
- * hashes its share of a burst at once).
+ * How many passwords are hashed at once: `threads`, or when 0 every core in
+ * a process of its own, and twice its share of them beside other server
+ * processes (a burst of sign-ins seldom spreads evenly over them; the
+ * threads only take the time the requests leave).
  */
 export function setPasswordHashThreads(threads: number, processes = 1): void {
-  pool.resize(threads > 0 ? threads : Math.ceil(availableParallelism() / Math.max(1, processes)));
+  const cores = availableParallelism();
+  pool.resize(
+    threads > 0 ? threads : Math.min(cores, Math.ceil((2 * cores) / Math.max(1, processes))),
+  );
 }
 
 export const hashPassword = async (password: string): Promise<string> =>

@@ -127,7 +127,7 @@ export function buildRoutes(deps: RouteDeps): Router {
       // This server calling its own stand-in, from its loopback address.
       return withDeadline(init?.signal, async () => {
         const answer = await standIn('127.0.0.1', new URL(url).searchParams);
-        return new Response(new Uint8Array(answer.body), {
+        return new Response(answer.body as Uint8Array<ArrayBuffer>, {
           status: answer.status,
           headers: answer.headers,
         });

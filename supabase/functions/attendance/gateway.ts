@@ -326,6 +326,9 @@ export function createAttendanceGateway(
       await reader.cancel().catch(() => undefined);
       throw error;
     }
+    // An answer read in one piece (the embedded backend's own) is not copied again.
+    if (chunks.length === 1 && chunks[0].buffer instanceof ArrayBuffer)
+      return chunks[0] as Uint8Array<ArrayBuffer>;
     const body = new Uint8Array(size);
     let at = 0;
     for (const chunk of chunks) {
