@@ -207,6 +207,9 @@ class RecentAccesses {
 
 class AnswerTooLarge extends Error {}
 
+// One decoder for every answer: it keeps no state between whole decodes.
+const decoder = new TextDecoder();
+
 export function createAttendanceGateway(
   settings: GatewaySettings,
   fetchImpl: typeof fetch = (input, init) => fetch(input, init),
@@ -367,7 +370,7 @@ export function createAttendanceGateway(
         : refusal(502, 'bad_gateway', 'The attendance server could not be reached.');
     }
     // An error page that quotes the request would hand the secrets to the caller.
-    const text = new TextDecoder().decode(body);
+    const text = decoder.decode(body);
     if (text.includes(settings.attendanceToken) || text.includes(settings.attendanceSource)) {
       return refusal(
         502,
