@@ -45,10 +45,17 @@ function answerOf(status: number, json: string, extra: Record<string, string> = 
  * read of the log, the same bytes each time.
  */
 export function createAttendanceStandIn({ limiter, reads, settings, clock, topUp }: StandInDeps) {
-  return async function answer(address: string, query: URLSearchParams): Promise<StandInAnswer> {
+  /**
+   * `address` is the caller's; none for this server's own gateway, which
+   * holds the token and so is never refused for guessing it.
+   */
+  return async function answer(
+    address: string | undefined,
+    query: URLSearchParams,
+  ): Promise<StandInAnswer> {
     // Guessing the token or source name is refused per address once it has failed often enough.
     try {
-      await limiter.refusedAttendance.check(address, address);
+      if (address !== undefined) await limiter.refusedAttendance.check(address, address);
     } catch (error) {
       if (!(error instanceof RateLimitRefusal)) throw error;
       return answerOf(
@@ -66,7 +73,7 @@ export function createAttendanceStandIn({ limiter, reads, settings, clock, topUp
       `stand-in\u0000${dayKey(now)}\u0000${query.toString()}`,
       async () => {
         const { status, json } = await attendanceAnswer(reads.sql, settings, query, now);
-        if (status === 401 || status === 403)
+        if ((status === 401 || status === 403) && address !== undefined)
           await limiter.refusedAttendance.failed(address, address);
         return answerOf(status, json);
       },

@@ -65,6 +65,9 @@ class RolledBack extends Error {}
 
 const txOf = (op: ThreadOp) => ('tx' in op ? op.tx : undefined);
 
+/** The most reads that pass a waiting write in a row. */
+const MAX_PASSED = 16;
+
 interface OpenTransaction {
   id: number;
   tx: Transaction;
@@ -93,14 +96,24 @@ async function main(port: NonNullable<typeof parentPort>, open: ThreadOpen) {
   const reply = (message: ThreadReply, transfer: ArrayBuffer[] = []) =>
     port.postMessage(message, transfer);
 
+  // How many reads have passed the oldest waiting operation in a row.
+  let passed = 0;
+
   function next(): ThreadOp | undefined {
     if (starting !== undefined) return undefined;
     const eligible = (op: ThreadOp) =>
       active ? txOf(op) === active.id : txOf(op) === undefined || op.op === 'begin';
     // A read that a request waits on passes the writes queued before it: a burst of sign-ins
-    // must not hold every read behind its statements. Each stays in order among its own kind.
-    const urgent = active ? -1 : queue.findIndex((op) => op.first === true && eligible(op));
-    const at = urgent >= 0 ? urgent : queue.findIndex(eligible);
+    // must not hold every read behind its statements. Each stays in order among its own kind,
+    // and a write waits for a few reads at most, so that a stream of reads cannot starve it.
+    const oldest = queue.findIndex(eligible);
+    let at = oldest;
+    if (!active) {
+      const urgent =
+        passed >= MAX_PASSED ? -1 : queue.findIndex((op) => op.first === true && eligible(op));
+      if (urgent >= 0) at = urgent;
+      passed = at !== oldest ? passed + 1 : 0;
+    }
     return at < 0 ? undefined : queue.splice(at, 1)[0];
   }
 
@@ -193,6 +206,10 @@ async function main(port: NonNullable<typeof parentPort>, open: ThreadOpen) {
         } catch (error) {
           reply({ id: op.id, ok: false, error: plainError(error) });
         }
+        // PGlite answers within microtasks: without a turn of the event loop the messages sent
+        // meanwhile would only be read once the queue is empty, and each op would run in the
+        // order it came, whatever its kind. This turn lets them in, so that next() can choose.
+        await new Promise((turn) => setImmediate(turn));
       }
     } finally {
       running = false;

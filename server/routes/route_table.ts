@@ -124,9 +124,9 @@ export function buildRoutes(deps: RouteDeps): Router {
   const gatewayFetch: typeof fetch = (input, init) => {
     const url = input instanceof Request ? input.url : String(input);
     if (url.startsWith(`${address.selfUrl}${ATTENDANCE_API_PATH}?`))
-      // This server calling its own stand-in, from its loopback address.
+      // This server's gateway calling its own stand-in, inside the process.
       return withDeadline(init?.signal, async () => {
-        const answer = await standIn('127.0.0.1', new URL(url).searchParams);
+        const answer = await standIn(undefined, new URL(url).searchParams);
         return new Response(answer.body as Uint8Array<ArrayBuffer>, {
           status: answer.status,
           headers: answer.headers,
