@@ -1,6 +1,7 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
+import { setPasswordHashThreads } from './auth/passwords';
 import { resolvePublishableKey, resolveSigningKey } from './auth/signing_keys';
 import { resolveJwtSecret, TokenSigner } from './auth/tokens';
 import { openServerDatabase } from './boot/server_database';
@@ -39,8 +40,9 @@ export async function startServer({
   db: given,
   clock = () => new Date(),
 }: StartOptions): Promise<RunningServer> {
+  setPasswordHashThreads(configured.passwordHashThreads, configured.workers);
   const database = await openServerDatabase(configured, given);
-  const { db, seededOn } = database;
+  const { db, writerDb, reads, seededOn } = database;
   try {
     const settings = await resolveSettings(db, configured);
     const secret = await resolveJwtSecret(db, settings.jwtSecret);
@@ -55,6 +57,8 @@ export async function startServer({
     const address: ServerAddress = { ownUrl: '', selfUrl: '' };
     const router = buildRoutes({
       db,
+      writerDb,
+      reads,
       settings,
       signer,
       secret,
@@ -62,6 +66,7 @@ export async function startServer({
       clock,
       seededOn,
       address,
+      selfFetch: (request) => handler.request(request),
     });
     const handler = createRequestHandler({ router, settings });
 

@@ -1,6 +1,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { DEFAULT_MAX_ANSWER_BYTES } from '../supabase/functions/_shared/attendance_gateway';
+import {
+  DEFAULT_ACCESS_CACHE_SECONDS,
+  DEFAULT_MAX_ANSWER_BYTES,
+} from '../supabase/functions/_shared/attendance_gateway';
 
 /**
  * The embedded backend's one settings module. Every value comes from the
@@ -52,6 +55,8 @@ export interface ServerSettings {
   attendanceTimeoutMs: number;
   /** The most the gateway reads of the attendance server's answer. */
   attendanceMaxAnswerBytes: number;
+  /** How long the gateway keeps a caller's access to a company once checked (0: checked on every read). */
+  attendanceAccessCacheSeconds: number;
   demoPassword: string;
   /** Load the demo companies, accounts and logs into an empty database. */
   demoData: boolean;
@@ -86,6 +91,8 @@ export interface ServerSettings {
   maxRequestBodyBytes: number;
   /** Server processes on one port (PostgreSQL only; PGlite is one process's database). */
   workers: number;
+  /** Passwords hashed at once by each process (0: the machine's cores shared among the processes). */
+  passwordHashThreads: number;
 }
 
 /** The settings of a running server: its secrets are known, set or generated. */
@@ -168,12 +175,6 @@ export interface SettingsOverrides {
   dotEnv?: boolean;
 }
 
-/**
- * libuv's thread pool, where Node runs bcrypt and the token signatures.
- * UV_THREADPOOL_SIZE is Node's own variable (read by Node at start); 4 without it.
- */
-export const THREAD_POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
-
 /** The demo accounts' password when DEMO_PASSWORD is not set; printed at start as the Quick start needs it. */
 export const DEFAULT_DEMO_PASSWORD = 'tallyra-demo';
 
@@ -217,6 +218,11 @@ export function loadSettings(
       get('ATTENDANCE_MAX_ANSWER_BYTES'),
       DEFAULT_MAX_ANSWER_BYTES,
       'ATTENDANCE_MAX_ANSWER_BYTES',
+    ),
+    attendanceAccessCacheSeconds: int(
+      get('ATTENDANCE_ACCESS_CACHE_SECONDS'),
+      DEFAULT_ACCESS_CACHE_SECONDS,
+      'ATTENDANCE_ACCESS_CACHE_SECONDS',
     ),
     demoPassword: get('DEMO_PASSWORD') ?? DEFAULT_DEMO_PASSWORD,
     demoData: (get('DEMO_DATA') ?? 'true') !== 'false',
@@ -281,5 +287,6 @@ export function loadSettings(
     shutdownGraceMs: int(get('SHUTDOWN_GRACE_MS'), 10_000, 'SHUTDOWN_GRACE_MS'),
     maxRequestBodyBytes: int(get('MAX_REQUEST_BODY_BYTES'), 1024 * 1024, 'MAX_REQUEST_BODY_BYTES'),
     workers: overrides.workers ?? Math.max(1, int(get('WORKERS'), 1, 'WORKERS')),
+    passwordHashThreads: int(get('PASSWORD_HASH_THREADS'), 0, 'PASSWORD_HASH_THREADS'),
   };
 }

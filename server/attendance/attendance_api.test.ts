@@ -10,12 +10,15 @@ const settings = { attendanceToken: 'Tok3nTok3nTok3n1', attendanceSource: 'src_1
 // Mid-morning, so that "today minus d days" never straddles midnight during the test.
 const now = new Date(2026, 2, 3, 10, 0, 0);
 
+/** The answer with its JSON text read back, as the gateway and the app read it. */
+async function answerOf(query: URLSearchParams) {
+  const { status, json } = await attendanceAnswer(db, settings, query, now);
+  return { status, body: JSON.parse(json) as unknown };
+}
+
 function ask(params: Record<string, string>) {
-  return attendanceAnswer(
-    db,
-    settings,
+  return answerOf(
     new URLSearchParams({ token: 'Tok3nTok3nTok3n1', vexonpath: 'src_1', ...params }),
-    now,
   );
 }
 
@@ -39,7 +42,7 @@ describe('attendance answers', () => {
     for (const token of [undefined, '', 'Tok3nTok3nTok3n2', 'Tok3nTok3nTok3n1x']) {
       const query = new URLSearchParams({ vexonpath: 'src_1', ...base });
       if (token !== undefined) query.set('token', token);
-      const answer = await attendanceAnswer(db, settings, query, now);
+      const answer = await answerOf(query);
       expect(answer.status).toBe(401);
       expect(answer.body).toMatchObject({ error: 'invalid_token' });
     }
@@ -71,11 +74,8 @@ describe('attendance answers', () => {
   });
 
   it('refuses a request without a file key', async () => {
-    const answer = await attendanceAnswer(
-      db,
-      settings,
+    const answer = await answerOf(
       new URLSearchParams({ token: 'Tok3nTok3nTok3n1', vexonpath: 'src_1' }),
-      now,
     );
     expect(answer.status).toBe(400);
   });
@@ -123,8 +123,13 @@ describe('attendance answers', () => {
     };
     await storeAttendanceLog(db, 'ORDER.key-x', dayKey(now), [{ first: 1 }]);
     await storeAttendanceLog(db, 'ORDER.key-x', dayKey(now), [record]);
-    const answer = await ask({ file: 'ORDER.key-x' });
-    expect(JSON.stringify(answer.body)).toBe(JSON.stringify({ VexonDailyLog: [record] }));
+    const answer = await attendanceAnswer(
+      db,
+      settings,
+      new URLSearchParams({ token: 'Tok3nTok3nTok3n1', vexonpath: 'src_1', file: 'ORDER.key-x' }),
+      now,
+    );
+    expect(answer.json).toBe(JSON.stringify({ VexonDailyLog: [record] }));
   });
 
   it('refuses to store a log under something that is not a day', async () => {

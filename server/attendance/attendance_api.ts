@@ -1,13 +1,13 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { Database } from '../db/database';
+import type { Sql } from '../db/database';
 import type { ResolvedSettings } from '../settings';
 import { dayKey } from './days';
 import { readAttendanceLog } from './logs';
 
-/** The answer of GET /api/tallyra/tallyraapi.php, before it is written out. */
+/** The answer of GET /api/tallyra/tallyraapi.php: its status and its JSON text. */
 export interface AttendanceAnswer {
   status: number;
-  body: unknown;
+  json: string;
 }
 
 /** The furthest day back that the attendance server keeps: today minus 7. */
@@ -41,11 +41,13 @@ export function sameSecret(given: string | null, expected: string): boolean {
 }
 
 function refusal(status: number, code: string, message: string): AttendanceAnswer {
-  return { status, body: { error: code, message } };
+  return { status, json: JSON.stringify({ error: code, message }) };
 }
 
+const EMPTY_DAY = JSON.stringify({ VexonDailyLog: [] });
+
 export async function attendanceAnswer(
-  db: Database,
+  db: Sql,
   settings: Pick<ResolvedSettings, 'attendanceToken' | 'attendanceSource'>,
   query: URLSearchParams,
   now: Date = new Date(),
@@ -65,8 +67,9 @@ export async function attendanceAnswer(
     );
   }
   const lookup = await readAttendanceLog(db, request.fileKey, dayKey(now, request.daysBack));
-  if (lookup.found) return { status: 200, body: { VexonDailyLog: lookup.records } };
+  // The records' text goes out as stored: a day of 5,000 employees is neither parsed nor written again.
+  if (lookup.found) return { status: 200, json: `{"VexonDailyLog":${lookup.recordsJson}}` };
   // A known company on a day without clockings is an ordinary, empty day.
-  if (lookup.knownKey) return { status: 200, body: { VexonDailyLog: [] } };
+  if (lookup.knownKey) return { status: 200, json: EMPTY_DAY };
   return refusal(404, 'unknown_file', 'No daily log is kept under this key.');
 }

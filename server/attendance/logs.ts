@@ -58,23 +58,20 @@ export async function storeAttendanceLogs(
 }
 
 export type LogLookup =
-  | { found: true; records: unknown[] }
+  /** The records as the database keeps their JSON text: answered without being parsed. */
+  | { found: true; recordsJson: string }
   /** The key is known (a company's or a stored log's) but that day has no log. */
   | { found: false; knownKey: boolean };
 
 export async function readAttendanceLog(db: Sql, fileKey: string, day: string): Promise<LogLookup> {
-  const { rows } = await db.query<{ records: unknown[] | string | null; known: boolean }>(
+  const { rows } = await db.query<{ records: string | null; known: boolean }>(
     `select
-       (select records from attendance.daily_logs where file_key = $1 and day = $2::date) as records,
+       (select records::text from attendance.daily_logs where file_key = $1 and day = $2::date) as records,
        exists (select 1 from attendance.daily_logs where file_key = $1)
          or exists (select 1 from public.tb_companies where jsonpath = $1) as known`,
     [fileKey, day],
   );
   const row = rows[0];
-  if (row?.records != null) {
-    const records =
-      typeof row.records === 'string' ? (JSON.parse(row.records) as unknown) : row.records;
-    return { found: true, records: records as unknown[] };
-  }
+  if (row?.records != null) return { found: true, recordsJson: row.records };
   return { found: false, knownKey: Boolean(row?.known) };
 }

@@ -1,4 +1,5 @@
 import type { Database } from '../db/database';
+import { uncachedReads, type ReadCache } from '../db/read_cache';
 import type { ServerSettings } from '../settings';
 import { sendEmpty, sendJson } from '../http/respond';
 import type { RequestContext } from '../http/router';
@@ -24,6 +25,7 @@ import {
   openSession,
   rotateRefreshToken,
   sessionIsActive,
+  signInSession,
 } from './sessions';
 import { bearerToken, TokenError, type TokenClaims, type TokenSigner } from './tokens';
 import {
@@ -48,6 +50,10 @@ export interface AuthDeps {
   publicUrl: () => string;
   /** The budgets a request spends beyond its route's: failed sign-ins, an e-mail change's mail. */
   limiter: RateLimiter;
+  /** Told when sessions end (sign-out, a new password, a refresh token reused too late). */
+  onSessionsEnded?: () => void;
+  /** Where the caller's user and session may be read as before while nothing has been written. */
+  reads?: ReadCache;
 }
 
 /** Top-level keys are merged into the stored metadata; a key given as null is removed. */
@@ -65,6 +71,9 @@ function mergedMetadata(
 
 export function createAuthApi(deps: AuthDeps) {
   const { db, settings, signer, secret, limiter } = deps;
+  // Every read of the attendance gateway asks /user first: its two reads may come from memory.
+  const cache = deps.reads ?? uncachedReads(db);
+  const reads = cache.sql;
   const rules = () =>
     redirectRules(settings.siteUrl ?? deps.publicUrl(), settings.redirectAllowList);
   const mailer = createMailer({ settings, secret, publicUrl: deps.publicUrl });
@@ -127,13 +136,13 @@ export function createAuthApi(deps: AuthDeps) {
     // A token signed with the right secret by someone else's tool may still name no user id.
     if (!UUID.test(claims.sub))
       throw authError(400, 'bad_jwt', 'invalid claim: sub claim must be a UUID');
-    const user = await findUserById(db, claims.sub);
+    const user = await findUserById(reads, claims.sub);
     if (!user) throw authError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
     const named = typeof claims.session_id === 'string' ? claims.session_id : '';
     if (named === '' || named === NIL_UUID) return { claims, user, sessionId: undefined };
     if (!UUID.test(named))
       throw authError(403, 'bad_jwt', 'invalid claim: session_id claim must be a UUID');
-    if (!(await sessionIsActive(db, named, user.id)))
+    if (!(await sessionIsActive(reads, named, user.id)))
       throw authError(
         403,
         'session_not_found',
@@ -198,7 +207,8 @@ export function createAuthApi(deps: AuthDeps) {
     if (email === '') throw authError(400, 'validation_failed', 'missing email or phone');
     const address = limiter.addressOf(ctx.req);
     await limiter.failedSignIns.check(email, address);
-    const user = await findUserByEmail(db, email);
+    // Sign-ins come in bursts: their reads wait their turn behind the writes (ReadOptions.first).
+    const user = await findUserByEmail(cache.inTurn, email);
     const ok = await passwordMatches(
       password,
       user?.encrypted_password ?? (await unknownUserHash()),
@@ -209,14 +219,10 @@ export function createAuthApi(deps: AuthDeps) {
     }
     if (!user.email_confirmed_at)
       throw authError(400, 'email_not_confirmed', 'Email not confirmed');
-    return db.transaction(async (tx) => {
-      const { rows } = await tx.query<UserRow>(
-        `update auth.users set last_sign_in_at = now() where id = $1::uuid returning ${USER_COLUMNS}`,
-        [user.id],
-      );
-      const { sessionId, refreshToken } = await openSession(tx, user.id);
-      return sessionBody(rows[0], sessionId, refreshToken);
-    });
+    const signedIn = await signInSession(db, user.id);
+    // Removed between the check and now: as if it had never been there.
+    if (!signedIn) throw authError(400, 'invalid_credentials', 'Invalid login credentials');
+    return sessionBody(signedIn.user, signedIn.sessionId, signedIn.refreshToken);
   }
 
   async function refreshGrant(body: Body) {
@@ -243,7 +249,10 @@ export function createAuthApi(deps: AuthDeps) {
       };
     });
     // Committed first: a late reuse has revoked the session.
-    if ('refused' in outcome) throw outcome.refused;
+    if ('refused' in outcome) {
+      deps.onSessionsEnded?.();
+      throw outcome.refused;
+    }
     return outcome.session;
   }
 
@@ -259,12 +268,9 @@ export function createAuthApi(deps: AuthDeps) {
       );
     return db.transaction(async (tx) => {
       const { userId, method } = await exchangeAuthCode(tx, code, verifier);
-      const { rows } = await tx.query<UserRow>(
-        `update auth.users set last_sign_in_at = now() where id = $1::uuid returning ${USER_COLUMNS}`,
-        [userId],
-      );
-      const { sessionId, refreshToken } = await openSession(tx, userId, method);
-      return sessionBody(rows[0], sessionId, refreshToken, method);
+      const signedIn = await signInSession(tx, userId, method);
+      if (!signedIn) throw authError(400, 'invalid_credentials', 'Invalid login credentials');
+      return sessionBody(signedIn.user, signedIn.sessionId, signedIn.refreshToken, method);
     });
   }
 
@@ -341,6 +347,7 @@ export function createAuthApi(deps: AuthDeps) {
         await giveBack();
         throw error;
       });
+    if (hash !== undefined) deps.onSessionsEnded?.();
     reply(ctx, 200, userJson(updated));
   }
 
@@ -366,6 +373,7 @@ export function createAuthApi(deps: AuthDeps) {
     if (scope !== 'global' && scope !== 'local' && scope !== 'others')
       throw authError(400, 'validation_failed', `Unsupported logout scope "${scope}"`);
     await endSessions(db, user.id, sessionId, scope);
+    deps.onSessionsEnded?.();
     sendEmpty(ctx.res, 204, AUTH_API_VERSION_HEADER);
   }
 

@@ -1,40 +1,34 @@
-import bcrypt from 'bcrypt';
-import { THREAD_POOL_SIZE } from '../settings';
+import { availableParallelism } from 'node:os';
+import { PasswordPool } from './password_pool';
 
 /**
  * Password hashes are bcrypt of cost 10, as a hosted project stores them, so
- * that exported accounts keep working. Each call takes some 70 ms of CPU: the
- * native binding runs it on libuv's thread pool, leaving the event loop free
- * for every other request.
+ * that exported accounts keep working. Each call takes some 70 ms of CPU, in
+ * the hashing pool's threads (password_pool.ts), never on the event loop.
  */
 export const BCRYPT_COST = 10;
 
-// The thread pool also verifies every request's token signature. A burst of
-// sign-ins queued there would put each read behind all of them, so hashing
-// may use all threads but one.
-const MAX_AT_ONCE = Math.max(1, THREAD_POOL_SIZE - 1);
-let running = 0;
-const waiting: (() => void)[] = [];
+const pool = new PasswordPool(availableParallelism());
 
-async function limited<T>(work: () => Promise<T>): Promise<T> {
-  if (running >= MAX_AT_ONCE) await new Promise<void>((go) => waiting.push(go));
-  else running++;
-  try {
-    return await work();
-  } finally {
-    // The slot passes straight to the next caller, if any.
-    const next = waiting.shift();
-    if (next) next();
-    else running--;
-  }
+/**
+ * How many passwords are hashed at once: `threads`, or when 0 every core in
+ * a process of its own, and twice its share of them beside other server
+ * processes (a burst of sign-ins seldom spreads evenly over them; the
+ * threads only take the time the requests leave).
+ */
+export function setPasswordHashThreads(threads: number, processes = 1): void {
+  const cores = availableParallelism();
+  pool.resize(
+    threads > 0 ? threads : Math.min(cores, Math.ceil((2 * cores) / Math.max(1, processes))),
+  );
 }
 
-export const hashPassword = (password: string): Promise<string> =>
-  limited(() => bcrypt.hash(password, BCRYPT_COST));
+export const hashPassword = async (password: string): Promise<string> =>
+  (await pool.run({ op: 'hash', password, cost: BCRYPT_COST })) as string;
 
 /** False for an empty hash (an account made by a code has no password). */
-export const passwordMatches = (password: string, hash: string): Promise<boolean> =>
-  hash === '' ? Promise.resolve(false) : limited(() => bcrypt.compare(password, hash));
+export const passwordMatches = async (password: string, hash: string): Promise<boolean> =>
+  hash === '' ? false : ((await pool.run({ op: 'compare', password, hash })) as boolean);
 
 // Compared against when the address is unknown, so that a wrong address takes as long as a wrong password.
 let unknownHash: Promise<string> | undefined;

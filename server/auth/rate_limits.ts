@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import type { Sql } from '../db/database';
+import type { ReadCache } from '../db/read_cache';
 import { HttpError } from '../http/errors';
 import type { RateLimitSettings } from '../settings';
 import { AuthRefusal } from './auth_errors';
@@ -64,11 +65,11 @@ export function clientAddress(req: IncomingMessage, header?: string): string {
 }
 
 /** A 429 in the body shape of the caller's API version, always with its Retry-After. */
-class RateLimitRefusal extends AuthRefusal {
+export class RateLimitRefusal extends AuthRefusal {
   constructor(
     code: string,
     message: string,
-    private readonly retryAfterSeconds: number,
+    readonly retryAfterSeconds: number,
   ) {
     super(429, code, message);
   }
@@ -122,7 +123,12 @@ class KnownRefusals {
  * Per-address budgets of the authentication API, as token buckets in the
  * database (so that all server processes on one PostgreSQL share them).
  */
-export function createRateLimiter(sql: Sql, limits: RateLimitSettings) {
+export function createRateLimiter(
+  sql: Sql,
+  limits: RateLimitSettings,
+  /** Where a budget's check may be answered as before while nothing has been written (see peek). */
+  reads?: ReadCache,
+) {
   const buckets = bucketsOf(limits);
   // A bucket untouched for this long is full again, the same as no row at all.
   const refillSeconds = Math.max(
@@ -187,16 +193,27 @@ export function createRateLimiter(sql: Sql, limits: RateLimitSettings) {
   }
 
   /** What a bucket holds now, without taking from it, and whether `mark` was set within the bucket's refill time. */
-  async function peek(key: string, bucket: Bucket, mark: string) {
-    const { rows } = await sql.query<{ tokens: number; marked: boolean }>(
-      `select coalesce(
-                (select least($2, tokens + extract(epoch from clock_timestamp() - updated_at) * $3)
-                   from auth.rate_limits where key = $1),
-                $2) as tokens,
-              exists (select 1 from auth.rate_limits
-                       where key = $4 and updated_at > clock_timestamp() - make_interval(secs => $5)) as marked`,
-      [key, bucket.capacity, bucket.perSecond, mark, bucket.capacity / bucket.perSecond],
-    );
+  async function peek(key: string, bucket: Bucket, mark: string, first: boolean) {
+    const look = (db: Sql) =>
+      db.query<{ tokens: number; marked: boolean; untouched: boolean }>(
+        `select coalesce(
+                  (select least($2, tokens + extract(epoch from clock_timestamp() - updated_at) * $3)
+                     from auth.rate_limits where key = $1),
+                  $2) as tokens,
+                exists (select 1 from auth.rate_limits
+                         where key = $4 and updated_at > clock_timestamp() - make_interval(secs => $5)) as marked,
+                not exists (select 1 from auth.rate_limits where key in ($1, $4)) as untouched`,
+        [key, bucket.capacity, bucket.perSecond, mark, bucket.capacity / bucket.perSecond],
+      );
+    // A budget nobody has spent is full whatever the time, until something is written: that
+    // answer may be kept (every call of the attendance gateway asks it); a spent one refills.
+    const { rows } = reads
+      ? await reads.read(`peek\u0000${key}\u0000${mark}\u0000${bucket.capacity}`, look, {
+          keep: (r) => r.rows[0]?.untouched === true,
+          first,
+          writers: ['budgets'],
+        })
+      : await look(sql);
     const tokens = Number(rows[0].tokens);
     return { wait: tokens >= 1 ? 0 : (1 - tokens) / bucket.perSecond, marked: rows[0].marked };
   }
@@ -219,7 +236,8 @@ export function createRateLimiter(sql: Sql, limits: RateLimitSettings) {
         if (!bucket) return;
         const { budget, mark } = keys(subject, who);
         refuseIfKnown(mark, bucket);
-        const { wait, marked } = await peek(budget, bucket, mark);
+        // A sign-in's check waits its turn behind the writes; the gateway's goes first.
+        const { wait, marked } = await peek(budget, bucket, mark, name === 'attendance_refused');
         if (wait > 0 && marked) refuse(mark, bucket, wait);
       },
       async failed(subject: string, who: string): Promise<void> {

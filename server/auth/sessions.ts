@@ -1,6 +1,7 @@
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 import type { Sql } from '../db/database';
 import { authError } from './auth_errors';
+import { USER_COLUMNS, type UserRow } from './users';
 
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
@@ -51,6 +52,35 @@ export async function openSession(
   const sessionId = rows[0].id;
   const refreshToken = await addRefreshToken(sql, sessionId, randomBytes(24).toString('base64url'));
   return { sessionId, refreshToken };
+}
+
+/**
+ * Signs a user in: notes the time on the user, opens a session and gives
+ * its first refresh token, in one statement (one round trip, no
+ * transaction held open between). Undefined when the user is gone.
+ */
+export async function signInSession(
+  sql: Sql,
+  userId: string,
+  method = 'password',
+): Promise<{ user: UserRow; sessionId: string; refreshToken: string } | undefined> {
+  const refreshToken = randomBytes(24).toString('base64url');
+  const { rows } = await sql.query<UserRow & { session_id: string }>(
+    `with signed_in as (
+       update auth.users set last_sign_in_at = now() where id = $1::uuid returning *
+     ), session as (
+       insert into auth.sessions (user_id, amr_method) select id, $2 from signed_in returning id
+     ), first_token as (
+       insert into auth.refresh_tokens (token_hash, session_id, parent_hash, sibling, created_at)
+       select $3, id, null, 0, clock_timestamp() from session
+     )
+     select ${USER_COLUMNS}, (select id::text from session) as session_id from signed_in`,
+    [userId, method, hashToken(refreshToken)],
+  );
+  const row = rows[0];
+  if (!row) return undefined;
+  const { session_id: sessionId, ...user } = row;
+  return { user, sessionId, refreshToken };
 }
 
 export type Rotation =

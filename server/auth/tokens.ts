@@ -30,9 +30,18 @@ export async function resolveJwtSecret(db: Sql, configured: string | undefined):
   return keptSecret(db, 'jwt_secret', configured);
 }
 
+/** Past this many tokens remembered the memory starts over: each costs one more verification then. */
+const MAX_VERIFIED_TOKENS = 10_000;
+
 export class TokenSigner {
   // A KeyObject lets jose use node:crypto directly instead of importing the key on every call.
   private readonly key: KeyObject;
+  /**
+   * Tokens whose signature was found good, with their claims: a token is
+   * sent again with each of its holder's requests, and its signature and
+   * claims never change. Its expiry is checked at every use.
+   */
+  private readonly verified = new Map<string, TokenClaims>();
 
   /**
    * With a signing key, access tokens are ES256 under it, as a project with
@@ -97,6 +106,8 @@ export class TokenSigner {
 
   /** Verifies signature (HS256, or ES256 under the signing key) and expiry; any other flaw counts as invalid. */
   async verify(token: string): Promise<TokenClaims> {
+    const known = this.verified.get(token);
+    if (known && (known.exp === undefined || known.exp * 1000 > Date.now())) return known;
     const signing = this.signingKey;
     try {
       const { payload } = await jwtVerify(
@@ -108,7 +119,13 @@ export class TokenSigner {
         { algorithms: signing ? ['HS256', 'ES256'] : ['HS256'] },
       );
       if (typeof payload.role !== 'string') throw new TokenError('invalid');
-      return payload as TokenClaims;
+      const claims = Object.freeze(payload) as TokenClaims;
+      // A token that is not valid yet (nbf) is checked again each time, as jose does.
+      if (payload.nbf === undefined) {
+        if (this.verified.size >= MAX_VERIFIED_TOKENS) this.verified.clear();
+        this.verified.set(token, claims);
+      }
+      return claims;
     } catch (error) {
       if (error instanceof TokenError) throw error;
       if (error instanceof joseErrors.JWTExpired) throw new TokenError('expired');

@@ -4,6 +4,7 @@ import { lockDataDir } from '../db/data_dir_lock';
 import { openDatabase, type Database } from '../db/database';
 import { migrate } from '../db/migrate';
 import { OutageWatch, watchDatabase } from '../db/outage';
+import { trackWrites, uncachedReads, type ReadCache, type Writer } from '../db/read_cache';
 import { seedDemoData, type DemoSummary } from '../demo/seed';
 import type { ServerSettings } from '../settings';
 import { openMemoryDatabase } from './memory_snapshot';
@@ -52,6 +53,10 @@ function describeOpenFailure(error: unknown): string {
 export interface ServerDatabase {
   /** Every call goes through the outage watch. */
   db: Database;
+  /** The same database for a writer whose statements touch its own tables alone (see trackWrites). */
+  writerDb: (writer: Writer) => Database;
+  /** Reads whose answers may be kept until the data changes (kept only where this process alone writes). */
+  reads: ReadCache;
   /** The demo accounts, when demo data was loaded. */
   demo: DemoSummary | undefined;
   /** When the demo data was made: its logs run back from that day. */
@@ -129,8 +134,17 @@ export async function openServerDatabase(
     }
   }
   const opened = raw;
+  const watched = watchDatabase(opened, watch);
+  // A PGlite database this server opened is written by nothing else: its reads may be kept.
+  // PostgreSQL has other writers (other server processes, administrators); a given database, its giver.
+  const { db, writerDb, reads } =
+    opened.kind === 'pglite' && !given
+      ? trackWrites(watched)
+      : { db: watched, writerDb: () => watched, reads: uncachedReads(watched) };
   return {
-    db: watchDatabase(opened, watch),
+    db,
+    writerDb,
+    reads,
     demo: prepared.demo,
     seededOn: prepared.seededOn,
     async close() {

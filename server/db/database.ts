@@ -19,11 +19,22 @@ export interface Sql {
   exec(text: string): Promise<void>;
 }
 
+/** Settings of one transaction (`set_config(name, value, true)`), made as it begins. */
+export type TransactionSettings = Record<string, string>;
+
 export interface Database extends Sql {
   readonly kind: 'pglite' | 'postgres';
-  /** Runs fn in one transaction: committed when it resolves, rolled back when it throws. */
-  transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T>;
+  /**
+   * Runs fn in one transaction: committed when it resolves, rolled back when
+   * it throws. `settings` are made with the begin, in the same round trip.
+   */
+  transaction<T>(fn: (tx: Sql) => Promise<T>, settings?: TransactionSettings): Promise<T>;
   close(): Promise<void>;
+  /**
+   * PGlite only: the same database, its statements and transactions run
+   * before those that wait without this (for reads a request waits on).
+   */
+  first?(): Database;
   /** PGlite only: the whole data folder as a gzipped tar, to start another instance from. */
   dumpDataDir?(): Promise<Blob>;
 }
@@ -148,13 +159,13 @@ class ThreadLink {
   }
 }
 
-function threadSql(link: ThreadLink, tx?: number): Sql {
+function threadSql(link: ThreadLink, tx?: number, first?: boolean): Sql {
   return {
     query<T>(text: string, params: unknown[] = []) {
-      return link.send<QueryResult<T>>({ op: 'query', text, params, tx });
+      return link.send<QueryResult<T>>({ op: 'query', text, params, tx, first });
     },
     async exec(text: string) {
-      await link.send({ op: 'exec', text, tx });
+      await link.send({ op: 'exec', text, tx, first });
     },
   };
 }
@@ -209,12 +220,15 @@ async function openPglite(options: OpenOptions): Promise<Database> {
         : { dataDir: options.dataDir },
   );
   const link = new ThreadLink(worker, options.statementTimeoutMs ?? 0);
-  return {
+  const database = (first: boolean): Database => ({
     kind: 'pglite',
-    ...threadSql(link),
-    async transaction(fn) {
+    ...threadSql(link, undefined, first),
+    async transaction(fn, settings) {
       const tx = link.newId();
-      await link.send({ op: 'begin', tx }, { onTimeout: () => link.post({ op: 'rollback', tx }) });
+      await link.send(
+        { op: 'begin', tx, settings, first },
+        { onTimeout: () => link.post({ op: 'rollback', tx }) },
+      );
       let result;
       try {
         result = await fn(threadSql(link, tx));
@@ -230,9 +244,11 @@ async function openPglite(options: OpenOptions): Promise<Database> {
       await link.send({ op: 'close' }, { timed: false }).catch(() => undefined);
       await worker.terminate();
     },
+    first: () => database(true),
     dumpDataDir: async () =>
       new Blob([await link.send<ArrayBuffer>({ op: 'dump' }, { timed: false })]),
-  };
+  });
+  return database(false);
 }
 
 function pgSql(client: pg.Pool | pg.PoolClient): Sql {
@@ -258,6 +274,19 @@ export function describeDatabaseUrl(url: string): string {
 }
 
 const POOL_SIZE = 20;
+
+/**
+ * The begin of a transaction and its settings as one simple query: one
+ * round trip, where a parameterised set_config would take a second. The
+ * values are quoted by the client's own literal escaping.
+ */
+function beginWith(client: pg.PoolClient, settings: TransactionSettings | undefined): string {
+  const made = Object.entries(settings ?? {}).map(
+    ([name, value]) =>
+      `set_config(${client.escapeLiteral(name)}, ${client.escapeLiteral(value)}, true)`,
+  );
+  return made.length === 0 ? 'begin' : `begin; select ${made.join(', ')}`;
+}
 
 async function openPostgres(url: string, options: OpenOptions): Promise<Database> {
   const timeout = options.statementTimeoutMs ?? 0;
@@ -307,7 +336,7 @@ async function openPostgres(url: string, options: OpenOptions): Promise<Database
       poolSql.exec(text).catch((error: unknown) => {
         throw busyOr(error);
       }),
-    async transaction(fn) {
+    async transaction(fn, settings) {
       const client = await pool.connect().catch((error: unknown) => {
         throw busyOr(error);
       });
@@ -320,7 +349,7 @@ async function openPostgres(url: string, options: OpenOptions): Promise<Database
       };
       client.on('error', lost);
       try {
-        await client.query('begin');
+        await client.query(beginWith(client, settings));
         const result = await fn(pgSql(client));
         await client.query('commit');
         return result;

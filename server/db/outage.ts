@@ -128,7 +128,8 @@ export function watchDatabase(db: Database, watch: OutageWatch): Database {
     ...db,
     ...watchedSql(db, watch),
     // The calls inside a transaction are not watched one by one: the transaction as a whole is.
-    transaction: (fn) => watch.run(() => db.transaction(fn)),
+    transaction: (fn, settings) => watch.run(() => db.transaction(fn, settings)),
     close: () => db.close(),
+    first: db.first ? () => watchDatabase(db.first!(), watch) : undefined,
   };
 }

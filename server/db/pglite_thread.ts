@@ -21,12 +21,23 @@ export interface ThreadOpen {
   loadDataDir?: ArrayBuffer;
 }
 
-export type ThreadOp =
+export type ThreadOp = (
   | { id: number; op: 'query'; text: string; params: unknown[]; tx?: number; deadline?: number }
   | { id: number; op: 'exec'; text: string; tx?: number; deadline?: number }
-  | { id: number; op: 'begin'; tx: number; deadline?: number }
+  | {
+      id: number;
+      op: 'begin';
+      tx: number;
+      /** Made with set_config(name, value, true) before the begin is answered. */
+      settings?: Record<string, string>;
+      deadline?: number;
+    }
   | { id: number; op: 'commit' | 'rollback'; tx: number }
-  | { id: number; op: 'dump' | 'close' };
+  | { id: number; op: 'dump' | 'close' }
+) & {
+  /** Runs before the operations waiting without it (reads that a request waits on). */
+  first?: boolean;
+};
 
 export type ThreadReply =
   | { id: number; ok: true; result?: unknown }
@@ -53,6 +64,9 @@ const cancelled = {
 class RolledBack extends Error {}
 
 const txOf = (op: ThreadOp) => ('tx' in op ? op.tx : undefined);
+
+/** The most reads that pass a waiting write in a row. */
+const MAX_PASSED = 16;
 
 interface OpenTransaction {
   id: number;
@@ -82,11 +96,24 @@ async function main(port: NonNullable<typeof parentPort>, open: ThreadOpen) {
   const reply = (message: ThreadReply, transfer: ArrayBuffer[] = []) =>
     port.postMessage(message, transfer);
 
+  // How many reads have passed the oldest waiting operation in a row.
+  let passed = 0;
+
   function next(): ThreadOp | undefined {
     if (starting !== undefined) return undefined;
-    const at = queue.findIndex((op) =>
-      active ? txOf(op) === active.id : txOf(op) === undefined || op.op === 'begin',
-    );
+    const eligible = (op: ThreadOp) =>
+      active ? txOf(op) === active.id : txOf(op) === undefined || op.op === 'begin';
+    // A read that a request waits on passes the writes queued before it: a burst of sign-ins
+    // must not hold every read behind its statements. Each stays in order among its own kind,
+    // and a write waits for a few reads at most, so that a stream of reads cannot starve it.
+    const oldest = queue.findIndex(eligible);
+    let at = oldest;
+    if (!active) {
+      const urgent =
+        passed >= MAX_PASSED ? -1 : queue.findIndex((op) => op.first === true && eligible(op));
+      if (urgent >= 0) at = urgent;
+      passed = at !== oldest ? passed + 1 : 0;
+    }
     return at < 0 ? undefined : queue.splice(at, 1)[0];
   }
 
@@ -107,7 +134,7 @@ async function main(port: NonNullable<typeof parentPort>, open: ThreadOpen) {
         await sql.exec(op.text);
         return reply({ id: op.id, ok: true });
       case 'begin':
-        return begin(op.id, op.tx);
+        return begin(op.id, op.tx, op.settings);
       case 'commit':
       case 'rollback': {
         const open = active!;
@@ -130,7 +157,7 @@ async function main(port: NonNullable<typeof parentPort>, open: ThreadOpen) {
     }
   }
 
-  function begin(id: number, txId: number): Promise<void> {
+  function begin(id: number, txId: number, settings: Record<string, string> = {}): Promise<void> {
     starting = txId;
     return new Promise<void>((begun) => {
       let commit = () => {};
@@ -141,6 +168,13 @@ async function main(port: NonNullable<typeof parentPort>, open: ThreadOpen) {
             commit = yes;
             rollback = () => no(new RolledBack());
           });
+          const names = Object.keys(settings);
+          // A setting refused fails the transaction before it is handed over: its begin is refused.
+          if (names.length > 0)
+            await tx.query(
+              `select ${names.map((_, i) => `set_config($${2 * i + 1}, $${2 * i + 2}, true)`).join(', ')}`,
+              names.flatMap((name) => [name, settings[name]]),
+            );
           active = { id: txId, tx, commit, rollback, ended };
           starting = undefined;
           reply({ id, ok: true });
@@ -172,6 +206,10 @@ async function main(port: NonNullable<typeof parentPort>, open: ThreadOpen) {
         } catch (error) {
           reply({ id: op.id, ok: false, error: plainError(error) });
         }
+        // PGlite answers within microtasks: without a turn of the event loop the messages sent
+        // meanwhile would only be read once the queue is empty, and each op would run in the
+        // order it came, whatever its kind. This turn lets them in, so that next() can choose.
+        await new Promise((turn) => setImmediate(turn));
       }
     } finally {
       running = false;

@@ -1,4 +1,5 @@
 import type { Database } from '../db/database';
+import type { ReadCache } from '../db/read_cache';
 import { readJsonBody } from '../http/body';
 import { sendEmpty, sendText } from '../http/respond';
 import type { RequestContext } from '../http/router';
@@ -29,6 +30,10 @@ export interface RestDeps {
   db: Database;
   signer: TokenSigner;
   bodyLimit: number;
+  /** Told after every write committed (it may change who may read what). */
+  onWrite?: () => void;
+  /** Where a read's answer may come from the last time it was asked, the data unchanged since. */
+  reads?: ReadCache;
 }
 
 function checkProfile(value: string | string[] | undefined): void {
@@ -161,7 +166,7 @@ function locationOf(table: string, keys: string | null | undefined): string | un
   return `/${table}?${query}`;
 }
 
-export function createRestApi({ db, signer, bodyLimit }: RestDeps) {
+export function createRestApi({ db, signer, bodyLimit, onWrite, reads }: RestDeps) {
   const knownRelations = new RelationCache();
   let timezones: Promise<Set<string>> | undefined;
   // The time zones a Prefer header may name, read once: the database's list does not change.
@@ -235,101 +240,126 @@ export function createRestApi({ db, signer, bodyLimit }: RestDeps) {
     let resolutionApplies = false;
     let outcome: Outcome | 'nothing';
     try {
-      outcome = await db.transaction(async (tx): Promise<Outcome | 'nothing'> => {
-        const roleSql = `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
-                  set_config('request.method', $3, true), set_config('TimeZone', $4, true)`;
-        const roleParams = [claims.role, JSON.stringify(claims), method, prefs.timezone ?? 'UTC'];
-        let relation = knownRelations.get(table);
-        if (relation) await tx.query(roleSql, roleParams);
-        else {
-          // One round trip: become the caller and look the table up (the catalog is readable by all roles).
-          const setup = await tx.query<{ columns: string[] | null; vectors: string[] | null }>(
-            `${roleSql}, ${RELATION_COLUMNS_SQL.replaceAll('$1', '$5')} as columns,
-              ${TEXT_VECTOR_COLUMNS_SQL.replaceAll('$1', '$5')} as vectors`,
-            [...roleParams, table],
-          );
-          relation = relationOf(table, setup.rows[0].columns, setup.rows[0].vectors);
-          knownRelations.remember(relation);
-        }
-        checkQueryColumns(relation, query);
-        const primaryKey = async () =>
-          (await tx.query<{ columns: string[] | null }>(PRIMARY_KEY_SQL, [table])).rows[0]
-            ?.columns ?? [];
-        const sql = new StatementBuilder(relation, shape);
-        let text: string;
-        if (action === 'read') text = sql.read(query, countRows);
-        else {
-          const keys =
-            prefs.representation === 'headers-only' && action === 'create'
-              ? await primaryKey()
-              : [];
-          const want: WriteReturn = { rows: wantRows, keys, countInserted: false };
-          if (action === 'create') {
-            const columns = query.columns ?? Object.keys(rows[0] ?? {});
-            checkBodyColumns(relation, columns);
-            let conflict: ConflictHandling | undefined;
-            if (prefs.resolution) {
-              const target = query.onConflict ?? (await primaryKey());
-              if (query.onConflict) checkColumns(relation, target);
-              resolutionApplies = target.length > 0;
-              if (resolutionApplies) {
-                conflict = {
-                  resolution: prefs.resolution === 'merge-duplicates' ? 'merge' : 'ignore',
-                  target,
-                };
-                want.countInserted = true;
-              }
-            }
-            text = sql.insert(
-              insertGroups(columns, rows, prefs.missing === 'default'),
-              query,
-              want,
-              conflict,
+      // The caller's role and claims are made with the begin, in its round trip.
+      const asCaller = {
+        role: claims.role,
+        'request.jwt.claims': JSON.stringify(claims),
+        'request.method': method,
+        TimeZone: prefs.timezone ?? 'UTC',
+      };
+      const run = (sql: Database) =>
+        sql.transaction(async (tx): Promise<Outcome | 'nothing'> => {
+          let relation = knownRelations.get(table);
+          if (!relation) {
+            // The catalog is readable by all roles.
+            const setup = await tx.query<{ columns: string[] | null; vectors: string[] | null }>(
+              `select ${RELATION_COLUMNS_SQL} as columns, ${TEXT_VECTOR_COLUMNS_SQL} as vectors`,
+              [table],
             );
-          } else if (action === 'update') {
-            const values = patch ?? {};
-            const listed = query.columns ?? Object.keys(values);
-            checkBodyColumns(relation, listed);
-            const defaults =
-              prefs.missing === 'default' ? listed.filter((c) => !Object.hasOwn(values, c)) : [];
-            if (Object.keys(values).length + defaults.length === 0) return 'nothing' as const;
-            safeWriteGuard(action, query);
-            text = sql.update(values, defaults, query, want);
-          } else {
-            safeWriteGuard(action, query);
-            text = sql.delete(query, want);
+            relation = relationOf(table, setup.rows[0].columns, setup.rows[0].vectors);
+            knownRelations.remember(relation);
           }
-        }
-        const { rows: results } = await tx.query<Outcome>(text, sql.params);
-        const result = results[0];
-        // Refusals after the statement undo its writes, as the transaction rolls back.
-        if (
-          prefs.handling === 'strict' &&
-          prefs.maxAffected !== undefined &&
-          (action === 'update' || action === 'delete') &&
-          result.n > prefs.maxAffected
-        )
-          throw restError(
-            400,
-            'PGRST124',
-            'Query result exceeds max-affected preference constraint',
-            `The query affects ${result.n} rows`,
-          );
-        if (single && result.n !== 1)
-          throw restError(
-            406,
-            'PGRST116',
-            'Cannot coerce the result to a single JSON object',
-            `The result contains ${result.n} rows`,
-          );
-        if (countRows && action !== 'read') result.total = result.n;
-        return result;
-      });
+          checkQueryColumns(relation, query);
+          const primaryKey = async () =>
+            (await tx.query<{ columns: string[] | null }>(PRIMARY_KEY_SQL, [table])).rows[0]
+              ?.columns ?? [];
+          const sql = new StatementBuilder(relation, shape);
+          let text: string;
+          if (action === 'read') text = sql.read(query, countRows);
+          else {
+            const keys =
+              prefs.representation === 'headers-only' && action === 'create'
+                ? await primaryKey()
+                : [];
+            const want: WriteReturn = { rows: wantRows, keys, countInserted: false };
+            if (action === 'create') {
+              const columns = query.columns ?? Object.keys(rows[0] ?? {});
+              checkBodyColumns(relation, columns);
+              let conflict: ConflictHandling | undefined;
+              if (prefs.resolution) {
+                const target = query.onConflict ?? (await primaryKey());
+                if (query.onConflict) checkColumns(relation, target);
+                resolutionApplies = target.length > 0;
+                if (resolutionApplies) {
+                  conflict = {
+                    resolution: prefs.resolution === 'merge-duplicates' ? 'merge' : 'ignore',
+                    target,
+                  };
+                  want.countInserted = true;
+                }
+              }
+              text = sql.insert(
+                insertGroups(columns, rows, prefs.missing === 'default'),
+                query,
+                want,
+                conflict,
+              );
+            } else if (action === 'update') {
+              const values = patch ?? {};
+              const listed = query.columns ?? Object.keys(values);
+              checkBodyColumns(relation, listed);
+              const defaults =
+                prefs.missing === 'default' ? listed.filter((c) => !Object.hasOwn(values, c)) : [];
+              if (Object.keys(values).length + defaults.length === 0) return 'nothing' as const;
+              safeWriteGuard(action, query);
+              text = sql.update(values, defaults, query, want);
+            } else {
+              safeWriteGuard(action, query);
+              text = sql.delete(query, want);
+            }
+          }
+          const { rows: results } = await tx.query<Outcome>(text, sql.params);
+          const result = results[0];
+          // Refusals after the statement undo its writes, as the transaction rolls back.
+          if (
+            prefs.handling === 'strict' &&
+            prefs.maxAffected !== undefined &&
+            (action === 'update' || action === 'delete') &&
+            result.n > prefs.maxAffected
+          )
+            throw restError(
+              400,
+              'PGRST124',
+              'Query result exceeds max-affected preference constraint',
+              `The query affects ${result.n} rows`,
+            );
+          if (single && result.n !== 1)
+            throw restError(
+              406,
+              'PGRST116',
+              'Cannot coerce the result to a single JSON object',
+              `The result contains ${result.n} rows`,
+            );
+          if (countRows && action !== 'read') result.total = result.n;
+          return result;
+        }, asCaller);
+      // A read's answer depends on the caller's claims, the query and the headers that shape it, and the data.
+      outcome =
+        action === 'read' && reads
+          ? await reads.read(
+              [
+                'rest',
+                pathName,
+                ctx.url.search,
+                asCaller['request.jwt.claims'],
+                req.headers.prefer ?? '',
+                req.headers.accept ?? '',
+                String(req.headers['accept-profile'] ?? ''),
+              ].join('\u0000'),
+              run,
+              {
+                size: (o) => (o === 'nothing' ? 0 : (o.body?.length ?? 0) + (o.first?.length ?? 0)),
+                // The project's tables: the auth API and the budgets write none of them.
+                writers: ['other'],
+              },
+            )
+          : await run(db);
     } catch (error) {
       throw databaseErrorToHttp(error, claims.role);
     }
 
     if (outcome === 'nothing') return sendNothingUpdated(ctx, prefs);
+    if (action !== 'read') onWrite?.();
     const applied = appliedPreferences(prefs, action, resolutionApplies);
     const common: Record<string, string> = applied ? { 'Preference-Applied': applied } : {};
     const payload = single ? (outcome.first ?? 'null') : (outcome.body ?? '[]');

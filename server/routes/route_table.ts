@@ -6,14 +6,14 @@ import {
   JWKS_PATH,
   type Gateway,
 } from '../../supabase/functions/_shared/attendance_gateway';
-import { attendanceAnswer } from '../attendance/attendance_api';
+import { createAttendanceStandIn } from '../attendance/stand_in';
 import { dayKey } from '../attendance/days';
 import { createApiKeyCheck, type ProjectKeys } from '../auth/api_keys';
-import { AuthRefusal } from '../auth/auth_errors';
 import { createAuthApi } from '../auth/auth_api';
 import { createRateLimiter } from '../auth/rate_limits';
 import type { TokenSigner } from '../auth/tokens';
 import type { Database } from '../db/database';
+import { uncachedReads, type ReadCache, type Writer } from '../db/read_cache';
 import { demoLogsTopUp } from '../demo/day_change';
 import { createFunctionsApi } from '../functions/functions_api';
 import { sendJson, sendNotFound, sendText } from '../http/respond';
@@ -45,6 +45,10 @@ export interface ServerAddress {
 
 export interface RouteDeps {
   db: Database;
+  /** The database for the auth API and for the budgets, each writing its own tables alone. */
+  writerDb?: (writer: Writer) => Database;
+  /** Reads answered from what the database said before, while nothing has changed since. */
+  reads?: ReadCache;
   settings: ResolvedSettings;
   signer: TokenSigner;
   /** Keys the code hashes. */
@@ -55,6 +59,8 @@ export interface RouteDeps {
   /** When the demo data was made, so that a new day gets its logs. */
   seededOn: Date;
   address: ServerAddress;
+  /** Answers a request to this server inside the process, with no socket: the gateway's checks and its log. */
+  selfFetch?: (request: Request) => Promise<Response>;
 }
 
 /**
@@ -76,38 +82,78 @@ export function runtimeSettingsOf(settings: ServerSettings, ownUrl: string, keys
 
 /** Every route of the server. Nothing here reaches the database before a request does. */
 export function buildRoutes(deps: RouteDeps): Router {
-  const { db, settings, signer, secret, keys, clock, seededOn, address } = deps;
-  const limiter = createRateLimiter(db, settings.rateLimits);
+  const { db, settings, signer, secret, keys, clock, seededOn, address, selfFetch } = deps;
+  const reads = deps.reads ?? uncachedReads(db);
+  const writerDb = deps.writerDb ?? (() => db);
+  // The gateway's remembered accesses, forgotten at every change this process takes that may
+  // revoke one (a write of the data API, sessions ended); other processes' changes count within
+  // ATTENDANCE_ACCESS_CACHE_SECONDS.
+  let attendanceGateway: Gateway | undefined;
+  const accessesMayHaveChanged = () => attendanceGateway?.forgetAccesses();
+  const limiter = createRateLimiter(writerDb('budgets'), settings.rateLimits, reads);
   const auth = createAuthApi({
-    db,
+    db: writerDb('auth'),
     settings,
     signer,
     secret,
     limiter,
     publicUrl: () => settings.publicUrl ?? address.ownUrl,
+    onSessionsEnded: accessesMayHaveChanged,
+    reads,
   });
-  const rest = createRestApi({ db, signer, bodyLimit: settings.maxRequestBodyBytes });
-  const topUpDemoLogs = settings.demoData ? demoLogsTopUp(db, dayKey(seededOn)) : undefined;
+  const rest = createRestApi({
+    db,
+    signer,
+    bodyLimit: settings.maxRequestBodyBytes,
+    onWrite: accessesMayHaveChanged,
+    reads,
+  });
   const requireApiKey = createApiKeyCheck(signer, keys);
   const keyed = (handler: Handler) => withAuthKey(requireApiKey, handler);
   const limited = (budgets: Budgets, handler: Handler) =>
     keyed(withBudgets(limiter, budgets, handler));
 
   // The gateway checks the caller against this server's own signing keys,
-  // auth and data APIs, over HTTP as it does on a hosted project; it is made
+  // auth and data APIs, in HTTP as it does on a hosted project, though inside
+  // the process (no socket) for what this server answers itself; it is made
   // at its first call, when the server listens and its address is known.
-  let attendanceGateway: Gateway | undefined;
+  const standIn = createAttendanceStandIn({
+    limiter,
+    reads,
+    settings,
+    clock,
+    topUp: settings.demoData ? demoLogsTopUp(db, dayKey(seededOn)) : undefined,
+  });
+  const gatewayFetch: typeof fetch = (input, init) => {
+    const url = input instanceof Request ? input.url : String(input);
+    if (url.startsWith(`${address.selfUrl}${ATTENDANCE_API_PATH}?`))
+      // This server's gateway calling its own stand-in, inside the process.
+      return withDeadline(init?.signal, async () => {
+        const answer = await standIn(undefined, new URL(url).searchParams);
+        return new Response(answer.body as Uint8Array<ArrayBuffer>, {
+          status: answer.status,
+          headers: answer.headers,
+        });
+      });
+    return selfFetch && url.startsWith(`${address.selfUrl}/`)
+      ? selfFetch(new Request(input, init))
+      : fetch(input, init);
+  };
   const functions = createFunctionsApi({
     attendance: () =>
-      (attendanceGateway ??= createAttendanceGateway({
-        projectUrl: address.selfUrl,
-        projectKey: keys.publishableKey,
-        attendanceBaseUrl: settings.attendanceBaseUrl ?? address.selfUrl,
-        attendanceToken: settings.attendanceToken,
-        attendanceSource: settings.attendanceSource,
-        timeoutMs: settings.attendanceTimeoutMs,
-        maxAnswerBytes: settings.attendanceMaxAnswerBytes,
-      })),
+      (attendanceGateway ??= createAttendanceGateway(
+        {
+          projectUrl: address.selfUrl,
+          projectKey: keys.publishableKey,
+          attendanceBaseUrl: settings.attendanceBaseUrl ?? address.selfUrl,
+          attendanceToken: settings.attendanceToken,
+          attendanceSource: settings.attendanceSource,
+          timeoutMs: settings.attendanceTimeoutMs,
+          maxAnswerBytes: settings.attendanceMaxAnswerBytes,
+          accessCacheSeconds: settings.attendanceAccessCacheSeconds,
+        },
+        gatewayFetch,
+      )),
   });
 
   // The e-mailed link, opened in a browser: no project key comes with it.
@@ -145,26 +191,9 @@ export function buildRoutes(deps: RouteDeps): Router {
       .under('*', '/realtime/v1', notOffered('Realtime'))
       .under('*', '/graphql/v1', notOffered('GraphQL'))
       .on(['GET', 'HEAD'], ATTENDANCE_API_PATH, async (ctx) => {
-        // Guessing the token or source name is refused per address once it has failed often enough.
-        const address = limiter.addressOf(ctx.req);
-        try {
-          await limiter.refusedAttendance.check(address, address);
-        } catch (error) {
-          if (!(error instanceof AuthRefusal)) throw error;
-          const retryAfter = error.forRequest(ctx.req).headers['Retry-After'];
-          return sendJson(
-            ctx.res,
-            429,
-            { error: 'too_many_requests', message: 'Too many refused requests from this address.' },
-            { 'Cache-Control': 'no-store', ...(retryAfter ? { 'Retry-After': retryAfter } : {}) },
-          );
-        }
-        const now = clock();
-        await topUpDemoLogs?.(now);
-        const answer = await attendanceAnswer(db, settings, ctx.url.searchParams, now);
-        if (answer.status === 401 || answer.status === 403)
-          await limiter.refusedAttendance.failed(address, address);
-        sendJson(ctx.res, answer.status, answer.body, { 'Cache-Control': 'no-store' });
+        const answer = await standIn(limiter.addressOf(ctx.req), ctx.url.searchParams);
+        ctx.res.writeHead(answer.status, answer.headers);
+        ctx.res.end(ctx.req.method === 'HEAD' ? undefined : answer.body);
       })
       .on(['GET', 'HEAD'], '/mailbox/messages', async (ctx) => {
         const to = ctx.url.searchParams.get('to') ?? undefined;
@@ -185,6 +214,22 @@ export function buildRoutes(deps: RouteDeps): Router {
         if (!serveFrom(DEMO_ASSETS_DIR, '/' + ctx.rest, ctx.req, ctx.res)) sendNotFound(ctx.res);
       })
   );
+}
+
+/** The call's answer, or its signal's reason once it aborts, as fetch fails at its deadline. */
+function withDeadline(
+  signal: AbortSignal | null | undefined,
+  call: () => Promise<Response>,
+): Promise<Response> {
+  if (!signal) return call();
+  if (signal.aborted) return Promise.reject(signal.reason as Error);
+  return new Promise((resolve, reject) => {
+    const abort = () => reject(signal.reason as Error);
+    signal.addEventListener('abort', abort, { once: true });
+    call()
+      .then(resolve, reject)
+      .finally(() => signal.removeEventListener('abort', abort));
+  });
 }
 
 /** A hosted project's service that this server does not stand in for, refused plainly. */

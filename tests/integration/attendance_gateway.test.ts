@@ -160,6 +160,68 @@ describe('the functions route', () => {
   });
 });
 
+// The gateway remembers for a while that a token may open a company. A change
+// this server takes (a write of its data API, a sign-out) is followed at once;
+// one made beside it (another server process, an administrator's SQL) only
+// once the remembered access runs out.
+describe('accesses the gateway remembers', () => {
+  const started: TestServer[] = [];
+  afterAll(() => Promise.all(started.map((s) => s.close())));
+
+  async function signedInOn(cacheSeconds: string) {
+    const project = await startTestServer({
+      env: { ATTENDANCE_ACCESS_CACHE_SECONDS: cacheSeconds },
+    });
+    started.push(project);
+    const client = project.client();
+    const { data, error } = await client.auth.signInWithPassword({
+      email: 'ana@tallyra.test',
+      password: project.settings.demoPassword,
+    });
+    if (error) throw error;
+    const token = data.session.access_token;
+    const read = async (key = 'ETOILE_DAILY') =>
+      (
+        await fetch(`${project.url}/functions/v1/attendance?${file(key)}`, {
+          headers: { apikey: project.anonKey, Authorization: `Bearer ${token}` },
+        })
+      ).status;
+    const setEnabled = (enable: boolean) =>
+      project.db.query(`update tb_companies set enable = $1 where jsonpath = 'ETOILE_DAILY'`, [
+        enable,
+      ]);
+    return { project, client, read, setEnabled, userId: data.user.id };
+  }
+
+  it('serves a remembered access until this server takes a write or ends the session', async () => {
+    const { client, read, setEnabled, userId } = await signedInOn('3600');
+    expect(await read()).toBe(200);
+    await setEnabled(false);
+    expect(await read()).toBe(200);
+    // Any write through the data API may change who sees what.
+    const { error } = await client.from('tb_users').update({ textsize: 11 }).eq('userid', userId);
+    expect(error).toBeNull();
+    expect(await read()).toBe(403);
+    // A refusal is not remembered: access given back counts at the next read.
+    await setEnabled(true);
+    expect(await read()).toBe(200);
+    await setEnabled(false);
+    expect(await read()).toBe(200);
+    // Ending a session forgets what was remembered. The token itself, signed
+    // with the project's signing key, stays valid until it expires, as a
+    // hosted project's does: the access is checked afresh and refused.
+    await client.auth.signOut({ scope: 'local' });
+    expect(await read()).toBe(403);
+  });
+
+  it('stops serving an access revoked beside it once the remembered one runs out', async () => {
+    const { read, setEnabled } = await signedInOn('1');
+    expect(await read()).toBe(200);
+    await setEnabled(false);
+    await expect.poll(() => read(), { timeout: 10_000, interval: 200 }).toBe(403);
+  });
+});
+
 // The function as deployed: its entry started with the environment variables
 // that the platform and its secrets give, the embedded backend as the project,
 // and an attendance server that misbehaves on demand.

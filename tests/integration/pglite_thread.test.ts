@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from '../../server/db/database';
 import { startTestServer, type TestServer } from '../support/server';
 
 // Some 2 to 3 seconds of PGlite's time, whatever the machine does meanwhile.
@@ -103,5 +104,28 @@ describe('a data folder reached through a symbolic link', () => {
     );
     expect(error?.message).toMatch(message);
     expect(error?.message).not.toContain('\n');
+  });
+});
+
+describe('the order in which the thread takes operations', () => {
+  it('lets the reads a request waits on pass the writes queued before them, a few at most', async () => {
+    const db = await openDatabase({ memory: true });
+    try {
+      const done: string[] = [];
+      // Everything below is queued while this one holds the thread.
+      const busy = db.query('select count(*) from generate_series(1, 3000000)');
+      const write = db.query('create table queued_write (x int)').then(() => done.push('write'));
+      const reads = Array.from({ length: 40 }, () =>
+        db.first!()
+          .query('select 1')
+          .then(() => done.push('read')),
+      );
+      await Promise.all([busy, write, ...reads]);
+      const writeAt = done.indexOf('write');
+      expect(writeAt).toBeGreaterThan(0);
+      expect(writeAt).toBeLessThanOrEqual(16);
+    } finally {
+      await db.close();
+    }
   });
 });

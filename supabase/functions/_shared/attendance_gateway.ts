@@ -44,9 +44,18 @@ export interface GatewaySettings {
   timeoutMs: number;
   /** The most the gateway reads of the attendance server's answer; a longer one is a 502. */
   maxAnswerBytes: number;
+  /**
+   * How long a caller's access to a company, once the project allowed it,
+   * is taken as given for the same token (never past the token's expiry);
+   * 0 asks the project on every read.
+   */
+  accessCacheSeconds: number;
 }
 
-export type Gateway = (request: Request) => Promise<Response>;
+export type Gateway = ((request: Request) => Promise<Response>) & {
+  /** Forgets every access remembered: the next read of each caller is checked again. */
+  forgetAccesses(): void;
+};
 
 export const ATTENDANCE_API_PATH = '/api/tallyra/tallyraapi.php';
 /** Where a project's auth API publishes its public signing keys. */
@@ -54,6 +63,16 @@ export const JWKS_PATH = '/auth/v1/.well-known/jwks.json';
 export const DEFAULT_GATEWAY_TIMEOUT_MS = 20_000;
 /** A day of 5,000 employees is some 1.7 MB; this leaves room and keeps one answer from taking the memory. */
 export const DEFAULT_MAX_ANSWER_BYTES = 16 * 1024 * 1024;
+/**
+ * The app reads an open log again every minute and on every day step: a
+ * few seconds spare those reads the checks, and a revoked access or a
+ * disabled company is refused that much later. The embedded backend keeps
+ * them this long (and forgets them at every write it takes); a deployed
+ * function keeps none unless ATTENDANCE_ACCESS_CACHE_SECONDS says so.
+ */
+export const DEFAULT_ACCESS_CACHE_SECONDS = 5;
+/** Past this many callers remembered at once, the oldest are forgotten first. */
+const MAX_REMEMBERED_ACCESSES = 10_000;
 /** Administrators are the users above this level. */
 const ADMINISTRATOR_ABOVE_LEVEL = 8;
 const MAX_FILE_KEY_LENGTH = 200;
@@ -126,21 +145,24 @@ export function gatewaySettingsFromEnv(get: (name: string) => string | undefined
     attendanceSource: need('ATTENDANCE_SOURCE'),
     timeoutMs: DEFAULT_GATEWAY_TIMEOUT_MS,
     maxAnswerBytes: DEFAULT_MAX_ANSWER_BYTES,
+    accessCacheSeconds: 0,
   };
   if (missing.length > 0) {
     throw new Error(`The attendance gateway needs these settings: ${missing.join(', ')}`);
   }
-  const whole = (name: string, unit: string): number | undefined => {
+  const whole = (name: string, unit: string, least = 1): number | undefined => {
     const text = get(name)?.trim();
     if (!text) return undefined;
     const n = Number(text);
-    if (!Number.isInteger(n) || n <= 0)
+    if (!Number.isInteger(n) || n < least)
       throw new Error(`${name} must be a whole number of ${unit}`);
     return n;
   };
   settings.timeoutMs = whole('ATTENDANCE_TIMEOUT_MS', 'milliseconds') ?? settings.timeoutMs;
   settings.maxAnswerBytes =
     whole('ATTENDANCE_MAX_ANSWER_BYTES', 'bytes') ?? settings.maxAnswerBytes;
+  settings.accessCacheSeconds =
+    whole('ATTENDANCE_ACCESS_CACHE_SECONDS', 'seconds', 0) ?? settings.accessCacheSeconds;
   for (const name of ['projectUrl', 'attendanceBaseUrl'] as const) {
     if (!/^https?:\/\//.test(settings[name])) {
       throw new Error(
@@ -224,7 +246,57 @@ function isTimeout(error: unknown, deadline: AbortSignal): boolean {
 
 const NO_BODY_STATUSES = new Set([101, 204, 205, 304]);
 
+/** When a token expires (ms since the epoch), read from its payload; the project has verified it. */
+function expiryOf(token: string): number | undefined {
+  try {
+    const payload = token.split('.')[1].replace(/-/g, '+').replace(/_/g, '/');
+    const exp = (JSON.parse(atob(payload)) as { exp?: unknown }).exp;
+    return typeof exp === 'number' ? exp * 1000 : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The accesses the project allowed lately, per token and company key, each
+ * until a few seconds after the check or the token's expiry, whichever
+ * comes first. Only allowances are kept: a refusal is asked again at once,
+ * so that a new entry counts at the next read.
+ */
+class RecentAccesses {
+  private readonly until = new Map<string, number>();
+
+  constructor(private readonly ms: number) {}
+
+  allows(token: string, companyKey: string): boolean {
+    const key = `${companyKey}\u0000${token}`;
+    const until = this.until.get(key);
+    if (until === undefined) return false;
+    if (until > Date.now()) return true;
+    this.until.delete(key);
+    return false;
+  }
+
+  forget(): void {
+    this.until.clear();
+  }
+
+  remember(token: string, companyKey: string): void {
+    if (this.ms <= 0) return;
+    const until = Math.min(Date.now() + this.ms, expiryOf(token) ?? Infinity);
+    if (this.until.size >= MAX_REMEMBERED_ACCESSES) {
+      // A Map keeps its insertion order: the first entries are the oldest.
+      for (const old of [...this.until.keys()].slice(0, MAX_REMEMBERED_ACCESSES / 10))
+        this.until.delete(old);
+    }
+    this.until.set(`${companyKey}\u0000${token}`, until);
+  }
+}
+
 class AnswerTooLarge extends Error {}
+
+// One decoder for every answer: it keeps no state between whole decodes.
+const decoder = new TextDecoder();
 
 export function createAttendanceGateway(
   settings: GatewaySettings,
@@ -232,6 +304,7 @@ export function createAttendanceGateway(
 ): Gateway {
   const projectUrl = settings.projectUrl.replace(/\/+$/, '');
   const attendanceUrl = settings.attendanceBaseUrl.replace(/\/+$/, '') + ATTENDANCE_API_PATH;
+  const recent = new RecentAccesses(settings.accessCacheSeconds * 1000);
 
   /**
    * A read of the project's API as the caller: their token, the project's key.
@@ -394,6 +467,9 @@ export function createAttendanceGateway(
       await reader.cancel().catch(() => undefined);
       throw error;
     }
+    // An answer read in one piece (the embedded backend's own) is not copied again.
+    if (chunks.length === 1 && chunks[0].buffer instanceof ArrayBuffer)
+      return chunks[0] as Uint8Array<ArrayBuffer>;
     const body = new Uint8Array(size);
     let at = 0;
     for (const chunk of chunks) {
@@ -432,7 +508,7 @@ export function createAttendanceGateway(
         : refusal(502, 'bad_gateway', 'The attendance server could not be reached.');
     }
     // An error page that quotes the request would hand the secrets to the caller.
-    const text = new TextDecoder().decode(body);
+    const text = decoder.decode(body);
     if (text.includes(settings.attendanceToken) || text.includes(settings.attendanceSource)) {
       return refusal(
         502,
@@ -450,7 +526,7 @@ export function createAttendanceGateway(
     });
   }
 
-  return async function attendanceGateway(request: Request): Promise<Response> {
+  async function attendanceGateway(request: Request): Promise<Response> {
     if (request.method === 'OPTIONS')
       return new Response(null, { status: 204, headers: CORS_HEADERS });
     if (request.method !== 'GET') {
@@ -468,15 +544,21 @@ export function createAttendanceGateway(
       );
     }
     const deadline = AbortSignal.timeout(settings.timeoutMs);
-    try {
-      const userId = await callerId(bearer[1], deadline);
-      if (!(await mayOpen(userId, companyKey, bearer[1], deadline))) {
-        return refusal(403, 'forbidden', 'This company is not among those you may open.');
+    const token = bearer[1];
+    if (!recent.allows(token, companyKey)) {
+      try {
+        const userId = await callerId(token, deadline);
+        if (!(await mayOpen(userId, companyKey, token, deadline))) {
+          return refusal(403, 'forbidden', 'This company is not among those you may open.');
+        }
+      } catch (error) {
+        if (error instanceof Refusal) return error.response;
+        throw error;
       }
-    } catch (error) {
-      if (error instanceof Refusal) return error.response;
-      throw error;
+      recent.remember(token, companyKey);
     }
     return fetchLog(files[0], deadline);
-  };
+  }
+
+  return Object.assign(attendanceGateway, { forgetAccesses: () => recent.forget() });
 }

@@ -100,6 +100,8 @@ const settings: GatewaySettings = {
   attendanceSource: SOURCE,
   timeoutMs: 400,
   maxAnswerBytes: 1_000,
+  // As deployed: every read's access is checked.
+  accessCacheSeconds: 0,
 };
 
 function accessToken(
