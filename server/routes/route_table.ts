@@ -4,6 +4,7 @@ import {
   ATTENDANCE_API_PATH,
   createAttendanceGateway,
   JWKS_PATH,
+  untilDeadline,
   type Gateway,
 } from '../../supabase/functions/_shared/attendance_gateway';
 import { createAttendanceStandIn } from '../attendance/stand_in';
@@ -126,15 +127,17 @@ export function buildRoutes(deps: RouteDeps): Router {
   });
   const gatewayFetch: typeof fetch = (input, init) => {
     const url = input instanceof Request ? input.url : String(input);
-    if (url.startsWith(`${address.selfUrl}${ATTENDANCE_API_PATH}?`))
+    if (url.startsWith(`${address.selfUrl}${ATTENDANCE_API_PATH}?`)) {
       // This server's gateway calling its own stand-in, inside the process.
-      return withDeadline(init?.signal, async () => {
+      const askStandIn = async () => {
         const answer = await standIn(undefined, new URL(url).searchParams);
         return new Response(answer.body as Uint8Array<ArrayBuffer>, {
           status: answer.status,
           headers: answer.headers,
         });
-      });
+      };
+      return init?.signal ? untilDeadline(askStandIn, init.signal) : askStandIn();
+    }
     return selfFetch && url.startsWith(`${address.selfUrl}/`)
       ? selfFetch(new Request(input, init))
       : fetch(input, init);
@@ -214,22 +217,6 @@ export function buildRoutes(deps: RouteDeps): Router {
         if (!serveFrom(DEMO_ASSETS_DIR, '/' + ctx.rest, ctx.req, ctx.res)) sendNotFound(ctx.res);
       })
   );
-}
-
-/** The call's answer, or its signal's reason once it aborts, as fetch fails at its deadline. */
-function withDeadline(
-  signal: AbortSignal | null | undefined,
-  call: () => Promise<Response>,
-): Promise<Response> {
-  if (!signal) return call();
-  if (signal.aborted) return Promise.reject(signal.reason as Error);
-  return new Promise((resolve, reject) => {
-    const abort = () => reject(signal.reason as Error);
-    signal.addEventListener('abort', abort, { once: true });
-    call()
-      .then(resolve, reject)
-      .finally(() => signal.removeEventListener('abort', abort));
-  });
 }
 
 /** A hosted project's service that this server does not stand in for, refused plainly. */

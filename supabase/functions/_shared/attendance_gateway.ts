@@ -16,6 +16,7 @@ import {
   createLocalJWKSet,
   createRemoteJWKSet,
   customFetch,
+  decodeJwt,
   decodeProtectedHeader,
   errors as joseErrors,
   jwtVerify,
@@ -231,12 +232,15 @@ const KEYS_UNAVAILABLE = new Set([
   'ERR_JOSE_GENERIC',
 ]);
 
-function untilDeadline<T>(work: Promise<T>, deadline: AbortSignal): Promise<T> {
+/** The work's outcome, or a TimeoutError once the deadline passes; work is not started past it. */
+export function untilDeadline<T>(work: () => Promise<T>, deadline: AbortSignal): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const fail = () => reject(new DOMException('The deadline passed', 'TimeoutError'));
     if (deadline.aborted) return fail();
     deadline.addEventListener('abort', fail, { once: true });
-    work.then(resolve, reject).finally(() => deadline.removeEventListener('abort', fail));
+    work()
+      .then(resolve, reject)
+      .finally(() => deadline.removeEventListener('abort', fail));
   });
 }
 
@@ -249,8 +253,7 @@ const NO_BODY_STATUSES = new Set([101, 204, 205, 304]);
 /** When a token expires (ms since the epoch), read from its payload; the project has verified it. */
 function expiryOf(token: string): number | undefined {
   try {
-    const payload = token.split('.')[1].replace(/-/g, '+').replace(/_/g, '/');
-    const exp = (JSON.parse(atob(payload)) as { exp?: unknown }).exp;
+    const { exp } = decodeJwt(token);
     return typeof exp === 'number' ? exp * 1000 : undefined;
   } catch {
     return undefined;
@@ -373,11 +376,12 @@ export function createAttendanceGateway(
     let claims: { sub?: unknown; role?: unknown };
     try {
       ({ payload: claims } = await untilDeadline(
-        jwtVerify(token, signingKeys, {
-          algorithms: ASYMMETRIC_ALGORITHMS,
-          audience: 'authenticated',
-          requiredClaims: ['exp', 'sub'],
-        }),
+        () =>
+          jwtVerify(token, signingKeys, {
+            algorithms: ASYMMETRIC_ALGORITHMS,
+            audience: 'authenticated',
+            requiredClaims: ['exp', 'sub'],
+          }),
         deadline,
       ));
     } catch (error) {
