@@ -6,11 +6,8 @@ const THREAD_FILE = new URL('./password_thread.ts', import.meta.url);
 /** A thread with no work for this long ends; the next burst starts it again. */
 const IDLE_MS = 30_000;
 
-type Work = DistributiveOmit<PasswordJob, 'id'>;
-type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
-
 interface Queued {
-  work: Work;
+  work: PasswordJob;
   resolve: (result: string | boolean) => void;
   reject: (error: Error) => void;
 }
@@ -30,7 +27,6 @@ interface Slot {
 export class PasswordPool {
   private readonly slots = new Set<Slot>();
   private readonly queue: Queued[] = [];
-  private lastId = 0;
 
   constructor(private size: number) {}
 
@@ -40,7 +36,7 @@ export class PasswordPool {
     this.dispatch();
   }
 
-  run(work: Work): Promise<string | boolean> {
+  run(work: PasswordJob): Promise<string | boolean> {
     return new Promise((resolve, reject) => {
       this.queue.push({ work, resolve, reject });
       this.dispatch();
@@ -84,9 +80,7 @@ export class PasswordPool {
     slot.job = job;
     // A busy thread keeps the process alive until its answer; an idle one does not.
     slot.worker.ref();
-    const id = ++this.lastId;
-    const message: PasswordJob = { ...job.work, id };
-    slot.worker.postMessage(message);
+    slot.worker.postMessage(job.work);
   }
 
   private rest(slot: Slot): void {

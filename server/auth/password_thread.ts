@@ -13,12 +13,12 @@ import { readlinkSync } from 'node:fs';
 import { setPriority } from 'node:os';
 import { parentPort } from 'node:worker_threads';
 
+/** A thread has one job at a time, so a reply needs no id to find its job. */
 export type PasswordJob =
-  | { id: number; op: 'hash'; password: string; cost: number }
-  | { id: number; op: 'compare'; password: string; hash: string };
+  | { op: 'hash'; password: string; cost: number }
+  | { op: 'compare'; password: string; hash: string };
 
-export type PasswordReply =
-  { id: number; ok: true; result: string | boolean } | { id: number; ok: false; message: string };
+export type PasswordReply = { ok: true; result: string | boolean } | { ok: false; message: string };
 
 /**
  * Hashing takes only the time the requests leave: on Linux a thread has a
@@ -52,10 +52,10 @@ if (parentPort) {
         job.op === 'hash'
           ? bcrypt.hashSync(job.password, job.cost)
           : bcrypt.compareSync(job.password, job.hash);
-      port.postMessage({ id: job.id, ok: true, result } satisfies PasswordReply);
+      port.postMessage({ ok: true, result } satisfies PasswordReply);
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
-      port.postMessage({ id: job.id, ok: false, message } satisfies PasswordReply);
+      port.postMessage({ ok: false, message } satisfies PasswordReply);
     }
   });
 }
