@@ -52,7 +52,8 @@ import {
 } from '../shared/clocking_rules';
 import { ClockingTable } from './clocking_table';
 import { ClockingFilterBox } from './clocking_filter_box';
-import type { ClockingsListStruct } from '../../backend/schema/structs/clockings_list_struct';
+import { ClockingsListStruct } from '../../backend/schema/structs/clockings_list_struct';
+import { AppDataTableController } from '../../framework/data_table/data_table_controller';
 import { textOr } from '../../framework/util';
 
 // The log's texts come with its own download, not the first screen's.
@@ -64,6 +65,7 @@ warmStylesOf(
   () => <DayHeader logDate={undefined} dailyLogIndex={0} onEarlier={ignore} onLater={ignore} />,
   () => <LogControlsWarmup />,
   () => <FilterBoxWarmup />,
+  () => <TableWarmup />,
 );
 
 export interface ClockingLog2Props {
@@ -349,6 +351,31 @@ function FilterBoxWarmup() {
       onFieldText={ignore}
       onFilter={ignore}
       narrowPhone={narrowPhone}
+    />
+  );
+}
+
+// A plain line, a late one and an absent one: every kind of cell the log draws.
+const WARMUP_LINES = [0, 1, -1].map((late, i) =>
+  ClockingsListStruct.fromMap({ id_nb: `${i}`, name: '', dep: '', ck1late: late, hpt1: '' }),
+);
+
+/**
+ * A few lines of the table, doing nothing: drawn once so that its code has run before a
+ * company press, whose answer would otherwise wait for the table's first run.
+ */
+function TableWarmup() {
+  const [controller] = useState(() => new AppDataTableController<ClockingsListStruct>());
+  useEffect(() => () => controller.dispose(), [controller]);
+  const darkShown = useDarkThemeShown();
+  const textSize = useFFAppState().textsize;
+  return (
+    <ClockingTable
+      controller={controller}
+      lines={WARMUP_LINES}
+      darkmode={darkShown}
+      textSize={textSize}
+      onOpen={ignore}
     />
   );
 }
