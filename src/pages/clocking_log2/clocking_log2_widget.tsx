@@ -400,6 +400,9 @@ const DayHeader = memo(function DayHeader({
       <IconButton
         aria-label={label}
         onClick={go}
+        // A day step builds a new page while the press is drawn: the ripple's frames would
+        // hold back the new day's answer. The outline below marks the keyboard's focus.
+        disableRipple
         sx={{
           color: argbToCss(BRAND_ORANGE),
           // The toolkit's faint focus glow alone is hard to see on the page.
