@@ -1,5 +1,4 @@
 import { memo, useMemo, type CSSProperties } from 'react';
-import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
 import './clocking_filter_box.css';
@@ -51,10 +50,18 @@ export const ClockingFilterBox = memo(function ClockingFilterBox({
   const texts = useFFLocalizations();
   const theme = useAppTheme();
   const shadows = useTheme().shadows;
-  // The raised look of the app's buttons (elevation 2, and 6 under the keyboard's focus).
+  const { alternate, secondaryBackground } = theme;
+  // The box's colours, and the raised look of the app's buttons for the filters in it
+  // (elevation 2, and 6 under the keyboard's focus).
   const boxLook = useMemo(
-    () => ({ '--filter-shadow': shadows[2], '--filter-shadow-focus': shadows[6] }) as CSSProperties,
-    [shadows],
+    () =>
+      ({
+        '--filter-box-edge': argbToCss(alternate),
+        '--filter-box-fill': argbToCss(secondaryBackground),
+        '--filter-shadow': shadows[2],
+        '--filter-shadow-focus': shadows[6],
+      }) as CSSProperties,
+    [alternate, secondaryBackground, shadows],
   );
   const labelStyle: TextStyle = { ...theme.titleSmall, fontSize: 14 };
   // Wide enough, with slim side padding, for the longest French label
@@ -71,19 +78,7 @@ export const ClockingFilterBox = memo(function ClockingFilterBox({
     />
   );
   return (
-    <Box
-      sx={{
-        mx: 1,
-        p: 1,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        border: `1px solid ${argbToCss(theme.alternate)}`,
-        borderRadius: '8px',
-        backgroundColor: argbToCss(theme.secondaryBackground),
-      }}
-      style={boxLook}
-    >
+    <div className="clocking-filter-box" style={boxLook}>
       <TextField
         value={fieldText}
         onChange={(event) => onFieldText(event.target.value)}
@@ -92,15 +87,15 @@ export const ClockingFilterBox = memo(function ClockingFilterBox({
         type="search"
         sx={{ flex: 1, minWidth: 0 }}
       />
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <div className="clocking-filter-pair">
         {filterButton('Clear')}
         {filterButton('Search')}
-      </Box>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      </div>
+      <div className="clocking-filter-pair">
         {filterButton('Late')}
         {filterButton('Absent')}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });
 

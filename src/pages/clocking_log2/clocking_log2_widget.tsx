@@ -8,7 +8,6 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import KeyboardDoubleArrowLeftRoundedIcon from '@mui/icons-material/KeyboardDoubleArrowLeftRounded';
@@ -51,6 +50,7 @@ import {
   type FilterMode,
 } from '../shared/clocking_rules';
 import { ClockingTable } from './clocking_table';
+import './clocking_log.css';
 import { ClockingFilterBox } from './clocking_filter_box';
 import { ClockingsListStruct } from '../../backend/schema/structs/clockings_list_struct';
 import { AppDataTableController } from '../../framework/data_table/data_table_controller';
@@ -251,7 +251,7 @@ const ClockingLogBody = memo(function ClockingLogBody({
           its lines and numbers alone. */}
       {(!loading || controlsDrawn) && (
         <div hidden={loading}>
-          <Box sx={CONTROLS_COLUMN_SX}>
+          <div className="clocking-log-column">
             <DayHeader
               logDate={model.logDate}
               dailyLogIndex={dailyLogIndex}
@@ -263,7 +263,7 @@ const ClockingLogBody = memo(function ClockingLogBody({
             {model.offlineAsOf !== undefined && (
               <OfflineMark savedAt={model.offlineAsOf} onRetry={retry} />
             )}
-            <Box sx={CHART_CONTROLS_ROW_SX}>
+            <div className="clocking-log-chart-row">
               {/* Without a company key there is no week to ask for. */}
               {jsonPath && (
                 <ChartControl
@@ -280,7 +280,7 @@ const ClockingLogBody = memo(function ClockingLogBody({
                 onToggle={onToggleChart}
               />
               <ExportControl onExport={onExport} />
-            </Box>
+            </div>
             <div id={chartsId}>
               {model.shownChart === 'week' && (
                 <WeekPanel
@@ -309,21 +309,13 @@ const ClockingLogBody = memo(function ClockingLogBody({
                 onOpen={openLine}
               />
             )}
-          </Box>
+          </div>
         </div>
       )}
     </>
   );
 });
 
-const CONTROLS_COLUMN_SX = { display: 'flex', flexDirection: 'column', gap: 1, py: 1 } as const;
-const CHART_CONTROLS_ROW_SX = {
-  display: 'flex',
-  flexWrap: 'wrap',
-  alignItems: 'center',
-  gap: 1,
-  mx: 1,
-} as const;
 const ignore = () => {};
 const NO_LINES_SUMMARY = summariseDay([]);
 
@@ -331,14 +323,14 @@ const NO_LINES_SUMMARY = summariseDay([]);
 function LogControlsWarmup() {
   const chartsId = useId();
   return (
-    <Box sx={CONTROLS_COLUMN_SX}>
+    <div className="clocking-log-column">
       <UserCount count={0} />
       <DaySummaryBar summary={NO_LINES_SUMMARY} filterMode="Clear" onPick={ignore} />
-      <Box sx={CHART_CONTROLS_ROW_SX}>
+      <div className="clocking-log-chart-row">
         <ChartControl chart="week" shown={false} controls={chartsId} onToggle={ignore} />
         <ExportControl onExport={ignore} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -412,26 +404,29 @@ const DayHeader = memo(function DayHeader({
         {icon}
       </IconButton>
     ) : (
-      <Box sx={{ width: 51, height: 51 }} />
+      <div className="clocking-log-arrow-place" />
     );
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1 }}>
+    <div className="clocking-log-day-header">
       {dayArrow(
         canStepEarlier(dailyLogIndex),
         texts.getText('bgcy7hvn'),
         <KeyboardDoubleArrowLeftRoundedIcon fontSize="large" />,
         onEarlier,
       )}
-      <Box component="h2" sx={{ ...textStyleCss(theme.titleMedium), m: 0, fontWeight: 700 }}>
+      <h2
+        className="clocking-log-date"
+        style={{ ...textStyleCss(theme.titleMedium), fontWeight: 700 }}
+      >
         {textOr(logDate, 'date')}
-      </Box>
+      </h2>
       {dayArrow(
         canStepLater(dailyLogIndex),
         texts.getText('pdg52wct'),
         <KeyboardDoubleArrowRightRoundedIcon fontSize="large" />,
         onLater,
       )}
-    </Box>
+    </div>
   );
 });
 
@@ -440,8 +435,8 @@ const UserCount = memo(function UserCount({ count }: { count: number }) {
   const texts = useFFLocalizations();
   const theme = useAppTheme();
   return (
-    <Box sx={{ ...textStyleCss(theme.bodyMedium), textAlign: 'center' }} role="status">
+    <div className="clocking-log-count" style={textStyleCss(theme.bodyMedium)} role="status">
       {`${count}${texts.getText('zy7aij20')}`}
-    </Box>
+    </div>
   );
 });
