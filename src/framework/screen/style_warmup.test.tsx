@@ -1,6 +1,8 @@
+import { use } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render, waitFor } from '@testing-library/react';
 import { StyleWarmupHost, warmStylesOf } from './style_warmup';
+import { afterNextPaint } from '../after_next_paint';
 
 afterEach(cleanup);
 
@@ -27,5 +29,28 @@ describe('controls drawn once to write their styles', () => {
     warmStylesOf(probe('third'));
     await waitFor(() => expect(seen.map((s) => s.name)).toEqual(['first', 'second', 'third']));
     await waitFor(() => expect(container).toBeEmptyDOMElement());
+  });
+
+  it('draws a part that takes a while to its end before the next one', async () => {
+    const seen: string[] = [];
+    let tried = false;
+    let release!: () => void;
+    const slowData = new Promise<void>((resolve) => (release = resolve));
+    function Slow() {
+      tried = true;
+      // Suspends, as a part waiting on data does: its drawing stays pending meanwhile.
+      use(slowData);
+      return <span ref={(node) => void (node && seen.push('slow'))} />;
+    }
+    render(<StyleWarmupHost />);
+    warmStylesOf(
+      () => <Slow />,
+      () => <span ref={(node) => void (node && seen.push('next'))} />,
+    );
+    await waitFor(() => expect(tried).toBe(true));
+    // The host's next turns come and go while the first part is still pending.
+    for (let turn = 0; turn < 2; turn++) await new Promise<void>((done) => afterNextPaint(done));
+    release();
+    await waitFor(() => expect(seen).toEqual(['slow', 'next']));
   });
 });

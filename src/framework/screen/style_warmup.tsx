@@ -21,12 +21,15 @@ class StyleWarmups {
     this.listeners.forEach((listener) => listener());
   }
 
-  /** Hands over the first that waits, and forgets it. */
-  take(): StyleWarmupDraw | undefined {
-    const [first, ...rest] = this.waiting;
-    this.waiting = rest;
+  /** The first that waits; it keeps waiting until it is done. */
+  first(): StyleWarmupDraw | undefined {
+    return this.waiting[0];
+  }
+
+  /** Forgets a warm-up that has been drawn. */
+  done(draw: StyleWarmupDraw): void {
+    this.waiting = this.waiting.filter((waiting) => waiting !== draw);
     this.listeners.forEach((listener) => listener());
-    return first;
   }
 
   readonly subscribe = (listener: () => void) => {
@@ -63,16 +66,21 @@ export function StyleWarmupHost(): ReactNode {
     let cancelled = false;
     afterNextPaint(() => {
       if (cancelled) return;
-      const next = warmups.take();
+      // Taken off the list only once drawn: a drawing that gives way to other work for a few
+      // frames is not replaced by the next one before it is done.
+      const next = warmups.first();
       if (next) startTransition(() => setDrawn(() => next));
     });
     return () => void (cancelled = true);
   }, [idle, waiting]);
   useEffect(() => {
-    if (idle) return;
-    const timer = setTimeout(() => setDrawn(undefined), 0);
+    if (drawn === undefined) return;
+    const timer = setTimeout(() => {
+      warmups.done(drawn);
+      setDrawn(undefined);
+    }, 0);
     return () => clearTimeout(timer);
-  }, [idle, drawn]);
+  }, [drawn]);
   if (drawn === undefined) return null;
   return (
     <div hidden data-testid="style-warmup">

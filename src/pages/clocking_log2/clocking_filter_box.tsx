@@ -1,16 +1,27 @@
-import { memo } from 'react';
-import Box from '@mui/material/Box';
+import { memo, useMemo, type CSSProperties } from 'react';
 import TextField from '@mui/material/TextField';
-import { FFButton } from '../../framework/controls/buttons';
+import { useTheme } from '@mui/material/styles';
+import './clocking_filter_box.css';
+import { fitLabel } from '../../framework/controls/button_logic';
+import { contrastShade } from '../../framework/theme/contrast';
 import {
   useFFLocalizations,
   type TextKey,
 } from '../../framework/internationalization/internationalization';
-import { argbToCss, useAppTheme } from '../../framework/theme/theme';
+import {
+  argbToCss,
+  textStyleCss,
+  useAppTheme,
+  withoutColor,
+  type TextStyle,
+} from '../../framework/theme/theme';
 import { FILTER_COLORS, type FilterButton } from '../shared/clocking_rules';
 
 const FILTER_BUTTON_WIDTH = 96;
 const FILTER_BUTTON_WIDTH_NARROW = 80;
+/** The side padding of a filter's label, 4 px each side. */
+const LABEL_PADDING = 8;
+const WHITE = 0xffffffff;
 const FILTER_TEXT_KEYS: Record<FilterButton, TextKey> = {
   Clear: 'cs5xf9e5',
   Search: 'damsze3o',
@@ -38,36 +49,36 @@ export const ClockingFilterBox = memo(function ClockingFilterBox({
 }: ClockingFilterBoxProps) {
   const texts = useFFLocalizations();
   const theme = useAppTheme();
+  const shadows = useTheme().shadows;
+  const { alternate, secondaryBackground } = theme;
+  // The box's colours, and the raised look of the app's buttons for the filters in it
+  // (elevation 2, and 6 under the keyboard's focus).
+  const boxLook = useMemo(
+    () =>
+      ({
+        '--filter-box-edge': argbToCss(alternate),
+        '--filter-box-fill': argbToCss(secondaryBackground),
+        '--filter-shadow': shadows[2],
+        '--filter-shadow-focus': shadows[6],
+      }) as CSSProperties,
+    [alternate, secondaryBackground, shadows],
+  );
+  const labelStyle: TextStyle = { ...theme.titleSmall, fontSize: 14 };
+  // Wide enough, with slim side padding, for the longest French label
+  // ("Recherche") at full size on a 360 px phone; narrower below that,
+  // so that the search field keeps room for its own label.
+  const width = narrowPhone ? FILTER_BUTTON_WIDTH_NARROW : FILTER_BUTTON_WIDTH;
   const filterButton = (mode: FilterButton) => (
-    <FFButton
+    <FilterPress
       text={texts.getText(FILTER_TEXT_KEYS[mode])}
-      onPressed={() => onFilter(mode)}
-      // Wide enough, with slim side padding, for the longest French label
-      // ("Recherche") at full size on a 360 px phone; narrower below that,
-      // so that the search field keeps room for its own label.
-      options={{
-        width: narrowPhone ? FILTER_BUTTON_WIDTH_NARROW : FILTER_BUTTON_WIDTH,
-        height: 36,
-        padding: { start: 4, end: 4 },
-        color: FILTER_COLORS[mode],
-        elevation: 2,
-        textStyle: { ...theme.titleSmall, fontSize: 14, color: 0xffffffff },
-      }}
+      onPress={() => onFilter(mode)}
+      width={width}
+      color={FILTER_COLORS[mode]}
+      textStyle={labelStyle}
     />
   );
   return (
-    <Box
-      sx={{
-        mx: 1,
-        p: 1,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        border: `1px solid ${argbToCss(theme.alternate)}`,
-        borderRadius: '8px',
-        backgroundColor: argbToCss(theme.secondaryBackground),
-      }}
-    >
+    <div className="clocking-filter-box" style={boxLook}>
       <TextField
         value={fieldText}
         onChange={(event) => onFieldText(event.target.value)}
@@ -76,14 +87,57 @@ export const ClockingFilterBox = memo(function ClockingFilterBox({
         type="search"
         sx={{ flex: 1, minWidth: 0 }}
       />
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <div className="clocking-filter-pair">
         {filterButton('Clear')}
         {filterButton('Search')}
-      </Box>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      </div>
+      <div className="clocking-filter-pair">
         {filterButton('Late')}
         {filterButton('Absent')}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });
+
+/** One filter: its label in white on its colour, the label made smaller until it fits. */
+function FilterPress({
+  text,
+  onPress,
+  width,
+  color,
+  textStyle,
+}: {
+  text: string;
+  onPress: () => void;
+  width: number;
+  color: number;
+  textStyle: TextStyle;
+}) {
+  const { fontSize } = fitLabel(text, textStyle, width - LABEL_PADDING);
+  return (
+    <button
+      type="button"
+      className="clocking-filter-button"
+      onClick={onPress}
+      style={
+        {
+          width,
+          '--filter-fill': argbToCss(color),
+          // The label keeps its colour; the fill darkens within its hue until it reads.
+          '--filter-fill-more': argbToCss(contrastShade(color, WHITE)),
+        } as CSSProperties
+      }
+    >
+      <span
+        className="clocking-filter-label"
+        style={{
+          ...textStyleCss(withoutColor(textStyle)),
+          letterSpacing: `${textStyle.letterSpacing ?? 0}px`,
+          fontSize,
+        }}
+      >
+        {text}
+      </span>
+    </button>
+  );
+}

@@ -8,7 +8,6 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import KeyboardDoubleArrowLeftRoundedIcon from '@mui/icons-material/KeyboardDoubleArrowLeftRounded';
@@ -51,8 +50,10 @@ import {
   type FilterMode,
 } from '../shared/clocking_rules';
 import { ClockingTable } from './clocking_table';
+import './clocking_log.css';
 import { ClockingFilterBox } from './clocking_filter_box';
-import type { ClockingsListStruct } from '../../backend/schema/structs/clockings_list_struct';
+import { ClockingsListStruct } from '../../backend/schema/structs/clockings_list_struct';
+import { AppDataTableController } from '../../framework/data_table/data_table_controller';
 import { textOr } from '../../framework/util';
 
 // The log's texts come with its own download, not the first screen's.
@@ -64,6 +65,7 @@ warmStylesOf(
   () => <DayHeader logDate={undefined} dailyLogIndex={0} onEarlier={ignore} onLater={ignore} />,
   () => <LogControlsWarmup />,
   () => <FilterBoxWarmup />,
+  () => <TableWarmup />,
 );
 
 export interface ClockingLog2Props {
@@ -249,7 +251,7 @@ const ClockingLogBody = memo(function ClockingLogBody({
           its lines and numbers alone. */}
       {(!loading || controlsDrawn) && (
         <div hidden={loading}>
-          <Box sx={CONTROLS_COLUMN_SX}>
+          <div className="clocking-log-column">
             <DayHeader
               logDate={model.logDate}
               dailyLogIndex={dailyLogIndex}
@@ -261,7 +263,7 @@ const ClockingLogBody = memo(function ClockingLogBody({
             {model.offlineAsOf !== undefined && (
               <OfflineMark savedAt={model.offlineAsOf} onRetry={retry} />
             )}
-            <Box sx={CHART_CONTROLS_ROW_SX}>
+            <div className="clocking-log-chart-row">
               {/* Without a company key there is no week to ask for. */}
               {jsonPath && (
                 <ChartControl
@@ -278,7 +280,7 @@ const ClockingLogBody = memo(function ClockingLogBody({
                 onToggle={onToggleChart}
               />
               <ExportControl onExport={onExport} />
-            </Box>
+            </div>
             <div id={chartsId}>
               {model.shownChart === 'week' && (
                 <WeekPanel
@@ -307,21 +309,13 @@ const ClockingLogBody = memo(function ClockingLogBody({
                 onOpen={openLine}
               />
             )}
-          </Box>
+          </div>
         </div>
       )}
     </>
   );
 });
 
-const CONTROLS_COLUMN_SX = { display: 'flex', flexDirection: 'column', gap: 1, py: 1 } as const;
-const CHART_CONTROLS_ROW_SX = {
-  display: 'flex',
-  flexWrap: 'wrap',
-  alignItems: 'center',
-  gap: 1,
-  mx: 1,
-} as const;
 const ignore = () => {};
 const NO_LINES_SUMMARY = summariseDay([]);
 
@@ -329,14 +323,14 @@ const NO_LINES_SUMMARY = summariseDay([]);
 function LogControlsWarmup() {
   const chartsId = useId();
   return (
-    <Box sx={CONTROLS_COLUMN_SX}>
+    <div className="clocking-log-column">
       <UserCount count={0} />
       <DaySummaryBar summary={NO_LINES_SUMMARY} filterMode="Clear" onPick={ignore} />
-      <Box sx={CHART_CONTROLS_ROW_SX}>
+      <div className="clocking-log-chart-row">
         <ChartControl chart="week" shown={false} controls={chartsId} onToggle={ignore} />
         <ExportControl onExport={ignore} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -349,6 +343,31 @@ function FilterBoxWarmup() {
       onFieldText={ignore}
       onFilter={ignore}
       narrowPhone={narrowPhone}
+    />
+  );
+}
+
+// A plain line, a late one and an absent one: every kind of cell the log draws.
+const WARMUP_LINES = [0, 1, -1].map((late, i) =>
+  ClockingsListStruct.fromMap({ id_nb: `${i}`, name: '', dep: '', ck1late: late, hpt1: '' }),
+);
+
+/**
+ * A few lines of the table, doing nothing: drawn once so that its code has run before a
+ * company press, whose answer would otherwise wait for the table's first run.
+ */
+function TableWarmup() {
+  const [controller] = useState(() => new AppDataTableController<ClockingsListStruct>());
+  useEffect(() => () => controller.dispose(), [controller]);
+  const darkShown = useDarkThemeShown();
+  const textSize = useFFAppState().textsize;
+  return (
+    <ClockingTable
+      controller={controller}
+      lines={WARMUP_LINES}
+      darkmode={darkShown}
+      textSize={textSize}
+      onOpen={ignore}
     />
   );
 }
@@ -373,6 +392,9 @@ const DayHeader = memo(function DayHeader({
       <IconButton
         aria-label={label}
         onClick={go}
+        // A day step builds a new page while the press is drawn: the ripple's frames would
+        // hold back the new day's answer. The outline below marks the keyboard's focus.
+        disableRipple
         sx={{
           color: argbToCss(BRAND_ORANGE),
           // The toolkit's faint focus glow alone is hard to see on the page.
@@ -382,26 +404,29 @@ const DayHeader = memo(function DayHeader({
         {icon}
       </IconButton>
     ) : (
-      <Box sx={{ width: 51, height: 51 }} />
+      <div className="clocking-log-arrow-place" />
     );
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1 }}>
+    <div className="clocking-log-day-header">
       {dayArrow(
         canStepEarlier(dailyLogIndex),
         texts.getText('bgcy7hvn'),
         <KeyboardDoubleArrowLeftRoundedIcon fontSize="large" />,
         onEarlier,
       )}
-      <Box component="h2" sx={{ ...textStyleCss(theme.titleMedium), m: 0, fontWeight: 700 }}>
+      <h2
+        className="clocking-log-date"
+        style={{ ...textStyleCss(theme.titleMedium), fontWeight: 700 }}
+      >
         {textOr(logDate, 'date')}
-      </Box>
+      </h2>
       {dayArrow(
         canStepLater(dailyLogIndex),
         texts.getText('pdg52wct'),
         <KeyboardDoubleArrowRightRoundedIcon fontSize="large" />,
         onLater,
       )}
-    </Box>
+    </div>
   );
 });
 
@@ -410,8 +435,8 @@ const UserCount = memo(function UserCount({ count }: { count: number }) {
   const texts = useFFLocalizations();
   const theme = useAppTheme();
   return (
-    <Box sx={{ ...textStyleCss(theme.bodyMedium), textAlign: 'center' }} role="status">
+    <div className="clocking-log-count" style={textStyleCss(theme.bodyMedium)} role="status">
       {`${count}${texts.getText('zy7aij20')}`}
-    </Box>
+    </div>
   );
 });

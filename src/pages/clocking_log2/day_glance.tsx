@@ -1,17 +1,15 @@
 import { memo, useMemo, type CSSProperties, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import AccessTimeRoundedIcon from '@mui/icons-material/AccessTimeRounded';
 import BarChartRoundedIcon from '@mui/icons-material/BarChartRounded';
 import IosShareRoundedIcon from '@mui/icons-material/IosShareRounded';
-import { MORE_CONTRAST_MEDIA } from '../../framework/theme/contrast';
+import './day_glance.css';
 import { OfflineMark as KeptCopyMark } from '../../framework/screen/offline_mark';
 import {
   useFFLocalizations,
   type TextKey,
 } from '../../framework/internationalization/internationalization';
-import { argbToCss, textStyleCss, useAppTheme } from '../../framework/theme/theme';
+import { argbToCss, textStyleCss, useAppTheme, withoutColor } from '../../framework/theme/theme';
 import type { FilterMode } from '../shared/clocking_rules';
 import { verdictColor, verdictColorMoreContrast } from '../shared/verdict_colors';
 import type { LogChart } from './clocking_log2_model';
@@ -44,60 +42,27 @@ export const DaySummaryBar = memo(function DaySummaryBar({
   const theme = useAppTheme();
   const texts = useFFLocalizations();
   const box = theme.secondaryBackground;
-  // One look for the three counts, each in its own colour through variables: the toolkit
-  // writes one set of style rules for them, not one per colour.
-  const countSx = useMemo(
-    () => ({
-      flex: 1,
-      minWidth: 0,
-      minHeight: 44,
-      px: 0.5,
-      py: 0.5,
-      // Number above its word: three fit side by side on a 320 px phone, in French too.
-      flexDirection: 'column',
-      justifyContent: 'center',
-      borderRadius: '8px',
-      backgroundColor: argbToCss(box),
-      border: `1px solid ${argbToCss(theme.alternate)}`,
-      borderBottom: '3px solid var(--summary-color)',
-      // The same style whether pressed or not: a press changes an attribute, not the
-      // page's style sheet.
-      '&[aria-pressed="true"]': {
-        outline: '2px solid var(--summary-color)',
-        outlineOffset: '-2px',
-      },
-      '&.Mui-focusVisible': {
-        outline: `2px solid ${argbToCss(theme.primaryText)}`,
-        outlineOffset: '2px',
-      },
-    }),
+  // The theme's part of the look, once for the three counts; each count adds its own colour.
+  const barLook = useMemo(
+    () =>
+      ({
+        '--summary-fill': argbToCss(box),
+        '--summary-edge': argbToCss(theme.alternate),
+        '--summary-focus': argbToCss(theme.primaryText),
+      }) as CSSProperties,
     [box, theme],
   );
-  const numberSx = useMemo(
-    () => ({
-      ...textStyleCss({ ...theme.titleMedium, fontWeight: 700 }),
-      color: 'var(--summary-color)',
-      lineHeight: 1.2,
-      [MORE_CONTRAST_MEDIA]: { color: 'var(--summary-color-more)' },
-    }),
+  const numberStyle = useMemo(
+    () => textStyleCss(withoutColor({ ...theme.titleMedium, fontWeight: 700 })),
     [theme],
   );
-  const wordSx = useMemo(
-    () => ({
-      ...textStyleCss(theme.bodyMedium),
-      lineHeight: 1.2,
-      maxWidth: '100%',
-      whiteSpace: 'nowrap',
-      overflow: 'hidden',
-      textOverflow: 'ellipsis',
-    }),
-    [theme],
-  );
+  const wordStyle = useMemo(() => textStyleCss(theme.bodyMedium), [theme]);
   return (
-    <Box
+    <div
       role="group"
       aria-label={texts.getText('re9p3nhy')}
-      sx={{ display: 'flex', gap: 1, mx: 1 }}
+      className="day-summary-bar"
+      style={barLook}
     >
       {SUMMARY_KINDS.map((kind) => {
         const pressed = filterMode === SUMMARY_FILTERS[kind];
@@ -106,23 +71,24 @@ export const DaySummaryBar = memo(function DaySummaryBar({
           '--summary-color-more': argbToCss(verdictColorMoreContrast(kind, box)),
         } as CSSProperties;
         return (
-          <ButtonBase
+          <button
+            type="button"
             key={kind}
             aria-pressed={pressed}
             onClick={() => onPick(SUMMARY_FILTERS[kind])}
+            className="day-summary-count"
             style={colors}
-            sx={countSx}
           >
-            <Box component="span" sx={numberSx}>
+            <span className="day-summary-number" style={numberStyle}>
               {summary[kind]}
-            </Box>{' '}
-            <Box component="span" sx={wordSx}>
+            </span>{' '}
+            <span className="day-summary-word" style={wordStyle}>
               {texts.getText(SUMMARY_TEXT_KEYS[kind])}
-            </Box>
-          </ButtonBase>
+            </span>
+          </button>
         );
       })}
-    </Box>
+    </div>
   );
 });
 

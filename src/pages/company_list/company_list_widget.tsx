@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
@@ -61,23 +61,27 @@ export function CompanyList() {
   });
 
   const state = model.companies;
-  let list;
-  if (state.kind === 'loading') list = <LoadingIndicator />;
-  else if (state.kind === 'failed')
-    list = (
-      <LoadFailure
-        onRetry={() => {
-          model.safeRefresh(() => (model.companies = { kind: 'loading' }));
-          return queryCompanies(model);
-        }}
-      />
-    );
-  else if (state.companies.length === 0)
-    list = (
-      <EmptyResultPicture src="assets/images/do-not-disturb.png" alt={texts.getText('7nviuf44')} />
-    );
-  else
-    list = (
+  // Made again only when what it shows changes, not at every drawing of the screen: the page
+  // stack draws it again at each of its changes, a company press among them.
+  const list = useMemo(() => {
+    if (state.kind === 'loading') return <LoadingIndicator />;
+    if (state.kind === 'failed')
+      return (
+        <LoadFailure
+          onRetry={() => {
+            model.safeRefresh(() => (model.companies = { kind: 'loading' }));
+            return queryCompanies(model);
+          }}
+        />
+      );
+    if (state.companies.length === 0)
+      return (
+        <EmptyResultPicture
+          src="assets/images/do-not-disturb.png"
+          alt={texts.getText('7nviuf44')}
+        />
+      );
+    return (
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1.5 }}>
         {state.companies.map((company, i) => (
           <li key={`${company.id ?? ''}-${i}`}>
@@ -113,33 +117,37 @@ export function CompanyList() {
         ))}
       </Box>
     );
+  }, [state, model, texts, theme, tap]);
 
-  return (
-    <PageFrame
-      title={texts.getText('sykcpade')}
-      endControl={
-        <AppIconButton
-          aria-label={texts.getText('smoeostp')}
-          icon={<SettingsRoundedIcon sx={{ color: '#fff' }} />}
-          onPressed={() =>
-            tap(() =>
-              pushNamed('Settings', {
-                extra: { [transitionInfoKey]: TransitionInfo.slideFromRight },
-              }),
-            )
-          }
-        />
-      }
-    >
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 2, py: 3 }}>
-        {state.kind === 'loaded' && state.offlineAsOf !== undefined && (
-          <Suspense fallback={null}>
-            <OfflineMark savedAt={state.offlineAsOf} onRetry={() => void queryCompanies(model)} />
-          </Suspense>
-        )}
-        <Box sx={textStyleCss(theme.labelLarge)}>{texts.getText('ojm2uka1')}</Box>
-        {list}
-      </Box>
-    </PageFrame>
+  return useMemo(
+    () => (
+      <PageFrame
+        title={texts.getText('sykcpade')}
+        endControl={
+          <AppIconButton
+            aria-label={texts.getText('smoeostp')}
+            icon={<SettingsRoundedIcon sx={{ color: '#fff' }} />}
+            onPressed={() =>
+              tap(() =>
+                pushNamed('Settings', {
+                  extra: { [transitionInfoKey]: TransitionInfo.slideFromRight },
+                }),
+              )
+            }
+          />
+        }
+      >
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 2, py: 3 }}>
+          {state.kind === 'loaded' && state.offlineAsOf !== undefined && (
+            <Suspense fallback={null}>
+              <OfflineMark savedAt={state.offlineAsOf} onRetry={() => void queryCompanies(model)} />
+            </Suspense>
+          )}
+          <Box sx={textStyleCss(theme.labelLarge)}>{texts.getText('ojm2uka1')}</Box>
+          {list}
+        </Box>
+      </PageFrame>
+    ),
+    [texts, theme, tap, state, model, list],
   );
 }
