@@ -21,7 +21,7 @@ function connectWorker() {
       callback(null);
       return true;
     },
-    on(event: string, listener: (...args: never[]) => void) {
+    on(event: string, listener: (message?: unknown) => void) {
       return own.on(event, listener);
     },
   });
