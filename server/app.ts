@@ -40,7 +40,7 @@ export async function startServer({
   db: given,
   clock = () => new Date(),
 }: StartOptions): Promise<RunningServer> {
-  setPasswordHashThreads(configured.passwordHashThreads, configured.workers);
+  setPasswordHashThreads(configured.passwordHashThreads);
   const database = await openServerDatabase(configured, given);
   const { db, writerDb, reads, seededOn } = database;
   try {

@@ -1,5 +1,6 @@
 import cluster from 'node:cluster';
 import { startServer, type RunningServer } from './app';
+import { hashForWorker, hashInPrimary, setPasswordHashThreads } from './auth/passwords';
 import {
   DEFAULT_DEMO_PASSWORD,
   loadSettings,
@@ -101,7 +102,9 @@ function runCluster(settings: ServerSettings) {
   const started = Date.now();
   let ready = 0;
   let stopping = false;
-  const fork = () => cluster.fork();
+  // The cluster's one password pool is here, whichever worker a sign-in reaches.
+  setPasswordHashThreads(settings.passwordHashThreads);
+  const fork = () => hashForWorker(cluster.fork().process);
   cluster.on('message', (_worker, message: ReadyMessage) => {
     if (message?.type !== 'ready' || ++ready !== settings.workers) return;
     console.log(
@@ -145,6 +148,7 @@ function main() {
         'Set DATABASE_URL to a PostgreSQL server to run several.',
     );
   }
+  if (cluster.isWorker) hashInPrimary(process);
   return serve(settings, cluster.isWorker ? settings.workers : 1);
 }
 

@@ -8,6 +8,8 @@ const IDLE_MS = 30_000;
 
 interface Queued {
   work: PasswordJob;
+  /** Whose job it is, so that the jobs of an asker who is gone can be called off. */
+  owner: unknown;
   resolve: (result: string | boolean) => void;
   reject: (error: Error) => void;
 }
@@ -36,11 +38,22 @@ export class PasswordPool {
     this.dispatch();
   }
 
-  run(work: PasswordJob): Promise<string | boolean> {
+  run(work: PasswordJob, owner?: unknown): Promise<string | boolean> {
     return new Promise((resolve, reject) => {
-      this.queue.push({ work, resolve, reject });
+      this.queue.push({ work, owner, resolve, reject });
       this.dispatch();
     });
+  }
+
+  /**
+   * The jobs of `owner` still waiting leave the queue unhashed, failed: no
+   * one is left to answer. Those already in a thread run to their end.
+   */
+  callOff(owner: unknown): void {
+    const kept = this.queue.filter((job) => job.owner !== owner);
+    const dropped = this.queue.filter((job) => job.owner === owner);
+    this.queue.splice(0, this.queue.length, ...kept);
+    for (const job of dropped) job.reject(new Error('The password job was called off'));
   }
 
   private dispatch(): void {

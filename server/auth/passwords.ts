@@ -1,4 +1,10 @@
 import { availableParallelism } from 'node:os';
+import {
+  answerPasswordJobs,
+  hashThroughPrimary,
+  type Channel,
+  type Hasher,
+} from './password_cluster';
 import { PasswordPool } from './password_pool';
 
 /**
@@ -8,27 +14,33 @@ import { PasswordPool } from './password_pool';
  */
 export const BCRYPT_COST = 10;
 
-const pool = new PasswordPool(availableParallelism());
-
 /**
- * How many passwords are hashed at once: `threads`, or when 0 every core in
- * a process of its own, and twice its share of them beside other server
- * processes (a burst of sign-ins seldom spreads evenly over them; the
- * threads only take the time the requests leave).
+ * The one pool of the server: beside several server processes (a cluster),
+ * the primary's, which all the workers use (password_cluster.ts), so that
+ * the hashing threads are one per core, however many processes there are.
  */
-export function setPasswordHashThreads(threads: number, processes = 1): void {
-  const cores = availableParallelism();
-  pool.resize(
-    threads > 0 ? threads : Math.min(cores, Math.ceil((2 * cores) / Math.max(1, processes))),
-  );
+const pool = new PasswordPool(availableParallelism());
+let hash: Hasher = (work) => pool.run(work);
+
+/** How many passwords are hashed at once: `threads`, or when 0 one per core. */
+export function setPasswordHashThreads(threads: number): void {
+  pool.resize(threads > 0 ? threads : availableParallelism());
+}
+
+/** In the cluster's primary: a new worker's passwords are hashed here. */
+export const hashForWorker = (worker: Channel): void => answerPasswordJobs(pool, worker);
+
+/** In a cluster worker: its passwords are hashed in the primary's pool. */
+export function hashInPrimary(primary: Channel): void {
+  hash = hashThroughPrimary(primary);
 }
 
 export const hashPassword = async (password: string): Promise<string> =>
-  (await pool.run({ op: 'hash', password, cost: BCRYPT_COST })) as string;
+  (await hash({ op: 'hash', password, cost: BCRYPT_COST })) as string;
 
 /** False for an empty hash (an account made by a code has no password). */
-export const passwordMatches = async (password: string, hash: string): Promise<boolean> =>
-  hash === '' ? false : ((await pool.run({ op: 'compare', password, hash })) as boolean);
+export const passwordMatches = async (password: string, hashed: string): Promise<boolean> =>
+  hashed === '' ? false : ((await hash({ op: 'compare', password, hash: hashed })) as boolean);
 
 // Compared against when the address is unknown, so that a wrong address takes as long as a wrong password.
 let unknownHash: Promise<string> | undefined;
