@@ -24,6 +24,9 @@ import { windowSize } from './framework/shell/window_size';
 import { pageBuilders, prefetchResumedStartScreen, prefetchScreens } from './pages/page_registry';
 import { loadAuthenticationActions } from './pages/auth/authentication/authentication_actions_loader';
 import { startServiceWorker } from './framework/shell/app_updates';
+import { loadToolkitTexts, prefetchToolkitTexts } from './framework/theme/toolkit_texts';
+import { deviceLanguages } from './framework/theme/device_settings';
+import { resolveLocale } from './framework/internationalization/locale';
 
 /** Once the splash has gone and the first screen has been drawn. */
 function afterFirstScreen(): Promise<void> {
@@ -45,6 +48,12 @@ async function start(root: HTMLElement): Promise<void> {
   // such as /companyList/ would otherwise ask for /companyList/runtime-settings.json.
   const settingsRead = loadRuntimeSettings(fetch, assetUrl('runtime-settings.json'));
   const themeRead = AppTheme.initialize();
+  // The language of the first screen is the device's: the toolkit's texts in it come before it.
+  const toolkitTextsRead = loadToolkitTexts(
+    resolveLocale(undefined, deviceLanguages()).languageCode,
+  ).catch((cause: unknown) => {
+    throw new ClientCodeUnavailableError(cause);
+  });
   const mayResume = await mayResumeRead;
   if (mayResume) {
     SupaFlow.prefetchClientCode();
@@ -66,24 +75,32 @@ async function start(root: HTMLElement): Promise<void> {
       );
   await themeRead;
   await FFAppState.instance.initializePersistedState();
+  const toolkitTextsIn = await toolkitTextsRead.then(
+    () => undefined,
+    (error: unknown) => error,
+  );
 
   const reactRoot = createRoot(root);
-  reactRoot.render(
-    <StrictMode>
-      <MyApp pages={pageBuilders} />
-    </StrictMode>,
-  );
-  clientStarted.catch((error: unknown) => {
-    // Without a backend client no screen can work; say so instead of leaving
-    // the splash on screen for ever.
-    console.error(error);
-    removeLaunchSplash();
+  if (toolkitTextsIn === undefined) {
     reactRoot.render(
-      <StartFailure
-        reason={error instanceof ClientCodeUnavailableError ? 'download' : 'settings'}
-      />,
+      <StrictMode>
+        <MyApp pages={pageBuilders} />
+      </StrictMode>,
     );
-  });
+  }
+  (toolkitTextsIn === undefined ? clientStarted : Promise.reject(toolkitTextsIn)).catch(
+    (error: unknown) => {
+      // Without a backend client, or the toolkit's texts in the language shown, no screen can
+      // work; say so instead of leaving the splash on screen for ever.
+      console.error(error);
+      removeLaunchSplash();
+      reactRoot.render(
+        <StartFailure
+          reason={error instanceof ClientCodeUnavailableError ? 'download' : 'settings'}
+        />,
+      );
+    },
+  );
   // Read while nothing waits to be laid out, rather than in the middle of drawing a later screen.
   void firstScreen.then(windowSize);
   // The toolkit's part is fetched apart, once the first screen is up.
@@ -94,9 +111,12 @@ async function start(root: HTMLElement): Promise<void> {
   // Once the first screen is up, fetch the screens kept out of the first download.
   setTimeout(
     () =>
-      void Promise.all([prefetchScreens(), prefetchDialogs(), loadAuthenticationActions()]).catch(
-        () => undefined,
-      ),
+      void Promise.all([
+        prefetchScreens(),
+        prefetchDialogs(),
+        loadAuthenticationActions(),
+        prefetchToolkitTexts(),
+      ]).catch(() => undefined),
     1500,
   );
 }
