@@ -1,4 +1,5 @@
 import {
+  memo,
   startTransition,
   useEffect,
   useLayoutEffect,
@@ -277,7 +278,15 @@ function slide(
   };
 }
 
-function PageContent({ entry, pages }: { entry: PageEntry; pages: PageBuilders }) {
+// Drawn again only when its own entry changes: the splash going, or a page pushed above, leaves
+// a screen as it was (what follows its reveal reads the reveal from PageRevealedContext).
+const PageContent = memo(function PageContent({
+  entry,
+  pages,
+}: {
+  entry: PageEntry;
+  pages: PageBuilders;
+}) {
   // The parameters whose loaders have all answered: the screen is built again once they have.
   const [, setCompleted] = useState<FFParameters | undefined>(undefined);
   const { params } = entry;
@@ -292,4 +301,4 @@ function PageContent({ entry, pages }: { entry: PageEntry; pages: PageBuilders }
   }, [params]);
   const name = entry.route?.name ?? '_initialize';
   return pages[name](params);
-}
+});
