@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { Capacitor } from '@capacitor/core';
+import { runsNative } from '../device_preferences';
 import { externalValue } from '../dialogs/external_value';
 
 /**
@@ -59,7 +59,7 @@ export function startServiceWorker(
   if (
     import.meta.env.MODE === 'development' ||
     !('serviceWorker' in navigator) ||
-    Capacitor.isNativePlatform()
+    runsNative()
   )
     return;
   applyWaitingVersion = register({
