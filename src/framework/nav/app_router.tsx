@@ -67,6 +67,7 @@ export function AppRouter({ navigator, splash, pages }: AppRouterProps): ReactEl
             loading={snapshot.loading || snapshot.awaitingSettings.has(entry.key)}
             splash={splash}
             pages={pages}
+            version={snapshot.version}
             onEntered={() => markEntered(entry.key)}
             onExited={() => undefined}
           />
@@ -82,6 +83,7 @@ export function AppRouter({ navigator, splash, pages }: AppRouterProps): ReactEl
             loading={snapshot.loading}
             splash={splash}
             pages={pages}
+            version={snapshot.version}
             onEntered={() => undefined}
             onExited={() => undefined}
           />
@@ -102,6 +104,7 @@ export function AppRouter({ navigator, splash, pages }: AppRouterProps): ReactEl
             }
             splash={splash}
             pages={pages}
+            version={snapshot.version}
             onEntered={() => {
               markEntered(entry.key);
               nav.finishCover();
@@ -119,6 +122,7 @@ export function AppRouter({ navigator, splash, pages }: AppRouterProps): ReactEl
             loading={snapshot.loading}
             splash={splash}
             pages={pages}
+            version={snapshot.version}
             onEntered={() => undefined}
             onExited={() => nav.finishExit(entry.key)}
           />
@@ -143,6 +147,8 @@ interface PageViewProps {
   drawnUnderSplash?: boolean;
   splash: ReactNode;
   pages: PageBuilders;
+  /** The navigator's version: the screen is built again when it changes. */
+  version: number;
   onEntered: () => void;
   onExited: () => void;
 }
@@ -156,6 +162,7 @@ function PageView({
   drawnUnderSplash = false,
   splash,
   pages,
+  version,
   onEntered,
   onExited,
 }: PageViewProps) {
@@ -232,7 +239,7 @@ function PageView({
             aria-hidden={underSplash || undefined}
           >
             <PageRevealedContext value={!underSplash}>
-              <PageContent entry={entry} pages={pages} />
+              <PageContent entry={entry} pages={pages} version={version} />
             </PageRevealedContext>
           </div>
         )}
@@ -278,14 +285,16 @@ function slide(
   };
 }
 
-// Drawn again only when its own entry changes: the splash going, or a page pushed above, leaves
-// a screen as it was (what follows its reveal reads the reveal from PageRevealedContext).
+// Built again when its entry or the navigator's version changes, not whenever the stack is drawn:
+// the splash going, or a page pushed above, leaves a screen as it was (what follows its reveal
+// reads the reveal from PageRevealedContext).
 const PageContent = memo(function PageContent({
   entry,
   pages,
 }: {
   entry: PageEntry;
   pages: PageBuilders;
+  version: number;
 }) {
   // The parameters whose loaders have all answered: the screen is built again once they have.
   const [, setCompleted] = useState<FFParameters | undefined>(undefined);
