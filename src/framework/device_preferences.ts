@@ -29,22 +29,19 @@ export function runsNative(win: PlatformSignals = window as PlatformSignals): bo
 // shell, the plugin (a download of its own) answers from the device's store.
 const WEB_PREFIX = 'CapacitorStorage.';
 
+/** The answer of a read of the page's store, as a promise (a store that refuses rejects it). */
+const answer = <T>(read: () => T): Promise<T> => new Promise((resolve) => resolve(read()));
+
 const webPreferences: DevicePreferences = {
-  async get({ key }) {
-    return { value: localStorage.getItem(WEB_PREFIX + key) };
-  },
-  async set({ key, value }) {
-    localStorage.setItem(WEB_PREFIX + key, value);
-  },
-  async remove({ key }) {
-    localStorage.removeItem(WEB_PREFIX + key);
-  },
-  async keys() {
-    const keys = Object.keys(localStorage)
-      .filter((key) => key.startsWith(WEB_PREFIX))
-      .map((key) => key.slice(WEB_PREFIX.length));
-    return { keys };
-  },
+  get: ({ key }) => answer(() => ({ value: localStorage.getItem(WEB_PREFIX + key) })),
+  set: ({ key, value }) => answer(() => localStorage.setItem(WEB_PREFIX + key, value)),
+  remove: ({ key }) => answer(() => localStorage.removeItem(WEB_PREFIX + key)),
+  keys: () =>
+    answer(() => ({
+      keys: Object.keys(localStorage)
+        .filter((key) => key.startsWith(WEB_PREFIX))
+        .map((key) => key.slice(WEB_PREFIX.length)),
+    })),
 };
 
 const plugin = () => import('@capacitor/preferences').then(({ Preferences }) => Preferences);
