@@ -56,11 +56,7 @@ export function startServiceWorker(
   register: RegisterServiceWorker,
   warmUrls: readonly string[] = [],
 ): void {
-  if (
-    import.meta.env.MODE === 'development' ||
-    !('serviceWorker' in navigator) ||
-    runsNative()
-  )
+  if (import.meta.env.MODE === 'development' || !('serviceWorker' in navigator) || runsNative())
     return;
   applyWaitingVersion = register({
     immediate: true,
