@@ -183,7 +183,20 @@ export default defineConfig(({ mode }) => {
       'import.meta.env.VITE_APP_BUILD_NUMBER': JSON.stringify(buildNumber(env)),
     },
     // The manifest tells the size budget which files the first screen loads.
-    build: { outDir: 'dist', emptyOutDir: true, sourcemap: false, manifest: true },
+    build: {
+      outDir: 'dist',
+      emptyOutDir: true,
+      sourcemap: false,
+      manifest: true,
+      rolldownOptions: {
+        // Emotion imports it for its effects alone, and it has none: its package only fails to say so.
+        treeshake: {
+          moduleSideEffects: [
+            { test: /\/node_modules\/hoist-non-react-statics\//, sideEffects: false },
+          ],
+        },
+      },
+    },
     server: {
       host: '127.0.0.1',
       proxy: { '/runtime-settings.json': backend, '/demo-assets': backend },
