@@ -27,12 +27,9 @@ function buildNumber(env: Record<string, string>): string {
 
 /**
  * Files the first screen asks for only once its code has run, named in the
- * page so that the browser fetches them beside the entry: the web side of the
- * device preferences, loaded by its plugin on demand (the theme mode is read
- * from it before the first screen), and the faces of the sign-in screen's
- * text, which otherwise arrive after it is shown and redraw it.
+ * page so that the browser fetches them beside the entry: the faces of the
+ * sign-in screen's text, which otherwise arrive after it is shown and redraw it.
  */
-const FIRST_SCREEN_CHUNKS = [/\/@capacitor\/preferences\/dist\/esm\/web\.js$/];
 const FIRST_SCREEN_FONTS = [
   /^inter-latin-400-normal-.*\.woff2$/,
   /^inter-latin-600-normal-.*\.woff2$/,
@@ -53,16 +50,7 @@ function preloadFirstScreenFiles(): Plugin {
         const tags: HtmlTagDescriptor[] = [];
         for (const file of Object.values(bundle ?? {})) {
           const name = file.fileName.split('/').pop() ?? '';
-          if (
-            file.type === 'chunk' &&
-            FIRST_SCREEN_CHUNKS.some((path) => path.test(file.facadeModuleId ?? ''))
-          ) {
-            tags.push({
-              tag: 'link',
-              attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file.fileName}` },
-              injectTo: 'head',
-            });
-          } else if (file.type === 'asset' && FIRST_SCREEN_FONTS.some((font) => font.test(name))) {
+          if (file.type === 'asset' && FIRST_SCREEN_FONTS.some((font) => font.test(name))) {
             tags.push({
               tag: 'link',
               attrs: {
@@ -195,7 +183,20 @@ export default defineConfig(({ mode }) => {
       'import.meta.env.VITE_APP_BUILD_NUMBER': JSON.stringify(buildNumber(env)),
     },
     // The manifest tells the size budget which files the first screen loads.
-    build: { outDir: 'dist', emptyOutDir: true, sourcemap: false, manifest: true },
+    build: {
+      outDir: 'dist',
+      emptyOutDir: true,
+      sourcemap: false,
+      manifest: true,
+      rolldownOptions: {
+        // Emotion imports it for its effects alone, and it has none: its package only fails to say so.
+        treeshake: {
+          moduleSideEffects: [
+            { test: /\/node_modules\/hoist-non-react-statics\//, sideEffects: false },
+          ],
+        },
+      },
+    },
     server: {
       host: '127.0.0.1',
       proxy: { '/runtime-settings.json': backend, '/demo-assets': backend },

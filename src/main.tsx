@@ -22,7 +22,11 @@ import { prefetchDialogs } from './framework/dialogs/dialogs';
 import { assetUrl } from './framework/asset_url';
 import { windowSize } from './framework/shell/window_size';
 import { pageBuilders, prefetchResumedStartScreen, prefetchScreens } from './pages/page_registry';
+import { loadAuthenticationActions } from './pages/auth/authentication/authentication_actions_loader';
 import { startServiceWorker } from './framework/shell/app_updates';
+import { loadToolkitTexts, prefetchToolkitTexts } from './framework/theme/toolkit_texts';
+import { deviceLanguages } from './framework/theme/device_settings';
+import { resolveLocale } from './framework/internationalization/locale';
 
 /** Once the splash has gone and the first screen has been drawn. */
 function afterFirstScreen(): Promise<void> {
@@ -35,33 +39,58 @@ function afterFirstScreen(): Promise<void> {
 // the first moment, and the splash waits for it. A start that is signed out
 // for sure shows the sign-in screen without it, and fetches it once that
 // screen has been drawn. The shell reads the saved theme mode when it is
-// first drawn, so that is read before it.
+// first drawn, so that is read before it. The saved session, the runtime
+// settings and the theme mode do not depend on one another: all three are
+// asked for at once, and the first screen waits for the slowest alone.
 async function start(root: HTMLElement): Promise<void> {
-  const mayResume = await startMayResumeSession();
+  const mayResumeRead = startMayResumeSession();
+  // Beside the app, not beside the location it was opened at: a deep link
+  // such as /companyList/ would otherwise ask for /companyList/runtime-settings.json.
+  const settingsRead = loadRuntimeSettings(fetch, assetUrl('runtime-settings.json'));
+  const themeRead = AppTheme.initialize();
+  // The language of the first screen is the device's: the toolkit's texts in it come before it.
+  const toolkitTextsRead = loadToolkitTexts(
+    resolveLocale(undefined, deviceLanguages()).languageCode,
+  ).catch((cause: unknown) => {
+    throw new ClientCodeUnavailableError(cause);
+  });
+  const mayResume = await mayResumeRead;
   if (mayResume) {
     SupaFlow.prefetchClientCode();
     void prefetchResumedStartScreen().catch(() => undefined);
   }
-  // Beside the app, not beside the location it was opened at: a deep link
-  // such as /companyList/ would otherwise ask for /companyList/runtime-settings.json.
-  await loadRuntimeSettings(fetch, assetUrl('runtime-settings.json'));
+  await settingsRead;
   if (!mayResume) AppStateNotifier.instance.update(signedOutUser());
   const firstScreen = afterFirstScreen();
+  // The sign-in screen's presses come with the client: a failed download of either is told alike.
   const clientStarted = mayResume
     ? SupaFlow.initialize()
-    : firstScreen.then(() => SupaFlow.initialize());
-  await AppTheme.initialize();
+    : firstScreen.then(() =>
+        Promise.all([
+          SupaFlow.initialize(),
+          loadAuthenticationActions().catch((cause: unknown) => {
+            throw new ClientCodeUnavailableError(cause);
+          }),
+        ]),
+      );
+  await themeRead;
   await FFAppState.instance.initializePersistedState();
+  const toolkitTextsIn = await toolkitTextsRead.then(
+    () => true,
+    () => false,
+  );
 
   const reactRoot = createRoot(root);
-  reactRoot.render(
-    <StrictMode>
-      <MyApp pages={pageBuilders} />
-    </StrictMode>,
-  );
-  clientStarted.catch((error: unknown) => {
-    // Without a backend client no screen can work; say so instead of leaving
-    // the splash on screen for ever.
+  if (toolkitTextsIn) {
+    reactRoot.render(
+      <StrictMode>
+        <MyApp pages={pageBuilders} />
+      </StrictMode>,
+    );
+  }
+  (toolkitTextsIn ? clientStarted : toolkitTextsRead).catch((error: unknown) => {
+    // Without a backend client, or the toolkit's texts in the language shown, no screen can
+    // work; say so instead of leaving the splash on screen for ever.
     console.error(error);
     removeLaunchSplash();
     reactRoot.render(
@@ -79,7 +108,13 @@ async function start(root: HTMLElement): Promise<void> {
     .catch(() => undefined);
   // Once the first screen is up, fetch the screens kept out of the first download.
   setTimeout(
-    () => void Promise.all([prefetchScreens(), prefetchDialogs()]).catch(() => undefined),
+    () =>
+      void Promise.all([
+        prefetchScreens(),
+        prefetchDialogs(),
+        loadAuthenticationActions(),
+        prefetchToolkitTexts(),
+      ]).catch(() => undefined),
     1500,
   );
 }

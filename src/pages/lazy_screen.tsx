@@ -1,4 +1,5 @@
 import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
+import type { FFParameters } from '../framework/nav/ff_parameters';
 import { LoadingIndicator } from '../framework/screen/page_frame';
 
 /** A screen kept out of the first download, fetched on first need or ahead of it. */
@@ -41,4 +42,26 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     );
   }
   return { Screen, prefetch };
+}
+
+/** The route readers of route_params.ts. */
+export type RouteReaders = typeof import('./route_params');
+
+/**
+ * A screen kept out of the first download that takes route parameters: they
+ * are read in its own download, so that the readers and the decoding of the
+ * parameter types stay out of the first one as well.
+ */
+export function lazyScreenWithParams<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  reader: (readers: RouteReaders) => (params: FFParameters) => P,
+): LazyScreen<{ params: FFParameters }> {
+  return lazyScreen(() =>
+    Promise.all([load(), import('./route_params')]).then(([Screen, readers]) => {
+      const read = reader(readers);
+      return function ScreenOfParams({ params }: { params: FFParameters }) {
+        return <Screen {...read(params)} />;
+      };
+    }),
+  );
 }

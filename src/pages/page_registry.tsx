@@ -2,12 +2,7 @@ import { AppStateNotifier } from '../framework/nav/app_state_notifier';
 import type { PageBuilder, PageBuilders } from '../framework/nav/page_builders';
 import { Authentication } from './auth/authentication/authentication_widget';
 import { clockingLogScreen } from './clocking_log_screen';
-import { lazyScreen } from './lazy_screen';
-import {
-  readClockingDetailParams,
-  readClockingLogParams,
-  readVerifPageParams,
-} from './route_params';
+import { lazyScreen, lazyScreenWithParams } from './lazy_screen';
 
 export type { PageBuilder };
 
@@ -20,11 +15,13 @@ const CompanyList = lazyScreen(() =>
   import('./company_list/company_list_widget').then((m) => m.CompanyList),
 );
 const ClockingLog2 = clockingLogScreen;
-const ClockingDetail = lazyScreen(() =>
-  import('./clocking_detail/clocking_detail_widget').then((m) => m.ClockingDetail),
+const ClockingDetail = lazyScreenWithParams(
+  () => import('./clocking_detail/clocking_detail_widget').then((m) => m.ClockingDetail),
+  (readers) => readers.readClockingDetailParams,
 );
-const VerifPage = lazyScreen(() =>
-  import('./auth/verif_page/verif_page_widget').then((m) => m.VerifPage),
+const VerifPage = lazyScreenWithParams(
+  () => import('./auth/verif_page/verif_page_widget').then((m) => m.VerifPage),
+  (readers) => readers.readVerifPageParams,
 );
 const ForgotPassword = lazyScreen(() =>
   import('./auth/forgot_password/forgot_password_widget').then((m) => m.ForgotPassword),
@@ -78,13 +75,14 @@ export function prefetchScreens(): Promise<unknown> {
 
 /**
  * Each route's screen, built from its parameters. A screen with parameters reads them through
- * its route's reader in route_params.ts, the twin of the writer its callers navigate with.
+ * its route's reader in route_params.ts, the twin of the writer its callers navigate with
+ * (in the screen's own download).
  */
 export const pageBuilders: PageBuilders = {
   _initialize: () =>
     AppStateNotifier.instance.loggedInAsTold ? <CompanyList.Screen /> : <Authentication />,
   Authentication: () => <Authentication />,
-  VerifPage: (p) => <VerifPage.Screen {...readVerifPageParams(p)} />,
+  VerifPage: (p) => <VerifPage.Screen params={p} />,
   CompanyList: () => <CompanyList.Screen />,
   Settings: () => <Settings.Screen />,
   SupportContact: () => <SupportContact.Screen />,
@@ -92,8 +90,8 @@ export const pageBuilders: PageBuilders = {
   UsersAdmin: () => <UsersAdmin.Screen />,
   Profile: () => <Profile.Screen />,
   ChangePassword: () => <ChangePassword.Screen />,
-  ClockingLog2: (p) => <ClockingLog2.Screen {...readClockingLogParams(p)} />,
-  ClockingDetail: (p) => <ClockingDetail.Screen {...readClockingDetailParams(p)} />,
+  ClockingLog2: (p) => <ClockingLog2.Screen params={p} />,
+  ClockingDetail: (p) => <ClockingDetail.Screen params={p} />,
   TermsConditions: () => <TermsConditions.Screen />,
   CompaniesAdmin: () => <CompaniesAdmin.Screen />,
   ForgotPassword: () => <ForgotPassword.Screen />,

@@ -1,6 +1,11 @@
 import { ClockingsListStruct } from '../backend/schema/structs/clockings_list_struct';
 import type { FFParameters } from '../framework/nav/ff_parameters';
-import { ParamType, serializeParam, type StructBuilder } from '../framework/nav/serialization_util';
+import {
+  getParam,
+  ParamType,
+  serializeParam,
+  type StructBuilder,
+} from '../framework/nav/serialization_util';
 import { withoutNulls } from '../framework/util';
 
 /**
@@ -36,9 +41,9 @@ export function writeVerifPageParams({
 
 export function readVerifPageParams(params: FFParameters): VerifPageParams {
   return {
-    email: params.getParam<string>('email', ParamType.String),
-    password: params.getParam<string>('password', ParamType.String),
-    confirmPassword: params.getParam<string>('confirmPassword', ParamType.String),
+    email: getParam<string>(params, 'email', ParamType.String),
+    password: getParam<string>(params, 'password', ParamType.String),
+    confirmPassword: getParam<string>(params, 'confirmPassword', ParamType.String),
   };
 }
 
@@ -65,10 +70,10 @@ export function writeClockingLogParams(place: ClockingLogParams): RouteParams {
 /** A location without a column gives column 1, and one without a readable day gives today. */
 export function readClockingLogParams(params: FFParameters) {
   return {
-    jsonPath: params.getParam<string>('jsonPath', ParamType.String),
-    companyName: params.getParam<string>('companyName', ParamType.String),
-    columnId: params.getParam<number>('columnId', ParamType.int) ?? 1,
-    dailyLogIndex: params.getParam<number>('dailyLogIndex', ParamType.int) ?? 0,
+    jsonPath: getParam<string>(params, 'jsonPath', ParamType.String),
+    companyName: getParam<string>(params, 'companyName', ParamType.String),
+    columnId: getParam<number>(params, 'columnId', ParamType.int) ?? 1,
+    dailyLogIndex: getParam<number>(params, 'dailyLogIndex', ParamType.int) ?? 0,
   };
 }
 
@@ -107,13 +112,14 @@ export function readClockingDetailParams(
   structBuilder = clockingsListStructBuilder,
 ): ClockingDetailParams {
   return {
-    jsonPath: params.getParam<string>('jsonPath', ParamType.String),
-    companyName: params.getParam<string>('companyName', ParamType.String),
-    clockingLine: params.getParam<ClockingsListStruct>(
+    jsonPath: getParam<string>(params, 'jsonPath', ParamType.String),
+    companyName: getParam<string>(params, 'companyName', ParamType.String),
+    clockingLine: getParam<ClockingsListStruct>(
+      params,
       'clockingLine',
       ParamType.DataStruct,
       structBuilder,
     ),
-    date: params.getParam<string>('date', ParamType.String),
+    date: getParam<string>(params, 'date', ParamType.String),
   };
 }

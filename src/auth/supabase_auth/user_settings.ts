@@ -1,8 +1,6 @@
 import { FFAppState, type StoredUserSettings } from '../../app_state';
 import type { OfflineSettingsStore } from '../../backend/offline/offline_logs';
 import { isUnreachable } from '../../backend/supabase/database/data_error_text';
-import { eqOrNull } from '../../backend/supabase/database/table';
-import { TbUsersTable } from '../../backend/supabase/database/tables';
 import { setAppLanguage, setDarkModeSetting } from '../../framework/shell/shell_controls';
 import type { ThemeMode } from '../../framework/theme/theme';
 
@@ -38,6 +36,12 @@ export type SettingsReader = (userId: string) => Promise<StoredUserSettings | un
 const readRow: SettingsReader = async (userId) => {
   // A device that knows it is offline fails at once, for the kept copy to stand in.
   const retry = typeof navigator === 'undefined' || navigator.onLine;
+  // The table's code (its rows and column types) is needed once someone is signed in, not to
+  // draw the sign-in screen: it comes with a download of its own.
+  const [{ eqOrNull }, { TbUsersTable }] = await Promise.all([
+    import('../../backend/supabase/database/table'),
+    import('../../backend/supabase/database/tables'),
+  ]);
   const rows = await new TbUsersTable().queryRows({
     queryFn: (q) => eqOrNull(q, 'userid', userId).retry(retry),
   });

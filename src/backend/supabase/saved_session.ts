@@ -1,4 +1,4 @@
-import { Preferences } from '@capacitor/preferences';
+import { Preferences } from '../../framework/device_preferences';
 
 /** The key the auth client saves its session under, as supabase-js names it. */
 export function savedSessionKey(supabaseUrl: URL): string {

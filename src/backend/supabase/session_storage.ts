@@ -1,4 +1,4 @@
-import { Preferences } from '@capacitor/preferences';
+import { Preferences } from '../../framework/device_preferences';
 import type { SupportedStorage } from '@supabase/auth-js';
 
 /**

@@ -1,22 +1,22 @@
 import { appShellTexts } from './texts/app_shell_texts';
 import { authenticationTexts } from './texts/authentication_texts';
-import { changePasswordTexts } from './texts/change_password_texts';
+import type { changePasswordTexts } from './texts/change_password_texts';
 import type { clockingDetailTexts } from './texts/clocking_detail_texts';
 import type { clockingLogTexts } from './texts/clocking_log_texts';
-import { companiesAdminTexts } from './texts/companies_admin_texts';
-import { companyAccessQueryTexts } from './texts/company_access_query_texts';
+import type { companiesAdminTexts } from './texts/companies_admin_texts';
+import type { companyAccessQueryTexts } from './texts/company_access_query_texts';
 import { companyListTexts } from './texts/company_list_texts';
 import { frameworkTexts } from './texts/framework_texts';
 import { forgotPasswordTexts } from './texts/forgot_password_texts';
-import { otpComponentTexts } from './texts/otp_component_texts';
-import { profileTexts } from './texts/profile_texts';
-import { settingsTexts } from './texts/settings_texts';
+import type { otpComponentTexts } from './texts/otp_component_texts';
+import type { profileTexts } from './texts/profile_texts';
+import type { settingsTexts } from './texts/settings_texts';
 import { spareTexts } from './texts/spare_texts';
 import type { supportContactTexts } from './texts/support_contact_texts';
 import type { termsConditionsTexts } from './texts/terms_conditions_texts';
 import type { TextEntry, TextGroup } from './texts/text_entry';
-import { usersAdminTexts } from './texts/users_admin_texts';
-import { verifPageTexts } from './texts/verif_page_texts';
+import type { usersAdminTexts } from './texts/users_admin_texts';
+import type { verifPageTexts } from './texts/verif_page_texts';
 
 export type { TextEntry, TextGroup } from './texts/text_entry';
 
@@ -45,31 +45,44 @@ export type TextKey =
   | keyof typeof appShellTexts;
 
 /**
- * Groups that one screen alone shows and that no start needs (the help
- * text, the terms, the clocking log and its detail): they come with their
- * screen's own download, which adds them to the table before the screen is
- * drawn.
+ * Groups that one screen (or one control) alone shows and that the first
+ * screen does not: they come with that screen's own download, which adds them
+ * to the table before the screen is drawn. The sign-in screen's, the company
+ * list's (which a resumed start shows at once), the forgotten password's
+ * (whose texts the back control shares) and the shared controls' are in the
+ * first download.
  */
 export type LateTextGroupName =
-  'supportContact' | 'clockingLog' | 'clockingDetail' | 'termsConditions';
+  | 'verifPage'
+  | 'settings'
+  | 'supportContact'
+  | 'companyAccessQuery'
+  | 'usersAdmin'
+  | 'profile'
+  | 'changePassword'
+  | 'clockingLog'
+  | 'clockingDetail'
+  | 'termsConditions'
+  | 'companiesAdmin'
+  | 'otpComponent';
 
 /** The groups in table order: one per screen or component, the spare keys, then the shared controls'. */
 const tableOrder: readonly (TextGroup | LateTextGroupName)[] = [
   authenticationTexts,
-  verifPageTexts,
+  'verifPage',
   companyListTexts,
-  settingsTexts,
+  'settings',
   'supportContact',
-  companyAccessQueryTexts,
-  usersAdminTexts,
-  profileTexts,
-  changePasswordTexts,
+  'companyAccessQuery',
+  'usersAdmin',
+  'profile',
+  'changePassword',
   'clockingLog',
   'clockingDetail',
   'termsConditions',
-  companiesAdminTexts,
+  'companiesAdmin',
   forgotPasswordTexts,
-  otpComponentTexts,
+  'otpComponent',
   spareTexts,
   frameworkTexts,
   appShellTexts,

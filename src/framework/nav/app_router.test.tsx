@@ -5,7 +5,7 @@ import { FFAppState } from '../../app_state';
 import { AppRouter } from './app_router';
 import { AppStateNotifier } from './app_state_notifier';
 import { goNamed, pop, pushNamed, replaceNamed, safePop } from './navigation';
-import { ParamType } from './serialization_util';
+import { getParam, ParamType } from './serialization_util';
 import { StackNavigator } from './stack_navigator';
 import { routeNames, type RouteName } from './routes';
 import { TransitionInfo, transitionInfoKey } from './transition_info';
@@ -160,7 +160,7 @@ describe('AppRouter', () => {
     );
     const top = navigator.pages[navigator.pages.length - 1];
     expect(top.location).toBe('/verifPage?email=a%40b.test');
-    expect(top.params.getParam('password', ParamType.String)).toBe('secret-pw');
+    expect(getParam(top.params, 'password', ParamType.String)).toBe('secret-pw');
     expect(JSON.stringify(navigator.history.location)).not.toContain('secret-pw');
   });
 

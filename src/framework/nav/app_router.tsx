@@ -1,4 +1,5 @@
 import {
+  memo,
   startTransition,
   useEffect,
   useLayoutEffect,
@@ -66,6 +67,7 @@ export function AppRouter({ navigator, splash, pages }: AppRouterProps): ReactEl
             loading={snapshot.loading || snapshot.awaitingSettings.has(entry.key)}
             splash={splash}
             pages={pages}
+            version={snapshot.version}
             onEntered={() => markEntered(entry.key)}
             onExited={() => undefined}
           />
@@ -81,6 +83,7 @@ export function AppRouter({ navigator, splash, pages }: AppRouterProps): ReactEl
             loading={snapshot.loading}
             splash={splash}
             pages={pages}
+            version={snapshot.version}
             onEntered={() => undefined}
             onExited={() => undefined}
           />
@@ -101,6 +104,7 @@ export function AppRouter({ navigator, splash, pages }: AppRouterProps): ReactEl
             }
             splash={splash}
             pages={pages}
+            version={snapshot.version}
             onEntered={() => {
               markEntered(entry.key);
               nav.finishCover();
@@ -118,6 +122,7 @@ export function AppRouter({ navigator, splash, pages }: AppRouterProps): ReactEl
             loading={snapshot.loading}
             splash={splash}
             pages={pages}
+            version={snapshot.version}
             onEntered={() => undefined}
             onExited={() => nav.finishExit(entry.key)}
           />
@@ -142,6 +147,8 @@ interface PageViewProps {
   drawnUnderSplash?: boolean;
   splash: ReactNode;
   pages: PageBuilders;
+  /** The navigator's version: the screen is built again when it changes. */
+  version: number;
   onEntered: () => void;
   onExited: () => void;
 }
@@ -155,6 +162,7 @@ function PageView({
   drawnUnderSplash = false,
   splash,
   pages,
+  version,
   onEntered,
   onExited,
 }: PageViewProps) {
@@ -231,7 +239,7 @@ function PageView({
             aria-hidden={underSplash || undefined}
           >
             <PageRevealedContext value={!underSplash}>
-              <PageContent entry={entry} pages={pages} />
+              <PageContent entry={entry} pages={pages} version={version} />
             </PageRevealedContext>
           </div>
         )}
@@ -277,7 +285,17 @@ function slide(
   };
 }
 
-function PageContent({ entry, pages }: { entry: PageEntry; pages: PageBuilders }) {
+// Built again when its entry or the navigator's version changes, not whenever the stack is drawn:
+// the splash going, or a page pushed above, leaves a screen as it was (what follows its reveal
+// reads the reveal from PageRevealedContext).
+const PageContent = memo(function PageContent({
+  entry,
+  pages,
+}: {
+  entry: PageEntry;
+  pages: PageBuilders;
+  version: number;
+}) {
   // The parameters whose loaders have all answered: the screen is built again once they have.
   const [, setCompleted] = useState<FFParameters | undefined>(undefined);
   const { params } = entry;
@@ -292,4 +310,4 @@ function PageContent({ entry, pages }: { entry: PageEntry; pages: PageBuilders }
   }, [params]);
   const name = entry.route?.name ?? '_initialize';
   return pages[name](params);
-}
+});

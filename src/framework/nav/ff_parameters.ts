@@ -1,10 +1,4 @@
 import { colorReadableNow, loadColorParser } from './css_color';
-import {
-  deserializeParam,
-  ParamType,
-  type RowClass,
-  type StructBuilder,
-} from './serialization_util';
 import { TransitionInfo, transitionInfoKey } from './transition_info';
 
 /** The router's state for one page. */
@@ -79,25 +73,21 @@ export class FFParameters {
   }
 
   /**
-   * A text parameter is read with its type; a finished value passed in the extra data
-   * reaches the screen unchanged.
+   * A parameter as it came: a finished value (passed in the extra data, or
+   * given by its loader), or the text that `getParam` decodes. The decoding
+   * lives beside the types it knows, which the navigation itself never needs.
    */
-  getParam<T = unknown>(
-    name: string,
-    type: ParamType,
-    structBuilder?: StructBuilder,
-    rowClass?: RowClass,
-  ): T | null {
-    if (this.resolved.has(name)) return this.resolved.get(name) as T;
+  lookUp(name: string, isColor: boolean): { value: unknown } | { text: string } {
+    if (this.resolved.has(name)) return { value: this.resolved.get(name) };
     const all = this.allParams;
-    if (!(name in all)) return null;
+    if (!(name in all)) return { value: null };
     const value = all[name];
-    if (typeof value !== 'string') return (value ?? null) as T | null;
-    if (type === ParamType.Color && !colorReadableNow(value)) {
+    if (typeof value !== 'string') return { value: value ?? null };
+    if (isColor && !colorReadableNow(value)) {
       // Read once the parser is there: the page is built again when its futures complete.
       this.colorParser ??= loadColorParser();
-      return null;
+      return { value: null };
     }
-    return deserializeParam<T>(value, type, structBuilder, rowClass);
+    return { text: value };
   }
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStateNotifier } from './app_state_notifier';
 import { decideRedirect } from './redirect';
 import { matchRoute, routeNamed, routes, type RouteName } from './routes';
-import { ParamType } from './serialization_util';
+import { getParam, ParamType } from './serialization_util';
 import { StackNavigator } from './stack_navigator';
 import { goNamedAuth, installNavigator, pushNamedAuth, shouldRedirect } from './navigation';
 
@@ -180,7 +180,7 @@ describe('the guard carried out on a page stack', () => {
     expect(notifier.redirectLocation).toBe('/clockingLog2?jsonPath=%24.a&companyName=Acme');
     notifier.update(user('a'));
     expect(locations(nav)).toEqual(['/clockingLog2?jsonPath=%24.a&companyName=Acme']);
-    expect(nav.pages[0].params.getParam('companyName', ParamType.String)).toBe('Acme');
+    expect(getParam(nav.pages[0].params, 'companyName', ParamType.String)).toBe('Acme');
     expect(notifier.redirectLocation).toBeUndefined();
   });
 

@@ -4,6 +4,7 @@ import { FFPlace } from '../place';
 import { FFUploadedFile } from '../uploaded_file';
 import { withoutNulls } from '../util';
 import { parseCssColor } from './css_color';
+import type { FFParameters } from './ff_parameters';
 
 export { withoutNulls };
 
@@ -61,6 +62,23 @@ export function serializeParam(value: unknown, type: ParamType): string | null {
     console.debug(`Error serializing parameter: ${describe(error)}`);
     return null;
   }
+}
+
+/**
+ * A page's parameter: a text is read with its type; a finished value passed
+ * in the extra data reaches the screen unchanged.
+ */
+export function getParam<T = unknown>(
+  params: FFParameters,
+  name: string,
+  type: ParamType,
+  structBuilder?: StructBuilder,
+  rowClass?: RowClass,
+): T | null {
+  const found = params.lookUp(name, type === ParamType.Color);
+  return 'text' in found
+    ? deserializeParam<T>(found.text, type, structBuilder, rowClass)
+    : (found.value as T | null);
 }
 
 /** The value of a parameter text, or null; a failure prints one debug line, never throws. */

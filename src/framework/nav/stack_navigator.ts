@@ -44,7 +44,10 @@ export interface NavigatorSnapshot {
   readonly loading: boolean;
   /** A first user value has arrived: while still loading, only the splash's time is awaited. */
   readonly userKnown: boolean;
-  /** Changes on every notification, so pages rebuild even when the stack stays. */
+  /**
+   * Changes on every notification, so pages rebuild even when the stack stays; but for the
+   * splash's end alone, which leaves them as they were drawn beneath it.
+   */
   readonly version: number;
   /** Pages that wait (behind the splash) for the signed-in user's stored settings to be read. */
   readonly awaitingSettings: ReadonlySet<string>;
@@ -372,10 +375,15 @@ export class StackNavigator {
 
   private onNotification(): void {
     const top = this.snapshot.pages[this.snapshot.pages.length - 1];
+    const splashEndedAlone =
+      this.snapshot.userKnown &&
+      this.notifier.userKnown &&
+      this.snapshot.loading &&
+      !this.notifier.loading;
     this.publish({
       loading: this.notifier.loading,
       userKnown: this.notifier.userKnown,
-      version: this.snapshot.version + 1,
+      version: this.snapshot.version + (splashEndedAlone ? 0 : 1),
     });
     if (!top) return;
     const decision = decideRedirect(

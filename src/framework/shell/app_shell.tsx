@@ -13,6 +13,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppTheme, BrightnessContext, brightnessFor, type ThemeMode } from '../theme/theme';
 import { createMuiTheme } from '../theme/mui_theme';
+import { useToolkitTexts } from '../theme/toolkit_texts';
 import {
   useDeviceIsDark,
   useDeviceLanguages,
@@ -102,9 +103,10 @@ export function MyApp({ pages }: { pages: PageBuilders }) {
   const moreContrast = useDeviceWantsMoreContrast();
   const resolved = useMemo(() => resolveLocale(locale, deviceLanguages), [locale, deviceLanguages]);
   const language = resolved.languageCode;
+  const toolkitTexts = useToolkitTexts(language);
   const muiTheme = useMemo(
-    () => createMuiTheme(brightness, moreContrast, language),
-    [brightness, moreContrast, language],
+    () => createMuiTheme(brightness, moreContrast, toolkitTexts),
+    [brightness, moreContrast, toolkitTexts],
   );
 
   const shell = useMemo<AppShell>(

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { Capacitor } from '@capacitor/core';
+import { runsNative } from '../device_preferences';
 import { externalValue } from '../dialogs/external_value';
 
 /**
@@ -56,11 +56,7 @@ export function startServiceWorker(
   register: RegisterServiceWorker,
   warmUrls: readonly string[] = [],
 ): void {
-  if (
-    import.meta.env.MODE === 'development' ||
-    !('serviceWorker' in navigator) ||
-    Capacitor.isNativePlatform()
-  )
+  if (import.meta.env.MODE === 'development' || !('serviceWorker' in navigator) || runsNative())
     return;
   applyWaitingVersion = register({
     immediate: true,

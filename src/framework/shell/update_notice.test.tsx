@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { Capacitor } from '@capacitor/core';
 import { FFLocalizationsProvider } from '../internationalization/internationalization';
 import {
   resetUpdatesForTests,
@@ -13,6 +12,7 @@ afterEach(() => {
   cleanup();
   resetUpdatesForTests();
   vi.restoreAllMocks();
+  delete (window as { androidBridge?: unknown }).androidBridge;
 });
 
 describe('a new version of the app', () => {
@@ -47,7 +47,8 @@ describe('a new version of the app', () => {
       configurable: true,
       value: { controller: {}, addEventListener: vi.fn() },
     });
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    // What the Android shell puts in the page before any script.
+    (window as { androidBridge?: unknown }).androidBridge = {};
     const register = vi.fn<RegisterServiceWorker>();
     startServiceWorker(register);
     expect(register).not.toHaveBeenCalled();

@@ -53,7 +53,7 @@ function subscribeLanguages(onChange: () => void): () => void {
 let lastLanguages: readonly string[] = [];
 
 /** The device's preferred languages, most wanted first; the same list until they change. */
-function currentLanguages(): readonly string[] {
+export function deviceLanguages(): readonly string[] {
   const now =
     typeof navigator === 'undefined'
       ? []
@@ -69,5 +69,5 @@ function currentLanguages(): readonly string[] {
 }
 
 export function useDeviceLanguages(): readonly string[] {
-  return useSyncExternalStore(subscribeLanguages, currentLanguages, () => []);
+  return useSyncExternalStore(subscribeLanguages, deviceLanguages, () => []);
 }

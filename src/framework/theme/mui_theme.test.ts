@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMuiTheme } from './mui_theme';
+import { loadToolkitTexts, toolkitTexts } from './toolkit_texts';
 
 describe('toolkit theme', () => {
   it.each([
@@ -16,9 +17,11 @@ describe('toolkit theme', () => {
     expect(typography.h6.fontFamily).toContain('Inter Tight');
   });
 
-  it('gives the toolkit’s own controls their French texts in French, and its English otherwise', () => {
+  it('gives the toolkit’s own controls their French texts in French, and its English otherwise', async () => {
+    await Promise.all([loadToolkitTexts('fr'), loadToolkitTexts('en')]);
     const pagination = (language: string) =>
-      createMuiTheme('light', false, language).components?.MuiTablePagination?.defaultProps;
+      createMuiTheme('light', false, toolkitTexts(language)).components?.MuiTablePagination
+        ?.defaultProps;
     expect(pagination('fr')?.labelRowsPerPage).toBe('Lignes par page :');
     expect(pagination('fr')?.getItemAriaLabel?.('next')).toBe('Aller à la page suivante');
     expect(pagination('en')).toBeUndefined();

@@ -1,4 +1,4 @@
-import { frFR } from '@mui/material/locale';
+import type { Localization } from '@mui/material/locale';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { contrastShadeAgainstAll } from './contrast';
 import { argbToCss, BRAND_ORANGE, themeFor } from './theme';
@@ -10,14 +10,14 @@ const HEADING_FONT = "'Inter Tight', sans-serif";
  * Material UI's theme for one brightness, built from the app's palette so
  * that the controls the toolkit draws (fields, switches, dialogs) match the
  * screens. MUI's "primary" is the brand orange rather than the palette's own
- * primary, because every filled control of the app is orange. In French the
- * toolkit's own texts (a table's paginator, a drop-down's buttons) are its
- * French ones.
+ * primary, because every filled control of the app is orange. The toolkit's
+ * own texts (a table's paginator, a drop-down's buttons) are those of the
+ * language shown (see toolkit_texts.ts); without them, its English.
  */
 export function createMuiTheme(
   brightness: 'light' | 'dark',
   moreContrast = false,
-  language = 'en',
+  toolkitTexts?: Localization,
 ): Theme {
   const palette = themeFor(brightness);
   // With "more contrast", the orange that the toolkit uses both as a fill and
@@ -61,5 +61,5 @@ export function createMuiTheme(
       button: { fontFamily: BODY_FONT, fontWeight: 600, textTransform: 'none' as const },
     },
   };
-  return language === 'fr' ? createTheme(options, frFR) : createTheme(options);
+  return toolkitTexts ? createTheme(options, toolkitTexts) : createTheme(options);
 }

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { Preferences } from '@capacitor/preferences';
+import { Preferences } from '../device_preferences';
 
 /** A colour as 0xAARRGGBB, the form the palettes are written in. */
 export type Argb = number;

@@ -7,6 +7,7 @@ import { AppDropDown } from '../../framework/controls/drop_down';
 import { brandButton, FFButton } from '../../framework/controls/buttons';
 import { BackControl } from '../../framework/controls/back_control';
 import {
+  addLateTextGroup,
   useFFLocalizations,
   type TextKey,
 } from '../../framework/internationalization/internationalization';
@@ -16,6 +17,10 @@ import { LoadFailure, LoadingIndicator, PageFrame } from '../../framework/screen
 import { argbToCss, BRAND_ORANGE, textStyleCss, useAppTheme } from '../../framework/theme/theme';
 import { AdminPickerBox, adminPickerLook } from '../shared/admin_picker';
 import { CompaniesAdminModel, NAME_NEEDED_KEY, type CompanyForm } from './companies_admin_model';
+import { companiesAdminTexts } from '../../framework/internationalization/texts/companies_admin_texts';
+
+// This screen's texts come with its own download, not the first screen's.
+addLateTextGroup('companiesAdmin', companiesAdminTexts);
 
 type TextColumn = Exclude<keyof CompanyForm, 'enable'>;
 

@@ -4,7 +4,10 @@ import CheckRoundedIcon from '@mui/icons-material/CheckRounded';
 import type { AllCompaniesRow } from '../../backend/supabase/database/tables';
 import { AppDataTable } from '../../framework/data_table/data_table';
 import { BackControl } from '../../framework/controls/back_control';
-import { useFFLocalizations } from '../../framework/internationalization/internationalization';
+import {
+  addLateTextGroup,
+  useFFLocalizations,
+} from '../../framework/internationalization/internationalization';
 import { longPressSx, useLongPress } from '../../framework/controls/long_press';
 import { useAfterFirstFrame, useCreateModel } from '../../framework/model';
 import { safePop } from '../../framework/nav/nav';
@@ -13,6 +16,10 @@ import { argbToCss, BRAND_ORANGE, textStyleCss, useAppTheme } from '../../framew
 import { CompanyAccessQueryModel } from './company_access_query_model';
 import { textOr } from '../../framework/util';
 import { VISUALLY_HIDDEN } from '../../framework/screen/visually_hidden';
+import { companyAccessQueryTexts } from '../../framework/internationalization/texts/company_access_query_texts';
+
+// This screen's texts come with its own download, not the first screen's.
+addLateTextGroup('companyAccessQuery', companyAccessQueryTexts);
 
 const NAME_WIDTH = 250;
 /** Below this width the name column gives way, so that the check boxes stay in view. */

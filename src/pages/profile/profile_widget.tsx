@@ -9,6 +9,7 @@ import { brandButton, FFButton, type FFButtonOptions } from '../../framework/con
 import { AppDropDown } from '../../framework/controls/drop_down';
 import { BackControl } from '../../framework/controls/back_control';
 import {
+  addLateTextGroup,
   useFFLocalizations,
   type TextKey,
 } from '../../framework/internationalization/internationalization';
@@ -26,6 +27,10 @@ import {
   saveProfile,
 } from './profile_actions';
 import { ProfileModel, type ProfileField } from './profile_model';
+import { profileTexts } from '../../framework/internationalization/texts/profile_texts';
+
+// This screen's texts come with its own download, not the first screen's.
+addLateTextGroup('profile', profileTexts);
 
 const LANGUAGES = ['en', 'fr'] as const;
 const LANGUAGE_KEYS: readonly TextKey[] = ['9j5tj113', 'jpz65yj1'];

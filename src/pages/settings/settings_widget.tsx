@@ -16,6 +16,7 @@ import { Banner } from '../../framework/screen/banner';
 import { brandButton, FFButton } from '../../framework/controls/buttons';
 import { BackControl } from '../../framework/controls/back_control';
 import {
+  addLateTextGroup,
   useFFLocalizations,
   type TextKey,
 } from '../../framework/internationalization/internationalization';
@@ -27,6 +28,10 @@ import { TransitionInfo, transitionInfoKey } from '../../framework/nav/transitio
 import { PageFrame } from '../../framework/screen/page_frame';
 import { argbToCss, BRAND_ORANGE, textStyleCss, useAppTheme } from '../../framework/theme/theme';
 import { SettingsModel } from './settings_model';
+import { settingsTexts } from '../../framework/internationalization/texts/settings_texts';
+
+// This screen's texts come with its own download, not the first screen's.
+addLateTextGroup('settings', settingsTexts);
 
 const BANNER = 'assets/images/image_(6).webp';
 /** Above this level the administration entries show. */

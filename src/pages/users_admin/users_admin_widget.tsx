@@ -5,7 +5,10 @@ import type { AllCompaniesRow } from '../../backend/supabase/database/tables';
 import { AppDropDown } from '../../framework/controls/drop_down';
 import { AppIconButton } from '../../framework/controls/icon_button';
 import { BackControl } from '../../framework/controls/back_control';
-import { useFFLocalizations } from '../../framework/internationalization/internationalization';
+import {
+  addLateTextGroup,
+  useFFLocalizations,
+} from '../../framework/internationalization/internationalization';
 import { longPressSx, useLongPress } from '../../framework/controls/long_press';
 import { useAfterFirstFrame, useCreateModel } from '../../framework/model';
 import { safePop } from '../../framework/nav/nav';
@@ -19,6 +22,10 @@ import { argbToCss, BRAND_ORANGE, textStyleCss, useAppTheme } from '../../framew
 import { AdminPickerBox, adminPickerLook } from '../shared/admin_picker';
 import { userOptions, UsersAdminModel } from './users_admin_model';
 import { textOr } from '../../framework/util';
+import { usersAdminTexts } from '../../framework/internationalization/texts/users_admin_texts';
+
+// This screen's texts come with its own download, not the first screen's.
+addLateTextGroup('usersAdmin', usersAdminTexts);
 
 const HINT_ID = 'users-admin-remove-hint';
 

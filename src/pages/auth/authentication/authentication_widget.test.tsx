@@ -3,6 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FFAppState } from '../../../app_state';
 import { DialogHost, prefetchDialogs } from '../../../framework/dialogs/dialogs';
+import { loadAuthenticationActions } from './authentication_actions_loader';
 import { Authentication } from './authentication_widget';
 
 const signUp = vi.hoisted(() => ({ result: null as string | null, calls: [] as string[][] }));
@@ -56,8 +57,8 @@ async function fillSignUp(
   await user.click(screen.getByRole('button', { name: 'Create Account' }));
 }
 
-// The dialog component is a download of its own; have it in before the first dialog.
-beforeAll(() => prefetchDialogs());
+// The dialog component and the presses' work are downloads of their own; have them in first.
+beforeAll(() => Promise.all([prefetchDialogs(), loadAuthenticationActions()]));
 
 describe('Authentication', () => {
   it('opens the code entry with the passwords in memory only', async () => {

@@ -24,7 +24,7 @@ import {
 import { useCreateModel } from '../../../framework/model';
 import { PageFrame } from '../../../framework/screen/page_frame';
 import { argbToCss, BRAND_ORANGE, textStyleCss, useAppTheme } from '../../../framework/theme/theme';
-import { openForgotPassword, signIn, signUp } from './authentication_actions';
+import { loadAuthenticationActions } from './authentication_actions_loader';
 import { AuthenticationModel, type AuthTab } from './authentication_model';
 
 const BANNER = 'assets/images/image_(25).webp';
@@ -227,13 +227,13 @@ export function Authentication() {
             />
             <FFButton
               text={texts.getText('oml12y4l')}
-              onPressed={() => signIn(model, stillShown)}
+              onPressed={async () => (await loadAuthenticationActions()).signIn(model, stillShown)}
               submitsForm
               options={mainButton}
             />
             <FFButton
               text={texts.getText('4eefb6qp')}
-              onPressed={openForgotPassword}
+              onPressed={async () => (await loadAuthenticationActions()).openForgotPassword()}
               options={{
                 height: 44,
                 padding: { start: 16, end: 16 },
@@ -273,7 +273,9 @@ export function Authentication() {
             />
             <FFButton
               text={texts.getText('scp2kwl3')}
-              onPressed={() => signUp(model, () => model.safeRefresh())}
+              onPressed={async () =>
+                (await loadAuthenticationActions()).signUp(model, () => model.safeRefresh())
+              }
               submitsForm
               options={mainButton}
             />

@@ -10,12 +10,19 @@ import { animateOnPageLoad } from '../../../framework/animations/animations';
 import { assetUrl } from '../../../framework/asset_url';
 import { brandButton, FFButton } from '../../../framework/controls/buttons';
 import { BackControl } from '../../../framework/controls/back_control';
-import { useFFLocalizations } from '../../../framework/internationalization/internationalization';
+import {
+  addLateTextGroup,
+  useFFLocalizations,
+} from '../../../framework/internationalization/internationalization';
 import { useCreateModel } from '../../../framework/model';
 import { PageFrame } from '../../../framework/screen/page_frame';
 import { argbToCss, textStyleCss, useAppTheme } from '../../../framework/theme/theme';
 import { backToProfile, changePassword } from './change_password_actions';
 import { ChangePasswordModel } from './change_password_model';
+import { changePasswordTexts } from '../../../framework/internationalization/texts/change_password_texts';
+
+// This screen's texts come with its own download, not the first screen's.
+addLateTextGroup('changePassword', changePasswordTexts);
 
 const HEADER_PICTURE = 'assets/images/image-3.webp';
 

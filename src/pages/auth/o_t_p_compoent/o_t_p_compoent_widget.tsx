@@ -3,7 +3,10 @@ import Box from '@mui/material/Box';
 import { ActionForm } from '../../../framework/controls/action_form';
 import { animateOnPageLoad } from '../../../framework/animations/animations';
 import { brandButton, FFButton } from '../../../framework/controls/buttons';
-import { useFFLocalizations } from '../../../framework/internationalization/internationalization';
+import {
+  addLateTextGroup,
+  useFFLocalizations,
+} from '../../../framework/internationalization/internationalization';
 import { useCreateModel } from '../../../framework/model';
 import { releaseFieldFocus } from '../../../framework/screen/page_frame';
 import { PinCodeField } from '../../../framework/controls/pin_code_field';
@@ -20,6 +23,10 @@ import {
 } from './code_dialog_layout';
 import { verifyCode } from './o_t_p_compoent_actions';
 import { OTPCompoentModel } from './o_t_p_compoent_model';
+import { otpComponentTexts } from '../../../framework/internationalization/texts/otp_component_texts';
+
+// This control's texts come with the download of the screens that show it, not the first screen's.
+addLateTextGroup('otpComponent', otpComponentTexts);
 
 export interface OTPCompoentProps {
   /** The address the code was sent to. */

@@ -5,7 +5,10 @@ import { useFFAppState } from '../../../app_state';
 import { ActionForm } from '../../../framework/controls/action_form';
 import { brandButton, FFButton, type FFButtonOptions } from '../../../framework/controls/buttons';
 import { BackControl } from '../../../framework/controls/back_control';
-import { useFFLocalizations } from '../../../framework/internationalization/internationalization';
+import {
+  addLateTextGroup,
+  useFFLocalizations,
+} from '../../../framework/internationalization/internationalization';
 import { useCreateModel } from '../../../framework/model';
 import { safePop } from '../../../framework/nav/nav';
 import { PageFrame, RETRY_KEY } from '../../../framework/screen/page_frame';
@@ -14,6 +17,10 @@ import { textStyleCss, useAppTheme } from '../../../framework/theme/theme';
 import { CodeEntryHeading, CodeEntryIcon, CodeEntryInstructions } from '../code_entry_layout';
 import { confirmCode, resendEmail, writeUserRow } from './verif_page_actions';
 import { VerifPageModel } from './verif_page_model';
+import { verifPageTexts } from '../../../framework/internationalization/texts/verif_page_texts';
+
+// This screen's texts come with its own download, not the first screen's.
+addLateTextGroup('verifPage', verifPageTexts);
 
 export interface VerifPageProps {
   email?: string | null;
