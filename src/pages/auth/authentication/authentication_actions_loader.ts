@@ -1,3 +1,8 @@
+import { showMessageBar } from '../../../framework/dialogs/message_bar';
+import type { FFLocalizations } from '../../../framework/internationalization/internationalization';
+
+type AuthenticationActions = typeof import('./authentication_actions');
+
 /**
  * What the sign-in screen's presses do (the sign-in and sign-up calls, the
  * users table, the navigation that follows) comes in a download of its own:
@@ -5,13 +10,33 @@
  * has been drawn, beside the backend client's code, and reports its failure
  * the same way; a press that comes sooner waits for it.
  */
-let loading: Promise<typeof import('./authentication_actions')> | undefined;
+let loading: Promise<AuthenticationActions> | undefined;
 
-export function loadAuthenticationActions(): Promise<typeof import('./authentication_actions')> {
+export function loadAuthenticationActions(): Promise<AuthenticationActions> {
   loading ??= import('./authentication_actions').catch((error: unknown) => {
     // A failed download is tried again by the next press.
     loading = undefined;
     throw error;
   });
   return loading;
+}
+
+/**
+ * Runs a press's action once its download is in. A download that fails (the
+ * app's start found the client, then the connection went before the presses'
+ * code came) is told on screen; the next press tries again.
+ */
+export async function withAuthenticationActions(
+  texts: FFLocalizations,
+  run: (actions: AuthenticationActions) => unknown,
+): Promise<void> {
+  let actions: AuthenticationActions;
+  try {
+    actions = await loadAuthenticationActions();
+  } catch (error) {
+    console.error(error);
+    showMessageBar(texts.getText('p70ut92y'));
+    return;
+  }
+  await run(actions);
 }

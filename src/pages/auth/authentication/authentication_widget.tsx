@@ -24,7 +24,7 @@ import {
 import { useCreateModel } from '../../../framework/model';
 import { PageFrame } from '../../../framework/screen/page_frame';
 import { argbToCss, BRAND_ORANGE, textStyleCss, useAppTheme } from '../../../framework/theme/theme';
-import { loadAuthenticationActions } from './authentication_actions_loader';
+import { withAuthenticationActions } from './authentication_actions_loader';
 import { AuthenticationModel, type AuthTab } from './authentication_model';
 
 const BANNER = 'assets/images/image_(25).webp';
@@ -227,13 +227,17 @@ export function Authentication() {
             />
             <FFButton
               text={texts.getText('oml12y4l')}
-              onPressed={async () => (await loadAuthenticationActions()).signIn(model, stillShown)}
+              onPressed={() =>
+                withAuthenticationActions(texts, (actions) => actions.signIn(model, stillShown))
+              }
               submitsForm
               options={mainButton}
             />
             <FFButton
               text={texts.getText('4eefb6qp')}
-              onPressed={async () => (await loadAuthenticationActions()).openForgotPassword()}
+              onPressed={() =>
+                withAuthenticationActions(texts, (actions) => actions.openForgotPassword())
+              }
               options={{
                 height: 44,
                 padding: { start: 16, end: 16 },
@@ -273,8 +277,10 @@ export function Authentication() {
             />
             <FFButton
               text={texts.getText('scp2kwl3')}
-              onPressed={async () =>
-                (await loadAuthenticationActions()).signUp(model, () => model.safeRefresh())
+              onPressed={() =>
+                withAuthenticationActions(texts, (actions) =>
+                  actions.signUp(model, () => model.safeRefresh()),
+                )
               }
               submitsForm
               options={mainButton}
