@@ -1,16 +1,14 @@
-import { useLayoutEffect, useRef, useState, type ElementType } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ElementType } from 'react';
 import { flushSync } from 'react-dom';
-import Box from '@mui/material/Box';
-import type { SxProps, Theme } from '@mui/material/styles';
 import { fitLabel } from './button_logic';
-import { sxEntries } from '../sx_entries';
 import { textStyleCss, type TextStyle } from '../theme/theme';
 
 export interface FittedLineProps {
   text: string;
   style: TextStyle;
   component?: ElementType;
-  sx?: SxProps<Theme>;
+  /** Declarations beyond the text style's (a heading's margin, a line height). */
+  extraStyle?: CSSProperties;
 }
 
 /** The inner width of an element, or undefined where nothing is laid out (a DOM without layout). */
@@ -24,7 +22,12 @@ function layoutWidth(element: HTMLElement): number | undefined {
  * box, and beyond that ends with an ellipsis: a phone's narrow page bar keeps
  * a long title readable instead of cutting it at full size.
  */
-export function FittedLine({ text, style, component = 'span', sx }: FittedLineProps) {
+export function FittedLine({
+  text,
+  style,
+  component: Component = 'span',
+  extraStyle,
+}: FittedLineProps) {
   const element = useRef<HTMLElement>(null);
   const [width, setWidth] = useState<number | undefined>(undefined);
 
@@ -51,23 +54,22 @@ export function FittedLine({ text, style, component = 'span', sx }: FittedLinePr
   }, []);
 
   const fontSize = width === undefined ? style.fontSize : fitLabel(text, style, width).fontSize;
+  // Plain inline declarations: the line is drawn again at each fit, and the toolkit's style
+  // props would be computed and written as a new rule each time.
   return (
-    <Box
+    <Component
       ref={element}
-      component={component}
-      sx={[
-        {
-          ...textStyleCss(style),
-          fontSize: `${fontSize}px`,
-          display: 'block',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        },
-        ...sxEntries(sx),
-      ]}
+      style={{
+        ...textStyleCss(style),
+        fontSize: `${fontSize}px`,
+        display: 'block',
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        ...extraStyle,
+      }}
     >
       {text}
-    </Box>
+    </Component>
   );
 }

@@ -6,25 +6,12 @@ import { brandButton, FFButton } from '../controls/buttons';
 import { FittedLine } from '../controls/fitted_line';
 import { useFFLocalizations } from '../internationalization/internationalization';
 import { frameworkTexts } from '../internationalization/texts/framework_texts';
-import { type Argb, argbToCss, BRAND_ORANGE, textStyleCss, useAppTheme } from '../theme/theme';
+import { argbToCss, BRAND_ORANGE, textStyleCss, useAppTheme } from '../theme/theme';
+import './page_frame.css';
 
 export const APP_LOGO = 'assets/images/Tallyra_logo__colour_rev.png';
-/** The content column never grows wider than a large phone. */
+/** The content column never grows wider than a large phone (as page_frame.css has it). */
 export const CONTENT_MAX_WIDTH = 570;
-const PAGE_BAR_HEIGHT = 64;
-/** The logo is drawn in white, so the bar stays dark in both themes. */
-const PAGE_BAR_COLOR: Argb = 0xff14181b;
-const STATUS_BAR_COLOR: Argb = BRAND_ORANGE;
-const SAFE_TOP = 'env(safe-area-inset-top, 0px)';
-const SAFE_LEFT = 'env(safe-area-inset-left, 0px)';
-const SAFE_RIGHT = 'env(safe-area-inset-right, 0px)';
-const LOGO_HEIGHT = 30;
-/**
- * On a phone narrower than this the bar shows the logo's clock mark alone
- * (the left of the picture, as wide as it is high), so that a long title
- * keeps a readable size.
- */
-const NARROW_BAR = '@media (max-width: 389.98px)';
 
 /** Text keys of the failed-read line, its Retry button and the progress indicator's name. */
 export const LOAD_FAILURE_KEY = 'p70ut92y';
@@ -58,95 +45,43 @@ export interface PageFrameProps {
 /** The frame every screen shares: page bar, then a centred, scrolling content column. */
 export function PageFrame({ title, overline, endControl, children }: PageFrameProps) {
   const theme = useAppTheme();
-  const white = argbToCss(0xffffffff);
   return (
-    <Box
+    <div
+      className="page-frame"
       onPointerDown={(e: PointerEvent) => releaseFieldFocus(e.target)}
-      sx={{
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
+      style={{
         backgroundColor: argbToCss(theme.primaryBackground),
         color: argbToCss(theme.primaryText),
       }}
     >
-      <Box
-        component="header"
-        sx={{
-          position: 'sticky',
-          top: 0,
-          zIndex: 2,
-          // Installed full screen, the bar reaches under the status bar and
-          // the rounded corners; its content keeps clear of them.
-          height: `calc(${PAGE_BAR_HEIGHT}px + ${SAFE_TOP})`,
-          paddingTop: SAFE_TOP,
-          paddingLeft: `calc(12px + ${SAFE_LEFT})`,
-          paddingRight: `calc(12px + ${SAFE_RIGHT})`,
-          boxSizing: 'border-box',
-          flexShrink: 0,
-          display: 'flex',
-          alignItems: 'center',
-          gap: '12px',
-          // The strip under the status bar wears the brand colour, as the
-          // status bar itself does where the system colours it.
-          background: `linear-gradient(to bottom, ${argbToCss(STATUS_BAR_COLOR)} ${SAFE_TOP}, ${argbToCss(PAGE_BAR_COLOR)} ${SAFE_TOP})`,
-          boxShadow: '0 2px 4px rgba(0, 0, 0, 0.25)',
-        }}
-      >
-        <Box
-          component="img"
-          src={assetUrl(APP_LOGO)}
-          alt="Tallyra"
-          sx={{
-            height: LOGO_HEIGHT,
-            width: 'auto',
-            flexShrink: 0,
-            [NARROW_BAR]: { width: LOGO_HEIGHT, objectFit: 'cover', objectPosition: 'left' },
-          }}
-        />
-        <Box sx={{ flex: 1, minWidth: 0, color: white }}>
+      <header className="page-frame-bar">
+        <img className="page-frame-logo" src={assetUrl(APP_LOGO)} alt="Tallyra" />
+        <div className="page-frame-heading">
           {overline !== undefined && (
-            <Box
-              sx={{
+            <div
+              className="page-frame-overline"
+              style={{
                 ...textStyleCss({ ...theme.labelMedium, fontWeight: 700, color: 0xffffffff }),
                 fontSize: 12,
                 lineHeight: 1.2,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
               }}
             >
               {overline}
-            </Box>
+            </div>
           )}
           {title !== undefined && (
             <FittedLine
               component="h1"
               text={title}
               style={{ ...theme.titleMedium, color: 0xffffffff }}
-              sx={{ m: 0, lineHeight: 1.2 }}
+              extraStyle={{ margin: 0, lineHeight: 1.2 }}
             />
           )}
-        </Box>
+        </div>
         {endControl}
-      </Box>
-      <Box
-        component="main"
-        sx={{
-          flex: 1,
-          width: '100%',
-          maxWidth: CONTENT_MAX_WIDTH,
-          mx: 'auto',
-          minWidth: 0,
-          boxSizing: 'border-box',
-          paddingLeft: SAFE_LEFT,
-          paddingRight: SAFE_RIGHT,
-          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-        }}
-      >
-        {children}
-      </Box>
-    </Box>
+      </header>
+      <main className="page-frame-content">{children}</main>
+    </div>
   );
 }
 

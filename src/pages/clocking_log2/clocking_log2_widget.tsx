@@ -8,7 +8,6 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import IconButton from '@mui/material/IconButton';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import KeyboardDoubleArrowLeftRoundedIcon from '@mui/icons-material/KeyboardDoubleArrowLeftRounded';
 import KeyboardDoubleArrowRightRoundedIcon from '@mui/icons-material/KeyboardDoubleArrowRightRounded';
@@ -24,13 +23,7 @@ import { EmptyResultPicture, LoadFailure, PageFrame } from '../../framework/scre
 import { warmStylesOf } from '../../framework/screen/style_warmup';
 import { isPageOnTop } from '../../framework/nav/nav';
 import { usePageKey, usePageOnTop, useTapNavigation } from '../../framework/nav/page_context';
-import {
-  argbToCss,
-  BRAND_ORANGE,
-  textStyleCss,
-  useAppTheme,
-  useDarkThemeShown,
-} from '../../framework/theme/theme';
+import { textStyleCss, useAppTheme, useDarkThemeShown } from '../../framework/theme/theme';
 import { Shimmer } from '../shimmer/shimmer_widget';
 import { ClockingLog2Model } from './clocking_log2_model';
 import { detailDate } from '../shared/clocking_log_load';
@@ -389,20 +382,11 @@ const DayHeader = memo(function DayHeader({
   // A day that cannot be reached has no arrow; its place stays so the date keeps the middle.
   const dayArrow = (visible: boolean, label: string, icon: ReactNode, go: () => void) =>
     visible ? (
-      <IconButton
-        aria-label={label}
-        onClick={go}
-        // A day step builds a new page while the press is drawn: the ripple's frames would
-        // hold back the new day's answer. The outline below marks the keyboard's focus.
-        disableRipple
-        sx={{
-          color: argbToCss(BRAND_ORANGE),
-          // The toolkit's faint focus glow alone is hard to see on the page.
-          '&.Mui-focusVisible': { outline: `2px solid ${argbToCss(BRAND_ORANGE)}` },
-        }}
-      >
+      // A plain button (no ripple): a day step builds a new page while the press is drawn, and
+      // the ripple's frames would hold back the new day's answer.
+      <button type="button" className="clocking-log-arrow" aria-label={label} onClick={go}>
         {icon}
-      </IconButton>
+      </button>
     ) : (
       <div className="clocking-log-arrow-place" />
     );

@@ -1,6 +1,5 @@
-import { lazy, Suspense, useEffect, useMemo, useRef } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, type CSSProperties } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
 import SettingsRoundedIcon from '@mui/icons-material/SettingsRounded';
 import { AppIconButton } from '../../framework/controls/icon_button';
@@ -20,6 +19,7 @@ import { openCompanyLog } from './company_list_navigation';
 import { CompanyListModel } from './company_list_model';
 import { CompanyLogo } from './company_logo';
 import { textOr } from '../../framework/util';
+import './company_list.css';
 
 // The screen's reads and what follows from them come with a download of their
 // own, fetched at once: the first frame does not wait for them.
@@ -81,24 +81,19 @@ export function CompanyList() {
           alt={texts.getText('7nviuf44')}
         />
       );
+    const entryColors = {
+      '--company-entry-fill': argbToCss(theme.secondaryBackground),
+      '--company-entry-focus': argbToCss(theme.tertiary),
+    } as CSSProperties;
     return (
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1.5 }}>
         {state.companies.map((company, i) => (
           <li key={`${company.id ?? ''}-${i}`}>
-            <ButtonBase
+            <button
+              type="button"
+              className="company-entry"
               onClick={() => tap(() => openCompanyLog(company.jsonpath, company.companyname))}
-              sx={{
-                width: '100%',
-                display: 'flex',
-                alignItems: 'center',
-                gap: 2,
-                p: 1.5,
-                textAlign: 'start',
-                borderRadius: '12px',
-                backgroundColor: argbToCss(theme.secondaryBackground),
-                boxShadow: '0 1px 4px rgba(0, 0, 0, 0.18)',
-                '&.Mui-focusVisible': { outline: `2px solid ${argbToCss(theme.tertiary)}` },
-              }}
+              style={entryColors}
             >
               <CompanyLogo url={company.logourl} />
               <Box
@@ -112,7 +107,7 @@ export function CompanyList() {
                 {textOr(company.companyname, 'Company')}
               </Box>
               <ChevronRightRoundedIcon sx={{ color: argbToCss(theme.secondaryText) }} />
-            </ButtonBase>
+            </button>
           </li>
         ))}
       </Box>
