@@ -117,7 +117,7 @@ function FilterPress({
   return (
     <button
       type="button"
-      className="clocking-filter-button"
+      className="clocking-filter-button press-highlight"
       onClick={onPress}
       style={
         {

@@ -384,7 +384,12 @@ const DayHeader = memo(function DayHeader({
     visible ? (
       // A plain button (no ripple): a day step builds a new page while the press is drawn, and
       // the ripple's frames would hold back the new day's answer.
-      <button type="button" className="clocking-log-arrow" aria-label={label} onClick={go}>
+      <button
+        type="button"
+        className="clocking-log-arrow press-highlight"
+        aria-label={label}
+        onClick={go}
+      >
         {icon}
       </button>
     ) : (

@@ -91,7 +91,7 @@ export function CompanyList() {
           <li key={`${company.id ?? ''}-${i}`}>
             <button
               type="button"
-              className="company-entry"
+              className="company-entry press-highlight"
               onClick={() => tap(() => openCompanyLog(company.jsonpath, company.companyname))}
               style={entryColors}
             >
