@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import pg from 'pg';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { createTestDatabase } from '../../tests/support/server';
-import { gate, openDatabase } from './database';
+import { openDatabase } from './database';
 
 const root = mkdtempSync(join(tmpdir(), 'tallyra-pglite-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -20,29 +20,6 @@ it('keeps PGlite data in a folder whose parents do not exist yet, as in a fresh 
   } finally {
     await again.close();
   }
-});
-
-it('runs at most its size of calls at once, the others in their order, a failed one freeing its place', async () => {
-  const inTurn = gate(2);
-  const started: number[] = [];
-  const end: Record<number, (failed: boolean) => void> = {};
-  const calls = [1, 2, 3, 4].map((n) =>
-    inTurn(
-      () =>
-        new Promise<number>((done, fail) => {
-          started.push(n);
-          end[n] = (failed) => (failed ? fail(new Error(`call ${n}`)) : done(n));
-        }),
-    ).catch((error: Error) => error.message),
-  );
-  await vi.waitFor(() => expect(started).toEqual([1, 2]));
-  end[2](true);
-  await vi.waitFor(() => expect(started).toEqual([1, 2, 3]));
-  end[3](false);
-  await vi.waitFor(() => expect(started).toEqual([1, 2, 3, 4]));
-  end[1](false);
-  end[4](false);
-  expect(await Promise.all(calls)).toEqual([1, 'call 2', 3, 4]);
 });
 
 describe.runIf(process.env.TEST_DATABASE_URL)('on PostgreSQL', () => {

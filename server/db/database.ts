@@ -35,13 +35,6 @@ export interface Database extends Sql {
    * before those that wait without this (for reads a request waits on).
    */
   first?(): Database;
-  /**
-   * PostgreSQL only: the same database for statements that wait their turn
-   * (the reads of a sign-in, which come in bursts): a few at a time, so that
-   * a burst leaves the pool's connections and the server's cores to the
-   * reads that requests wait on.
-   */
-  inTurn?(): Database;
   /** PGlite only: the whole data folder as a gzipped tar, to start another instance from. */
   dumpDataDir?(): Promise<Blob>;
 }
@@ -281,29 +274,6 @@ export function describeDatabaseUrl(url: string): string {
 }
 
 const POOL_SIZE = 20;
-/**
- * Statements of the in-turn lane under way at once, per process. A burst's
- * sign-ins go on to hash their passwords, far slower than this lane answers:
- * a few at a time cost them nothing.
- */
-const IN_TURN_AT_ONCE = 3;
-
-/** At most `size` calls at once; the others wait, first come first served. */
-export function gate(size: number) {
-  let running = 0;
-  const waiting: (() => void)[] = [];
-  return async <T>(call: () => Promise<T>): Promise<T> => {
-    if (running >= size) await new Promise<void>((go) => waiting.push(go));
-    else running++;
-    try {
-      return await call();
-    } finally {
-      const next = waiting.shift();
-      if (next) next();
-      else running--;
-    }
-  };
-}
 
 /**
  * The begin of a transaction and its settings as one simple query: one
@@ -356,8 +326,7 @@ async function openPostgres(url: string, options: OpenOptions): Promise<Database
       ? new DatabaseBusyError()
       : error;
   const poolSql = pgSql(pool);
-  const inTurn = gate(IN_TURN_AT_ONCE);
-  const database: Database = {
+  return {
     kind: 'postgres',
     query: <T>(text: string, params?: unknown[]) =>
       poolSql.query<T>(text, params).catch((error: unknown) => {
@@ -395,16 +364,7 @@ async function openPostgres(url: string, options: OpenOptions): Promise<Database
       }
     },
     close: () => pool.end(),
-    inTurn: () => inTurnDatabase,
   };
-  const inTurnDatabase: Database = {
-    ...database,
-    query: (text, params) => inTurn(() => database.query(text, params)),
-    exec: (text) => inTurn(() => database.exec(text)),
-    transaction: (fn, settings) => inTurn(() => database.transaction(fn, settings)),
-    inTurn: undefined,
-  };
-  return database;
 }
 
 export function openDatabase(options: OpenOptions): Promise<Database> {

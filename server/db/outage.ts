@@ -131,6 +131,5 @@ export function watchDatabase(db: Database, watch: OutageWatch): Database {
     transaction: (fn, settings) => watch.run(() => db.transaction(fn, settings)),
     close: () => db.close(),
     first: db.first ? () => watchDatabase(db.first!(), watch) : undefined,
-    inTurn: db.inTurn ? () => watchDatabase(db.inTurn!(), watch) : undefined,
   };
 }

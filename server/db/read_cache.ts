@@ -69,12 +69,7 @@ function cachedSql(cache: Pick<ReadCache, 'read'>, first: boolean): Sql {
 
 /** Every read goes to the database: for one that other processes write too (PostgreSQL). */
 export function uncachedReads(db: Database): ReadCache {
-  // The reads that wait their turn go through the database's lane for them, where it has one.
-  const waiting = db.inTurn?.() ?? db;
-  const cache = {
-    read: <T>(_key: string, run: (db: Database) => Promise<T>, options?: ReadOptions<T>) =>
-      run(options?.first === false ? waiting : db),
-  };
+  const cache = { read: <T>(_key: string, run: (db: Database) => Promise<T>) => run(db) };
   return { ...cache, sql: cachedSql(cache, true), inTurn: cachedSql(cache, false) };
 }
 
