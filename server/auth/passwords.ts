@@ -22,9 +22,14 @@ export const BCRYPT_COST = 10;
 const pool = new PasswordPool(availableParallelism());
 let hash: Hasher = (work) => pool.run(work);
 
-/** How many passwords are hashed at once: `threads`, or when 0 one per core. */
-export function setPasswordHashThreads(threads: number): void {
-  pool.resize(threads > 0 ? threads : availableParallelism());
+/**
+ * How many passwords are hashed at once: `threads`, or when 0 one per core,
+ * but one fewer for each server process beyond the first: in a burst their
+ * event loops are busy too, and a hashing thread beside each of them only
+ * takes turns with it, slowing its reads and hashing no faster.
+ */
+export function setPasswordHashThreads(threads: number, processes = 1): void {
+  pool.resize(threads > 0 ? threads : availableParallelism() - (processes - 1));
 }
 
 /** In the cluster's primary: a new worker's passwords are hashed here. */
