@@ -19,7 +19,12 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { dayKey } from '../server/attendance/days';
 import { storeAttendanceLogs } from '../server/attendance/logs';
 import { dailyRecords, type DemoCompany } from '../server/demo/demo_data';
-import { chromiumPath, launchChromium, PHONE_VIEWPORT } from '../tests/support/chromium';
+import {
+  chromiumPath,
+  launchChromium,
+  PHONE_CONTEXT,
+  PHONE_VIEWPORT,
+} from '../tests/support/chromium';
 import { startTestServer, type TestServer } from '../tests/support/server';
 import { buildFloors, FLOOR_PATHS } from './floors/floor_pages';
 
@@ -252,10 +257,7 @@ const sessions = new WeakMap<Page, CDPSession>();
 
 async function openPage(browser: Browser, url: string, throttle: number) {
   const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    ...PHONE_CONTEXT,
     locale: 'en-US',
     serviceWorkers: 'block',
   });

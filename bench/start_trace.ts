@@ -20,7 +20,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 import type { CDPSession } from 'playwright-core';
-import { launchChromium, PHONE_VIEWPORT } from '../tests/support/chromium';
+import { launchChromium, PHONE_CONTEXT } from '../tests/support/chromium';
 import { startTestServer } from '../tests/support/server';
 
 const DIST = resolve(process.env.TRACE_DIST ?? 'dist');
@@ -134,10 +134,7 @@ async function run(url: string) {
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({
-      viewport: PHONE_VIEWPORT,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
+      ...PHONE_CONTEXT,
       locale: 'en-US',
       serviceWorkers: 'block',
     });

@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchChromium, PHONE_VIEWPORT } from './chromium';
+import { launchChromium, PHONE_CONTEXT } from './chromium';
 import { atRest, nextFrames } from './page_waits';
 import {
   startTestServer,
@@ -119,10 +119,7 @@ export async function startBrowserApp(options: TestServerOptions = {}): Promise<
   async function open(opts: OpenOptions = {}): Promise<AppPhone> {
     const locale = opts.locale ?? 'en-US';
     const context = await browser.newContext({
-      viewport: PHONE_VIEWPORT,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
+      ...PHONE_CONTEXT,
       locale,
       colorScheme: opts.colorScheme ?? 'light',
       extraHTTPHeaders: { 'Accept-Language': locale },

@@ -27,3 +27,11 @@ export function launchChromium(): Promise<Browser> {
 
 /** A phone-sized window (logical pixels). */
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+/** A browser context that stands in for a phone: its window, pixel density and touch. */
+export const PHONE_CONTEXT = {
+  viewport: PHONE_VIEWPORT,
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+} as const;
