@@ -117,7 +117,7 @@ function FilterPress({
   return (
     <button
       type="button"
-      className="clocking-filter-button press-highlight"
+      className="clocking-filter-button plain-button"
       onClick={onPress}
       style={
         {

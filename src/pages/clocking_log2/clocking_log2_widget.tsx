@@ -386,7 +386,7 @@ const DayHeader = memo(function DayHeader({
       // the ripple's frames would hold back the new day's answer.
       <button
         type="button"
-        className="clocking-log-arrow press-highlight"
+        className="clocking-log-arrow plain-button"
         aria-label={label}
         onClick={go}
       >

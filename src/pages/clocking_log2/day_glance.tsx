@@ -76,7 +76,7 @@ export const DaySummaryBar = memo(function DaySummaryBar({
             key={kind}
             aria-pressed={pressed}
             onClick={() => onPick(SUMMARY_FILTERS[kind])}
-            className="day-summary-count press-highlight"
+            className="day-summary-count plain-button"
             style={colors}
           >
             <span className="day-summary-number" style={numberStyle}>

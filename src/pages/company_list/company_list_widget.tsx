@@ -91,7 +91,7 @@ export function CompanyList() {
           <li key={`${company.id ?? ''}-${i}`}>
             <button
               type="button"
-              className="company-entry press-highlight"
+              className="company-entry plain-button"
               onClick={() => tap(() => openCompanyLog(company.jsonpath, company.companyname))}
               style={entryColors}
             >
