@@ -1,5 +1,6 @@
 import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
 import type { FFParameters } from '../framework/nav/ff_parameters';
+import { downloadOnce } from '../framework/download_once';
 import { LoadingIndicator } from '../framework/screen/page_frame';
 
 /** A screen kept out of the first download, fetched on first need or ahead of it. */
@@ -12,18 +13,8 @@ export interface LazyScreen<P extends object> {
 
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  const prefetch = () => {
-    loading ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        // A failed download is tried again by the next use.
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const download = downloadOnce(load);
+  const prefetch = () => download().then((component) => (loaded = component));
   const Deferred = lazy(() => prefetch().then((component) => ({ default: component })));
 
   function Screen(props: P): ReactElement {

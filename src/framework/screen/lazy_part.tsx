@@ -1,4 +1,5 @@
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { downloadOnce } from '../download_once';
 import { LoadFailure, LoadingIndicator } from './page_frame';
 
 /**
@@ -11,16 +12,9 @@ export function lazyPart<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): (props: P) => ReactElement {
   let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  const fetchPart = () =>
-    (loading ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        // A failed download is tried again by the next showing or a retry.
-        loading = undefined;
-        throw error;
-      },
-    ));
+  // A failed download is tried again by the next showing or a retry.
+  const download = downloadOnce(load);
+  const fetchPart = () => download().then((component) => (loaded = component));
 
   return function LazyPart(props: P): ReactElement {
     const [part, setPart] = useState<{ component?: ComponentType<P>; failed?: boolean }>(() => ({

@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { Localization } from '@mui/material/locale';
+import { downloadOnce } from '../download_once';
 
 // The toolkit's own texts in a language other than its built-in English are a
 // download of their own: the French table builds a number formatter as it is
@@ -7,11 +8,10 @@ import type { Localization } from '@mui/material/locale';
 // English start never needs it. A start in French waits for it before it
 // draws; a later switch finds it fetched in the background by then.
 const downloads: Record<string, () => Promise<Localization>> = {
-  fr: () => import('./toolkit_texts_fr').then((m) => m.frFR),
+  fr: downloadOnce(() => import('./toolkit_texts_fr').then((m) => m.frFR)),
 };
 
 const loaded = new Map<string, Localization>();
-const loading = new Map<string, Promise<void>>();
 const listeners = new Set<() => void>();
 
 /** The toolkit's texts in a language, once downloaded; undefined for its own English. */
@@ -23,22 +23,12 @@ export function toolkitTexts(language: string): Localization | undefined {
 export function loadToolkitTexts(language: string): Promise<void> {
   const download = downloads[language];
   if (!download || loaded.has(language)) return Promise.resolve();
-  let pending = loading.get(language);
-  if (!pending) {
-    pending = download().then(
-      (texts) => {
-        loaded.set(language, texts);
-        for (const listener of listeners) listener();
-      },
-      (error: unknown) => {
-        // A failed download is tried again by the next use.
-        loading.delete(language);
-        throw error;
-      },
-    );
-    loading.set(language, pending);
-  }
-  return pending;
+  // A failed download is tried again by the next use.
+  return download().then((texts) => {
+    if (loaded.has(language)) return;
+    loaded.set(language, texts);
+    for (const listener of listeners) listener();
+  });
 }
 
 /** Every language's toolkit texts, fetched ahead of a switch. */

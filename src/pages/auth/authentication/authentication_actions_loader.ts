@@ -1,4 +1,5 @@
 import { showMessageBar } from '../../../framework/dialogs/message_bar';
+import { downloadOnce } from '../../../framework/download_once';
 import type { FFLocalizations } from '../../../framework/internationalization/internationalization';
 
 type AuthenticationActions = typeof import('./authentication_actions');
@@ -8,18 +9,12 @@ type AuthenticationActions = typeof import('./authentication_actions');
  * users table, the navigation that follows) comes in a download of its own:
  * none of it is needed to draw the form. The start fetches it once the form
  * has been drawn, beside the backend client's code, and reports its failure
- * the same way; a press that comes sooner waits for it.
+ * the same way; a press that comes sooner waits for it, and a failed download
+ * is tried again by the next press.
  */
-let loading: Promise<AuthenticationActions> | undefined;
-
-export function loadAuthenticationActions(): Promise<AuthenticationActions> {
-  loading ??= import('./authentication_actions').catch((error: unknown) => {
-    // A failed download is tried again by the next press.
-    loading = undefined;
-    throw error;
-  });
-  return loading;
-}
+export const loadAuthenticationActions: () => Promise<AuthenticationActions> = downloadOnce(
+  () => import('./authentication_actions'),
+);
 
 /**
  * Runs a press's action once its download is in. A download that fails (the
