@@ -75,30 +75,28 @@ async function start(root: HTMLElement): Promise<void> {
       );
   await themeRead;
   await FFAppState.instance.initializePersistedState();
-  const toolkitTextsIn = await toolkitTextsRead.then(
-    () => true,
-    () => false,
-  );
 
   const reactRoot = createRoot(root);
-  if (toolkitTextsIn) {
-    reactRoot.render(
-      <StrictMode>
-        <MyApp pages={pageBuilders} />
-      </StrictMode>,
-    );
-  }
-  (toolkitTextsIn ? clientStarted : toolkitTextsRead).catch((error: unknown) => {
-    // Without a backend client, or the toolkit's texts in the language shown, no screen can
-    // work; say so instead of leaving the splash on screen for ever.
-    console.error(error);
-    removeLaunchSplash();
-    reactRoot.render(
-      <StartFailure
-        reason={error instanceof ClientCodeUnavailableError ? 'download' : 'settings'}
-      />,
-    );
-  });
+  toolkitTextsRead
+    .then((): Promise<unknown> => {
+      reactRoot.render(
+        <StrictMode>
+          <MyApp pages={pageBuilders} />
+        </StrictMode>,
+      );
+      return clientStarted;
+    })
+    .catch((error: unknown) => {
+      // Without the toolkit's texts in the language shown, or without a backend client, no
+      // screen can work; say so instead of leaving the splash on screen for ever.
+      console.error(error);
+      removeLaunchSplash();
+      reactRoot.render(
+        <StartFailure
+          reason={error instanceof ClientCodeUnavailableError ? 'download' : 'settings'}
+        />,
+      );
+    });
   // Read while nothing waits to be laid out, rather than in the middle of drawing a later screen.
   void firstScreen.then(windowSize);
   // The toolkit's part is fetched apart, once the first screen is up.
