@@ -2,7 +2,8 @@ import { AppStateNotifier } from '../framework/nav/app_state_notifier';
 import type { PageBuilder, PageBuilders } from '../framework/nav/page_builders';
 import { Authentication } from './auth/authentication/authentication_widget';
 import { clockingLogScreen } from './clocking_log_screen';
-import { lazyScreen, lazyScreenWithParams } from './lazy_screen';
+import { lazyScreen, lazyScreenWithParams, type LazyScreen } from './lazy_screen';
+import { screensAhead, type LaterScreen } from './screens_ahead';
 
 export type { PageBuilder };
 
@@ -52,25 +53,41 @@ export function prefetchResumedStartScreen(): Promise<unknown> {
   return CompanyList.prefetch();
 }
 
-/** Fetches the separately downloaded screens ahead of need. */
-export function prefetchScreens(): Promise<unknown> {
-  return Promise.all(
-    [
-      CompanyList,
-      ClockingLog2,
-      ClockingDetail,
-      VerifPage,
-      ForgotPassword,
-      ChangePassword,
-      Profile,
-      Settings,
-      CompanyAccessQuery,
-      UsersAdmin,
-      CompaniesAdmin,
-      SupportContact,
-      TermsConditions,
-    ].map((screen) => screen.prefetch()),
+const laterScreens: Record<LaterScreen, Pick<LazyScreen<object>, 'prefetch'>> = {
+  CompanyList,
+  ClockingLog2,
+  ClockingDetail,
+  VerifPage,
+  ForgotPassword,
+  ChangePassword,
+  Profile,
+  Settings,
+  CompanyAccessQuery,
+  UsersAdmin,
+  CompaniesAdmin,
+  SupportContact,
+  TermsConditions,
+};
+
+const prefetchAhead = () =>
+  Promise.all(
+    screensAhead({ signedIn: AppStateNotifier.instance.loggedIn }).map((name) =>
+      laterScreens[name].prefetch(),
+    ),
   );
+
+let followingUser = false;
+
+/**
+ * Fetches the screens the user's next presses open (see screens_ahead.ts), and from then on
+ * those of each sign-in or sign-out as it comes.
+ */
+export function prefetchScreens(): Promise<unknown> {
+  if (!followingUser) {
+    followingUser = true;
+    AppStateNotifier.instance.subscribe(() => void prefetchAhead().catch(() => undefined));
+  }
+  return prefetchAhead();
 }
 
 /**
