@@ -1,4 +1,7 @@
+import { ADMIN_LEVEL_ABOVE, FFAppState } from '../app_state';
 import { AppStateNotifier } from '../framework/nav/app_state_notifier';
+import type { RouteName } from '../framework/nav/routes';
+import { TransitionInfo } from '../framework/nav/transition_info';
 import type { PageBuilder, PageBuilders } from '../framework/nav/page_builders';
 import { Authentication } from './auth/authentication/authentication_widget';
 import { clockingLogScreen } from './clocking_log_screen';
@@ -30,8 +33,14 @@ const ForgotPassword = lazyScreen(() =>
 const ChangePassword = lazyScreen(() =>
   import('./auth/change_password/change_password_widget').then((m) => m.ChangePassword),
 );
-const Profile = lazyScreen(() => import('./profile/profile_widget').then((m) => m.Profile));
-const Settings = lazyScreen(() => import('./settings/settings_widget').then((m) => m.Settings));
+const Profile = lazyScreen(
+  () => import('./profile/profile_widget').then((m) => m.Profile),
+  () => prefetchOnward('Profile'),
+);
+const Settings = lazyScreen(
+  () => import('./settings/settings_widget').then((m) => m.Settings),
+  () => prefetchOnward('Settings'),
+);
 const CompanyAccessQuery = lazyScreen(() =>
   import('./company_access_query/company_access_query_widget').then((m) => m.CompanyAccessQuery),
 );
@@ -69,11 +78,22 @@ const laterScreens: Record<LaterScreen, Pick<LazyScreen<object>, 'prefetch'>> = 
   TermsConditions,
 };
 
-const prefetchAhead = () =>
+const prefetchAhead = (shown?: RouteName) =>
   Promise.all(
-    screensAhead({ signedIn: AppStateNotifier.instance.loggedIn }).map((name) =>
-      laterScreens[name].prefetch(),
-    ),
+    screensAhead(
+      {
+        signedIn: AppStateNotifier.instance.loggedIn,
+        administrator: FFAppState.instance.level > ADMIN_LEVEL_ABOVE,
+      },
+      shown,
+    ).map((name) => laterScreens[name].prefetch()),
+  );
+
+// Once the screen has slid in: the code of its entries does not run in the middle of its entrance.
+const prefetchOnward = (shown: RouteName) =>
+  setTimeout(
+    () => void prefetchAhead(shown).catch(() => undefined),
+    TransitionInfo.slideFromRight.duration,
   );
 
 let followingUser = false;

@@ -9,7 +9,7 @@ import HelpOutlineOutlinedIcon from '@mui/icons-material/HelpOutlineOutlined';
 import PersonRoundedIcon from '@mui/icons-material/PersonRounded';
 import PersonSearchRoundedIcon from '@mui/icons-material/PersonSearchRounded';
 import PrivacyTipRoundedIcon from '@mui/icons-material/PrivacyTipRounded';
-import { useFFAppState } from '../../app_state';
+import { ADMIN_LEVEL_ABOVE, useFFAppState } from '../../app_state';
 import { currentUserEmail } from '../../auth/supabase_auth/auth_util';
 import { animateOnPageLoad } from '../../framework/animations/animations';
 import { Banner } from '../../framework/screen/banner';
@@ -34,9 +34,6 @@ import { settingsTexts } from '../../framework/internationalization/texts/settin
 addLateTextGroup('settings', settingsTexts);
 
 const BANNER = 'assets/images/image_(6).webp';
-/** Above this level the administration entries show. */
-export const ADMIN_LEVEL_ABOVE = 8;
-
 interface Entry {
   kind: 'tile' | 'heading';
   textKey: TextKey;
