@@ -11,8 +11,9 @@ import { screensAhead, type LaterScreen } from './screens_ahead';
 export type { PageBuilder };
 
 // The first download holds the sign-in screen, which a signed-out start shows;
-// every other screen is a download of its own, fetched in the background once
-// the app has started, or when it is first needed. The company list, which a
+// every other screen is a download of its own, fetched and run in the background
+// once the app has started when the user's next presses open it (screens_ahead.ts),
+// or else when it is first needed. The company list, which a
 // start that resumes a session shows, is fetched from that start's first
 // moment, beside the backend client's code that its splash waits for anyway.
 const CompanyList = lazyScreen(() =>
