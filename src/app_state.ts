@@ -67,9 +67,6 @@ export class FFAppState {
   }
 }
 
-/** Above this level (`FFAppState.level`) the administration screens open. */
-export const ADMIN_LEVEL_ABOVE = 8;
-
 /** The display settings of a user's `tb_users` row that the app state copies; null where the row has none. */
 export type StoredUserSettings = {
   [K in 'level' | 'darkmode' | 'language' | 'textsize']: FFAppState[K] | null;

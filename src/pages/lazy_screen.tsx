@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
 import type { FFParameters } from '../framework/nav/ff_parameters';
 import { downloadOnce } from '../framework/download_once';
 import { LoadingIndicator } from '../framework/screen/page_frame';
@@ -11,14 +11,7 @@ export interface LazyScreen<P extends object> {
   prefetch(): Promise<unknown>;
 }
 
-/**
- * `onShown` runs once each time the screen is shown (to fetch what its presses open, say), as
- * soon as it has been drawn, or its progress indicator.
- */
-export function lazyScreen<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-  onShown?: () => void,
-): LazyScreen<P> {
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   const download = downloadOnce(load);
   const prefetch = () => download().then((component) => (loaded = component));
@@ -29,7 +22,6 @@ export function lazyScreen<P extends object>(
     // without passing through Suspense (whose fallback would hold it back), and
     // never swaps its element (which would build it anew) when the download lands.
     const [ready] = useState(() => loaded);
-    useEffect(() => onShown?.(), []);
     if (ready) {
       const Ready = ready;
       return <Ready {...props} />;

@@ -1,6 +1,4 @@
-import { ADMIN_LEVEL_ABOVE, FFAppState } from '../app_state';
 import { AppStateNotifier } from '../framework/nav/app_state_notifier';
-import type { RouteName } from '../framework/nav/routes';
 import { TransitionInfo } from '../framework/nav/transition_info';
 import type { PageBuilder, PageBuilders } from '../framework/nav/page_builders';
 import { Authentication } from './auth/authentication/authentication_widget';
@@ -34,14 +32,8 @@ const ForgotPassword = lazyScreen(() =>
 const ChangePassword = lazyScreen(() =>
   import('./auth/change_password/change_password_widget').then((m) => m.ChangePassword),
 );
-const Profile = lazyScreen(
-  () => import('./profile/profile_widget').then((m) => m.Profile),
-  () => prefetchOnward('Profile'),
-);
-const Settings = lazyScreen(
-  () => import('./settings/settings_widget').then((m) => m.Settings),
-  () => prefetchOnward('Settings'),
-);
+const Profile = lazyScreen(() => import('./profile/profile_widget').then((m) => m.Profile));
+const Settings = lazyScreen(() => import('./settings/settings_widget').then((m) => m.Settings));
 const CompanyAccessQuery = lazyScreen(() =>
   import('./company_access_query/company_access_query_widget').then((m) => m.CompanyAccessQuery),
 );
@@ -79,23 +71,22 @@ const laterScreens: Record<LaterScreen, Pick<LazyScreen<object>, 'prefetch'>> = 
   TermsConditions,
 };
 
-const prefetchAhead = (shown?: RouteName) =>
-  Promise.all(
-    screensAhead(
-      {
-        signedIn: AppStateNotifier.instance.loggedIn,
-        administrator: FFAppState.instance.level > ADMIN_LEVEL_ABOVE,
-      },
-      shown,
-    ).map((name) => laterScreens[name].prefetch()),
-  );
+const prefetchAll = (names: readonly LaterScreen[]) =>
+  Promise.all(names.map((name) => laterScreens[name].prefetch()));
 
-// Once the screen has slid in: the code of its entries does not run in the middle of its entrance.
-const prefetchOnward = (shown: RouteName) =>
+const prefetchAhead = () =>
+  prefetchAll(screensAhead({ signedIn: AppStateNotifier.instance.loggedIn }));
+
+/**
+ * For a screen just shown: fetches and runs the screens its entries open, once it has slid in
+ * (their code does not run in the middle of its entrance).
+ */
+export function prefetchOnward(names: readonly LaterScreen[]): void {
   setTimeout(
-    () => void prefetchAhead(shown).catch(() => undefined),
+    () => void prefetchAll(names).catch(() => undefined),
     TransitionInfo.slideFromRight.duration,
   );
+}
 
 let followingUser = false;
 

@@ -1,4 +1,4 @@
-import { routeNamed, type RouteName } from '../framework/nav/routes';
+import type { RouteName } from '../framework/nav/routes';
 
 /** The screens kept out of the first download (the sign-in screen is in it). */
 export type LaterScreen = Exclude<RouteName, '_initialize' | 'Authentication'>;
@@ -6,39 +6,21 @@ export type LaterScreen = Exclude<RouteName, '_initialize' | 'Authentication'>;
 /** What decides which screens a user may open next. */
 export interface Visitor {
   signedIn: boolean;
-  /** Allowed the administration screens. */
-  administrator: boolean;
 }
 
 // A screen's code, once run, stays in memory for as long as the app does, whether or not it is
 // ever shown. Run ahead are only the screens that the user's next presses open, where a press
 // must not wait for code to run: the company list and the log (the company press needs the log's
 // code warm) after a sign-in or a resumed start, the detail from the log, and the sign-in
-// screen's own links; and, once a screen is shown, the screens its own entries open. The
-// settings, which the company list opens too, are left to their press, which was measured no
-// slower for it.
+// screen's own links. The settings, which the company list opens too, are left to their press,
+// which was measured no slower for it; once shown, they have the screens of their tiles run
+// (see `prefetchOnward`), and the profile its password change.
 const AHEAD: Record<'signedIn' | 'signedOut', readonly LaterScreen[]> = {
   signedIn: ['CompanyList', 'ClockingLog2', 'ClockingDetail'],
   signedOut: ['CompanyList', 'ClockingLog2', 'ForgotPassword', 'VerifPage'],
 };
 
-const ONWARD: Partial<Record<RouteName, readonly LaterScreen[]>> = {
-  Settings: [
-    'Profile',
-    'CompanyAccessQuery',
-    'SupportContact',
-    'TermsConditions',
-    'UsersAdmin',
-    'CompaniesAdmin',
-  ],
-  Profile: ['ChangePassword'],
-};
-
-/** The screens whose code is fetched and run ahead of a press, for this visitor on this screen. */
-export function screensAhead(visitor: Visitor, shown?: RouteName): LaterScreen[] {
-  const onward = (shown && ONWARD[shown]) || [];
-  return [
-    ...AHEAD[visitor.signedIn ? 'signedIn' : 'signedOut'],
-    ...onward.filter((name) => visitor.administrator || !routeNamed(name).adminOnly),
-  ];
+/** The screens whose code is fetched and run ahead of a press, for this visitor. */
+export function screensAhead(visitor: Visitor): readonly LaterScreen[] {
+  return AHEAD[visitor.signedIn ? 'signedIn' : 'signedOut'];
 }
