@@ -1,14 +1,17 @@
 import { AppStateNotifier } from '../framework/nav/app_state_notifier';
+import { TransitionInfo } from '../framework/nav/transition_info';
 import type { PageBuilder, PageBuilders } from '../framework/nav/page_builders';
 import { Authentication } from './auth/authentication/authentication_widget';
 import { clockingLogScreen } from './clocking_log_screen';
-import { lazyScreen, lazyScreenWithParams } from './lazy_screen';
+import { lazyScreen, lazyScreenWithParams, type LazyScreen } from './lazy_screen';
+import { screensAhead, type LaterScreen } from './screens_ahead';
 
 export type { PageBuilder };
 
 // The first download holds the sign-in screen, which a signed-out start shows;
-// every other screen is a download of its own, fetched in the background once
-// the app has started, or when it is first needed. The company list, which a
+// every other screen is a download of its own, fetched and run in the background
+// once the app has started when the user's next presses open it (screens_ahead.ts),
+// or else when it is first needed. The company list, which a
 // start that resumes a session shows, is fetched from that start's first
 // moment, beside the backend client's code that its splash waits for anyway.
 const CompanyList = lazyScreen(() =>
@@ -52,25 +55,51 @@ export function prefetchResumedStartScreen(): Promise<unknown> {
   return CompanyList.prefetch();
 }
 
-/** Fetches the separately downloaded screens ahead of need. */
-export function prefetchScreens(): Promise<unknown> {
-  return Promise.all(
-    [
-      CompanyList,
-      ClockingLog2,
-      ClockingDetail,
-      VerifPage,
-      ForgotPassword,
-      ChangePassword,
-      Profile,
-      Settings,
-      CompanyAccessQuery,
-      UsersAdmin,
-      CompaniesAdmin,
-      SupportContact,
-      TermsConditions,
-    ].map((screen) => screen.prefetch()),
+const laterScreens: Record<LaterScreen, Pick<LazyScreen<object>, 'prefetch'>> = {
+  CompanyList,
+  ClockingLog2,
+  ClockingDetail,
+  VerifPage,
+  ForgotPassword,
+  ChangePassword,
+  Profile,
+  Settings,
+  CompanyAccessQuery,
+  UsersAdmin,
+  CompaniesAdmin,
+  SupportContact,
+  TermsConditions,
+};
+
+const prefetchAll = (names: readonly LaterScreen[]) =>
+  Promise.all(names.map((name) => laterScreens[name].prefetch()));
+
+const prefetchAhead = () =>
+  prefetchAll(screensAhead({ signedIn: AppStateNotifier.instance.loggedIn }));
+
+/**
+ * For a screen just shown: fetches and runs the screens its entries open, once it has slid in
+ * (their code does not run in the middle of its entrance).
+ */
+export function prefetchOnward(names: readonly LaterScreen[]): void {
+  setTimeout(
+    () => void prefetchAll(names).catch(() => undefined),
+    TransitionInfo.slideFromRight.duration,
   );
+}
+
+let followingUser = false;
+
+/**
+ * Fetches the screens the user's next presses open (see screens_ahead.ts), and from then on
+ * those of each sign-in or sign-out as it comes.
+ */
+export function prefetchScreens(): Promise<unknown> {
+  if (!followingUser) {
+    followingUser = true;
+    AppStateNotifier.instance.subscribe(() => void prefetchAhead().catch(() => undefined));
+  }
+  return prefetchAhead();
 }
 
 /**

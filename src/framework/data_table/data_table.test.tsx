@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { AppDataTable, type AppDataColumn } from './data_table';
+import { TablePager } from './table_pager';
 import { AppDataTableController, type RowBuilder } from './data_table_controller';
 import {
   expectedViewHeight,
@@ -108,6 +109,7 @@ describe('AppDataTable', () => {
         data={names(count)}
         columnsBuilder={twoColumns}
         dataRowBuilder={nameRow}
+        pager={TablePager}
       />,
     );
     expect(bodyRows()).toHaveLength(count);
@@ -124,6 +126,7 @@ describe('AppDataTable', () => {
         data={names(12)}
         columnsBuilder={twoColumns}
         dataRowBuilder={nameRow}
+        pager={TablePager}
       />,
     );
     expect(bodyRows()).toHaveLength(10);
@@ -139,7 +142,6 @@ describe('AppDataTable', () => {
       <AppDataTable
         controller={new AppDataTableController<string>()}
         data={[]}
-        paginated={false}
         columnsBuilder={() => [
           { label: 'id', fixedWidth: 40 },
           { label: 'name', fixedWidth: 90 },
@@ -165,6 +167,7 @@ describe('AppDataTable', () => {
         data={names(2)}
         columnsBuilder={twoColumns}
         dataRowBuilder={nameRow}
+        pager={TablePager}
       />,
     );
     rerender(
@@ -173,6 +176,7 @@ describe('AppDataTable', () => {
         data={['Only one']}
         columnsBuilder={twoColumns}
         dataRowBuilder={nameRow}
+        pager={TablePager}
       />,
     );
     expect(bodyRows()).toHaveLength(1);
@@ -210,7 +214,6 @@ describe('AppDataTable not paged, 5,000 rows of 23 columns', () => {
       <AppDataTable
         controller={new AppDataTableController<number>()}
         data={items}
-        paginated={false}
         height={VIEW_HEIGHT}
         headingRowHeight={35}
         dataRowHeight={ROW_HEIGHT}
@@ -291,7 +294,6 @@ describe('AppDataTable not paged, 5,000 rows of 23 columns', () => {
       <AppDataTable
         controller={new AppDataTableController<number>()}
         data={items}
-        paginated={false}
         columnsInViewOnly
         height={VIEW_HEIGHT}
         headingRowHeight={35}

@@ -9,11 +9,11 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type ComponentType,
   type CSSProperties,
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
-import TablePagination from '@mui/material/TablePagination';
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import type { AppDataRow, AppDataTableController, RowBuilder } from './data_table_controller';
 import {
@@ -27,6 +27,7 @@ import {
   type ColumnSpan,
 } from './data_table_logic';
 import { ColumnView } from './data_table_columns';
+import type { TablePagerProps } from './table_pager';
 import { argbToCss, type Argb } from '../theme/theme';
 import { windowSize } from '../shell/window_size';
 import { afterNextPaint } from '../after_next_paint';
@@ -49,7 +50,11 @@ export interface AppDataTableProps<T> {
   columnsBuilder: (onSortChanged: SortChanged) => AppDataColumn[];
   dataRowBuilder?: RowBuilder<T>;
   emptyBuilder?: () => ReactNode;
-  paginated?: boolean;
+  /**
+   * Pages the lines under this pager (`TablePager`); a table without one scrolls them in one
+   * virtualised area.
+   */
+  pager?: ComponentType<TablePagerProps>;
   width?: number | string;
   /**
    * A table that is not paged scrolls its lines in this height; without one it
@@ -428,7 +433,7 @@ export function AppDataTable<T>({
   columnsBuilder,
   dataRowBuilder,
   emptyBuilder,
-  paginated = true,
+  pager: Pager,
   width,
   height,
   headingRowHeight = 56,
@@ -596,7 +601,7 @@ export function AppDataTable<T>({
   let body: ReactNode;
   if (empty) {
     body = emptyBuilder ? <div className="app-data-table-empty">{emptyBuilder()}</div> : null;
-  } else if (paginated) {
+  } else if (Pager) {
     body = (
       <PagedBody
         getRow={getRow}
@@ -650,15 +655,14 @@ export function AppDataTable<T>({
           {body}
         </div>
       </div>
-      {paginated && (
-        <TablePagination
-          component="div"
+      {Pager && (
+        <Pager
           count={rowCount}
           page={page}
           rowsPerPage={rowsPerPage}
           rowsPerPageOptions={rowsPerPageChoices(rowCount, rowsPerPage)}
-          onPageChange={(_event, next) => paginator.goToPage(next)}
-          onRowsPerPageChange={(event) => paginator.setRowsPerPage(Number(event.target.value))}
+          onPageChange={(next) => paginator.goToPage(next)}
+          onRowsPerPageChange={(rows) => paginator.setRowsPerPage(rows)}
         />
       )}
     </div>

@@ -105,7 +105,6 @@ export const ClockingTable = memo(function ClockingTable({
         data={lines}
         columnsBuilder={columnsBuilder}
         dataRowBuilder={dataRowBuilder}
-        paginated={false}
         // Twenty-three columns are more than twice a phone's width: a line draws those in view.
         columnsInViewOnly
         width="100%"

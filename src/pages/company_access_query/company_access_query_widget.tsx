@@ -3,6 +3,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import CheckRoundedIcon from '@mui/icons-material/CheckRounded';
 import type { AllCompaniesRow } from '../../backend/supabase/database/tables';
 import { AppDataTable } from '../../framework/data_table/data_table';
+import { TablePager } from '../../framework/data_table/table_pager';
 import { BackControl } from '../../framework/controls/back_control';
 import {
   addLateTextGroup,
@@ -121,7 +122,7 @@ export function CompanyAccessQuery() {
           ],
           color: index % 2 === 0 ? theme.primaryBackground : theme.secondaryBackground,
         })}
-        paginated
+        pager={TablePager}
         headingRowHeight={56}
         dataRowHeight={48}
         columnSpacing={20}

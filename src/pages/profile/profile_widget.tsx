@@ -27,6 +27,7 @@ import {
   saveProfile,
 } from './profile_actions';
 import { ProfileModel, type ProfileField } from './profile_model';
+import { prefetchOnward } from '../page_registry';
 import { profileTexts } from '../../framework/internationalization/texts/profile_texts';
 
 // This screen's texts come with its own download, not the first screen's.
@@ -53,6 +54,7 @@ export function Profile() {
   const theme = useAppTheme();
 
   useAfterFirstFrame(() => readProfile(model));
+  useAfterFirstFrame(() => prefetchOnward(['ChangePassword']));
 
   const frame = (children: ReactNode) => (
     <PageFrame

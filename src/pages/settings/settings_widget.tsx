@@ -22,12 +22,14 @@ import {
 } from '../../framework/internationalization/internationalization';
 import { LogoBadge } from '../../framework/screen/logo_badge';
 import { useAfterFirstFrame, useCreateModel } from '../../framework/model';
-import { backTo, pushNamed, type RouteName } from '../../framework/nav/nav';
+import { backTo, pushNamed } from '../../framework/nav/nav';
 import { useTapNavigation } from '../../framework/nav/page_context';
 import { TransitionInfo, transitionInfoKey } from '../../framework/nav/transition_info';
 import { PageFrame } from '../../framework/screen/page_frame';
 import { argbToCss, BRAND_ORANGE, textStyleCss, useAppTheme } from '../../framework/theme/theme';
 import { SettingsModel } from './settings_model';
+import { prefetchOnward } from '../page_registry';
+import type { LaterScreen } from '../screens_ahead';
 import { settingsTexts } from '../../framework/internationalization/texts/settings_texts';
 
 // This screen's texts come with its own download, not the first screen's.
@@ -41,7 +43,7 @@ interface Entry {
   kind: 'tile' | 'heading';
   textKey: TextKey;
   icon?: ReactNode;
-  opens?: RouteName;
+  opens?: LaterScreen;
   adminOnly?: boolean;
 }
 
@@ -89,6 +91,10 @@ export function Settings() {
   const theme = useAppTheme();
 
   useAfterFirstFrame(() => model.readVersion());
+  // A tile opens its screen at once: the code of every screen shown here runs once this one is in.
+  useAfterFirstFrame(() =>
+    prefetchOnward(visibleEntries(appState.level).flatMap(({ opens }) => (opens ? [opens] : []))),
+  );
 
   const boldLine = { ...textStyleCss(theme.bodyMedium), fontWeight: 700 };
 
