@@ -1,4 +1,5 @@
 import { signInPath, type FFRoute } from './routes';
+import { isAdministrator } from '../../auth/administrator';
 
 export interface RedirectState {
   loggedIn: boolean;
@@ -35,6 +36,7 @@ export function decideRedirect(
     return { kind: 'signIn', to: signInPath, store: requestedLocation };
   }
   if (route.showsStoredSettings && level === undefined) return { kind: 'awaitSettings' };
-  if (route.adminOnly && level !== undefined && level <= 8) return { kind: 'adminGate', to: '/' };
+  if (route.adminOnly && level !== undefined && !isAdministrator(level))
+    return { kind: 'adminGate', to: '/' };
   return { kind: 'stay' };
 }

@@ -31,14 +31,12 @@ import { SettingsModel } from './settings_model';
 import { prefetchOnward } from '../page_registry';
 import type { LaterScreen } from '../screens_ahead';
 import { settingsTexts } from '../../framework/internationalization/texts/settings_texts';
+import { isAdministrator } from '../../auth/administrator';
 
 // This screen's texts come with its own download, not the first screen's.
 addLateTextGroup('settings', settingsTexts);
 
 const BANNER = 'assets/images/image_(6).webp';
-/** Above this level the administration entries show. */
-export const ADMIN_LEVEL_ABOVE = 8;
-
 interface Entry {
   kind: 'tile' | 'heading';
   textKey: TextKey;
@@ -76,7 +74,7 @@ const ENTRIES: Entry[] = [
 
 /** The entries a user of this level sees, in order. */
 export function visibleEntries(level: number): Entry[] {
-  return ENTRIES.filter((entry) => !entry.adminOnly || level > ADMIN_LEVEL_ABOVE);
+  return ENTRIES.filter((entry) => !entry.adminOnly || isAdministrator(level));
 }
 
 const slideFromRight = { extra: { [transitionInfoKey]: TransitionInfo.slideFromRight } };
