@@ -103,7 +103,7 @@ function runCluster(settings: ServerSettings) {
   let ready = 0;
   let stopping = false;
   // The cluster's one password pool is here, whichever worker a sign-in reaches.
-  setPasswordHashThreads(settings.passwordHashThreads, settings.workers);
+  setPasswordHashThreads(settings.passwordHashThreads);
   const fork = () => hashForWorker(cluster.fork().process);
   cluster.on('message', (_worker, message: ReadyMessage) => {
     if (message?.type !== 'ready' || ++ready !== settings.workers) return;

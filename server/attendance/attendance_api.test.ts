@@ -12,8 +12,8 @@ const now = new Date(2026, 2, 3, 10, 0, 0);
 
 /** The answer with its JSON text read back, as the gateway and the app read it. */
 async function answerOf(query: URLSearchParams) {
-  const { status, json } = await attendanceAnswer(db, settings, query, now);
-  return { status, body: JSON.parse(json) as unknown };
+  const { status, body } = await attendanceAnswer(db, settings, query, now);
+  return { status, body: JSON.parse(body.toString('utf8')) as unknown };
 }
 
 function ask(params: Record<string, string>) {
@@ -129,7 +129,7 @@ describe('attendance answers', () => {
       new URLSearchParams({ token: 'Tok3nTok3nTok3n1', vexonpath: 'src_1', file: 'ORDER.key-x' }),
       now,
     );
-    expect(answer.json).toBe(JSON.stringify({ VexonDailyLog: [record] }));
+    expect(answer.body.toString('utf8')).toBe(JSON.stringify({ VexonDailyLog: [record] }));
   });
 
   it('refuses to store a log under something that is not a day', async () => {

@@ -4,10 +4,10 @@ import type { ResolvedSettings } from '../settings';
 import { dayKey } from './days';
 import { readAttendanceLog } from './logs';
 
-/** The answer of GET /api/tallyra/tallyraapi.php: its status and its JSON text. */
+/** The answer of GET /api/tallyra/tallyraapi.php: its status and its JSON text's UTF-8 bytes. */
 export interface AttendanceAnswer {
   status: number;
-  json: string;
+  body: Buffer;
 }
 
 /** The furthest day back that the attendance server keeps: today minus 7. */
@@ -40,11 +40,11 @@ export function sameSecret(given: string | null, expected: string): boolean {
   return match && given !== null;
 }
 
-function refusal(status: number, code: string, message: string): AttendanceAnswer {
-  return { status, json: JSON.stringify({ error: code, message }) };
-}
+const jsonBody = (value: unknown) => Buffer.from(JSON.stringify(value), 'utf8');
 
-const EMPTY_DAY = JSON.stringify({ VexonDailyLog: [] });
+function refusal(status: number, code: string, message: string): AttendanceAnswer {
+  return { status, body: jsonBody({ error: code, message }) };
+}
 
 export async function attendanceAnswer(
   db: Sql,
@@ -67,9 +67,9 @@ export async function attendanceAnswer(
     );
   }
   const lookup = await readAttendanceLog(db, request.fileKey, dayKey(now, request.daysBack));
-  // The records' text goes out as stored: a day of 5,000 employees is neither parsed nor written again.
-  if (lookup.found) return { status: 200, json: `{"VexonDailyLog":${lookup.recordsJson}}` };
+  // The records' bytes go out as stored: a day of 5,000 employees is neither parsed nor written again.
+  if (lookup.found) return { status: 200, body: lookup.answer };
   // A known company on a day without clockings is an ordinary, empty day.
-  if (lookup.knownKey) return { status: 200, json: EMPTY_DAY };
+  if (lookup.knownKey) return { status: 200, body: jsonBody({ VexonDailyLog: [] }) };
   return refusal(404, 'unknown_file', 'No daily log is kept under this key.');
 }

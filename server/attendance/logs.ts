@@ -58,20 +58,28 @@ export async function storeAttendanceLogs(
 }
 
 export type LogLookup =
-  /** The records as the database keeps their JSON text: answered without being parsed. */
-  | { found: true; recordsJson: string }
+  /**
+   * The day's answer, `{"VexonDailyLog": records}` in UTF-8, its records'
+   * JSON text as the database keeps it: answered without being parsed.
+   */
+  | { found: true; answer: Buffer }
   /** The key is known (a company's or a stored log's) but that day has no log. */
   | { found: false; knownKey: boolean };
 
 export async function readAttendanceLog(db: Sql, fileKey: string, day: string): Promise<LogLookup> {
-  const { rows } = await db.query<{ records: string | null; known: boolean }>(
+  // The answer comes whole, as base64 of its UTF-8 bytes: as text, a day of
+  // a few hundred employees would be decoded into a string and encoded again
+  // at every read (a tenth of a millisecond each way), where base64 is
+  // decoded at the speed of memory.
+  const { rows } = await db.query<{ answer: string | null; known: boolean }>(
     `select
-       (select records::text from attendance.daily_logs where file_key = $1 and day = $2::date) as records,
+       (select encode(convert_to('{"VexonDailyLog":' || records::text || '}', 'UTF8'), 'base64')
+          from attendance.daily_logs where file_key = $1 and day = $2::date) as answer,
        exists (select 1 from attendance.daily_logs where file_key = $1)
          or exists (select 1 from public.tb_companies where jsonpath = $1) as known`,
     [fileKey, day],
   );
   const row = rows[0];
-  if (row?.records != null) return { found: true, recordsJson: row.records };
+  if (row?.answer != null) return { found: true, answer: Buffer.from(row.answer, 'base64') };
   return { found: false, knownKey: Boolean(row?.known) };
 }

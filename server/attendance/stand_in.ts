@@ -23,8 +23,7 @@ export interface StandInDeps {
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-function answerOf(status: number, json: string, extra: Record<string, string> = {}): StandInAnswer {
-  const body = Buffer.from(json, 'utf8');
+function answerOf(status: number, body: Buffer, extra: Record<string, string> = {}): StandInAnswer {
   return {
     status,
     body,
@@ -60,10 +59,12 @@ export function createAttendanceStandIn({ limiter, reads, settings, clock, topUp
       if (!(error instanceof RateLimitRefusal)) throw error;
       return answerOf(
         429,
-        JSON.stringify({
-          error: 'too_many_requests',
-          message: 'Too many refused requests from this address.',
-        }),
+        Buffer.from(
+          JSON.stringify({
+            error: 'too_many_requests',
+            message: 'Too many refused requests from this address.',
+          }),
+        ),
         { 'Retry-After': String(error.retryAfterSeconds) },
       );
     }
@@ -72,10 +73,10 @@ export function createAttendanceStandIn({ limiter, reads, settings, clock, topUp
     return reads.read(
       `stand-in\u0000${dayKey(now)}\u0000${query.toString()}`,
       async () => {
-        const { status, json } = await attendanceAnswer(reads.sql, settings, query, now);
+        const { status, body } = await attendanceAnswer(reads.sql, settings, query, now);
         if ((status === 401 || status === 403) && address !== undefined)
           await limiter.refusedAttendance.failed(address, address);
-        return answerOf(status, json);
+        return answerOf(status, body);
       },
       { keep: (a) => a.status === 200, size: (a) => a.body.length, writers: ['other'] },
     );

@@ -24,12 +24,13 @@ let hash: Hasher = (work) => pool.run(work);
 
 /**
  * How many passwords are hashed at once: `threads`, or when 0 one per core,
- * but one fewer for each server process beyond the first: in a burst their
- * event loops are busy too, and a hashing thread beside each of them only
- * takes turns with it, slowing its reads and hashing no faster.
+ * however many server processes there are. The threads run as SCHED_IDLE
+ * (password_thread.ts): an event loop or the database that needs a core
+ * takes it from them at once, so a core left to each process would only sit
+ * idle while the burst waits.
  */
-export function setPasswordHashThreads(threads: number, processes = 1): void {
-  pool.resize(threads > 0 ? threads : availableParallelism() - (processes - 1));
+export function setPasswordHashThreads(threads: number): void {
+  pool.resize(threads > 0 ? threads : availableParallelism());
 }
 
 /** In the cluster's primary: a new worker's passwords are hashed here. */

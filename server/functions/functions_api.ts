@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Readable } from 'node:stream';
 import type { RequestContext } from '../http/router';
 import { sendJson } from '../http/respond';
+import { bytesOf } from '../http/response_bytes';
 
 /** An Edge Function as the platform runs it: a standard Request in, a standard Response out. */
 export type EdgeFunction = (request: Request) => Promise<Response>;
@@ -17,7 +18,7 @@ function headersOf(req: IncomingMessage): Headers {
 }
 
 async function writeResponse(res: ServerResponse, response: Response): Promise<void> {
-  const body = Buffer.from(await response.arrayBuffer());
+  const body = await bytesOf(response);
   const headers: Record<string, string> = {};
   response.headers.forEach((value, name) => {
     headers[name] = value;

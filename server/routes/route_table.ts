@@ -18,6 +18,7 @@ import { uncachedReads, type ReadCache, type Writer } from '../db/read_cache';
 import { demoLogsTopUp } from '../demo/day_change';
 import { createFunctionsApi } from '../functions/functions_api';
 import { sendJson, sendNotFound, sendText } from '../http/respond';
+import { bodyOf } from '../http/response_bytes';
 import { Router, type Handler } from '../http/router';
 import { listMail, renderMailboxPage } from '../mailbox/mailbox';
 import { createRestApi } from '../rest/rest_api';
@@ -131,7 +132,8 @@ export function buildRoutes(deps: RouteDeps): Router {
       // This server's gateway calling its own stand-in, inside the process.
       const askStandIn = async () => {
         const answer = await standIn(undefined, new URL(url).searchParams);
-        return new Response(answer.body as Uint8Array<ArrayBuffer>, {
+        // The kept answer itself, not a copy: the gateway only reads it.
+        return new Response(bodyOf(answer.body), {
           status: answer.status,
           headers: answer.headers,
         });

@@ -94,8 +94,9 @@ describe.each(databaseKinds)('demo data in the database (%s)', (kind) => {
       today,
     );
     expect(answer.status).toBe(200);
-    const records = (JSON.parse(answer.json) as { VexonDailyLog: { id_nb: string }[] })
-      .VexonDailyLog;
+    const records = (
+      JSON.parse(answer.body.toString('utf8')) as { VexonDailyLog: { id_nb: string }[] }
+    ).VexonDailyLog;
     expect(records.length).toBeGreaterThanOrEqual(100);
     expect(records.map((r) => r.id_nb)).toEqual(expect.arrayContaining(['9', '10', '100']));
   });
