@@ -1,5 +1,6 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { argbToCss, BRAND_ORANGE, type Argb } from '../theme/theme';
+import { focusDisc, focusDiscVariables } from './focus_disc';
 import { usePressGuard, type PressErrorHandler } from './use_press_guard';
 import './icon_button.css';
 
@@ -16,15 +17,6 @@ export interface AppIconButtonProps {
   borderRadius?: number;
   fillColor?: Argb;
   onPressError?: PressErrorHandler;
-}
-
-/**
- * The side of the keyboard focus's round mark inside a button whose inner
- * square has this side: the side itself, made odd (as the toolkit's focus
- * ripple has it, which this mark stands in for).
- */
-export function focusMarkSize(inner: number): number {
-  return inner % 2 === 0 ? inner + 1 : inner;
 }
 
 /**
@@ -46,7 +38,6 @@ export function AppIconButton({
 }: AppIconButtonProps) {
   const { loading, onClick } = usePressGuard(onPressed, onPressError);
   const inner = buttonSize - 2 * borderWidth;
-  const mark = focusMarkSize(inner);
   return (
     <button
       type="button"
@@ -55,20 +46,17 @@ export function AppIconButton({
       aria-busy={loading || undefined}
       disabled={!onPressed}
       onClick={onClick}
-      style={
-        {
-          width: buttonSize,
-          height: buttonSize,
-          borderRadius,
-          backgroundColor: argbToCss(fillColor),
-          border: `${borderWidth}px solid ${borderColor === undefined ? 'transparent' : argbToCss(borderColor)}`,
-          '--icon-focus-size': `${mark}px`,
-          '--icon-focus-offset': `${(inner - mark) / 2}px`,
-        } as CSSProperties
-      }
+      style={{
+        width: buttonSize,
+        height: buttonSize,
+        borderRadius,
+        backgroundColor: argbToCss(fillColor),
+        border: `${borderWidth}px solid ${borderColor === undefined ? 'transparent' : argbToCss(borderColor)}`,
+        ...focusDiscVariables(focusDisc(inner, inner)),
+      }}
     >
       {icon}
-      <span className="app-icon-button-focus" aria-hidden="true" />
+      <span className="focus-disc" aria-hidden="true" />
     </button>
   );
 }
