@@ -37,6 +37,8 @@ export function PlainSmallButton({
         '--small-button-on-main': palette.primary.contrastText,
         '--small-button-edge': alpha(palette.primary.main, 0.5),
         '--small-button-hover-fill': alpha(palette.primary.main, palette.action.hoverOpacity),
+        '--small-button-disabled': palette.action.disabled,
+        '--small-button-disabled-fill': palette.action.disabledBackground,
         '--small-button-shadow-2': shadows[2],
         '--small-button-shadow-4': shadows[4],
         '--small-button-shadow-6': shadows[6],
