@@ -144,10 +144,8 @@ describe('the profile', () => {
       await page.getByText('Acme Logistique').click();
       const cell = page.getByRole('table', { name: 'Clockings' }).getByRole('cell').first();
       await cell.waitFor();
-      const size = await cell
-        .locator('span')
-        .first()
-        .evaluate((e) => getComputedStyle(e).fontSize);
+      // The identifier's text, which its cell holds itself.
+      const size = await cell.evaluate((e) => getComputedStyle(e).fontSize);
       await page.goto(new URL('profile', app.url).toString());
       await field(page, 'firstName').waitFor();
       return size;

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import IconButton from '@mui/material/IconButton';
 import { argbToCss, BRAND_ORANGE, type Argb } from '../theme/theme';
+import { focusDisc, focusDiscVariables } from './focus_disc';
 import { usePressGuard, type PressErrorHandler } from './use_press_guard';
+import './icon_button.css';
 
 export interface AppIconButtonProps {
   /** The icon, in its own size and colour. */
@@ -18,10 +19,12 @@ export interface AppIconButtonProps {
   onPressError?: PressErrorHandler;
 }
 
-const FOCUS_RING_LIGHT = '#ffffff';
-const FOCUS_RING_DARK = '#14181b';
-
-/** The round, brand-filled icon button; it runs its action once at a time and shows no spinner. */
+/**
+ * The round, brand-filled icon button; it runs its action once at a time and
+ * shows no spinner. A plain button (icon_button.css): the page bar of every
+ * screen has one, and the toolkit's button would compute its style props and
+ * set up its ripple at each drawing of a new page.
+ */
 export function AppIconButton({
   icon,
   'aria-label': ariaLabel,
@@ -34,32 +37,26 @@ export function AppIconButton({
   onPressError,
 }: AppIconButtonProps) {
   const { loading, onClick } = usePressGuard(onPressed, onPressError);
-  const fill = argbToCss(fillColor);
+  const inner = buttonSize - 2 * borderWidth;
   return (
-    <IconButton
+    <button
+      type="button"
+      className="app-icon-button plain-button"
       aria-label={ariaLabel}
       aria-busy={loading || undefined}
       disabled={!onPressed}
       onClick={onClick}
-      sx={{
+      style={{
         width: buttonSize,
         height: buttonSize,
-        flexShrink: 0,
-        padding: 0,
-        borderRadius: `${borderRadius}px`,
-        backgroundColor: fill,
+        borderRadius,
+        backgroundColor: argbToCss(fillColor),
         border: `${borderWidth}px solid ${borderColor === undefined ? 'transparent' : argbToCss(borderColor)}`,
-        '&:hover, &.Mui-disabled, &.Mui-focusVisible': { backgroundColor: fill },
-        // A white ring between two dark ones: the keyboard focus shows on the
-        // dark page bar and on a light page alike.
-        '&.Mui-focusVisible': {
-          outline: `2px solid ${FOCUS_RING_LIGHT}`,
-          outlineOffset: '2px',
-          boxShadow: `0 0 0 6px ${FOCUS_RING_DARK}`,
-        },
+        ...focusDiscVariables(focusDisc(inner, inner)),
       }}
     >
       {icon}
-    </IconButton>
+      <span className="focus-disc" aria-hidden="true" />
+    </button>
   );
 }

@@ -1,8 +1,8 @@
 import { memo, useMemo, type CSSProperties } from 'react';
-import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
 import './clocking_filter_box.css';
 import { fitLabel } from '../../framework/controls/button_logic';
+import { PlainSearchField } from '../../framework/controls/plain_search_field';
 import { contrastShade } from '../../framework/theme/contrast';
 import {
   useFFLocalizations,
@@ -79,13 +79,11 @@ export const ClockingFilterBox = memo(function ClockingFilterBox({
   );
   return (
     <div className="clocking-filter-box" style={boxLook}>
-      <TextField
+      <PlainSearchField
         value={fieldText}
-        onChange={(event) => onFieldText(event.target.value)}
+        onText={onFieldText}
         label={texts.getText('93pyklxh')}
-        size="small"
-        type="search"
-        sx={{ flex: 1, minWidth: 0 }}
+        className="clocking-filter-search"
       />
       <div className="clocking-filter-pair">
         {filterButton('Clear')}

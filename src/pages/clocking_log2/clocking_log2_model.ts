@@ -88,11 +88,14 @@ export class ClockingLog2Model extends PageModel {
    * log only, and once per opening of the log).
    */
   async load(day: LogDay): Promise<void> {
-    this.safeRefresh(() => this.startLoading());
+    // A log's first load finds it loading already, and the file key is wanted by no one before
+    // the day is shown: announced at the start, either would draw the placeholder once more
+    // while the day's answer waits for the main thread.
+    if (!this.isLoading || this.loadFailed) this.safeRefresh(() => this.startLoading());
+    const shown = await readDay(day.fileKey);
     FFAppState.instance.update((state) => {
       state.dailyLogFile = day.fileKey;
     });
-    const shown = await readDay(day.fileKey);
     this.safeRefresh(() => this.finishLoading(shown));
     this.week.know(day.dailyLogIndex, shown);
     if (shown.kind === 'failed' || this.isDisposed) return;

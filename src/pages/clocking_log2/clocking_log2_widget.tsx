@@ -20,6 +20,7 @@ import {
 import { clockingLogTexts } from '../../framework/internationalization/texts/clocking_log_texts';
 import { useAfterFirstFrame, useCreateModel, useModel, WrapWithModel } from '../../framework/model';
 import { EmptyResultPicture, LoadFailure, PageFrame } from '../../framework/screen/page_frame';
+import { warmFonts } from '../../framework/screen/font_warmup';
 import { warmStylesOf } from '../../framework/screen/style_warmup';
 import { isPageOnTop } from '../../framework/nav/nav';
 import { usePageKey, usePageOnTop, useTapNavigation } from '../../framework/nav/page_context';
@@ -60,6 +61,8 @@ warmStylesOf(
   () => <FilterBoxWarmup />,
   () => <TableWarmup />,
 );
+// The date, the counts and the table's headings are the first bold text the user meets.
+warmFonts('700 1em Inter');
 
 export interface ClockingLog2Props {
   jsonPath: string | null;

@@ -25,13 +25,15 @@ function markShade(color: Argb, stripes: readonly Argb[]): Argb {
 }
 
 /**
- * A text of its own element: identifier, name and department (and a coloured
- * clock time). A mark's colour rides on variables that clocking_table.css
- * puts in force: its own, and under the "more contrast" preference a shade
- * of it that stands out on both stripes.
+ * A cell's text, in an element of its own when it carries a mark (a late or
+ * absent name, a late first clock time): the mark's colour rides on variables
+ * that clocking_table.css puts in force, its own and, under the "more
+ * contrast" preference, a shade of it that stands out on both stripes. An
+ * unmarked text is the cell's own, as the clock times are: each element less
+ * is one less for the browser to style and lay out in every line drawn.
  */
 const cell = (text: string, color?: Argb, stripes?: readonly Argb[]): ReactNode => {
-  if (color === undefined) return <span>{text}</span>;
+  if (color === undefined) return text;
   const shade = stripes ? markShade(color, stripes) : color;
   const style = {
     '--mark-color': argbToCss(color),

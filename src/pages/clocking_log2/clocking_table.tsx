@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, type CSSProperties, type ReactNode } from 'react';
 import './clocking_table.css';
 import { AppDataTable, type AppDataColumn } from '../../framework/data_table/data_table';
 import type { AppDataTableController } from '../../framework/data_table/data_table_controller';
@@ -56,15 +56,7 @@ export const ClockingTable = memo(function ClockingTable({
   const theme = useAppTheme();
   // Made again only when the language or the theme change: a filter press redraws the lines alone.
   const columns = useMemo<AppDataColumn[]>(() => {
-    const headerStyle = {
-      ...textStyleCss(theme.labelMedium),
-      fontSize: 11,
-      fontWeight: 700,
-      color: '#fff',
-    };
-    const header = (key: TextKey): ReactNode => (
-      <span style={headerStyle}>{texts.getText(key)}</span>
-    );
+    const header = (key: TextKey): ReactNode => texts.getText(key);
     return [
       { label: header('55p3af6u'), fixedWidth: 40, align: 'center' },
       { label: header('lzgoyhhm'), fixedWidth: 90, align: 'center' },
@@ -75,12 +67,19 @@ export const ClockingTable = memo(function ClockingTable({
         align: 'center' as const,
       })),
     ];
-  }, [texts, theme]);
-  // The cells' text style is set once, on the table, and inherited by every cell.
-  const cellText = useMemo(
-    () => ({ ...textStyleCss(theme.bodyMedium), fontSize: cellTextSize(textSize) }),
-    [theme, textSize],
-  );
+  }, [texts]);
+  // The cells' text style is set once, on the table, and inherited by every cell; the
+  // headings' rides on variables that clocking_table.css puts in force on the heading cells.
+  const cellText = useMemo(() => {
+    const heading = textStyleCss(theme.labelMedium);
+    return {
+      ...textStyleCss(theme.bodyMedium),
+      fontSize: cellTextSize(textSize),
+      '--clocking-heading-font': heading.fontFamily,
+      '--clocking-heading-spacing':
+        heading.letterSpacing === undefined ? 'normal' : `${heading.letterSpacing}px`,
+    } as CSSProperties;
+  }, [theme, textSize]);
   const columnsBuilder = useCallback(() => columns, [columns]);
   const { primaryBackground, secondaryBackground } = theme;
   const rowBuilder = useMemo(

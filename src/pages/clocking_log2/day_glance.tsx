@@ -1,9 +1,9 @@
 import { memo, useMemo, type CSSProperties, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
 import AccessTimeRoundedIcon from '@mui/icons-material/AccessTimeRounded';
 import BarChartRoundedIcon from '@mui/icons-material/BarChartRounded';
 import IosShareRoundedIcon from '@mui/icons-material/IosShareRounded';
 import './day_glance.css';
+import { PlainSmallButton } from '../../framework/controls/plain_small_button';
 import { OfflineMark as KeptCopyMark } from '../../framework/screen/offline_mark';
 import {
   useFFLocalizations,
@@ -110,16 +110,14 @@ export function OfflineMark({ savedAt, onRetry }: { savedAt: number; onRetry: ()
 export const ExportControl = memo(function ExportControl({ onExport }: { onExport: () => void }) {
   const texts = useFFLocalizations();
   return (
-    <Button
-      size="small"
-      variant="outlined"
-      startIcon={<IosShareRoundedIcon />}
+    // At the row's end, beside the charts' controls.
+    <PlainSmallButton
+      icon={<IosShareRoundedIcon />}
       onClick={onExport}
-      // At the row's end, beside the charts' controls.
-      sx={{ ml: 'auto' }}
+      className="clocking-log-export"
     >
       {texts.getText('g24zwvvf')}
-    </Button>
+    </PlainSmallButton>
   );
 });
 
@@ -144,15 +142,14 @@ export const ChartControl = memo(function ChartControl({
   const texts = useFFLocalizations();
   const { key, icon } = CHART_CONTROLS[chart];
   return (
-    <Button
-      size="small"
-      variant={shown ? 'contained' : 'outlined'}
-      startIcon={icon}
+    <PlainSmallButton
+      icon={icon}
+      contained={shown}
       aria-expanded={shown}
       aria-controls={controls}
       onClick={() => onToggle(chart)}
     >
       {texts.getText(key)}
-    </Button>
+    </PlainSmallButton>
   );
 });

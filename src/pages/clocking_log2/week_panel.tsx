@@ -1,6 +1,5 @@
 import { memo, useMemo } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import IosShareRoundedIcon from '@mui/icons-material/IosShareRounded';
 import { useFFLocalizations } from '../../framework/internationalization/internationalization';
 import { useModel } from '../../framework/model';
@@ -14,6 +13,7 @@ import { WeekDayNotes } from '../shared/week_day_notes';
 import { dayNotes } from '../shared/week_days';
 import { SUMMARY_TEXT_KEYS } from './day_glance';
 import { weekBarName, weekBars } from './week_counts';
+import { PlainSmallButton } from '../../framework/controls/plain_small_button';
 
 // The chart and its library come only when the week is first opened.
 const WeekChart = lazyPart(() => import('./week_chart').then((m) => m.default));
@@ -106,15 +106,9 @@ export const WeekPanel = memo(function WeekPanel({
         }}
       >
         <PanelHeading id={headingId}>{texts.getText('ge6c21dg')}</PanelHeading>
-        <Button
-          size="small"
-          variant="outlined"
-          startIcon={<IosShareRoundedIcon />}
-          disabled={!complete}
-          onClick={onExport}
-        >
+        <PlainSmallButton icon={<IosShareRoundedIcon />} disabled={!complete} onClick={onExport}>
           {texts.getText('obaltruy')}
-        </Button>
+        </PlainSmallButton>
       </Box>
       <Box sx={{ ...textStyleCss(theme.labelMedium), fontSize: 12 }}>
         {texts.getText('wk2fpo6e')}
