@@ -1,12 +1,6 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-// The two families, shipped with the app (latin covers English and French).
-import '@fontsource/inter/latin-400.css';
-import '@fontsource/inter/latin-600.css';
-import '@fontsource/inter/latin-700.css';
-import '@fontsource/inter-tight/latin-600.css';
-import './framework/shell/root_layout.css';
+import { startTransition, StrictMode } from 'react';
+import type { Root } from 'react-dom/client';
 import { loadRuntimeSettings } from './settings/runtime_settings';
 import { ClientCodeUnavailableError, SupaFlow } from './backend/supabase/supabase';
 import { startMayResumeSession } from './backend/supabase/saved_session';
@@ -15,6 +9,7 @@ import { AppStateNotifier } from './framework/nav/nav';
 import { AppTheme } from './framework/theme/theme';
 import { FFAppState } from './app_state';
 import { MyApp } from './framework/shell/app_shell';
+import { ShellRoot } from './framework/shell/shell_root';
 import { StartFailure } from './framework/shell/start_failure';
 import { afterSplash, removeLaunchSplash } from './framework/shell/splash';
 import { afterNextPaint } from './framework/after_next_paint';
@@ -41,8 +36,9 @@ function afterFirstScreen(): Promise<void> {
 // screen has been drawn. The shell reads the saved theme mode when it is
 // first drawn, so that is read before it. The saved session, the runtime
 // settings and the theme mode do not depend on one another: all three are
-// asked for at once, and the first screen waits for the slowest alone.
-async function start(root: HTMLElement): Promise<void> {
+// asked for at once, and the first screen waits for the slowest alone. The
+// shell's first commit has been made in the root already (boot.tsx).
+export async function start(reactRoot: Root): Promise<void> {
   const mayResumeRead = startMayResumeSession();
   // Beside the app, not beside the location it was opened at: a deep link
   // such as /companyList/ would otherwise ask for /companyList/runtime-settings.json.
@@ -76,13 +72,17 @@ async function start(root: HTMLElement): Promise<void> {
   await themeRead;
   await FFAppState.instance.initializePersistedState();
 
-  const reactRoot = createRoot(root);
   toolkitTextsRead
     .then((): Promise<unknown> => {
-      reactRoot.render(
-        <StrictMode>
-          <MyApp pages={pageBuilders} />
-        </StrictMode>,
+      // Drawn in work that gives way to others: the splash holds meanwhile.
+      startTransition(() =>
+        reactRoot.render(
+          <StrictMode>
+            <ShellRoot>
+              <MyApp pages={pageBuilders} />
+            </ShellRoot>
+          </StrictMode>,
+        ),
       );
       return clientStarted;
     })
@@ -116,5 +116,3 @@ async function start(root: HTMLElement): Promise<void> {
     1500,
   );
 }
-
-void start(document.getElementById('root')!);
