@@ -4,8 +4,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Paper from '@mui/material/Paper';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import { FFAppState } from '../../../app_state';
@@ -17,6 +15,7 @@ import { Banner } from '../../../framework/screen/banner';
 import { brandButton, FFButton } from '../../../framework/controls/buttons';
 import { LogoBadge } from '../../../framework/screen/logo_badge';
 import { OutlinedField } from '../../../framework/controls/outlined_field';
+import { TabList } from '../../../framework/controls/tab_list';
 import {
   useFFLocalizations,
   type TextKey,
@@ -187,24 +186,16 @@ export function Authentication() {
           backgroundImage: 'none',
         }}
       >
-        <Tabs
-          value={model.tabIndex}
-          onChange={(_, value: AuthTab) => model.safeRefresh(() => model.showTab(value))}
-          variant="fullWidth"
-          textColor="inherit"
-          sx={{
-            '& .MuiTabs-indicator': { backgroundColor: argbToCss(BRAND_ORANGE) },
-            '& .MuiTab-root': { ...textStyleCss(theme.titleSmall), textTransform: 'none' },
-            // The toolkit's faint focus glow alone is hard to see on the card.
-            '& .MuiTab-root.Mui-focusVisible': {
-              outline: `2px solid ${argbToCss(BRAND_ORANGE)}`,
-              outlineOffset: '-2px',
-            },
-          }}
-        >
-          <Tab id="auth-tab-0" aria-controls="auth-panel-0" label={texts.getText('5ggg6uyi')} />
-          <Tab id="auth-tab-1" aria-controls="auth-panel-1" label={texts.getText('ahyohz0i')} />
-        </Tabs>
+        <TabList
+          tabs={[
+            { id: 'auth-tab-0', panelId: 'auth-panel-0', label: texts.getText('5ggg6uyi') },
+            { id: 'auth-tab-1', panelId: 'auth-panel-1', label: texts.getText('ahyohz0i') },
+          ]}
+          selected={model.tabIndex}
+          onSelect={(index) => model.safeRefresh(() => model.showTab(index as AuthTab))}
+          accentColor={argbToCss(BRAND_ORANGE)}
+          labelStyle={textStyleCss(theme.titleSmall)}
+        />
         {page(
           0,
           texts.getText('5ggg6uyi'),
