@@ -21,12 +21,14 @@ export function glowGeometry(width: number, height: number): GlowGeometry {
 
 /**
  * On a plain button's focus: places its `.focus-glow` (root_layout.css),
- * which shows while the focus is visible. Measured at each focus, as the
+ * which shows while the focus is visible, in the box that clips it (the
+ * button, or a frame inside its border). Measured at each focus, as the
  * control's size may have changed since the last.
  */
 export function placeFocusGlow(event: FocusEvent<HTMLElement>): void {
   const control = event.currentTarget;
-  const { width, height } = control.getBoundingClientRect();
+  const frame = control.querySelector('.focus-glow')?.parentElement ?? control;
+  const { width, height } = frame.getBoundingClientRect();
   const { x, y, size } = glowGeometry(width, height);
   control.style.setProperty('--glow-x', `${x}px`);
   control.style.setProperty('--glow-y', `${y}px`);
