@@ -4,6 +4,7 @@ import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compression } from 'vite-plugin-compression2';
+import { toolkitWithoutCssVariables } from './scripts/toolkit_without_css_variables';
 
 /**
  * Paths the service worker leaves to the network: sign-in, data, functions
@@ -155,6 +156,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      toolkitWithoutCssVariables(),
       preloadFirstScreenFiles(),
       paintSplashBeforeEntry(),
       // The app shell and its files are precached at the first visit, so the
