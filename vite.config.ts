@@ -68,10 +68,19 @@ function preloadFirstScreenFiles(): Plugin {
             attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${fileName}` },
             injectTo: 'head',
           });
+          // The app's styles are needed with its code, not for the splash's paint: at a low
+          // priority their request does not hold the first paint back (a style sheet asked
+          // for at the highest priority counts as one that blocks the paint).
           for (const css of chunk?.viteMetadata?.importedCss ?? []) {
             tags.push({
               tag: 'link',
-              attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${css}` },
+              attrs: {
+                rel: 'preload',
+                as: 'style',
+                crossorigin: true,
+                href: `${base}${css}`,
+                fetchpriority: 'low',
+              },
               injectTo: 'head',
             });
           }
