@@ -23,10 +23,22 @@ import { loadToolkitTexts, prefetchToolkitTexts } from './framework/theme/toolki
 import { deviceLanguages } from './framework/theme/device_settings';
 import { resolveLocale } from './framework/internationalization/locale';
 
-/** Once the splash has gone and the first screen has been drawn. */
+/**
+ * How long after its frame the first screen keeps the network and the main
+ * thread to itself: the frame reaches the glass a while after its paint, and
+ * its banner with it (the page's largest paint). The downloads that follow
+ * (the backend client, the sign-in actions, the service worker) are not
+ * needed before a first press, which comes later than that.
+ */
+const FIRST_SCREEN_SETTLE_MS = 300;
+
+/** Once the splash has gone and the first screen has been drawn and shown. */
 function afterFirstScreen(): Promise<void> {
   return afterSplash(AppStateNotifier.instance).then(
-    () => new Promise<void>((resolve) => afterNextPaint(resolve)),
+    () =>
+      new Promise<void>((resolve) =>
+        afterNextPaint(() => setTimeout(resolve, FIRST_SCREEN_SETTLE_MS)),
+      ),
   );
 }
 
