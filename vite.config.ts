@@ -4,6 +4,7 @@ import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compression } from 'vite-plugin-compression2';
+import { toolkitWithoutCssVariables } from './scripts/toolkit_without_css_variables';
 
 /**
  * Paths the service worker leaves to the network: sign-in, data, functions
@@ -28,13 +29,18 @@ function buildNumber(env: Record<string, string>): string {
 /**
  * Files the first screen asks for only once its code has run, named in the
  * page so that the browser fetches them beside the entry: the faces of the
- * sign-in screen's text, which otherwise arrive after it is shown and redraw it.
+ * sign-in screen's text, which otherwise arrive after it is shown and redraw it,
+ * and the app's code that the entry imports once the shell's first commit is
+ * made (src/main.tsx, with the chunks and styles it needs).
  */
 const FIRST_SCREEN_FONTS = [
   /^inter-latin-400-normal-.*\.woff2$/,
   /^inter-latin-600-normal-.*\.woff2$/,
   /^inter-tight-latin-600-normal-.*\.woff2$/,
 ];
+
+/** The app's code behind the entry (src/boot.tsx), which imports it at once. */
+const APP_MODULE = 'src/main.tsx';
 
 function preloadFirstScreenFiles(): Plugin {
   let base = '/';
@@ -48,6 +54,39 @@ function preloadFirstScreenFiles(): Plugin {
       order: 'post',
       handler(_html, { bundle }) {
         const tags: HtmlTagDescriptor[] = [];
+        const chunks = Object.values(bundle ?? {}).filter((file) => file.type === 'chunk');
+        const entry = chunks.find((chunk) => chunk.isEntry);
+        const app = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(`/${APP_MODULE}`));
+        if (!entry || !app) throw new Error(`The build has no entry or no chunk for ${APP_MODULE}`);
+        const preloaded = new Set([entry.fileName, ...entry.imports]);
+        const visit = (fileName: string) => {
+          if (preloaded.has(fileName)) return;
+          preloaded.add(fileName);
+          const chunk = chunks.find((c) => c.fileName === fileName);
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${fileName}` },
+            injectTo: 'head',
+          });
+          // The app's styles are needed with its code, not for the splash's paint: at a low
+          // priority their request does not hold the first paint back (a style sheet asked
+          // for at the highest priority counts as one that blocks the paint).
+          for (const css of chunk?.viteMetadata?.importedCss ?? []) {
+            tags.push({
+              tag: 'link',
+              attrs: {
+                rel: 'preload',
+                as: 'style',
+                crossorigin: true,
+                href: `${base}${css}`,
+                fetchpriority: 'low',
+              },
+              injectTo: 'head',
+            });
+          }
+          for (const imported of chunk?.imports ?? []) visit(imported);
+        };
+        visit(app.fileName);
         for (const file of Object.values(bundle ?? {})) {
           const name = file.fileName.split('/').pop() ?? '';
           if (file.type === 'asset' && FIRST_SCREEN_FONTS.some((font) => font.test(name))) {
@@ -126,6 +165,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      toolkitWithoutCssVariables(),
       preloadFirstScreenFiles(),
       paintSplashBeforeEntry(),
       // The app shell and its files are precached at the first visit, so the

@@ -1,13 +1,15 @@
 // Fails when the JS and CSS that the first screen needs grow past the budget.
 // Reads the build's manifest (run after `vite build`): the entry of index.html,
-// everything it imports statically, and their styles, each compressed with gzip.
-// Chunks fetched later (the clocking screens, the colour parser) do not count.
+// the chunks the page preloads beside it (the app's code that the entry
+// imports once the shell's first commit is made), everything they import
+// statically, and their styles, each compressed with gzip. Chunks fetched
+// later (the clocking screens, the colour parser) do not count.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 /** The first screen's JS + CSS, gzip, in KB (1,024 bytes). */
-const BUDGET_KB = 149;
+const BUDGET_KB = 130;
 
 const dist = process.argv[2] ?? 'dist';
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
@@ -22,6 +24,11 @@ const visit = (chunk) => {
   for (const key of chunk.imports ?? []) visit(manifest[key]);
 };
 visit(entry);
+const page = readFileSync(join(dist, 'index.html'), 'utf8');
+for (const [, href] of page.matchAll(/<link rel="modulepreload"[^>]*href="\/?([^"]+)"/g)) {
+  const chunk = Object.values(manifest).find((c) => c.file === href);
+  if (chunk) visit(chunk);
+}
 
 let js = 0;
 let css = 0;

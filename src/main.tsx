@@ -1,12 +1,6 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-// The two families, shipped with the app (latin covers English and French).
-import '@fontsource/inter/latin-400.css';
-import '@fontsource/inter/latin-600.css';
-import '@fontsource/inter/latin-700.css';
-import '@fontsource/inter-tight/latin-600.css';
-import './framework/shell/root_layout.css';
+import { startTransition, StrictMode } from 'react';
+import type { Root } from 'react-dom/client';
 import { loadRuntimeSettings } from './settings/runtime_settings';
 import { ClientCodeUnavailableError, SupaFlow } from './backend/supabase/supabase';
 import { startMayResumeSession } from './backend/supabase/saved_session';
@@ -15,6 +9,7 @@ import { AppStateNotifier } from './framework/nav/nav';
 import { AppTheme } from './framework/theme/theme';
 import { FFAppState } from './app_state';
 import { MyApp } from './framework/shell/app_shell';
+import { ShellRoot } from './framework/shell/shell_root';
 import { StartFailure } from './framework/shell/start_failure';
 import { afterSplash, removeLaunchSplash } from './framework/shell/splash';
 import { afterNextPaint } from './framework/after_next_paint';
@@ -28,10 +23,22 @@ import { loadToolkitTexts, prefetchToolkitTexts } from './framework/theme/toolki
 import { deviceLanguages } from './framework/theme/device_settings';
 import { resolveLocale } from './framework/internationalization/locale';
 
-/** Once the splash has gone and the first screen has been drawn. */
+/**
+ * How long after its frame the first screen keeps the network and the main
+ * thread to itself: the frame reaches the glass a while after its paint, and
+ * its banner with it (the page's largest paint). The downloads that follow
+ * (the backend client, the sign-in actions, the service worker) are not
+ * needed before a first press, which comes later than that.
+ */
+const FIRST_SCREEN_SETTLE_MS = 300;
+
+/** Once the splash has gone and the first screen has been drawn and shown. */
 function afterFirstScreen(): Promise<void> {
   return afterSplash(AppStateNotifier.instance).then(
-    () => new Promise<void>((resolve) => afterNextPaint(resolve)),
+    () =>
+      new Promise<void>((resolve) =>
+        afterNextPaint(() => setTimeout(resolve, FIRST_SCREEN_SETTLE_MS)),
+      ),
   );
 }
 
@@ -41,8 +48,9 @@ function afterFirstScreen(): Promise<void> {
 // screen has been drawn. The shell reads the saved theme mode when it is
 // first drawn, so that is read before it. The saved session, the runtime
 // settings and the theme mode do not depend on one another: all three are
-// asked for at once, and the first screen waits for the slowest alone.
-async function start(root: HTMLElement): Promise<void> {
+// asked for at once, and the first screen waits for the slowest alone. The
+// shell's first commit has been made in the root already (boot.tsx).
+export async function start(reactRoot: Root): Promise<void> {
   const mayResumeRead = startMayResumeSession();
   // Beside the app, not beside the location it was opened at: a deep link
   // such as /companyList/ would otherwise ask for /companyList/runtime-settings.json.
@@ -76,13 +84,17 @@ async function start(root: HTMLElement): Promise<void> {
   await themeRead;
   await FFAppState.instance.initializePersistedState();
 
-  const reactRoot = createRoot(root);
   toolkitTextsRead
     .then((): Promise<unknown> => {
-      reactRoot.render(
-        <StrictMode>
-          <MyApp pages={pageBuilders} />
-        </StrictMode>,
+      // Drawn in work that gives way to others: the splash holds meanwhile.
+      startTransition(() =>
+        reactRoot.render(
+          <StrictMode>
+            <ShellRoot>
+              <MyApp pages={pageBuilders} />
+            </ShellRoot>
+          </StrictMode>,
+        ),
       );
       return clientStarted;
     })
@@ -116,5 +128,3 @@ async function start(root: HTMLElement): Promise<void> {
     1500,
   );
 }
-
-void start(document.getElementById('root')!);

@@ -40,7 +40,9 @@ describe('FFButton with real layout', () => {
       const before = await button.boundingBox();
       await button.click();
       await expect(button.getAttribute('aria-busy')).resolves.toBe('true');
-      await expect(button.locator('.MuiCircularProgress-root').count()).resolves.toBe(1);
+      await expect(button.getByRole('progressbar', { includeHidden: true }).count()).resolves.toBe(
+        1,
+      );
       const during = await button.boundingBox();
       expect(Math.abs(during!.width - before!.width)).toBeLessThan(1);
       expect(during!.height).toBe(before!.height);

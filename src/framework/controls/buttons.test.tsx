@@ -113,6 +113,58 @@ describe('FFButton', () => {
   });
 });
 
+describe('FFButton states', () => {
+  it('is disabled without an action: out of the Tab order and deaf to presses', () => {
+    render(<FFButton text="Save" onPressed={null} options={options} />);
+    const button = screen.getByRole('button', { name: 'Save' });
+    expect(button).toBeDisabled();
+    expect(button).toHaveAttribute('type', 'button');
+  });
+
+  it('presses its form when it submits it', () => {
+    const submit = vi.fn((event: Event) => event.preventDefault());
+    const action = vi.fn();
+    render(
+      <form onSubmit={(event) => submit(event.nativeEvent)}>
+        <input aria-label="Email" />
+        <FFButton text="Sign In" onPressed={action} options={options} submitsForm />
+      </form>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Sign In' }));
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(submit).toHaveBeenCalledTimes(1);
+  });
+
+  it('places its focus glow in the frame inside its border, not in its outer box', () => {
+    render(
+      <FFButton
+        text="Resend"
+        onPressed={() => {}}
+        options={{ ...options, borderSide: { color: 0xff000000, width: 2 } }}
+      />,
+    );
+    const button = screen.getByRole('button', { name: 'Resend' });
+    const frame = button.querySelector('.focus-glow-frame')!;
+    const box = (width: number, height: number) => () => ({ width, height }) as DOMRect;
+    button.getBoundingClientRect = box(104, 48);
+    frame.getBoundingClientRect = box(100, 44);
+    fireEvent.focus(button);
+    expect(button.style.getPropertyValue('--glow-x')).toBe('50px');
+    expect(button.style.getPropertyValue('--glow-y')).toBe('22px');
+  });
+
+  it('draws no focus glow when it has a hover colour (its outline marks the focus)', () => {
+    render(
+      <FFButton
+        text="Filter"
+        onPressed={() => {}}
+        options={{ ...options, hoverColor: 0xff000000 }}
+      />,
+    );
+    expect(screen.getByRole('button').querySelector('.focus-glow')).toBeNull();
+  });
+});
+
 describe('FFButton label in a fixed width', () => {
   it('shrinks a label too long for the width to 12 and cuts it', () => {
     render(

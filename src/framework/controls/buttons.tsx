@@ -1,11 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import type { SxProps, Theme } from '@mui/material/styles';
+import { useTheme, type Theme } from '@mui/material/styles';
 import { fitLabel, getTextWidth } from './button_logic';
 import { borderRadiusCss, type CornerRadii } from '../theme/corner_radii';
-import { contrastShade, MORE_CONTRAST_MEDIA } from '../theme/contrast';
+import { contrastShade } from '../theme/contrast';
 import {
   type AppTheme,
   type Argb,
@@ -15,7 +12,10 @@ import {
   textStyleCss,
   withoutColor,
 } from '../theme/theme';
+import { placeFocusGlow } from './focus_glow';
+import { Spinner } from './spinner';
 import { usePressGuard, type PressErrorHandler } from './use_press_guard';
+import './buttons.css';
 
 export { getTextWidth } from './button_logic';
 export { withoutColor } from '../theme/theme';
@@ -82,20 +82,17 @@ function borderCss(side: BorderSide | undefined): string {
   return side ? `${side.width}px solid ${argbToCss(side.color)}` : 'none';
 }
 
-function shadow(theme: Theme, elevation: number | undefined): string {
-  const index = Math.max(0, Math.min(24, Math.round(elevation ?? 0)));
-  return theme.shadows[index];
-}
-
 /**
- * The button's colours, as CSS variables on the button itself: buttons that
- * differ only in colour (a row of filters) then share one set of style rules,
- * which the toolkit writes into the page once instead of once per colour.
+ * The button's look, as CSS variables on the button itself (buttons.css
+ * draws it): buttons that differ only in colour share one set of rules.
  */
-function buttonColors(options: FFButtonOptions, textColor: Argb): CSSProperties {
+function buttonLook(options: FFButtonOptions, textColor: Argb, theme: Theme): CSSProperties {
   const fill = options.color ?? BRAND_ORANGE;
   const hoverFill = options.hoverColor ?? fill;
   const hoverText = options.hoverTextColor ?? textColor;
+  const padding = paddingOf(options);
+  const shadow = (elevation: number | undefined) =>
+    theme.shadows[Math.max(0, Math.min(24, Math.round(elevation ?? 0)))];
   return {
     '--ff-button-text': argbToCss(textColor),
     '--ff-button-fill': argbToCss(fill),
@@ -104,48 +101,23 @@ function buttonColors(options: FFButtonOptions, textColor: Argb): CSSProperties 
     // The label keeps its colour; the fill darkens (or lightens) within its hue until it reads.
     '--ff-button-fill-more': argbToCss(contrastShade(fill, textColor)),
     '--ff-button-hover-fill-more': argbToCss(contrastShade(hoverFill, hoverText)),
-  } as CSSProperties;
-}
-
-function buttonSx(options: FFButtonOptions): SxProps<Theme> {
-  const hoverable = options.hoverColor !== undefined;
-  const padding = paddingOf(options);
-  return (theme) => ({
+    '--ff-button-border': borderCss(options.borderSide),
+    '--ff-button-hover-border': borderCss(options.hoverBorderSide ?? options.borderSide),
+    '--ff-button-shadow': shadow(options.elevation),
+    '--ff-button-hover-shadow': shadow(options.hoverElevation ?? options.elevation),
+    // The toolkit raises a contained button under the keyboard's focus.
+    '--ff-button-focus-shadow': theme.shadows[6],
+    '--ff-button-disabled-text': theme.palette.action.disabled,
+    '--ff-button-disabled-fill': theme.palette.action.disabledBackground,
     width: options.width,
     height: options.wrapLabel ? undefined : options.height,
     minHeight: options.wrapLabel ? options.height : undefined,
-    minWidth: 0,
-    // Its size is its own (given, or its label's); a crowded row does not squeeze it.
-    flexShrink: 0,
-    paddingTop: `${padding.top}px`,
-    paddingBottom: `${padding.bottom}px`,
-    paddingInlineStart: `${padding.start}px`,
-    paddingInlineEnd: `${padding.end}px`,
-    textTransform: 'none',
-    color: 'var(--ff-button-text)',
-    backgroundColor: 'var(--ff-button-fill)',
-    border: borderCss(options.borderSide),
+    paddingTop: padding.top,
+    paddingBottom: padding.bottom,
+    paddingInlineStart: padding.start,
+    paddingInlineEnd: padding.end,
     borderRadius: borderRadiusCss(options.borderRadius),
-    boxShadow: shadow(theme, options.elevation),
-    '&:hover': {
-      backgroundColor: 'var(--ff-button-hover-fill)',
-      color: 'var(--ff-button-hover-text)',
-      border: borderCss(options.hoverBorderSide ?? options.borderSide),
-      boxShadow: shadow(theme, options.hoverElevation ?? options.elevation),
-    },
-    '&:active': { boxShadow: shadow(theme, options.hoverElevation ?? options.elevation) },
-    '&.Mui-focusVisible': {
-      outline: '2px solid var(--ff-button-text)',
-      outlineOffset: '-4px',
-    },
-    // With a hover colour, only a press draws the toolkit's highlight; the
-    // keyboard-focus glow goes transparent (the outline above marks focus).
-    ...(hoverable ? { '& .MuiTouchRipple-ripplePulsate': { color: 'transparent' } } : {}),
-    [MORE_CONTRAST_MEDIA]: {
-      backgroundColor: 'var(--ff-button-fill-more)',
-      '&:hover': { backgroundColor: 'var(--ff-button-hover-fill-more)' },
-    },
-  });
+  } as CSSProperties;
 }
 
 export interface FFButtonProps {
@@ -175,25 +147,23 @@ export function FFButton({
   const textColor = style.color ?? WHITE;
   const hasLabel = style.fontSize !== 0;
 
+  const theme = useTheme();
+  // With a hover colour, only a press is highlighted: the outline alone marks the keyboard's focus.
+  const glows = options.hoverColor === undefined;
+
   let content: ReactNode;
   if (loading) {
-    const spinner = (
-      <CircularProgress
-        size={SPINNER_SIZE}
-        thickness={4}
-        aria-hidden
-        sx={{ color: argbToCss(textColor), display: 'block' }}
-      />
-    );
+    const spinner = <Spinner size={SPINNER_SIZE} thickness={4} color={argbToCss(textColor)} />;
     content =
       options.width === undefined ? (
         // The box keeps the label's width, so the button does not change size.
-        <Box
+        <span
           data-testid="ffbutton-spinner-box"
-          sx={{ width: getTextWidth(text, style), display: 'flex', justifyContent: 'center' }}
+          className="ff-button-spinner-box"
+          style={{ width: getTextWidth(text, style) }}
         >
           {spinner}
-        </Box>
+        </span>
       ) : (
         spinner
       );
@@ -207,43 +177,43 @@ export function FFButton({
         ? { fontSize: style.fontSize, ellipsis: false }
         : fitLabel(text, style, options.width - padding - border);
     content = (
-      <Box
-        component="span"
-        sx={{
+      <span
+        className="ff-button-label"
+        style={{
           ...textStyleCss(withoutColor(style)),
-          // The toolkit's button spacing would make the label wider than measured.
-          letterSpacing: `${style.letterSpacing ?? 0}px`,
+          letterSpacing: style.letterSpacing ?? 0,
           fontSize: fit.fontSize,
-          display: 'block',
-          minWidth: 0,
           whiteSpace: wrap ? 'normal' : 'nowrap',
-          overflow: 'hidden',
           textOverflow: wrap ? undefined : 'ellipsis',
           textAlign: wrap ? 'center' : undefined,
-          lineHeight: 1.2,
         }}
       >
         {text}
-      </Box>
+      </span>
     );
   } else {
     content = null;
   }
 
   return (
-    <Button
-      variant="contained"
+    <button
       type={submitsForm ? 'submit' : 'button'}
       disabled={!onPressed}
       onClick={onClick}
+      onFocus={glows ? placeFocusGlow : undefined}
       aria-busy={loading || undefined}
       // The spinner and a hidden label leave the button without visible words.
       aria-label={loading || !hasLabel ? text : undefined}
-      startIcon={!loading && icon ? icon : undefined}
-      sx={buttonSx(options)}
-      style={buttonColors(options, textColor)}
+      className="plain-button ff-button"
+      style={buttonLook(options, textColor, theme)}
     >
+      {!loading && icon ? <span className="ff-button-icon">{icon}</span> : null}
       {content}
-    </Button>
+      {glows ? (
+        <span className="focus-glow-frame">
+          <span className="focus-glow" aria-hidden />
+        </span>
+      ) : null}
+    </button>
   );
 }

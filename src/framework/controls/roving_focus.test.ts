@@ -20,3 +20,18 @@ describe('the focus in a row of bars', () => {
     expect(rovingTarget('End', 0, 0)).toBeUndefined();
   });
 });
+
+describe('the focus in a tab list', () => {
+  const tabs = { wrap: true, horizontalOnly: true };
+  it.each([
+    ['ArrowRight', 0, 1],
+    ['ArrowRight', 1, 0],
+    ['ArrowLeft', 0, 1],
+    ['Home', 1, 0],
+    ['End', 0, 1],
+    ['ArrowDown', 0, undefined],
+    ['ArrowUp', 1, undefined],
+  ])('moves on %s from %i to %j between two, round the ends', (key, from, to) => {
+    expect(rovingTarget(key, from, 2, tabs)).toBe(to);
+  });
+});

@@ -1,5 +1,3 @@
-import { matchPath } from 'react-router';
-
 export const routeNames = [
   '_initialize',
   'Authentication',
@@ -75,7 +73,11 @@ export function routeNamed(name: RouteName): FFRoute {
   return found;
 }
 
-/** The route whose path the location's path matches; undefined for an unknown location. */
+/**
+ * The route whose path the location's path is, letter for letter, with or
+ * without slashes at its end; undefined for an unknown location.
+ */
 export function matchRoute(pathname: string): FFRoute | undefined {
-  return routes.find((r) => matchPath({ path: r.path, caseSensitive: true, end: true }, pathname));
+  const path = pathname.replace(/\/+$/, '') || '/';
+  return routes.find((r) => r.path === path);
 }

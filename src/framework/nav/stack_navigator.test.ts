@@ -1,10 +1,10 @@
-import { UNSAFE_createMemoryHistory as createMemoryHistory } from 'react-router';
 import { describe, expect, it } from 'vitest';
+import { memoryHistory } from './page_history';
 import { historyUnderBasename } from './stack_navigator';
 
 describe('a history under a sub-path', () => {
   it('shows the stack locations without the sub-path and writes them with it', () => {
-    const inner = createMemoryHistory({ initialEntries: ['/app/companyList?x=1'], v5Compat: true });
+    const inner = memoryHistory('/app/companyList?x=1');
     const history = historyUnderBasename(inner, '/app');
     expect(history.location).toMatchObject({ pathname: '/companyList', search: '?x=1' });
 

@@ -1,25 +1,14 @@
-import {
-  UNSAFE_createBrowserHistory as createBrowserHistory,
-  UNSAFE_createMemoryHistory as createMemoryHistory,
-  type Location,
-} from 'react-router';
 import { FFAppState } from '../../app_state';
 import { afterNextPaint } from '../after_next_paint';
 import { withoutNulls } from '../util';
 import { AppStateNotifier } from './app_state_notifier';
 import { FFParameters } from './ff_parameters';
+import { browserHistory, memoryHistory, type PageHistory, type PageLocation } from './page_history';
 import { decideRedirect } from './redirect';
 import { matchRoute, routeNamed, type FFRoute, type RouteName } from './routes';
 import { TransitionInfo, transitionInfoKey } from './transition_info';
 
-/** The part of react-router's history that the stack uses (the browser's and the memory one). */
-export interface PageHistory {
-  readonly location: Location;
-  push(to: string, state: unknown): void;
-  replace(to: string, state: unknown): void;
-  go(delta: number): void;
-  listen(listener: (update: { action: string; location: Location }) => void): () => void;
-}
+export type { PageHistory } from './page_history';
 
 /** One page of the stack. */
 export interface PageEntry {
@@ -86,8 +75,8 @@ export interface StackNavigatorDeps {
 const maxRedirects = 5;
 
 /**
- * The page stack on top of react-router's history (its data router would add some 30 KB to the
- * first screen for loaders and actions this app does not use): the history keeps the entries
+ * The page stack on top of a history of its own (a router's would bring loaders, actions and
+ * path patterns this app does not use to the first screen): the history keeps the entries
  * and their keys, the routes table matches them, and this keeps the pages. Push adds a page, go replaces the stack, back pops.
  * Extra data lives here, in memory, keyed by the history entry's key; it never enters the
  * location or history.state (a reload therefore loses it, as a password should be lost).
@@ -138,18 +127,14 @@ export class StackNavigator {
 
   /** The browser's own history; its start URL is the starting location. */
   static forBrowser(deps?: StackNavigatorDeps): StackNavigator {
-    // v5Compat: the listener hears pushes and replaces too, not only the browser's back and forward.
-    const history = createBrowserHistory({ v5Compat: true });
+    const history = browserHistory();
     const base = import.meta.env.BASE_URL ?? '/';
     const basename = base === '/' || base === './' ? '' : base.replace(/\/$/, '');
     return new StackNavigator(basename ? historyUnderBasename(history, basename) : history, deps);
   }
 
   static inMemory(initialLocation = '/', deps?: StackNavigatorDeps): StackNavigator {
-    return new StackNavigator(
-      createMemoryHistory({ initialEntries: [initialLocation], v5Compat: true }),
-      deps,
-    );
+    return new StackNavigator(memoryHistory(initialLocation), deps);
   }
 
   dispose(): void {
@@ -276,7 +261,7 @@ export class StackNavigator {
     return this.snapshot.pages[this.snapshot.pages.length - 1]?.key;
   }
 
-  private onHistoryChange(action: string, location: Location): void {
+  private onHistoryChange(action: string, location: PageLocation): void {
     if (location.key === this.lastKey) return;
     this.lastKey = location.key;
     const id = (location.state as { navigation?: number } | null)?.navigation;
@@ -436,7 +421,7 @@ export function locationFor(
 
 /** The history of an app served under a sub-path: the stack sees locations without it. */
 export function historyUnderBasename(history: PageHistory, basename: string): PageHistory {
-  const strip = (location: Location): Location => ({
+  const strip = (location: PageLocation): PageLocation => ({
     ...location,
     pathname:
       location.pathname === basename || location.pathname.startsWith(`${basename}/`)

@@ -76,8 +76,9 @@ function onceClientInstalled<T>(
   };
 }
 
-// Once per process: the subscriptions and the splash timer outlive any one
-// mount of the shell (a development double mount must not start them twice).
+// Once per process: the subscriptions outlive any one mount of the shell (a
+// development double mount must not start them twice). The splash's timer
+// was started by the shell's first commit (ShellRoot).
 function startShellOnce(): void {
   if (shellStarted) return;
   shellStarted = true;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SPLASH_MIN_DURATION_MS, startShell } from './shell_start';
+import { SPLASH_MIN_DURATION_MS, startShell, startSplashTimer } from './shell_start';
 import { AppStateNotifier, type NotifierUser } from '../nav/nav';
 
 /** A stream the test feeds by hand. */
@@ -24,6 +24,7 @@ function start() {
   const notifier = AppStateNotifier.instance;
   const users = manualStream<NotifierUser>();
   const tokens = manualStream<unknown>();
+  startSplashTimer(notifier);
   startShell({ notifier, userStream: users, tokenStream: tokens });
   return { notifier, users, tokens };
 }

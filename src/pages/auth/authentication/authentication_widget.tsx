@@ -1,13 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import Paper from '@mui/material/Paper';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
-import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
-import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import { FFAppState } from '../../../app_state';
 import { setAppLanguage } from '../../../framework/shell/shell_controls';
 import { animateOnPageLoad, type AnimationInfo } from '../../../framework/animations/animations';
@@ -17,6 +10,8 @@ import { Banner } from '../../../framework/screen/banner';
 import { brandButton, FFButton } from '../../../framework/controls/buttons';
 import { LogoBadge } from '../../../framework/screen/logo_badge';
 import { OutlinedField } from '../../../framework/controls/outlined_field';
+import { PasswordEye } from '../../../framework/controls/password_eye';
+import { TabList } from '../../../framework/controls/tab_list';
 import {
   useFFLocalizations,
   type TextKey,
@@ -26,6 +21,7 @@ import { PageFrame } from '../../../framework/screen/page_frame';
 import { argbToCss, BRAND_ORANGE, textStyleCss, useAppTheme } from '../../../framework/theme/theme';
 import { withAuthenticationActions } from './authentication_actions_loader';
 import { AuthenticationModel, type AuthTab } from './authentication_model';
+import './authentication_widget.css';
 
 const BANNER = 'assets/images/image_(25).webp';
 const FRENCH_FLAG = 'assets/images/FR-France-Flag-icon.png';
@@ -74,16 +70,12 @@ function AuthField({
       }}
       endAdornment={
         secret ? (
-          <InputAdornment position="end">
-            <IconButton
-              tabIndex={-1}
-              aria-label={texts.getText(secret.visible ? '1ng66wrj' : 'p8f010kj')}
-              onClick={secret.toggle}
-              edge="end"
-            >
-              {secret.visible ? <VisibilityOutlinedIcon /> : <VisibilityOffOutlinedIcon />}
-            </IconButton>
-          </InputAdornment>
+          <PasswordEye
+            visible={secret.visible}
+            onToggle={secret.toggle}
+            label={texts.getText(secret.visible ? '1ng66wrj' : 'p8f010kj')}
+            skipInTabOrder
+          />
         ) : undefined
       }
     />
@@ -144,18 +136,14 @@ export function Authentication() {
     </Box>
   );
   const flag = (src: string, label: string, language: 'fr' | 'en') => (
-    <ButtonBase
+    <button
+      type="button"
+      className="plain-button language-flag"
       aria-label={label}
       onClick={() => chooseLanguage(language)}
-      sx={{ borderRadius: '6px', '&.Mui-focusVisible': { outline: '2px solid currentColor' } }}
     >
-      <Box
-        component="img"
-        src={assetUrl(src)}
-        alt=""
-        sx={{ width: 48, height: 32, display: 'block' }}
-      />
-    </ButtonBase>
+      <img src={assetUrl(src)} alt="" className="language-flag-picture" />
+    </button>
   );
 
   return (
@@ -187,24 +175,16 @@ export function Authentication() {
           backgroundImage: 'none',
         }}
       >
-        <Tabs
-          value={model.tabIndex}
-          onChange={(_, value: AuthTab) => model.safeRefresh(() => model.showTab(value))}
-          variant="fullWidth"
-          textColor="inherit"
-          sx={{
-            '& .MuiTabs-indicator': { backgroundColor: argbToCss(BRAND_ORANGE) },
-            '& .MuiTab-root': { ...textStyleCss(theme.titleSmall), textTransform: 'none' },
-            // The toolkit's faint focus glow alone is hard to see on the card.
-            '& .MuiTab-root.Mui-focusVisible': {
-              outline: `2px solid ${argbToCss(BRAND_ORANGE)}`,
-              outlineOffset: '-2px',
-            },
-          }}
-        >
-          <Tab id="auth-tab-0" aria-controls="auth-panel-0" label={texts.getText('5ggg6uyi')} />
-          <Tab id="auth-tab-1" aria-controls="auth-panel-1" label={texts.getText('ahyohz0i')} />
-        </Tabs>
+        <TabList
+          tabs={[
+            { id: 'auth-tab-0', panelId: 'auth-panel-0', label: texts.getText('5ggg6uyi') },
+            { id: 'auth-tab-1', panelId: 'auth-panel-1', label: texts.getText('ahyohz0i') },
+          ]}
+          selected={model.tabIndex}
+          onSelect={(index) => model.safeRefresh(() => model.showTab(index as AuthTab))}
+          accentColor={argbToCss(BRAND_ORANGE)}
+          labelStyle={textStyleCss(theme.titleSmall)}
+        />
         {page(
           0,
           texts.getText('5ggg6uyi'),

@@ -1,15 +1,12 @@
 import { useTapNavigation } from '../../../framework/nav/page_context';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
-import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import { ActionForm } from '../../../framework/controls/action_form';
 import { animateOnPageLoad } from '../../../framework/animations/animations';
 import { assetUrl } from '../../../framework/asset_url';
 import { brandButton, FFButton } from '../../../framework/controls/buttons';
 import { BackControl } from '../../../framework/controls/back_control';
+import { PasswordEye } from '../../../framework/controls/password_eye';
 import {
   addLateTextGroup,
   useFFLocalizations,
@@ -56,15 +53,11 @@ function PasswordField({ id, label, value, onChange, visible, onToggle }: Passwo
       slotProps={{
         input: {
           endAdornment: (
-            <InputAdornment position="end">
-              <IconButton
-                aria-label={texts.getText(visible ? '65b4kj4h' : '0ibyyurl')}
-                onClick={onToggle}
-                edge="end"
-              >
-                {visible ? <VisibilityOutlinedIcon /> : <VisibilityOffOutlinedIcon />}
-              </IconButton>
-            </InputAdornment>
+            <PasswordEye
+              visible={visible}
+              onToggle={onToggle}
+              label={texts.getText(visible ? '65b4kj4h' : '0ibyyurl')}
+            />
           ),
         },
       }}
