@@ -29,8 +29,16 @@ export function placeFocusGlow(event: FocusEvent<HTMLElement>): void {
   const control = event.currentTarget;
   const frame = control.querySelector('.focus-glow')?.parentElement ?? control;
   const { width, height } = frame.getBoundingClientRect();
+  for (const [name, value] of Object.entries(glowVariables(width, height))) {
+    control.style.setProperty(name, value);
+  }
+}
+
+/**
+ * The variables that place the glow (root_layout.css) in a box of this size,
+ * for a control whose size is known before it is laid out.
+ */
+export function glowVariables(width: number, height: number): Record<string, string> {
   const { x, y, size } = glowGeometry(width, height);
-  control.style.setProperty('--glow-x', `${x}px`);
-  control.style.setProperty('--glow-y', `${y}px`);
-  control.style.setProperty('--glow-size', `${size}px`);
+  return { '--glow-x': `${x}px`, '--glow-y': `${y}px`, '--glow-size': `${size}px` };
 }

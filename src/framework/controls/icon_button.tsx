@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { argbToCss, BRAND_ORANGE, type Argb } from '../theme/theme';
-import { focusDisc, focusDiscVariables } from './focus_disc';
+import { glowVariables } from './focus_glow';
 import { usePressGuard, type PressErrorHandler } from './use_press_guard';
 import './icon_button.css';
 
@@ -52,11 +52,13 @@ export function AppIconButton({
         borderRadius,
         backgroundColor: argbToCss(fillColor),
         border: `${borderWidth}px solid ${borderColor === undefined ? 'transparent' : argbToCss(borderColor)}`,
-        ...focusDiscVariables(focusDisc(inner, inner)),
+        ...glowVariables(inner, inner),
       }}
     >
       {icon}
-      <span className="focus-disc" aria-hidden="true" />
+      <span className="focus-glow-frame">
+        <span className="focus-glow" aria-hidden />
+      </span>
     </button>
   );
 }

@@ -1,6 +1,6 @@
 import { useMemo, type ButtonHTMLAttributes, type CSSProperties, type ReactNode } from 'react';
 import { alpha, useTheme } from '@mui/material/styles';
-import { placeFocusDisc } from './focus_disc';
+import { placeFocusGlow } from './focus_glow';
 import './plain_small_button.css';
 
 export interface PlainSmallButtonProps extends Omit<
@@ -52,12 +52,14 @@ export function PlainSmallButton({
       type="button"
       className={`plain-small-button ${variant}${className ? ` ${className}` : ''}`}
       style={look}
-      onFocus={(event) => placeFocusDisc(event.currentTarget)}
+      onFocus={placeFocusGlow}
       {...button}
     >
       <span className="plain-small-button-icon">{icon}</span>
       {children}
-      <span className="focus-disc" aria-hidden="true" />
+      <span className="focus-glow-frame">
+        <span className="focus-glow" aria-hidden />
+      </span>
     </button>
   );
 }

@@ -1,9 +1,9 @@
 import type { PointerEvent, ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { assetUrl } from '../asset_url';
 import { brandButton, FFButton } from '../controls/buttons';
 import { FittedLine } from '../controls/fitted_line';
+import { Spinner } from '../controls/spinner';
 import { useFFLocalizations } from '../internationalization/internationalization';
 import { frameworkTexts } from '../internationalization/texts/framework_texts';
 import { argbToCss, BRAND_ORANGE, textStyleCss, useAppTheme } from '../theme/theme';
@@ -90,10 +90,7 @@ export function LoadingIndicator() {
   const texts = useFFLocalizations();
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
-      <CircularProgress
-        aria-label={texts.getText(LOADING_KEY)}
-        sx={{ color: argbToCss(BRAND_ORANGE) }}
-      />
+      <Spinner label={texts.getText(LOADING_KEY)} color={argbToCss(BRAND_ORANGE)} />
     </Box>
   );
 }
