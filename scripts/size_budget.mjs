@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 /** The first screen's JS + CSS, gzip, in KB (1,024 bytes). */
-const BUDGET_KB = 130;
+const BUDGET_KB = 129;
 
 const dist = process.argv[2] ?? 'dist';
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
