@@ -12,7 +12,7 @@ import {
   textStyleCss,
   withoutColor,
 } from '../theme/theme';
-import { placeFocusGlow } from './focus_glow';
+import { FramedFocusGlow, placeFocusGlow } from './focus_glow';
 import { Spinner } from './spinner';
 import { usePressGuard, type PressErrorHandler } from './use_press_guard';
 import './buttons.css';
@@ -209,11 +209,7 @@ export function FFButton({
     >
       {!loading && icon ? <span className="ff-button-icon">{icon}</span> : null}
       {content}
-      {glows ? (
-        <span className="focus-glow-frame">
-          <span className="focus-glow" aria-hidden />
-        </span>
-      ) : null}
+      {glows ? <FramedFocusGlow /> : null}
     </button>
   );
 }

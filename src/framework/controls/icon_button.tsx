@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { argbToCss, BRAND_ORANGE, type Argb } from '../theme/theme';
-import { glowVariables } from './focus_glow';
+import { FramedFocusGlow, glowVariables } from './focus_glow';
 import { usePressGuard, type PressErrorHandler } from './use_press_guard';
 import './icon_button.css';
 
@@ -56,9 +56,7 @@ export function AppIconButton({
       }}
     >
       {icon}
-      <span className="focus-glow-frame">
-        <span className="focus-glow" aria-hidden />
-      </span>
+      <FramedFocusGlow />
     </button>
   );
 }

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { useTheme } from '@mui/material/styles';
-import { placeFocusGlow } from './focus_glow';
+import { FramedFocusGlow, placeFocusGlow } from './focus_glow';
 import './password_eye.css';
 
 // The Material icons' outlined eye, open and struck through (Apache-2.0).
@@ -40,9 +40,7 @@ export function PasswordEye({ visible, onToggle, label, skipInTabOrder }: Passwo
         <svg focusable="false" aria-hidden viewBox="0 0 24 24">
           <path d={visible ? EYE_OPEN : EYE_SHUT} />
         </svg>
-        <span className="focus-glow-frame">
-          <span className="focus-glow" aria-hidden />
-        </span>
+        <FramedFocusGlow />
       </button>
     </div>
   );

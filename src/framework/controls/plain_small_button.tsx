@@ -1,6 +1,6 @@
 import { useMemo, type ButtonHTMLAttributes, type CSSProperties, type ReactNode } from 'react';
 import { alpha, useTheme } from '@mui/material/styles';
-import { placeFocusGlow } from './focus_glow';
+import { FramedFocusGlow, placeFocusGlow } from './focus_glow';
 import './plain_small_button.css';
 
 export interface PlainSmallButtonProps extends Omit<
@@ -57,9 +57,7 @@ export function PlainSmallButton({
     >
       <span className="plain-small-button-icon">{icon}</span>
       {children}
-      <span className="focus-glow-frame">
-        <span className="focus-glow" aria-hidden />
-      </span>
+      <FramedFocusGlow />
     </button>
   );
 }

@@ -42,3 +42,16 @@ export function glowVariables(width: number, height: number): Record<string, str
   const { x, y, size } = glowGeometry(width, height);
   return { '--glow-x': `${x}px`, '--glow-y': `${y}px`, '--glow-size': `${size}px` };
 }
+
+/**
+ * The glow in a frame of the button's shape (root_layout.css), for a button
+ * whose border or shadow must not clip it: its last child, so that it lies
+ * over the label as the toolkit's ripple does.
+ */
+export function FramedFocusGlow() {
+  return (
+    <span className="focus-glow-frame">
+      <span className="focus-glow" aria-hidden />
+    </span>
+  );
+}
